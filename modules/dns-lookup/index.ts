@@ -1,0 +1,12 @@
+import { requireNativeModule } from 'expo-modules-core';
+
+interface DnsLookupNative {
+  lookup(host: string): Promise<string[]>;
+}
+
+const native = requireNativeModule<DnsLookupNative>('DnsLookup');
+
+/** The host's addresses from the device's resolver; rejects with code ERR_DNS_SOCKET when the network is unreachable. */
+export function lookupHost(host: string): Promise<string[]> {
+  return native.lookup(host);
+}

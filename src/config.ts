@@ -1,0 +1,45 @@
+import Constants from 'expo-constants';
+
+import type { FirebaseOptions } from './platform/push/types';
+import { pageOrigin } from './platform/origin';
+
+interface Extra {
+  baseUrl?: string;
+  portalDomain?: string;
+  oneDriveShortHost?: string;
+  oneDriveApiHost?: string;
+  firebase?: Partial<FirebaseOptions>;
+}
+
+const extra: Extra = (Constants.expoConfig?.extra as Extra | undefined) ?? {};
+
+// The Android emulator reaches the development portal on this machine at 10.0.2.2.
+const DEVELOPMENT_PORTAL = 'http://10.0.2.2:8080/';
+
+function withSlash(address: string): string {
+  return address.endsWith('/') ? address : `${address}/`;
+}
+
+/** What the build fixes: the portal, its domain, the OneDrive hosts and the Firebase project. */
+export interface Settings {
+  baseUrl: string;
+  portalDomain: string;
+  oneDriveShortHost: string;
+  oneDriveApiHost: string;
+  firebase: FirebaseOptions;
+}
+
+export const settings: Settings = {
+  baseUrl: withSlash(extra.baseUrl || pageOrigin.baseOfPage() || DEVELOPMENT_PORTAL),
+  portalDomain: extra.portalDomain || 'localhost',
+  oneDriveShortHost: extra.oneDriveShortHost || '1drv.ms',
+  oneDriveApiHost: extra.oneDriveApiHost || 'api.onedrive.com',
+  firebase: {
+    apiKey: extra.firebase?.apiKey ?? '',
+    appId: extra.firebase?.appId ?? '',
+    messagingSenderId: extra.firebase?.messagingSenderId ?? '',
+    projectId: extra.firebase?.projectId ?? '',
+    databaseURL: extra.firebase?.databaseURL ?? '',
+    storageBucket: extra.firebase?.storageBucket ?? '',
+  },
+};

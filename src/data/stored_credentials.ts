@@ -1,0 +1,73 @@
+import { prefs } from '../platform/prefs';
+import type { KeyValueStore } from '../platform/prefs/types';
+import { secureStore } from '../platform/securestore';
+import { globals } from './global_variables';
+
+const LOGIN_ID = 'userLoginID';
+const PASSWORD = 'userLoginPassword';
+const MODE = 'userMode';
+
+/**
+ * A store whose reads see every earlier write of this run, awaited or not: logout writes
+ * the empty credentials and opens a sign-in screen that restores them at once.
+ */
+function writeThrough(store: KeyValueStore): KeyValueStore {
+  const written = new Map<string, string>();
+  return {
+    async get(key) {
+      return written.has(key) ? (written.get(key) as string) : store.get(key);
+    },
+    set(key, value) {
+      written.set(key, value);
+      return store.set(key, value);
+    },
+  };
+}
+
+const preferences = writeThrough(prefs);
+// The password goes only to the platform's secure store.
+const secrets = writeThrough(secureStore);
+
+/** Save: the ID, the password and the mode of a sign-in by button. */
+export async function saveCredentials(staffMode: boolean): Promise<void> {
+  // Every write is issued at once, so that the cache holds all three before any awaits.
+  await Promise.all([
+    preferences.set(LOGIN_ID, globals.activeLoginID),
+    secrets.set(PASSWORD, globals.activePassword),
+    preferences.set(MODE, staffMode ? 'true' : 'false'),
+  ]);
+}
+
+/**
+ * Restore: the stored ID and then the stored password into the globals, stopping at the
+ * first that has no value. True when both were there.
+ */
+export async function restoreCredentials(): Promise<boolean> {
+  const loginID = await preferences.get(LOGIN_ID);
+  if (loginID === null) return false;
+  globals.activeLoginID = loginID;
+  const password = await secrets.get(PASSWORD);
+  if (password === null) return false;
+  globals.activePassword = password;
+  return true;
+}
+
+/** The stored mode: only "false" means a student sign-in; anything else, absence included, staff. */
+export async function restoreStaffMode(): Promise<boolean> {
+  return (await preferences.get(MODE)) !== 'false';
+}
+
+/** Writes the ID and the password in use, without the mode. */
+export async function storeActiveCredentials(): Promise<void> {
+  await Promise.all([
+    preferences.set(LOGIN_ID, globals.activeLoginID),
+    secrets.set(PASSWORD, globals.activePassword),
+  ]);
+}
+
+/** Clear: empties the credentials in use and starts storing them; callers need not wait. */
+export function clearCredentials(): Promise<void> {
+  globals.activeLoginID = '';
+  globals.activePassword = '';
+  return storeActiveCredentials().catch(() => undefined);
+}

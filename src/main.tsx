@@ -1,0 +1,99 @@
+import {
+  DefaultTheme,
+  NavigationContainer,
+  type InitialState,
+  type Theme,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { navigationRef, type RootStackParamList } from './navigation';
+import { AnnouncementPage } from './pages/announcement_page';
+import { BannerPage } from './pages/bannerpage';
+import { BannerPageHome } from './pages/bannerpage_home';
+import { Homepagestaff } from './pages/homePageStaff';
+import { HomePage } from './pages/homepage';
+import { SettingsPage } from './pages/settings_page';
+import { SigninPage } from './pages/signinpage';
+import { WebViewPage } from './pages/webviewpage';
+import { startUp } from './startup';
+import { buildAppBar } from './widgets/appbar_custom';
+import { SnackbarHost } from './widgets/snackbar';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Light, from the grey swatch, on white, with white as the primary colour.
+const theme: Theme = {
+  ...DefaultTheme,
+  dark: false,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: '#ffffff',
+    background: '#ffffff',
+    card: '#fafafa',
+    text: '#212121',
+    border: '#e0e0e0',
+    notification: '#9e9e9e',
+  },
+};
+
+/** The application root; a test may open it on a given stack of screens. */
+export function MyApp({ initialState }: { initialState?: InitialState }) {
+  return (
+    <SafeAreaProvider>
+      <View style={styles.root}>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={theme}
+          initialState={initialState}
+          documentTitle={{ formatter: () => 'Learning Portal' }}
+        >
+          <Stack.Navigator initialRouteName="SigninPage" screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="SigninPage" component={SigninPage} />
+            <Stack.Screen name="HomePage" component={HomePage} />
+            <Stack.Screen name="Homepagestaff" component={Homepagestaff} />
+            <Stack.Screen name="BannerPage" component={BannerPage} />
+            <Stack.Screen name="BannerPageHome" component={BannerPageHome} />
+            <Stack.Screen
+              name="AnnouncementPage"
+              component={AnnouncementPage}
+              options={buildAppBar('Messages')}
+            />
+            <Stack.Screen
+              name="SettingsPage"
+              component={SettingsPage}
+              options={buildAppBar('Settings')}
+            />
+            <Stack.Screen name="WebViewPage" component={WebViewPage} />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <SnackbarHost />
+      </View>
+    </SafeAreaProvider>
+  );
+}
+
+let started: Promise<void> = Promise.resolve();
+
+/** Shows nothing until start-up is done, so that the first screen finds the push token. */
+function Root() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    void started.then(() => setReady(true));
+  }, []);
+  return ready ? <MyApp /> : null;
+}
+
+export function main(): void {
+  // Start-up runs at load, also when the system starts the app only for a background
+  // message; the root is registered at once and shows when start-up is done.
+  started = startUp();
+  registerRootComponent(Root);
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

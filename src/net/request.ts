@@ -1,0 +1,20 @@
+import { globals } from '../data/global_variables';
+import { debugLog } from '../platform/debuglog';
+import { http } from '../platform/http';
+import { decodeReply } from './charset';
+
+export interface PortalReply {
+  status: number;
+  /** The body as text, decoded by the charset the reply names. */
+  text: string;
+}
+
+/**
+ * The one way the app posts to the portal: `baseUrl` and the path with nothing between,
+ * a compact JSON object in the order of `body`, and the status code to the debug log.
+ */
+export async function postPortal(path: string, body: Record<string, string>): Promise<PortalReply> {
+  const reply = await http.postJson(`${globals.baseUrl}${path}`, JSON.stringify(body));
+  debugLog.log(String(reply.status));
+  return { status: reply.status, text: reply.status === 200 ? decodeReply(reply.body, reply.contentType) : '' };
+}

@@ -1,0 +1,41 @@
+import { fetch } from 'expo/fetch';
+
+import { JSON_CONTENT_TYPE, type Http } from './types';
+
+// expo/fetch joins repeated headers in `headers.get`; the separate set-cookie values are
+// only in the raw header list.
+type RawHeaders = [string, string][];
+
+function setCookiesOf(response: Response): string[] {
+  const raw = (response as unknown as { _rawHeaders?: RawHeaders })._rawHeaders;
+  if (Array.isArray(raw)) {
+    return raw.filter(([name]) => name.toLowerCase() === 'set-cookie').map(([, value]) => value);
+  }
+  const joined = response.headers.get('set-cookie');
+  return joined === null ? [] : [joined];
+}
+
+export const http = {
+  readsRedirects: true,
+  async postJson(url, json) {
+    const response = await fetch(url, {
+      method: 'POST',
+      headers: { 'Content-Type': JSON_CONTENT_TYPE },
+      body: json,
+      credentials: 'omit',
+    });
+    return {
+      status: response.status,
+      contentType: response.headers.get('content-type'),
+      body: new Uint8Array(await response.arrayBuffer()),
+    };
+  },
+  async getWithoutRedirect(url) {
+    const response = await fetch(url, { method: 'GET', redirect: 'manual', credentials: 'omit' });
+    return {
+      status: response.status,
+      location: response.headers.get('location'),
+      setCookies: setCookiesOf(response),
+    };
+  },
+} satisfies Http;

@@ -1,0 +1,27 @@
+export interface HttpReply {
+  status: number;
+  /** The reply's Content-Type header, or null when it has none. */
+  contentType: string | null;
+  body: Uint8Array;
+}
+
+export interface RedirectReply {
+  status: number;
+  location: string | null;
+  /** Every set-cookie value, in the order received. */
+  setCookies: string[];
+}
+
+export interface Http {
+  /**
+   * Whether a redirect reply can be read ("location", "set-cookie"). A browser hides both
+   * from the page, so there a protected file goes to its viewer at its protected address.
+   */
+  readsRedirects: boolean;
+  /** POST of a JSON text with the one header the portal expects; no time limit. */
+  postJson(url: string, json: string): Promise<HttpReply>;
+  /** GET with no headers of our own, redirects not followed and no cookie store. */
+  getWithoutRedirect(url: string): Promise<RedirectReply>;
+}
+
+export const JSON_CONTENT_TYPE = 'application/json; charset=UTF-8';

@@ -1,0 +1,18 @@
+import type { UrlLauncher } from './types';
+
+function openTab(url: string): void {
+  const tab = window.open(url, '_blank', 'noopener,noreferrer');
+  if (tab === null) throw new Error(`The browser refused to open ${url}`);
+}
+
+export const urlLauncher = {
+  async canOpen(url) {
+    return /^(https?|mailto|tel):/i.test(url);
+  },
+  async openExternal(url) {
+    openTab(url);
+  },
+  async openInBrowserView(url) {
+    openTab(url);
+  },
+} satisfies UrlLauncher;
