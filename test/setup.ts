@@ -1,29 +1,29 @@
 // The one place where tests swap the platform for fakes. HTTP stays real: it runs on
 // Node's own client against the development portal on 127.0.0.1.
-import { lines } from './fakes/debugLog';
-import { resetPlatform } from './fakes/platform';
-import { pushState } from './fakes/push';
-import { prefs, secureStore } from './fakes/stores';
+// Factories hand out the one instance of each fake, so that a test that restarts the app
+// with jest.isolateModules still sees the same device.
+import * as mockDebugLog from './fakes/debugLog';
+import * as mockPlatform from './fakes/platform';
+import * as mockPush from './fakes/push';
+import * as mockStores from './fakes/stores';
 
 jest.mock('../src/platform/http', () => jest.requireActual('../src/platform/http/node'));
-jest.mock('../src/platform/debuglog', () => jest.requireActual('./fakes/debugLog'));
-jest.mock('../src/platform/prefs', () => ({ prefs: jest.requireActual('./fakes/stores').prefs }));
-jest.mock('../src/platform/securestore', () => ({
-  secureStore: jest.requireActual('./fakes/stores').secureStore,
-}));
-jest.mock('../src/platform/push', () => jest.requireActual('./fakes/push'));
-jest.mock('../src/platform/notifications', () => jest.requireActual('./fakes/platform'));
-jest.mock('../src/platform/orientation', () => jest.requireActual('./fakes/platform'));
-jest.mock('../src/platform/urllauncher', () => jest.requireActual('./fakes/platform'));
-jest.mock('../src/platform/dns', () => jest.requireActual('./fakes/platform'));
-jest.mock('../src/platform/backbutton', () => jest.requireActual('./fakes/platform'));
+jest.mock('../src/platform/debuglog', () => mockDebugLog);
+jest.mock('../src/platform/prefs', () => ({ prefs: mockStores.prefs }));
+jest.mock('../src/platform/securestore', () => ({ secureStore: mockStores.secureStore }));
+jest.mock('../src/platform/push', () => mockPush);
+jest.mock('../src/platform/notifications', () => mockPlatform);
+jest.mock('../src/platform/orientation', () => mockPlatform);
+jest.mock('../src/platform/urllauncher', () => mockPlatform);
+jest.mock('../src/platform/dns', () => mockPlatform);
+jest.mock('../src/platform/backbutton', () => mockPlatform);
 
 beforeEach(() => {
-  lines.length = 0;
-  prefs.reset();
-  secureStore.reset();
-  pushState.calls = [];
-  pushState.token = 'test-push-token';
-  pushState.backgroundHandler = undefined;
-  resetPlatform();
+  mockDebugLog.lines.length = 0;
+  mockStores.prefs.reset();
+  mockStores.secureStore.reset();
+  mockPush.pushState.calls = [];
+  mockPush.pushState.token = 'test-push-token';
+  mockPush.pushState.backgroundHandler = undefined;
+  mockPlatform.resetPlatform();
 });

@@ -1,0 +1,100 @@
+import { prefs, secureStore } from '../../test/fakes/stores';
+import { lines } from '../../test/fakes/debugLog';
+
+type Credentials = typeof import('./stored_credentials');
+type Globals = typeof import('./global_variables');
+
+/** A fresh process: new module state, the same device stores. */
+function startApp(): Credentials & Globals {
+  let loaded!: Credentials & Globals;
+  jest.isolateModules(() => {
+    loaded = { ...require('./stored_credentials'), ...require('./global_variables') };
+  });
+  return loaded;
+}
+
+describe('stored credentials', () => {
+  test('first start after installation restores nothing', async () => {
+    const app = startApp();
+    await expect(app.restoreCredentials()).resolves.toBe(false);
+    expect(app.globals.activeLoginID).toBe('');
+    expect(app.globals.activePassword).toBe('');
+  });
+
+  test('save writes the ID and the mode to the preferences and the password only to the secure store', async () => {
+    const app = startApp();
+    app.globals.activeLoginID = 'ST042';
+    app.globals.activePassword = 'pa55';
+    await app.saveCredentials(false);
+    expect(Object.fromEntries(prefs.saved)).toEqual({ userLoginID: 'ST042', userMode: 'false' });
+    expect(Object.fromEntries(secureStore.saved)).toEqual({ userLoginPassword: 'pa55' });
+    expect(lines.join('\n')).not.toContain('pa55');
+  });
+
+  test('the next start restores what was saved', async () => {
+    const first = startApp();
+    first.globals.activeLoginID = 'ST042';
+    first.globals.activePassword = 'pa55';
+    await first.saveCredentials(true);
+
+    const next = startApp();
+    await expect(next.restoreCredentials()).resolves.toBe(true);
+    expect([next.globals.activeLoginID, next.globals.activePassword]).toEqual(['ST042', 'pa55']);
+    await expect(next.restoreStaffMode()).resolves.toBe(true);
+  });
+
+  test('a stored ID without a password sets only the ID', async () => {
+    prefs.saved.set('userLoginID', 'ST042');
+    const app = startApp();
+    await expect(app.restoreCredentials()).resolves.toBe(false);
+    expect([app.globals.activeLoginID, app.globals.activePassword]).toEqual(['ST042', '']);
+  });
+
+  test.each([
+    [undefined, true],
+    ['true', true],
+    ['false', false],
+    ['FALSE', true],
+  ])('a stored mode of %p means staff: %p', async (mode, staff) => {
+    if (mode !== undefined) prefs.saved.set('userMode', mode);
+    await expect(startApp().restoreStaffMode()).resolves.toBe(staff);
+  });
+
+  test('a read right after unawaited writes sees the new values in both stores', async () => {
+    const app = startApp();
+    app.globals.activeLoginID = 'ST042';
+    app.globals.activePassword = 'pa55';
+    prefs.holdWrites = true;
+    secureStore.holdWrites = true;
+    void app.saveCredentials(false);
+    app.globals.activeLoginID = '';
+    app.globals.activePassword = '';
+    await expect(app.restoreCredentials()).resolves.toBe(true);
+    expect([app.globals.activeLoginID, app.globals.activePassword]).toEqual(['ST042', 'pa55']);
+    expect(prefs.saved.size).toBe(0);
+    prefs.releaseWrites();
+    secureStore.releaseWrites();
+  });
+
+  test('clear empties the credentials at once, stores "" for both and keeps the mode', async () => {
+    const app = startApp();
+    app.globals.activeLoginID = 'ST042';
+    app.globals.activePassword = 'pa55';
+    await app.saveCredentials(true);
+
+    prefs.holdWrites = true;
+    secureStore.holdWrites = true;
+    void app.clearCredentials();
+    expect([app.globals.activeLoginID, app.globals.activePassword]).toEqual(['', '']);
+    app.globals.activeLoginID = 'stale';
+    await expect(app.restoreCredentials()).resolves.toBe(true);
+    expect([app.globals.activeLoginID, app.globals.activePassword]).toEqual(['', '']);
+
+    prefs.releaseWrites();
+    secureStore.releaseWrites();
+    await Promise.resolve();
+    expect(prefs.saved.get('userLoginID')).toBe('');
+    expect(secureStore.saved.get('userLoginPassword')).toBe('');
+    expect(prefs.saved.get('userMode')).toBe('true');
+  });
+});

@@ -1,0 +1,56 @@
+import { lines } from '../test/fakes/debugLog';
+import { channels, notificationChannels } from '../test/fakes/platform';
+import { pushState } from '../test/fakes/push';
+import { globals } from './data/global_variables';
+import { NOTIFICATION_CHANNEL, startUp } from './startup';
+
+describe('start-up', () => {
+  beforeEach(() => {
+    globals.pushToken = '';
+  });
+
+  test('runs its steps in order and leaves the token for the first screen', async () => {
+    await startUp();
+    expect(pushState.calls).toEqual([
+      'initialize',
+      'setBackgroundMessageHandler',
+      'requestForegroundPresentation',
+      'getToken',
+    ]);
+    expect(channels.existing).toEqual([NOTIFICATION_CHANNEL]);
+    expect(globals.pushToken).toBe('test-push-token');
+  });
+
+  test('a channel from an earlier start is left as it is', async () => {
+    channels.existing = [{ id: 'high_important_channel', name: 'Old name' }];
+    await startUp();
+    expect(channels.existing).toEqual([{ id: 'high_important_channel', name: 'Old name' }]);
+  });
+
+  test('a platform without notification channels skips that step and goes on', async () => {
+    const spy = jest.spyOn(notificationChannels, 'createIfMissing');
+    Object.assign(notificationChannels, { hasAndroidPart: false });
+    try {
+      await startUp();
+      expect(spy).not.toHaveBeenCalled();
+      expect(globals.pushToken).toBe('test-push-token');
+    } finally {
+      Object.assign(notificationChannels, { hasAndroidPart: true });
+    }
+  });
+
+  test('without a token the app still starts, with an empty token and the error in the log', async () => {
+    pushState.token = new Error('SERVICE_NOT_AVAILABLE');
+    await expect(startUp()).resolves.toBeUndefined();
+    expect(globals.pushToken).toBe('');
+    expect(lines).toContain('Push token: Error: SERVICE_NOT_AVAILABLE');
+  });
+
+  test('a background message only adds its id to the log', async () => {
+    await startUp();
+    const before = { ...globals };
+    await pushState.backgroundHandler?.({ messageId: '0:1700000000%abc' });
+    expect(lines).toContain('Message: 0:1700000000%abc');
+    expect({ ...globals }).toEqual(before);
+  });
+});
