@@ -6,7 +6,15 @@ import * as mockDebugLog from './fakes/debugLog';
 import * as mockPlatform from './fakes/platform';
 import * as mockPush from './fakes/push';
 import * as mockStores from './fakes/stores';
+import * as mockWebView from './fakes/webview';
 
+// undici reads this when it loads; React Native's stand-in for `performance` lacks it.
+if (!('markResourceTiming' in performance)) {
+  Object.assign(performance, { markResourceTiming: () => undefined });
+}
+jest.mock('react-native-safe-area-context', () =>
+  jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 jest.mock('../src/platform/http', () => jest.requireActual('../src/platform/http/node'));
 jest.mock('../src/platform/debuglog', () => mockDebugLog);
 jest.mock('../src/platform/prefs', () => ({ prefs: mockStores.prefs }));
@@ -17,6 +25,7 @@ jest.mock('../src/platform/orientation', () => mockPlatform);
 jest.mock('../src/platform/urllauncher', () => mockPlatform);
 jest.mock('../src/platform/dns', () => mockPlatform);
 jest.mock('../src/platform/backbutton', () => mockPlatform);
+jest.mock('../src/platform/webview', () => mockWebView);
 
 beforeEach(() => {
   mockDebugLog.lines.length = 0;

@@ -1,31 +1,27 @@
 // Reading a decoded reply by position and key: a position or key that is not there, or a
 // value of another type, fails the exchange with an error that says which.
 
-export type JsonRecord = Record<string, unknown>;
-
-function isObject(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { isJsonObject, type JsonObject } from './json';
 
 export function asArray(value: unknown, what = 'The reply'): unknown[] {
   if (!Array.isArray(value)) throw new Error(`${what} is not a JSON array`);
   return value;
 }
 
-export function objectAt(reply: unknown[], index: number): JsonRecord {
+export function objectAt(reply: unknown[], index: number): JsonObject {
   if (index >= reply.length) throw new Error(`The reply has no element ${index}`);
   const element = reply[index];
-  if (!isObject(element)) throw new Error(`Element ${index} of the reply is not a JSON object`);
+  if (!isJsonObject(element)) throw new Error(`Element ${index} of the reply is not a JSON object`);
   return element;
 }
 
-export function textOf(object: JsonRecord, key: string): string {
+export function textOf(object: JsonObject, key: string): string {
   const value = object[key];
   if (typeof value !== 'string') throw new Error(`"${key}" of the reply is not a text`);
   return value;
 }
 
-export function listOf(object: JsonRecord, key: string): unknown[] {
+export function listOf(object: JsonObject, key: string): unknown[] {
   return asArray(object[key], `"${key}" of the reply`);
 }
 

@@ -1,0 +1,88 @@
+import { startPortal, type Portal } from '../../portal/testing';
+import { makeTeacher, toJsonText } from '../../test/fixtures/records';
+import { lines } from '../../test/fakes/debugLog';
+import { resetSession } from '../../test/session';
+import { lists } from '../data/classdatavariables';
+import { globals } from '../data/global_variables';
+import { currentStatus, showStatus } from '../widgets/snackbar';
+import { myiv, sendTeacherSignInData } from './staffData';
+
+const PATH = 'connect/appStaffDataApi.php';
+let portal: Portal;
+
+beforeAll(async () => {
+  portal = await startPortal();
+});
+afterAll(() => portal.stop());
+
+const openStaffHome = jest.fn();
+
+beforeEach(async () => {
+  await portal.reset();
+  resetSession(portal.baseUrl);
+  openStaffHome.mockClear();
+  showStatus('');
+  globals.activeLoginID = 'TR100';
+  globals.activePassword = 'teach';
+  globals.isLoading = true;
+});
+
+function answer(body: string) {
+  return portal.fault(PATH, { kind: 'reply', status: 200, contentType: 'application/json; charset=utf-8', body });
+}
+
+describe('the staff exchange', () => {
+  test('draws a new session number for each sign-in and sends it as the device token', async () => {
+    await answer(toJsonText([{ msg: 'Hello' }]));
+    await sendTeacherSignInData(openStaffHome);
+    const first = globals.sessionNo;
+    await sendTeacherSignInData(openStaffHome);
+    const requests = await portal.requests(PATH);
+    expect(requests.map((request) => request.body)).toEqual([
+      `{"userLoginID":"TR100","userLoginPassword":"teach","deviceToken":"${first}"}`,
+      `{"userLoginID":"TR100","userLoginPassword":"teach","deviceToken":"${globals.sessionNo}"}`,
+    ]);
+    expect(first).toMatch(/^(0|[1-9]\d{0,8})$/);
+  });
+
+  test('a success keeps the first profile, shows the message and opens the staff home', async () => {
+    await answer(toJsonText([{ msg: 'Welcome' }, { teacherData: [makeTeacher({ name: 'Ruth' }), makeTeacher({ name: 'Other' })] }]));
+    await sendTeacherSignInData(openStaffHome);
+    expect(lists.teacherData?.name).toBe('Ruth');
+    expect([globals.isLoading, globals.statusMessage, currentStatus()]).toEqual([false, 'Welcome', 'Welcome']);
+    expect(openStaffHome).toHaveBeenCalledTimes(1);
+    expect(lines.join('\n')).not.toContain('teach"');
+  });
+
+  test('a one-element reply shows its message and stays on the sign-in screen', async () => {
+    await answer(toJsonText([{ msg: 'Invalid Login ID or Password' }]));
+    await sendTeacherSignInData(openStaffHome);
+    expect(currentStatus()).toBe('Invalid Login ID or Password');
+    expect(globals.isLoading).toBe(false);
+    expect(openStaffHome).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['status 500', { kind: 'status' as const, status: 500 }],
+    ['a body that is not JSON', { kind: 'notJson' as const }],
+    ['a dropped connection', { kind: 'drop' as const }],
+  ])('%s only brings the form back', async (_case, fault) => {
+    await portal.fault(PATH, fault);
+    await sendTeacherSignInData(openStaffHome);
+    expect([globals.isLoading, currentStatus(), globals.statusMessage]).toEqual([false, '', '']);
+    expect(openStaffHome).not.toHaveBeenCalled();
+  });
+
+  test('an empty profile list shows the message but opens nothing', async () => {
+    await answer(toJsonText([{ msg: 'Welcome' }, { teacherData: [] }]));
+    await sendTeacherSignInData(openStaffHome);
+    expect([globals.isLoading, currentStatus()]).toEqual([false, 'Welcome']);
+    expect(lists.teacherData).toBeUndefined();
+    expect(openStaffHome).not.toHaveBeenCalled();
+  });
+
+  test('myiv stays within 0 and 999999999', () => {
+    const draws = Array.from({ length: 1000 }, myiv);
+    expect(draws.every((n) => Number.isInteger(n) && n >= 0 && n < 1_000_000_000)).toBe(true);
+  });
+});

@@ -1,0 +1,92 @@
+import { Fragment } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { classDataVariables } from '../data/classdatavariables';
+import { globals } from '../data/global_variables';
+import { clearCredentials } from '../data/stored_credentials';
+import type { ScreenProps } from '../navigation';
+import { debugLog } from '../platform/debuglog';
+import { screenOrientation } from '../platform/orientation';
+import { urlLauncher } from '../platform/urllauncher';
+import { APP_DARK } from '../widgets/appbar_custom';
+
+export const CHANGE_PASSWORD = 'Change Password? ';
+export const LOGOUT = 'Logout ';
+
+/** The portal's registration page, where a student also changes the password. */
+function changePassword(): void {
+  const address = `${globals.baseUrl}UserPortal/studentregistration.php`;
+  urlLauncher.openInBrowserView(address).catch(() => debugLog.log(`Could not launch ${address}`));
+}
+
+function Divider() {
+  return <View style={styles.divider} />;
+}
+
+/** The signed-in student's profile, with the password page and the logout. */
+export function SettingsPage({ navigation }: ScreenProps<'SettingsPage'>) {
+  // Read afresh on every build, so the rows follow a home refresh that replaced the list.
+  const [user] = classDataVariables.use().userList;
+  const rows = [
+    `Name: ${user?.name ?? ''}`,
+    `Login ID: ${user?.loginID ?? ''}`,
+    `DOB: ${user?.dob ?? ''}`,
+    `Class: ${user?.className ?? ''}`,
+    `Church: ${user?.churchName ?? ''}`,
+    `Phone: ${user?.phone ?? ''}`,
+  ];
+
+  const logout = () => {
+    // The new sign-in screen reads the emptied credentials at once, so the write is not awaited.
+    void clearCredentials();
+    // Every other screen goes, so back cannot return to the student side.
+    navigation.reset({ index: 0, routes: [{ name: 'SigninPage' }] });
+  };
+
+  return (
+    <View
+      style={styles.root}
+      testID="SettingsPage"
+      onLayout={() => screenOrientation.setUp('portraitAndLandscape')}
+    >
+      <ScrollView
+        alwaysBounceVertical
+        overScrollMode="always"
+        contentContainerStyle={styles.content}
+      >
+        {rows.map((row) => (
+          <Fragment key={row}>
+            <Text style={[styles.text, styles.row]}>{row}</Text>
+            <Divider />
+          </Fragment>
+        ))}
+        <Pressable
+          style={styles.row}
+          onPress={changePassword}
+          accessibilityRole="button"
+          accessibilityLabel="Change Password?"
+        >
+          <Text style={styles.text}>{CHANGE_PASSWORD}</Text>
+        </Pressable>
+        <Divider />
+        <Pressable
+          style={styles.row}
+          onPress={logout}
+          accessibilityRole="button"
+          accessibilityLabel="Logout"
+        >
+          <Text style={styles.text}>{LOGOUT}</Text>
+        </Pressable>
+        <Divider />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: APP_DARK },
+  content: { flexGrow: 1 },
+  row: { paddingHorizontal: 16, paddingVertical: 14 },
+  text: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#ffffff' },
+});

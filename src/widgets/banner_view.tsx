@@ -1,0 +1,164 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  type ImageLoadEvent,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { lists } from '../data/classdatavariables';
+import { fetchProtectedFile } from '../net/protectedLink';
+import { debugLog } from '../platform/debuglog';
+
+const FAINT_WHITE = 'rgba(255, 255, 255, 0.7)';
+
+export const BANNER_LOADING = 'Loading...';
+export const BANNER_FAILED = 'Error: Failed to open the Image.';
+
+type Fetch =
+  | { state: 'running' }
+  | { state: 'failed' }
+  | { state: 'done'; img: string; cookie: string };
+
+interface Size {
+  width: number;
+  height: number;
+}
+
+/**
+ * The natural size of a loaded image. The phone reports it on the event's source;
+ * react-native-web hands over the DOM load event, whose target is the image itself.
+ */
+function naturalSize(event: ImageLoadEvent): Size | null {
+  const native = event.nativeEvent as Partial<ImageLoadEvent['nativeEvent']> & {
+    target?: { naturalWidth?: number; naturalHeight?: number };
+  };
+  const width = native.source?.width ?? native.target?.naturalWidth;
+  const height = native.source?.height ?? native.target?.naturalHeight;
+  return width && height ? { width, height } : null;
+}
+
+/** The banner image at its natural size, scaled down to the screen's width when it is wider. */
+function BannerImage({ img, cookie }: { img: string; cookie: string }) {
+  const { width: screenWidth } = useWindowDimensions();
+  const [natural, setNatural] = useState<Size | null>(null);
+  const width = natural === null ? 1 : Math.min(natural.width, screenWidth);
+  const height = natural === null ? 1 : (natural.height * width) / natural.width;
+  return (
+    <Image
+      testID="bannerImage"
+      accessibilityLabel="Banner"
+      accessibilityRole="image"
+      // The resource area serves the file only to the cookie of the portal's redirect.
+      source={{ uri: img, headers: cookie ? { cookie } : undefined }}
+      style={{ width, height }}
+      onLoad={(event) => setNatural(naturalSize(event))}
+    />
+  );
+}
+
+function Content({ fetch }: { fetch: Fetch }) {
+  switch (fetch.state) {
+    case 'running':
+      return (
+        <>
+          <ActivityIndicator
+            testID="bannerSpinner"
+            color={FAINT_WHITE}
+            size={60}
+            style={styles.spinner}
+          />
+          <Text style={styles.label}>{BANNER_LOADING}</Text>
+        </>
+      );
+    case 'failed':
+      return (
+        <>
+          <MaterialIcons name="error" size={60} color="red" accessibilityLabel="Error" />
+          <Text style={styles.label}>{BANNER_FAILED}</Text>
+        </>
+      );
+    case 'done':
+      // The link always holds at least "?", so an empty one means there is nothing to load.
+      return fetch.img === '' ? null : <BannerImage img={fetch.img} cookie={fetch.cookie} />;
+  }
+}
+
+/**
+ * The body of the two banner screens, which differ only in where close leads. The close
+ * button lies beneath the content, so a banner that reaches the top-right corner covers it.
+ */
+export function BannerView({ testID, onClose }: { testID: string; onClose: () => void }) {
+  const [fetch, setFetch] = useState<Fetch>({ state: 'running' });
+  // The direct address of the banner; keeps its earlier value when a fetch fails.
+  const _img = useRef('');
+
+  useEffect(() => {
+    let open = true;
+    const getImageCookie = async (): Promise<string> => {
+      const [firstUser] = lists.userList;
+      if (firstUser === undefined) throw new Error('No student to show a banner for');
+      const { link, cookie, status } = await fetchProtectedFile(firstUser.bannerad, '');
+      debugLog.log(String(status));
+      _img.current = link;
+      return cookie;
+    };
+    getImageCookie().then(
+      (cookie) => {
+        if (open) setFetch({ state: 'done', img: _img.current, cookie });
+      },
+      (error: unknown) => {
+        debugLog.log(String(error));
+        if (open) setFetch({ state: 'failed' });
+      },
+    );
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  return (
+    <SafeAreaView style={styles.root} testID={testID}>
+      <View style={styles.area}>
+        <Pressable
+          style={styles.close}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          hitSlop={8}
+        >
+          <MaterialIcons name="close" size={24} color={FAINT_WHITE} />
+        </Pressable>
+        <View style={styles.content}>
+          <Content fetch={fetch} />
+        </View>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#000000' },
+  // Both layers are placed within the safe area, not under the system bars.
+  area: { flex: 1 },
+  close: { position: 'absolute', top: 10, right: 10 },
+  content: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    // Taps beside the image reach the close button beneath.
+    pointerEvents: 'box-none',
+  },
+  spinner: { width: 60, height: 60 },
+  label: { marginTop: 16, color: FAINT_WHITE },
+});
