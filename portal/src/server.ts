@@ -1,0 +1,130 @@
+import { stat } from 'node:fs/promises';
+import { resolve, sep } from 'node:path';
+
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+
+import { CONTROL_PREFIX, registerControl } from './control';
+import { type LoggedRequest, RequestLog } from './devlog';
+import { registerEndpoints } from './endpoints';
+import { Faults } from './faults';
+import { registerFiles } from './files';
+import { corsHeaders, type Portal } from './http';
+import { homePage, registerPages } from './pages';
+import type { Seed } from './seed';
+import { PortalState } from './state';
+import { MAX_UPLOAD_BYTES, registerUpload } from './upload';
+
+export interface PortalOptions {
+  seed: Seed;
+  /** A static web build of the app, served for every GET no portal route takes. */
+  webDir?: string;
+}
+
+export type { Seed };
+
+export function buildPortal(options: PortalOptions): FastifyInstance {
+  const app = Fastify({
+    // The app posts its upload to base + "/connect/...", i.e. "//connect/...".
+    routerOptions: { ignoreDuplicateSlashes: true },
+    // A hung request must not keep close() waiting.
+    forceCloseConnections: true,
+    bodyLimit: 1024 * 1024,
+    logger: false,
+  });
+  const webDir = options.webDir === undefined ? undefined : resolve(options.webDir);
+  const portal: Portal = {
+    seed: options.seed,
+    state: new PortalState(options.seed),
+    faults: new Faults(),
+    log: new RequestLog(),
+    ...(webDir === undefined ? {} : { webDir }),
+  };
+  const reset = () => {
+    portal.state = new PortalState(options.seed);
+    portal.faults.clear();
+    portal.log.clear();
+  };
+
+  // Bodies stay raw text, so a malformed one reaches the endpoint and gets the portal's own
+  // error reply instead of Fastify's 400, and the log keeps exactly what was sent.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
+  app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES } });
+  app.register(fastifyStatic, { root: portal.state.filesDir, serve: false });
+
+  const entries = new WeakMap<FastifyRequest, LoggedRequest>();
+  const logged = (request: FastifyRequest) => entries.get(request);
+  const isControl = (url: string) => url.replace(/^\/{2,}/, '/').startsWith(CONTROL_PREFIX);
+
+  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+    if (isControl(request.url)) return;
+    entries.set(request, portal.log.add(request.method, request.url, request.headers));
+    if (request.method === 'OPTIONS' && request.headers.origin) {
+      const asked = request.headers['access-control-request-headers'];
+      return reply
+        .code(204)
+        .headers({
+          ...corsHeaders(request),
+          'access-control-allow-methods': 'GET, POST, OPTIONS',
+          'access-control-allow-headers': typeof asked === 'string' ? asked : 'content-type',
+          'access-control-max-age': '600',
+        })
+        .send();
+    }
+  });
+  app.addHook('preHandler', async (request: FastifyRequest) => {
+    const entry = entries.get(request);
+    if (entry && typeof request.body === 'string') entry.body = request.body;
+  });
+  app.addHook('onSend', async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
+    if (!isControl(request.url)) reply.headers(corsHeaders(request));
+    return payload;
+  });
+
+  registerControl(app, portal, reset);
+  registerEndpoints(app, portal);
+  registerUpload(app, portal, logged);
+  registerFiles(app, portal);
+  registerPages(app, portal);
+
+  app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
+    if (request.method === 'GET' || request.method === 'HEAD') {
+      const path = (request.url.split('?')[0] ?? '/').replace(/\/{2,}/g, '/');
+      if (path === '/') {
+        if (portal.webDir) return reply.sendFile('index.html', portal.webDir);
+        return reply.type('text/html; charset=utf-8').send(homePage(portal));
+      }
+      const file = portal.webDir ? await webFile(portal.webDir, path) : undefined;
+      if (file !== undefined && portal.webDir) return reply.sendFile(file, portal.webDir);
+    }
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+  });
+
+  // Whatever goes wrong inside a route is answered, never left to bring the server down.
+  app.setErrorHandler(async (error: Error & { statusCode?: number }, _request: FastifyRequest, reply: FastifyReply) => {
+    const status = error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
+    return reply.code(status).type('text/plain; charset=utf-8').send(status === 500 ? 'Portal error' : error.message);
+  });
+
+  return app;
+}
+
+/** The file of the web build at this path, if there is one (no fallback to index.html). */
+async function webFile(root: string, urlPath: string): Promise<string | undefined> {
+  let rel: string;
+  try {
+    rel = decodeURIComponent(urlPath).replace(/^\/+/, '');
+  } catch {
+    return undefined;
+  }
+  if (rel === '' || rel.includes('\0') || rel.split('/').some((part) => part === '..')) return undefined;
+  const full = resolve(root, rel);
+  if (!full.startsWith(root + sep)) return undefined;
+  try {
+    return (await stat(full)).isFile() ? rel : undefined;
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,161 @@
+// A portal of a test's own: a child process on a free port, driven through the control API.
+// Plain node:http on purpose: under jest-expo the global fetch is a mock.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { request as httpRequest } from 'node:http';
+import { join, resolve } from 'node:path';
+
+import type { LoggedRequest } from './src/devlog';
+import type { Fault } from './src/faults';
+import type { StateSnapshot } from './src/state';
+
+export type { Fault, LoggedRequest, StateSnapshot };
+export type PortalState = StateSnapshot & { faults: Record<string, Fault> };
+
+export interface Portal {
+  /** e.g. "http://127.0.0.1:40123/" — ends with "/", as the app's base address does. */
+  baseUrl: string;
+  /** Sets (or with null clears) the fault of one endpoint, named as in the request log. */
+  fault(path: string, fault: Fault | null): Promise<void>;
+  clearFaults(): Promise<void>;
+  /** Faults, request log and state back to the seed. */
+  reset(): Promise<void>;
+  requests(path?: string): Promise<LoggedRequest[]>;
+  state(): Promise<PortalState>;
+  stop(): Promise<void>;
+}
+
+export interface StartOptions {
+  /** Seed file, relative to the current directory; the demo seed when left out. */
+  seed?: string;
+  /** A static web build to serve (--web), relative to the current directory. */
+  web?: string;
+  /** How long to wait for the portal to listen, in ms. */
+  startTimeout?: number;
+}
+
+const ROOT = join(__dirname, '..');
+const TSX = join(ROOT, 'node_modules', '.bin', process.platform === 'win32' ? 'tsx.cmd' : 'tsx');
+const MAIN = join(__dirname, 'src', 'main.ts');
+const READY = /Portal listening at (http:\/\/\S+\/)/;
+
+const running = new Set<ChildProcess>();
+// A test that never calls stop() must not leave a portal behind. Besides this, the child exits
+// when its stdin (held by this process) closes, which also covers a killed test process.
+process.once('exit', () => {
+  for (const child of running) child.kill('SIGKILL');
+});
+
+function unref(stream: unknown): void {
+  (stream as { unref?: () => void } | null)?.unref?.();
+}
+
+function call(baseUrl: string, method: 'GET' | 'POST', path: string, body?: unknown): Promise<unknown> {
+  const payload = body === undefined ? undefined : Buffer.from(JSON.stringify(body), 'utf8');
+  return new Promise((resolvePromise, reject) => {
+    const req = httpRequest(
+      new URL(path, baseUrl).toString(),
+      {
+        method,
+        agent: false,
+        headers: payload ? { 'content-type': 'application/json', 'content-length': payload.length } : {},
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          if ((res.statusCode ?? 0) >= 400) {
+            reject(new Error(`portal ${method} ${path}: ${res.statusCode} ${text}`));
+            return;
+          }
+          try {
+            resolvePromise(JSON.parse(text));
+          } catch {
+            reject(new Error(`portal ${method} ${path}: not JSON: ${text}`));
+          }
+        });
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(payload);
+  });
+}
+
+export function startPortal(options: StartOptions = {}): Promise<Portal> {
+  const args = [MAIN, '--port', '0', '--host', '127.0.0.1'];
+  if (options.seed !== undefined) args.push('--seed', resolve(options.seed));
+  if (options.web !== undefined) args.push('--web', resolve(options.web));
+  const child = spawn(TSX, args, {
+    cwd: ROOT,
+    detached: false,
+    stdio: ['pipe', 'pipe', 'pipe'],
+    env: { ...process.env, PORTAL_EXIT_WITH_STDIN: '1' },
+  });
+  running.add(child);
+  const exited = new Promise<void>((done) => child.once('exit', () => done()));
+  void exited.then(() => running.delete(child));
+
+  let stderr = '';
+  child.stderr?.on('data', (chunk: Buffer) => {
+    stderr = (stderr + chunk.toString('utf8')).slice(-4000);
+  });
+
+  return new Promise<Portal>((resolvePromise, reject) => {
+    let stdout = '';
+    const fail = (why: string) => {
+      clearTimeout(timer);
+      child.kill('SIGKILL');
+      reject(new Error(`portal did not start: ${why}\n${stderr}`));
+    };
+    const timer = setTimeout(() => fail('timed out'), options.startTimeout ?? 30_000);
+    const early = (code: number | null) => fail(`exited with ${code}`);
+    child.once('error', (error) => fail(error.message));
+    child.once('exit', early);
+    child.stdout?.on('data', function onData(chunk: Buffer) {
+      stdout += chunk.toString('utf8');
+      const match = READY.exec(stdout);
+      if (!match?.[1]) return;
+      clearTimeout(timer);
+      child.off('exit', early);
+      child.stdout?.off('data', onData);
+      child.stdout?.resume();
+      // From here on the portal must not keep the test process alive by itself.
+      child.unref();
+      unref(child.stdin);
+      unref(child.stdout);
+      unref(child.stderr);
+      resolvePromise(makePortal(match[1], child, exited));
+    });
+  });
+}
+
+function makePortal(baseUrl: string, child: ChildProcess, exited: Promise<void>): Portal {
+  return {
+    baseUrl,
+    async fault(path, fault) {
+      await call(baseUrl, 'POST', '__dev/fault', { path, fault });
+    },
+    async clearFaults() {
+      await call(baseUrl, 'POST', '__dev/faults/clear');
+    },
+    async reset() {
+      await call(baseUrl, 'POST', '__dev/reset');
+    },
+    async requests(path) {
+      const query = path === undefined ? '' : `?path=${encodeURIComponent(path)}`;
+      return (await call(baseUrl, 'GET', `__dev/requests${query}`)) as LoggedRequest[];
+    },
+    async state() {
+      return (await call(baseUrl, 'GET', '__dev/state')) as PortalState;
+    },
+    async stop() {
+      if (child.exitCode !== null || child.signalCode !== null) return;
+      child.stdin?.end();
+      child.kill('SIGTERM');
+      const force = setTimeout(() => child.kill('SIGKILL'), 5_000);
+      await exited;
+      clearTimeout(force);
+    },
+  };
+}

@@ -1,0 +1,147 @@
+import { type Fault, type Portal, startPortal } from '../testing';
+import { type Answer, answerForm, json, postJson, send } from './rawHttp';
+
+let portal: Portal;
+let base: string;
+
+beforeAll(async () => {
+  portal = await startPortal();
+  base = portal.baseUrl;
+});
+afterAll(async () => {
+  await portal?.stop();
+});
+beforeEach(async () => {
+  await portal.reset();
+});
+
+// Replies are read field by field and checked against literal expectations.
+type Json = any;
+
+const APP_DATA = 'connect/appDataApi.php';
+const signIn = () => postJson(base, APP_DATA, '{"userLoginID":"ST042","userLoginPassword":"lamb42","deviceToken":"t"}');
+const announcements = () => postJson(base, 'connect/announcementDataApi.php', '{"classid":"7"}');
+const videoUpdate = () =>
+  postJson(base, 'connect/videoUpdateApi.php', '{"userID":"1042","weekID":"1","videoCompleted":"0","videoposition":"3"}');
+const staff = () => postJson(base, 'connect/appStaffDataApi.php', '{"userLoginID":"TC101","userLoginPassword":"shepherd1","deviceToken":"1"}');
+const uploadOpenExam = () => {
+  const form = answerForm('1042', '7', '18', 'u-ST042ex-18a.pdf', Buffer.from('%PDF-1.4\n'));
+  return send(base, '/connect/uploadfilerest.php', { body: form.body, headers: { 'content-type': form.contentType } });
+};
+const protectedPdf = () => send(base, 'protected/pdf/week1');
+
+const isJson = (text: string) => {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+const THREE_ELEMENTS = '[{"msg":"Login Successful"},{"teacherData":[]},{"extra":1}]';
+
+describe('each fault changes the reply the way it says', () => {
+  test.each<[string, string, Fault, () => Promise<Answer>, (a: Answer) => void]>([
+    ['status 500', APP_DATA, { kind: 'status', status: 500 }, signIn, (a) => expect(a.status).toBe(500)],
+    ['status 404', 'connect/announcementDataApi.php', { kind: 'status', status: 404 }, announcements, (a) => expect(a.status).toBe(404)],
+    ['notJson', APP_DATA, { kind: 'notJson' }, signIn, (a) => {
+      expect(a.status).toBe(200);
+      expect(a.text).toMatch(/^<html>/);
+      expect(isJson(a.text)).toBe(false);
+    }],
+    ['wrongShape: object instead of array', APP_DATA, { kind: 'wrongShape' }, signIn, (a) => {
+      const body = json(a) as Json;
+      expect(Array.isArray(body)).toBe(false);
+      expect(body).toMatchObject({ error: false });
+    }],
+    ['wrongShape: array instead of object', '/connect/uploadfilerest.php', { kind: 'wrongShape' }, uploadOpenExam, (a) => {
+      expect(json(a)).toEqual([{ error: false, msg: 'File uploaded successfully', request: false }]);
+    }],
+    ['wrongType: a number as a string', APP_DATA, { kind: 'wrongType' }, signIn, (a) => {
+      const body = json(a) as Json;
+      expect(body[1].userData[0].id).toBe('1042');
+      expect(body[2].weeklyData[0].id).toBe(0);
+    }],
+    ['wrongType in a reply without numbers', 'connect/videoUpdateApi.php', { kind: 'wrongType' }, videoUpdate, (a) => {
+      expect(json(a)).toEqual([{ error: 'false', msg: 'Video progress updated' }]);
+    }],
+    ['noCharset', 'connect/announcementDataApi.php', { kind: 'noCharset' }, announcements, (a) => {
+      expect(a.headers['content-type']).toBe('application/json');
+      expect(a.text).toContain('Harvest Fête');
+    }],
+    ['reply with a content type', 'connect/appStaffDataApi.php', { kind: 'reply', status: 200, contentType: 'application/json; charset=utf-8', body: THREE_ELEMENTS }, staff, (a) => {
+      expect(a.headers['content-type']).toBe('application/json; charset=utf-8');
+      expect(a.text).toBe(THREE_ELEMENTS);
+    }],
+    ['reply without a content type', APP_DATA, { kind: 'reply', status: 201, body: '[{"error":"false"}]' }, signIn, (a) => {
+      expect(a.status).toBe(201);
+      expect(a.headers['content-type']).toBeUndefined();
+      expect(a.text).toBe('[{"error":"false"}]');
+    }],
+    ['requestTrue', '/connect/uploadfilerest.php', { kind: 'requestTrue' }, uploadOpenExam, (a) => {
+      expect(json(a)).toEqual({ error: true, msg: 'Time limit is over. Send a request to upload your answer.', request: true });
+    }],
+    ['noLocation', 'protected', { kind: 'noLocation' }, protectedPdf, (a) => {
+      expect(a.status).toBe(200);
+      expect(a.headers.location).toBeUndefined();
+    }],
+    ['status on protected files', 'protected', { kind: 'status', status: 503 }, protectedPdf, (a) => expect(a.status).toBe(503)],
+  ])('%s', async (_name, path, fault, request, check) => {
+    await portal.fault(path, fault);
+    check(await request());
+  });
+
+  test('hang: no answer until the client gives up, other endpoints unaffected', async () => {
+    await portal.fault(APP_DATA, { kind: 'hang' });
+    await expect(send(base, APP_DATA, { body: '{}', timeoutMs: 400 })).rejects.toThrow('timeout');
+    expect((await announcements()).status).toBe(200);
+  });
+
+  test('drop: the socket closes without a reply', async () => {
+    await portal.fault('protected', { kind: 'drop' });
+    await expect(protectedPdf()).rejects.toThrow(/socket hang up|ECONNRESET/);
+    expect((await signIn()).status).toBe(200);
+  });
+});
+
+describe('fault lifetime', () => {
+  test('a fault stays until cleared, clearFaults or reset', async () => {
+    const status = async () => (await signIn()).status;
+    const fail: Fault = { kind: 'status', status: 500 };
+
+    await portal.fault(APP_DATA, fail);
+    expect([await status(), await status()]).toEqual([500, 500]);
+    await portal.fault(APP_DATA, null);
+    expect(await status()).toBe(200);
+
+    await portal.fault(APP_DATA, fail);
+    await portal.clearFaults();
+    expect(await status()).toBe(200);
+
+    await portal.fault(APP_DATA, fail);
+    await portal.reset();
+    expect(await status()).toBe(200);
+  });
+
+  test.each<[string, string, unknown]>([
+    ['a kind that does not fit the endpoint', APP_DATA, { kind: 'noLocation' }],
+    ['an endpoint without faults', 'privacy.html', { kind: 'hang' }],
+    ['a status out of range', APP_DATA, { kind: 'status', status: 42 }],
+    ['a reply without a body', APP_DATA, { kind: 'reply', status: 200 }],
+  ])('the control API refuses %s', async (_name, path, fault) => {
+    await expect(portal.fault(path, fault as Fault)).rejects.toThrow(/400/);
+  });
+});
+
+test('stop() ends a portal even while a request hangs', async () => {
+  const own = await startPortal();
+  await own.fault(APP_DATA, { kind: 'hang' });
+  const pending = send(own.baseUrl, APP_DATA, { body: '{}' });
+  const outcome = pending.then(
+    () => 'answered',
+    () => 'closed',
+  );
+  await own.stop();
+  expect(await outcome).toBe('closed');
+});
