@@ -53,7 +53,7 @@ function call(baseUrl: string, method: 'GET' | 'POST', path: string, body?: unkn
   const payload = body === undefined ? undefined : Buffer.from(JSON.stringify(body), 'utf8');
   return new Promise((resolvePromise, reject) => {
     const req = httpRequest(
-      new URL(path, baseUrl).toString(),
+      baseUrl + path.replace(/^\//, ''),
       {
         method,
         agent: false,
