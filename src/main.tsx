@@ -19,6 +19,7 @@ import { HomePage } from './pages/homepage';
 import { SettingsPage } from './pages/settings_page';
 import { SigninPage } from './pages/signinpage';
 import { WebViewPage } from './pages/webviewpage';
+import { appLinking } from './platform/linking';
 import { startUp } from './startup';
 import { buildAppBar } from './widgets/appbar_custom';
 import { SnackbarHost } from './widgets/snackbar';
@@ -49,6 +50,7 @@ export function MyApp({ initialState }: { initialState?: InitialState }) {
           ref={navigationRef}
           theme={theme}
           initialState={initialState}
+          linking={appLinking}
           documentTitle={{ formatter: () => 'Learning Portal' }}
         >
           <Stack.Navigator initialRouteName="SigninPage" screenOptions={{ headerShown: false }}>

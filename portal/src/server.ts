@@ -92,7 +92,8 @@ export function buildPortal(options: PortalOptions): FastifyInstance {
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
     if (request.method === 'GET' || request.method === 'HEAD') {
       const path = (request.url.split('?')[0] ?? '/').replace(/\/{2,}/g, '/');
-      if (path === '/') {
+      // The web preview names its screens in the address bar; a reload there gets the app.
+      if (path === '/' || (portal.webDir && APP_SCREENS.test(path))) {
         if (portal.webDir) return reply.sendFile('index.html', portal.webDir);
         return reply.type('text/html; charset=utf-8').send(homePage(portal));
       }
@@ -110,6 +111,8 @@ export function buildPortal(options: PortalOptions): FastifyInstance {
 
   return app;
 }
+
+const APP_SCREENS = /^\/(home|staff|banner|messages|settings|page)(\/banner)?$/;
 
 /** The file of the web build at this path, if there is one (no fallback to index.html). */
 async function webFile(root: string, urlPath: string): Promise<string | undefined> {

@@ -1,0 +1,67 @@
+// Browser runs of the web preview: a portal of the run's own serves the web build, and
+// Debian's Chromium (never a downloaded browser) drives it through playwright-core.
+import { accessSync, constants } from 'node:fs';
+import { delimiter, join } from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { startPortal, type Portal } from '../portal/testing';
+
+const WEB_BUILD = process.env.WEB_BUILD ?? 'dist-web';
+
+/** Chromium from CHROMIUM_PATH, or the first of the usual names on PATH. */
+export function chromiumPath(): string {
+  const candidates = process.env.CHROMIUM_PATH
+    ? [process.env.CHROMIUM_PATH]
+    : (process.env.PATH ?? '')
+        .split(delimiter)
+        .flatMap((dir: string) => ['chromium', 'chromium-browser', 'google-chrome'].map((name) => join(dir, name)));
+  for (const candidate of candidates) {
+    try {
+      accessSync(candidate, constants.X_OK);
+      return candidate;
+    } catch {
+      // try the next one
+    }
+  }
+  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
+}
+
+export interface Session {
+  portal: Portal;
+  browser: Browser;
+  /** A fresh browser profile per test: no stored credentials, no cookies. */
+  newPage(): Promise<{ context: BrowserContext; page: Page }>;
+  close(): Promise<void>;
+}
+
+export async function startSession(): Promise<Session> {
+  const portal = await startPortal({ web: WEB_BUILD });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    // This machine has no network beyond loopback; keep Chromium from reaching out.
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  });
+  return {
+    portal,
+    browser,
+    async newPage() {
+      const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+      const page = await context.newPage();
+      await page.goto(portal.baseUrl);
+      return { context, page };
+    },
+    async close() {
+      await browser.close();
+      await portal.stop();
+    },
+  };
+}
+
+/** Types the credentials and presses "LOG IN". */
+export async function signIn(page: Page, loginID: string, password: string): Promise<void> {
+  await page.getByLabel('User ID').fill(loginID);
+  await page.getByLabel('Password').fill(password);
+  await page.getByRole('button', { name: 'LOG IN' }).click();
+}

@@ -1,0 +1,16 @@
+#!/usr/bin/env bash
+# Phone development: the development portal on every interface of this machine, and Metro
+# with the app's base address pointing at this machine, so a phone on the same network (or
+# the emulator) reaches both.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+address="${PORTAL_HOST_ADDRESS:-$(hostname -I 2>/dev/null | awk '{print $1}')}"
+address="${address:-10.0.2.2}"
+port="${PORTAL_PORT:-8080}"
+
+npx tsx portal/src/main.ts --host 0.0.0.0 --port "$port" &
+portal=$!
+trap 'kill "$portal" 2>/dev/null || true' EXIT
+
+PORTAL_BASE_URL="http://$address:$port/" npx expo start "$@"
