@@ -61,7 +61,7 @@ export async function startSession(): Promise<Session> {
 
 /** Types the credentials and presses "LOG IN". */
 export async function signIn(page: Page, loginID: string, password: string): Promise<void> {
-  await page.getByLabel('User ID').fill(loginID);
-  await page.getByLabel('Password').fill(password);
+  await page.getByRole('textbox', { name: 'User ID' }).fill(loginID);
+  await page.getByRole('textbox', { name: 'Password' }).fill(password);
   await page.getByRole('button', { name: 'LOG IN' }).click();
 }

@@ -50,7 +50,8 @@ export function MyApp({ initialState }: { initialState?: InitialState }) {
           ref={navigationRef}
           theme={theme}
           initialState={initialState}
-          linking={appLinking}
+          linking={appLinking.linking}
+          onStateChange={appLinking.onStateChange}
           documentTitle={{ formatter: () => 'Learning Portal' }}
         >
           <Stack.Navigator initialRouteName="SigninPage" screenOptions={{ headerShown: false }}>

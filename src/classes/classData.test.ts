@@ -309,7 +309,7 @@ describe('whole numbers', () => {
 
 describe('UserClass', () => {
   test('maps the portal keys to its fields, in field order, without gender', () => {
-    const user = new UserClass(decode(makeUser()));
+    const user = new UserClass(decode(makeUser({ bannerad: 'https://portal.example.org/banners/5.png' })));
     expect(Object.entries(user)).toEqual([
       ['id', 1],
       ['loginID', 'student01'],

@@ -8,6 +8,8 @@ type Globals = typeof import('./global_variables');
 function startApp(): Credentials & Globals {
   let loaded!: Credentials & Globals;
   jest.isolateModules(() => {
+    // A restart is a fresh copy of the modules; only require() can load one here.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     loaded = { ...require('./stored_credentials'), ...require('./global_variables') };
   });
   return loaded;

@@ -1,0 +1,63 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { signIn, startSession, type Session } from './harness';
+
+let session: Session;
+
+before(async () => {
+  session = await startSession();
+});
+after(() => session.close());
+
+describe('the banner', () => {
+  it('shows after sign-in through the portal\'s redirect, and close leads to the home', async () => {
+    const { page, context } = await session.newPage();
+    await signIn(page, 'ST051', 'dove51');
+    await page.getByTestId('bannerImage').waitFor();
+    await page.waitForFunction(() =>
+      Array.from(document.querySelectorAll('img')).some((img) => img.complete && img.naturalWidth > 0),
+    );
+    await page.getByRole('button', { name: 'Close' }).click();
+    await page.getByText('Hi, Joël Ferrand').waitFor();
+    await context.close();
+  });
+});
+
+describe('announcements', () => {
+  it('open from the home card, and a link row opens outside the app', async () => {
+    const { page, context } = await session.newPage();
+    await signIn(page, 'ST042', 'lamb42');
+    await page.getByRole('button', { name: /^Latest/ }).click();
+    await page.getByText('Choir practice moved').waitFor();
+
+    // No network here beyond this machine: the outside site answers from the test.
+    await context.route('https://example.org/**', (route) => route.fulfill({ body: 'outside' }));
+    const opened = context.waitForEvent('page');
+    await page.getByRole('link', { name: /Harvest Fête/ }).click();
+    const tab = await opened;
+    await tab.waitForURL('https://example.org/tollhaven/harvest-fete');
+    await context.close();
+  });
+});
+
+describe('settings', () => {
+  it('shows the profile, and logout returns to a sign-in form that stays put', async () => {
+    const { page, context } = await session.newPage();
+    await signIn(page, 'ST042', 'lamb42');
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByText('Name: Mira Castellan').waitFor();
+    await page.getByText('Login ID: ST042').waitFor();
+
+    const signIns = (await session.portal.requests('connect/appDataApi.php')).length;
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await page.getByRole('button', { name: 'LOG IN' }).waitFor();
+    assert.equal(await page.evaluate(() => localStorage.getItem('userLoginID')), '');
+
+    await page.evaluate(() => history.back());
+    await page.getByRole('button', { name: 'LOG IN' }).waitFor();
+    assert.equal(await page.getByText('Hi, Mira Castellan').count(), 0);
+    assert.equal((await session.portal.requests('connect/appDataApi.php')).length, signIns);
+    await context.close();
+  });
+});

@@ -1,0 +1,276 @@
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { useFocusEffect, usePreventRemove } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  Image,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type ImageSourcePropType,
+  type ListRenderItem,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { WeeklyData } from '../classes/classData';
+import { classDataVariables } from '../data/classdatavariables';
+import { globalVariables } from '../data/global_variables';
+import { restoreCredentials } from '../data/stored_credentials';
+import type { ScreenProps } from '../navigation';
+import { sendSignInData } from '../net/appData';
+import { errorText } from '../net/reply';
+import { backButton } from '../platform/backbutton';
+import { debugLog } from '../platform/debuglog';
+import { screenOrientation } from '../platform/orientation';
+import { APP_DARK } from '../widgets/appbar_custom';
+import { showStatus } from '../widgets/snackbar';
+
+export const NO_MESSAGES = 'No Messages';
+export const EXIT_HINT = 'Press back again to exit';
+/** A second back press within this time leaves the app. */
+export const EXIT_PRESS_WINDOW_MS = 2000;
+
+const WEEK_WIDTH = 120;
+
+/** Stack actions that would uncover the sign-in screen beneath. */
+const STACK_BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
+
+/** The pictures that `cImage` names, as bundled with the app. */
+const PICTURES: Record<string, ImageSourcePropType> = {
+  'images/wt1.png': require('../../assets/images/wt1.png'),
+};
+
+/**
+ * The picture of each week's card: the cards take the two `cImage` entries in turn, the
+ * first card the second entry. The strip builds its cards in list order, so the turn is
+ * counted by position; empty slots take no turn.
+ */
+function picturesOf(
+  weeks: readonly WeeklyData[],
+  names: readonly string[],
+): (ImageSourcePropType | undefined)[] {
+  let cards = 0;
+  return weeks.map((week) => {
+    if (week.id === 0) return undefined;
+    cards += 1;
+    const name = names[cards % names.length];
+    return name === undefined ? undefined : PICTURES[name];
+  });
+}
+
+/** Restore of the ID and the password only; the home sends nothing. */
+async function getUserLocalData(): Promise<void> {
+  await restoreCredentials();
+}
+
+/** The student's home: greeting, latest announcement, the weeks' materials and the tiles. */
+export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
+  const { userList, announcementList, weeklyList } = classDataVariables.use();
+  const { cImage } = globalVariables.use();
+  const { width } = useWindowDimensions();
+  const [refreshing, setRefreshing] = useState(false);
+  const currentBackPressTime = useRef<number | undefined>(undefined);
+
+  useEffect(() => {
+    getUserLocalData().catch((error: unknown) => debugLog.log(errorText(error)));
+  }, []);
+
+  useEffect(() => {
+    // Going back from here would reveal the sign-in screen underneath.
+    navigation.setOptions({ gestureEnabled: false });
+  }, [navigation]);
+
+  // The first press only hints; a second one soon after leaves the app.
+  const onBack = useCallback(() => {
+    const now = Date.now();
+    const previous = currentBackPressTime.current;
+    if (previous !== undefined && now - previous < EXIT_PRESS_WINDOW_MS) {
+      backButton.exitApp();
+    } else {
+      currentBackPressTime.current = now;
+      showStatus(EXIT_HINT);
+    }
+    return true;
+  }, []);
+
+  // Only while the home is on top: a screen pushed over it handles back itself.
+  useFocusEffect(useCallback(() => backButton.subscribe(onBack), [onBack]));
+
+  // A back action of the stack itself (the browser's back button in the web preview) is
+  // the same back press; a reset, as the logout does, still goes through.
+  usePreventRemove(true, ({ data }) => {
+    if (STACK_BACK_ACTIONS.has(data.action.type)) onBack();
+    else navigation.dispatch(data.action);
+  });
+
+  const refresh = async () => {
+    setRefreshing(true);
+    await sendSignInData({
+      openBanner: () => navigation.push('BannerPageHome'),
+      // The home is already showing.
+      openHome: () => {},
+    });
+    setRefreshing(false);
+  };
+
+  const [user] = userList;
+  const [latest] = announcementList;
+
+  const pictures = picturesOf(weeklyList, cImage);
+
+  const renderWeek: ListRenderItem<WeeklyData> = ({ item, index }) => {
+    // A week with id 0 keeps its place in the strip but shows nothing.
+    if (item.id === 0) return <View style={styles.week} testID={`week-${index}`} />;
+    const picture = pictures[index];
+    return (
+      <View style={styles.week} testID={`week-${index}`}>
+        {/* Opens the week's material once that screen exists. */}
+        <View style={styles.weekCard} accessible accessibilityLabel={item.week_name}>
+          {picture !== undefined && (
+            <Image source={picture} style={styles.weekPicture} resizeMode="cover" />
+          )}
+        </View>
+        <Text style={styles.weekName}>{item.week_name}</Text>
+      </View>
+    );
+  };
+
+  return (
+    <SafeAreaView
+      style={styles.root}
+      testID="HomePage"
+      onLayout={() => screenOrientation.setUp('portraitAndLandscape')}
+    >
+      <View style={styles.body}>
+      <ScrollView
+        alwaysBounceVertical
+        bounces
+        overScrollMode="always"
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+        testID="home-list"
+      >
+        <View style={[styles.homeRow, { width: width * 0.9 }]}>
+          <MaterialCommunityIcons name="home-outline" size={24} color="#9e9e9e" />
+          <Text style={styles.homeLabel}>Home</Text>
+        </View>
+        <Text style={styles.greeting}>{`Hi, ${user?.name ?? ''}`}</Text>
+        <Text style={styles.heading}>Notifications</Text>
+        <Pressable
+          style={[styles.announcement, { width: width * 0.9 }]}
+          onPress={() => navigation.push('AnnouncementPage')}
+          accessibilityRole="button"
+          accessibilityLabel={`Latest: ${latest?.title ?? NO_MESSAGES}`}
+        >
+          <View style={styles.latest}>
+            <MaterialIcons name="notifications" size={28} color="#044C86" />
+            <Text style={styles.latestLabel}>Latest</Text>
+          </View>
+          <View style={styles.announcementText}>
+            <Text style={styles.announcementTitle}>{latest?.title ?? NO_MESSAGES}</Text>
+            <Text style={styles.announcementDescription}>{latest?.description ?? ''}</Text>
+          </View>
+        </Pressable>
+        <Text style={styles.heading}>Weekly Materials</Text>
+        <FlatList
+          horizontal
+          data={weeklyList}
+          // Positions, not ids: several empty slots all have id 0.
+          keyExtractor={(_, index) => String(index)}
+          renderItem={renderWeek}
+          getItemLayout={(_, index) => ({ length: WEEK_WIDTH, offset: WEEK_WIDTH * index, index })}
+          showsHorizontalScrollIndicator={false}
+          style={[styles.strip, { width }]}
+          testID="weekly-strip"
+        />
+        {/* The tiles open the exams and the reports once those screens exist. */}
+        <View style={[styles.tiles, { width: width * 0.95 }]}>
+          <View
+            style={[styles.tile, styles.examsTile, { width: width * 0.45, height: width * 0.45 }]}
+            accessible
+            accessibilityLabel="Exams"
+          >
+            <MaterialIcons name="note" size={60} color="#d32f2f" />
+            <Text style={styles.examsLabel}>Exams</Text>
+          </View>
+          <View
+            style={[styles.tile, styles.reportsTile, { width: width * 0.45, height: width * 0.45 }]}
+            accessible
+            accessibilityLabel="Reports"
+          >
+            <MaterialIcons name="bar-chart" size={60} color="#ffffff" />
+            <Text style={styles.reportsLabel}>Reports</Text>
+          </View>
+        </View>
+      </ScrollView>
+      <Pressable
+        style={styles.gear}
+        onPress={() => navigation.push('SettingsPage')}
+        accessibilityRole="button"
+        accessibilityLabel="Settings"
+        hitSlop={8}
+      >
+        <MaterialIcons name="settings" size={28} color="#9e9e9e" />
+      </Pressable>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: APP_DARK },
+  // The gear is placed against this, inside the area the system bars leave free.
+  body: { flex: 1 },
+  content: { flexGrow: 1, alignItems: 'center', paddingBottom: 24 },
+  homeRow: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 12 },
+  homeLabel: { color: '#bdbdbd', fontSize: 16 },
+  greeting: { color: '#ffffff', fontSize: 30, fontWeight: '900', marginVertical: 8 },
+  heading: {
+    color: '#ffffff',
+    fontSize: 14,
+    fontWeight: '900',
+    alignSelf: 'stretch',
+    marginHorizontal: 20,
+    marginTop: 16,
+    marginBottom: 8,
+  },
+  announcement: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#ffffff',
+    borderRadius: 12,
+    padding: 12,
+    gap: 12,
+  },
+  latest: { alignItems: 'center' },
+  latestLabel: { fontSize: 10, color: '#212121' },
+  announcementText: { flex: 1 },
+  announcementTitle: { fontWeight: 'bold', fontSize: 15, color: '#212121' },
+  announcementDescription: { fontSize: 13, color: '#424242' },
+  strip: { height: 180, flexGrow: 0 },
+  week: { width: WEEK_WIDTH, alignItems: 'center', paddingTop: 8 },
+  weekCard: {
+    width: WEEK_WIDTH - 16,
+    borderRadius: 10,
+    backgroundColor: '#ffffff',
+    overflow: 'hidden',
+    elevation: 3,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  weekPicture: { width: '100%', height: 80 },
+  weekName: { color: '#ffffff', textAlign: 'center', marginTop: 8, paddingHorizontal: 4 },
+  tiles: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 16 },
+  tile: { borderRadius: 16, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  examsTile: { backgroundColor: '#ffffff' },
+  reportsTile: { backgroundColor: '#43a047' },
+  examsLabel: { fontWeight: 'bold', fontSize: 16, color: '#212121', marginTop: 6 },
+  reportsLabel: { fontWeight: 'bold', fontSize: 16, color: '#ffffff', marginTop: 6 },
+  gear: { position: 'absolute', top: 20, right: 15 },
+});

@@ -1,0 +1,323 @@
+import * as VectorIcons from '@expo/vector-icons';
+import * as Rntl from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as React from 'react';
+import * as JsxRuntime from 'react/jsx-runtime';
+import * as ReactNative from 'react-native';
+
+import { startPortal, type Fault, type LoggedRequest, type Portal } from '../../portal/testing';
+import { lines } from '../../test/fakes/debugLog';
+import { launcher, orientationCalls } from '../../test/fakes/platform';
+import { prefs, secureStore } from '../../test/fakes/stores';
+import { EMPTY_FIELDS, PRIVACY_POLICY, REGISTRATION } from './signinpage';
+
+const STUDENT_PATH = 'connect/appDataApi.php';
+const STAFF_PATH = 'connect/appStaffDataApi.php';
+const BAD_LOGIN = 'Invalid Login ID or Password';
+
+type App = typeof import('../../test/renderApp') &
+  typeof import('../../test/session') &
+  typeof import('../data/global_variables') &
+  typeof import('../navigation');
+
+/**
+ * A new run of the app: fresh module state (session, credential cache, navigation) on the
+ * same device (stores and platform fakes). React and the testing library stay shared, so
+ * `screen` sees what the new run renders.
+ */
+function startApp(): App {
+  let app!: App;
+  jest.isolateModules(() => {
+    jest.doMock('react', () => React);
+    jest.doMock('react/jsx-runtime', () => JsxRuntime);
+    jest.doMock('react-native', () => ReactNative);
+    jest.doMock('@testing-library/react-native', () => Rntl);
+    // Icons load their font once per run of the library; a shared one stays loaded.
+    jest.doMock('@expo/vector-icons', () => VectorIcons);
+    app = {
+      ...jest.requireActual<typeof import('../../test/renderApp')>('../../test/renderApp'),
+      ...jest.requireActual<typeof import('../../test/session')>('../../test/session'),
+      ...jest.requireActual<typeof import('../data/global_variables')>('../data/global_variables'),
+      ...jest.requireActual<typeof import('../navigation')>('../navigation'),
+    };
+  });
+  return app;
+}
+
+/** Lets the app and the portal talk until `check` passes, without moving the clock. */
+async function until(check: () => void | Promise<void>): Promise<void> {
+  for (let turn = 0; ; turn += 1) {
+    try {
+      await check();
+      return;
+    } catch (error) {
+      if (turn > 3000) throw error;
+    }
+    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+  }
+}
+
+let portal: Portal;
+let app: App;
+
+beforeAll(async () => {
+  portal = await startPortal();
+});
+afterAll(() => portal.stop());
+
+beforeEach(async () => {
+  await portal.reset();
+  app = startApp();
+  app.resetSession(portal.baseUrl);
+});
+
+/** Opens the app on the sign-in screen and lets it restore what is stored. */
+async function openSignIn() {
+  app.renderApp({ name: 'SigninPage' });
+  await act(async () => {});
+}
+
+function type(loginID: string, password: string) {
+  fireEvent.changeText(screen.getByLabelText('User ID'), loginID);
+  fireEvent.changeText(screen.getByLabelText('Password'), password);
+}
+
+function pressLogIn() {
+  fireEvent.press(screen.getByRole('button', { name: 'LOG IN' }));
+}
+
+const checkBox = () => screen.getByRole('checkbox', { name: 'Staff Login' });
+
+/** What the portal was sent on `path`, as decoded JSON bodies. */
+async function sent(path: string): Promise<unknown[]> {
+  return (await requests(path)).map((request) => JSON.parse(request.body ?? 'null'));
+}
+
+/** The portal's request log; the app goes on meanwhile, so its updates are acted on. */
+async function requests(path?: string): Promise<LoggedRequest[]> {
+  let logged: LoggedRequest[] = [];
+  await act(async () => {
+    logged = await portal.requests(path);
+  });
+  return logged;
+}
+
+function stored() {
+  return { prefs: Object.fromEntries(prefs.saved), secure: Object.fromEntries(secureStore.saved) };
+}
+
+describe('the sign-in form', () => {
+  test('shows its controls in order, the password hidden, no autocorrection', async () => {
+    await openSignIn();
+    fireEvent(screen.getByTestId('SigninPage'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 640 } },
+    });
+
+    // Labelled controls come in the order they are drawn.
+    expect(screen.getAllByLabelText(/./).map((element) => element.props.accessibilityLabel)).toEqual([
+      'User ID',
+      'Password',
+      'Staff Login',
+      'LOG IN',
+      REGISTRATION,
+      PRIVACY_POLICY,
+    ]);
+    expect(screen.getByText('User ID')).toBeOnTheScreen();
+    expect(screen.getByText('Password')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Password')).toHaveProp('secureTextEntry', true);
+    expect(screen.getByLabelText('User ID')).toHaveProp('autoCorrect', false);
+    expect(screen.getByLabelText('Password')).toHaveProp('autoCorrect', false);
+    expect(checkBox()).not.toBeChecked();
+    expect(orientationCalls).toEqual([{ allowed: 'portraitAndLandscape', systemBars: true }]);
+  });
+
+  test('the check box ticks and unticks', async () => {
+    await openSignIn();
+    fireEvent.press(checkBox());
+    expect(checkBox()).toBeChecked();
+    fireEvent.press(checkBox());
+    expect(checkBox()).not.toBeChecked();
+  });
+
+  test.each([
+    ['both fields empty', '', ''],
+    ['only the ID', 'st042', ''],
+    ['only the password', '', 'lamb42'],
+  ])('with %s it asks for both and sends nothing', async (_, loginID, password) => {
+    await openSignIn();
+    type(loginID, password);
+    pressLogIn();
+
+    expect(screen.getByTestId('snackbar')).toHaveTextContent(EMPTY_FIELDS);
+    expect(app.globals.statusMessage).toBe('');
+    expect(screen.getByRole('button', { name: 'LOG IN' })).toBeOnTheScreen();
+    expect(stored()).toEqual({ prefs: {}, secure: {} });
+    expect(await requests()).toEqual([]);
+  });
+
+  test('opens the registration page in the browser view', async () => {
+    await openSignIn();
+    fireEvent.press(screen.getByRole('link', { name: REGISTRATION }));
+    expect(launcher.opened).toEqual([
+      { url: `${portal.baseUrl}UserPortal/studentregistration.php`, how: 'browserView' },
+    ]);
+  });
+
+  test('a registration page that cannot be opened only reaches the debug log', async () => {
+    launcher.failing = true;
+    await openSignIn();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('link', { name: REGISTRATION }));
+    });
+    expect(lines).toContain(`Could not launch ${portal.baseUrl}UserPortal/studentregistration.php`);
+    expect(screen.getByRole('button', { name: 'LOG IN' })).toBeOnTheScreen();
+  });
+
+  test('opens the privacy page in the in-app web page, without a title', async () => {
+    await openSignIn();
+    fireEvent.press(screen.getByRole('link', { name: PRIVACY_POLICY }));
+    expect(app.stackNames()).toEqual(['SigninPage', 'WebViewPage']);
+    expect(app.navigationRef.getCurrentRoute()?.params).toEqual({
+      address: `${portal.baseUrl}privacy.html`,
+    });
+  });
+});
+
+describe('signing in with the button', () => {
+  test('sends and saves a lower-case ID upper-cased, and keeps its indicator under the home for 1400 ms', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      await openSignIn();
+      type('st042', 'lamb42');
+      pressLogIn();
+      expect(screen.getByLabelText('Signing in')).toBeOnTheScreen();
+
+      await until(() => expect(app.stackNames()).toEqual(['SigninPage', 'HomePage']));
+      await until(() => expect(stored().prefs).toEqual({ userLoginID: 'ST042', userMode: 'false' }));
+      expect(stored().secure).toEqual({ userLoginPassword: 'lamb42' });
+      expect(await sent(STUDENT_PATH)).toEqual([
+        { userLoginID: 'ST042', userLoginPassword: 'lamb42', deviceToken: 'test-push-token' },
+      ]);
+      expect(app.globals.isLoading).toBe(true);
+      expect(screen.getByLabelText('Signing in', { includeHiddenElements: true })).toBeTruthy();
+      // Still loading when the save is done: the portal's welcome is not logged as a failure.
+      expect(lines).not.toContain('Login Successful');
+
+      act(() => jest.advanceTimersByTime(1400));
+      expect(app.globals.isLoading).toBe(false);
+      // The form is back under the home, its field made anew from the upper-cased ID.
+      expect(screen.getByLabelText('User ID', { includeHiddenElements: true })).toHaveDisplayValue(
+        'ST042',
+      );
+      expect(lines.join('\n')).not.toContain('lamb42');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test.each<[string, Fault | null, string | null, RegExp]>([
+    ['a wrong password', null, BAD_LOGIN, new RegExp(`^${BAD_LOGIN}$`)],
+    ['a portal error', { kind: 'status', status: 500 }, 'Error during connection to server.', /^Error during connection to server\.$/],
+    ['a reply that is not JSON', { kind: 'notJson' }, null, /^Message: /],
+  ])('after %s the form comes back with the typed values, and they are saved', async (_, fault, shown, logged) => {
+    if (fault !== null) await portal.fault(STUDENT_PATH, fault);
+    await openSignIn();
+    type('st042', 'not-the-password');
+    pressLogIn();
+
+    await until(() => expect(screen.getByLabelText('User ID')).toHaveDisplayValue('ST042'));
+    expect(screen.getByLabelText('Password')).toHaveDisplayValue('not-the-password');
+    expect(app.stackNames()).toEqual(['SigninPage']);
+    if (shown === null) expect(screen.queryByTestId('snackbar')).not.toBeOnTheScreen();
+    else expect(screen.getByTestId('snackbar')).toHaveTextContent(shown);
+    await until(() => expect(lines).toContainEqual(expect.stringMatching(logged)));
+    expect(stored()).toEqual({
+      prefs: { userLoginID: 'ST042', userMode: 'false' },
+      secure: { userLoginPassword: 'not-the-password' },
+    });
+  });
+
+  test('in staff mode it replaces itself with the staff home and saves the mode', async () => {
+    await openSignIn();
+    fireEvent.press(checkBox());
+    type('tc101', 'shepherd1');
+    pressLogIn();
+
+    await until(() => expect(app.stackNames()).toEqual(['Homepagestaff']));
+    expect(screen.getByText('Welcome Helena Marsh!')).toBeOnTheScreen();
+    expect(await sent(STUDENT_PATH)).toEqual([]);
+    expect(await sent(STAFF_PATH)).toEqual([
+      expect.objectContaining({ userLoginID: 'TC101', userLoginPassword: 'shepherd1' }),
+    ]);
+    await until(() => expect(stored().prefs).toEqual({ userLoginID: 'TC101', userMode: 'true' }));
+  });
+});
+
+describe('when the screen opens', () => {
+  test.each([
+    ['nothing is stored', {}, {}, false, ''],
+    ['only an ID is stored', { userLoginID: 'ST042', userMode: 'true' }, {}, false, 'ST042'],
+    ['a logout emptied the credentials', { userLoginID: '', userMode: 'true' }, { userLoginPassword: '' }, true, ''],
+  ])('when %s it signs nobody in', async (_, preferences, secrets, staffMode, activeLoginID) => {
+    Object.entries(preferences).forEach(([key, value]) => prefs.saved.set(key, value));
+    Object.entries(secrets).forEach(([key, value]) => secureStore.saved.set(key, value));
+    await openSignIn();
+
+    await until(() => expect(app.globals.activeLoginID).toBe(activeLoginID));
+    if (staffMode) await until(() => expect(checkBox()).toBeChecked());
+    else expect(checkBox()).not.toBeChecked();
+    expect(app.globals.isLoading).toBe(false);
+    expect(await requests()).toEqual([]);
+  });
+
+  test('with stored credentials it signs in at once by the stored mode, and saves nothing', async () => {
+    prefs.saved.set('userLoginID', 'ST042');
+    prefs.saved.set('userMode', 'false');
+    secureStore.saved.set('userLoginPassword', 'lamb42');
+    const writes = [jest.spyOn(prefs, 'set'), jest.spyOn(secureStore, 'set')];
+    await openSignIn();
+
+    await until(() => expect(app.stackNames()).toEqual(['SigninPage', 'HomePage']));
+    expect(lines).toContain('ST042');
+    expect(lines.join('\n')).not.toContain('lamb42');
+    expect(await sent(STUDENT_PATH)).toHaveLength(1);
+    writes.forEach((write) => expect(write).not.toHaveBeenCalled());
+  });
+
+  test('a stored ID and password without a mode sign in as staff', async () => {
+    prefs.saved.set('userLoginID', 'TC101');
+    secureStore.saved.set('userLoginPassword', 'shepherd1');
+    await openSignIn();
+    await until(() => expect(app.stackNames()).toEqual(['Homepagestaff']));
+  });
+
+  test('an automatic sign-in that fails shows the form with empty fields and the failure', async () => {
+    prefs.saved.set('userLoginID', 'ST042');
+    prefs.saved.set('userMode', 'false');
+    secureStore.saved.set('userLoginPassword', 'old-password');
+    await openSignIn();
+
+    await until(() => expect(screen.getByTestId('snackbar')).toHaveTextContent(BAD_LOGIN));
+    await until(() => expect(screen.getByLabelText('User ID')).toHaveDisplayValue(''));
+    expect(screen.getByLabelText('Password')).toHaveDisplayValue('');
+    expect(app.stackNames()).toEqual(['SigninPage']);
+  });
+
+  test('after a restart it tries what the last sign-in by button saved, in its mode', async () => {
+    await openSignIn();
+    fireEvent.press(checkBox());
+    type('tc101', 'wrong');
+    pressLogIn();
+    await until(() => expect(stored().prefs).toEqual({ userLoginID: 'TC101', userMode: 'true' }));
+    await until(() => expect(screen.getByRole('button', { name: 'LOG IN' })).toBeOnTheScreen());
+    screen.unmount();
+
+    app = startApp();
+    app.resetSession(portal.baseUrl);
+    await openSignIn();
+
+    await until(async () => expect(await sent(STAFF_PATH)).toHaveLength(2));
+    await until(() => expect(checkBox()).toBeChecked());
+    expect((await sent(STAFF_PATH))[1]).toMatchObject({ userLoginID: 'TC101', userLoginPassword: 'wrong' });
+  });
+});

@@ -1,0 +1,264 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { globalVariables, globals } from '../data/global_variables';
+import {
+  restoreCredentials,
+  restoreStaffMode,
+  saveCredentials,
+} from '../data/stored_credentials';
+import type { ScreenProps } from '../navigation';
+import { sendSignInData } from '../net/appData';
+import { errorText } from '../net/reply';
+import { sendTeacherSignInData } from '../net/staffData';
+import { debugLog } from '../platform/debuglog';
+import { screenOrientation } from '../platform/orientation';
+import { urlLauncher } from '../platform/urllauncher';
+import { showBar } from '../widgets/snackbar';
+
+export const EMPTY_FIELDS = 'Enter LoginID and Password';
+export const REGISTRATION = 'For Registration or To Change Password';
+export const PRIVACY_POLICY = 'Privacy Policy.';
+
+const logo = require('../../assets/images/logo2.png');
+
+/** The portal's registration page, where a password can also be changed. */
+function openRegistration(): void {
+  const address = `${globals.baseUrl}UserPortal/studentregistration.php`;
+  urlLauncher.openInBrowserView(address).catch(() => debugLog.log(`Could not launch ${address}`));
+}
+
+type Navigation = ScreenProps<'SigninPage'>['navigation'];
+
+/** The staff or the student exchange, each leading where a sign-in from here leads. */
+function signInExchange(navigation: Navigation, staffMode: boolean): Promise<void> {
+  if (staffMode) return sendTeacherSignInData(() => navigation.replace('Homepagestaff'));
+  return sendSignInData({
+    openBanner: () => navigation.push('BannerPage'),
+    openHome: () => navigation.push('HomePage'),
+  });
+}
+
+/**
+ * Restore, then the automatic sign-in when both an ID and a password were stored. Resolves
+ * to the stored mode, or to null when Restore stopped early.
+ */
+async function getUserLocalData(navigation: Navigation): Promise<boolean | null> {
+  if (!(await restoreCredentials())) return null;
+  const staffMode = await restoreStaffMode();
+  if (globals.activeLoginID !== '' && globals.activePassword !== '') {
+    debugLog.log(globals.activeLoginID);
+    globals.isLoading = true;
+    // An automatic sign-in is not awaited and saves nothing.
+    void signInExchange(navigation, staffMode);
+  }
+  return staffMode;
+}
+
+/** Save; a store that fails to write must not cost the user the sign-in. */
+async function setUserLocalData(staffMode: boolean): Promise<void> {
+  try {
+    await saveCredentials(staffMode);
+  } catch (error) {
+    debugLog.log(errorText(error));
+  }
+}
+
+/** The first screen, and the one a logout returns to. */
+export function SigninPage({ navigation }: ScreenProps<'SigninPage'>) {
+  const { isLoading } = globalVariables.use();
+  const { width } = useWindowDimensions();
+  // What a sign-in sends; the fields show what was typed and start from these when the
+  // form comes back after the progress indicator.
+  const [enteredLoginID, setEnteredLoginID] = useState('');
+  const [enteredPassword, setEnteredPassword] = useState('');
+  const [staffMode, setStaffMode] = useState(false);
+
+  useEffect(() => {
+    getUserLocalData(navigation)
+      .then((stored) => {
+        if (stored !== null) setStaffMode(stored);
+      })
+      .catch((error: unknown) => debugLog.log(errorText(error)));
+  }, [navigation]);
+
+  const signIn = async () => {
+    globals.activeLoginID = enteredLoginID;
+    globals.activePassword = enteredPassword;
+    if (globals.activeLoginID === '' || globals.activePassword === '') {
+      globals.statusMessage = EMPTY_FIELDS;
+      showBar();
+      globals.statusMessage = '';
+      return;
+    }
+    globals.isLoading = true;
+    await signInExchange(navigation, staffMode);
+    // Saved whatever the outcome, so that the next start tries these values again.
+    await setUserLocalData(staffMode);
+    // Still loading: a student success whose progress indicator stays a moment longer.
+    if (globals.isLoading) return;
+    if (globals.statusMessage !== '') debugLog.log(globals.statusMessage);
+  };
+
+  return (
+    <SafeAreaView
+      style={styles.root}
+      testID="SigninPage"
+      onLayout={() => screenOrientation.setUp('portraitAndLandscape')}
+    >
+      <LinearGradient colors={['#FFFFFF', '#044C864E']} style={styles.root}>
+        {isLoading ? (
+          <View style={styles.centre}>
+            <ActivityIndicator size="large" color="#044C86" accessibilityLabel="Signing in" />
+          </View>
+        ) : (
+          <>
+            <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+              <Image
+                source={logo}
+                style={{ width: width * 0.4, height: width * 0.4 }}
+                resizeMode="contain"
+                accessibilityIgnoresInvertColors
+              />
+              <Field
+                width={width * 0.7}
+                icon="person"
+                label="User ID"
+                initial={enteredLoginID}
+                onChange={(text) => setEnteredLoginID(text.toUpperCase())}
+              />
+              <Field
+                width={width * 0.7}
+                icon="lock"
+                label="Password"
+                secret
+                initial={enteredPassword}
+                onChange={setEnteredPassword}
+              />
+              <Pressable
+                style={styles.checkRow}
+                onPress={() => setStaffMode(!staffMode)}
+                accessibilityRole="checkbox"
+                accessibilityLabel="Staff Login"
+                accessibilityState={{ checked: staffMode }}
+              >
+                <MaterialIcons
+                  name={staffMode ? 'check-box' : 'check-box-outline-blank'}
+                  size={24}
+                  color="#044C86"
+                />
+                <Text style={styles.checkLabel}>Staff Login</Text>
+              </Pressable>
+              <Pressable
+                style={({ pressed }) => [styles.logIn, pressed && styles.logInPressed]}
+                onPress={() => void signIn()}
+                accessibilityRole="button"
+                accessibilityLabel="LOG IN"
+              >
+                <Text style={styles.logInLabel}>LOG IN</Text>
+              </Pressable>
+              <Pressable
+                style={styles.textButton}
+                onPress={openRegistration}
+                accessibilityRole="link"
+                accessibilityLabel={REGISTRATION}
+              >
+                <Text style={styles.registration}>{REGISTRATION}</Text>
+              </Pressable>
+            </ScrollView>
+            <Pressable
+              style={[styles.textButton, styles.privacy]}
+              onPress={() =>
+                navigation.push('WebViewPage', { address: `${globals.baseUrl}privacy.html` })
+              }
+              accessibilityRole="link"
+              accessibilityLabel={PRIVACY_POLICY}
+            >
+              <Text style={styles.privacyLabel}>{PRIVACY_POLICY}</Text>
+            </Pressable>
+          </>
+        )}
+      </LinearGradient>
+    </SafeAreaView>
+  );
+}
+
+interface FieldProps {
+  width: number;
+  icon: 'person' | 'lock';
+  /** Shown at the field's end, and what a screen reader calls the field. */
+  label: string;
+  secret?: boolean;
+  initial: string;
+  onChange(text: string): void;
+}
+
+/** A text field that shows what was typed; it starts with `initial` when created. */
+function Field({ width, icon, label, secret = false, initial, onChange }: FieldProps) {
+  // Fixed for the field's life: a changed default would overwrite the typed text on Android.
+  const [start] = useState(initial);
+  return (
+    <View style={[styles.field, { width }]}>
+      <MaterialIcons name={icon} size={22} color="#616161" />
+      <TextInput
+        style={styles.input}
+        defaultValue={start}
+        onChangeText={onChange}
+        secureTextEntry={secret}
+        autoCorrect={false}
+        autoCapitalize="none"
+        spellCheck={false}
+        accessibilityLabel={label}
+      />
+      <Text style={styles.fieldLabel}>{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  form: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 24,
+    gap: 14,
+  },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: '#9e9e9e',
+    gap: 8,
+  },
+  input: { flex: 1, paddingVertical: 8, fontSize: 16, color: '#212121' },
+  fieldLabel: { fontSize: 14, color: '#757575' },
+  checkRow: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 4 },
+  checkLabel: { fontSize: 15, color: '#212121' },
+  logIn: {
+    backgroundColor: '#044C86',
+    borderRadius: 6,
+    paddingHorizontal: 36,
+    paddingVertical: 12,
+  },
+  logInPressed: { opacity: 0.8 },
+  logInLabel: { color: '#ffffff', fontWeight: 'bold', fontSize: 16 },
+  textButton: { padding: 8 },
+  registration: { color: '#bdbdbd', fontSize: 14 },
+  privacy: { position: 'absolute', right: 8, bottom: 8 },
+  privacyLabel: { color: '#044C86', fontSize: 14 },
+});

@@ -1,0 +1,132 @@
+import { usePreventRemove } from '@react-navigation/native';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
+
+import { settings } from '../config';
+import type { ScreenProps } from '../navigation';
+import { errorText } from '../net/reply';
+import { backButton } from '../platform/backbutton';
+import { debugLog } from '../platform/debuglog';
+import { nameResolver } from '../platform/dns';
+import { SocketError } from '../platform/dns/types';
+import { screenOrientation } from '../platform/orientation';
+import { InAppWebView } from '../platform/webview';
+import type { WebViewHandle } from '../platform/webview/types';
+import { buildAppBar } from '../widgets/appbar_custom';
+
+export const CHECKING_NETWORK = 'Checking Network Connection';
+
+/**
+ * Whether the portal's domain resolves: true when it does, false without a network,
+ * undefined when the answer holds no address (the flag then stays as it was).
+ */
+async function check(): Promise<boolean | undefined> {
+  try {
+    const [first] = await nameResolver.lookup(settings.portalDomain);
+    if (first === undefined || first === '') return undefined;
+    debugLog.log('connected true');
+    return true;
+  } catch (error) {
+    if (!(error instanceof SocketError)) throw error;
+    debugLog.log('not connected false');
+    return false;
+  }
+}
+
+const ALL_EDGES: Edge[] = ['top', 'bottom', 'left', 'right'];
+const BELOW_TITLE_BAR: Edge[] = ['bottom', 'left', 'right'];
+
+/** One page of the portal's web site, shown once the portal's domain resolves. */
+export function WebViewPage({ navigation, route }: ScreenProps<'WebViewPage'>) {
+  const { title } = route.params;
+  const [initUrl] = useState(route.params.address);
+  const _controller = useRef<WebViewHandle>(null);
+  const [connected, setConnected] = useState(false);
+  const [showWebView, setShowWebView] = useState(true);
+  // Every build after a check creates the web view anew, loading initUrl again.
+  const [build, setBuild] = useState(0);
+  const [canGoBack, setCanGoBack] = useState(false);
+  const closing = useRef(false);
+
+  useLayoutEffect(() => {
+    if (title !== undefined) navigation.setOptions(buildAppBar(title));
+  }, [navigation, title]);
+
+  const rebuild = () => {
+    setBuild((n) => n + 1);
+    // The new web view has no history yet.
+    setCanGoBack(false);
+  };
+
+  const onLayout = () => {
+    screenOrientation.setUp('portraitUp');
+    check()
+      .then((result) => {
+        if (result !== undefined) setConnected(result);
+        rebuild();
+      })
+      .catch((error: unknown) => {
+        debugLog.log(errorText(error));
+        rebuild();
+      });
+  };
+
+  const onLoadError = () => {
+    if (closing.current) return;
+    closing.current = true;
+    setShowWebView(false);
+    navigation.goBack();
+  };
+
+  const webViewShown = connected && showWebView;
+  const walksHistory = webViewShown && canGoBack;
+
+  // Back, by the system button, the title bar's arrow or the gesture, goes one page back
+  // in the web view while it has an earlier page, and only then closes the screen. A reset
+  // (a logout) still goes through.
+  usePreventRemove(walksHistory, ({ data }) => {
+    const isBack = data.action.type === 'GO_BACK' || data.action.type === 'POP';
+    if (isBack && !closing.current) _controller.current?.goBack();
+    else navigation.dispatch(data.action);
+  });
+
+  useEffect(
+    () =>
+      backButton.subscribe(() => {
+        if (!navigation.canGoBack()) return false;
+        navigation.goBack();
+        return true;
+      }),
+    [navigation],
+  );
+
+  return (
+    <SafeAreaView
+      style={styles.root}
+      edges={title === undefined ? ALL_EDGES : BELOW_TITLE_BAR}
+      testID="WebViewPage"
+      onLayout={onLayout}
+    >
+      {!connected ? (
+        <View style={styles.centre}>
+          <Text style={styles.waiting}>{CHECKING_NETWORK}</Text>
+        </View>
+      ) : showWebView ? (
+        <InAppWebView
+          key={build}
+          ref={_controller}
+          uri={initUrl}
+          onLoadError={onLoadError}
+          onCanGoBackChange={setCanGoBack}
+        />
+      ) : null}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#ffffff' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  waiting: { fontSize: 16, color: '#212121' },
+});
