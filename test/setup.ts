@@ -15,6 +15,12 @@ if (!('markResourceTiming' in performance)) {
 jest.mock('react-native-safe-area-context', () =>
   jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
+// Icon fonts count as loaded, so icons draw at once instead of updating after the test.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: async () => undefined,
+}));
 jest.mock('../src/platform/http', () => jest.requireActual('../src/platform/http/node'));
 jest.mock('../src/platform/debuglog', () => mockDebugLog);
 jest.mock('../src/platform/prefs', () => ({ prefs: mockStores.prefs }));

@@ -1,7 +1,7 @@
 import { AnnouncementClass, ExamClass, UserClass, WeeklyData } from '../classes/classData';
 import { lists } from '../data/classdatavariables';
 import { globals } from '../data/global_variables';
-import { showStatus } from '../widgets/snackbar';
+import { showStatusMessage } from '../widgets/snackbar';
 import { parseJson } from './json';
 import { asArray, errorText, listOf, objectAt, textOf } from './reply';
 import { postPortal } from './request';
@@ -17,11 +17,6 @@ export interface SignInRoutes {
   openBanner(): void;
   /** No banner; the home, unless it is already showing. */
   openHome(): void;
-}
-
-function showStatusMessage(text: string): void {
-  globals.statusMessage = text;
-  showStatus(text);
 }
 
 async function exchange(routes: SignInRoutes): Promise<void> {

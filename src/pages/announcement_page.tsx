@@ -6,23 +6,18 @@ import { classDataVariables, lists } from '../data/classdatavariables';
 import { globals } from '../data/global_variables';
 import type { ScreenProps } from '../navigation';
 import { CONNECTION_ERROR } from '../net/appData';
-import { parseJson, type JsonObject } from '../net/json';
+import { parseJson } from '../net/json';
 import { asArray, errorText, listOf, objectAt } from '../net/reply';
 import { postPortal } from '../net/request';
 import { debugLog } from '../platform/debuglog';
 import { screenOrientation } from '../platform/orientation';
 import { urlLauncher } from '../platform/urllauncher';
 import { APP_DARK } from '../widgets/appbar_custom';
-import { showStatus } from '../widgets/snackbar';
+import { showStatusMessage } from '../widgets/snackbar';
 
 export const NO_ANNOUNCEMENTS = 'No Announcements Found';
 // No request has a time-out of its own: this text covers every failure without a usable reply.
 export const CONNECTION_TIMEOUT = 'Connection Timeout.';
-
-function showStatusMessage(text: string): void {
-  globals.statusMessage = text;
-  showStatus(text);
-}
 
 /**
  * The pull-to-refresh: the announcements of the student's class. The list is replaced only
@@ -43,7 +38,7 @@ export async function getAnnouncementData(): Promise<void> {
     }
     const data = listOf(objectAt(asArray(parseJson(reply.text)), 0), 'announcementData');
     // The constructor checks that each element is an object with every key it reads.
-    const fresh = data.map((o) => new AnnouncementClass(o as JsonObject));
+    const fresh = data.map((o) => new AnnouncementClass(o));
     lists.announcementList = fresh;
     globals.isLoading = false;
     if (fresh.length > 0) debugLog.log(String(fresh.length));

@@ -28,6 +28,12 @@ export function showStatus(text: string): void {
   publish({ id: nextId++, text });
 }
 
+/** Puts the text into `statusMessage` and shows it, as most status texts are shown. */
+export function showStatusMessage(text: string): void {
+  globals.statusMessage = text;
+  showStatus(text);
+}
+
 /** The text showing now, if any. */
 export function currentStatus(): string | null {
   return current?.text ?? null;

@@ -1,6 +1,7 @@
 import { fetch } from 'expo/fetch';
 
-import { JSON_CONTENT_TYPE, type Http } from './types';
+import { jsonPost, replyOf } from './reply';
+import type { Http } from './types';
 
 // expo/fetch joins repeated headers in `headers.get`; the separate set-cookie values are
 // only in the raw header list.
@@ -18,17 +19,7 @@ function setCookiesOf(response: Response): string[] {
 export const http = {
   readsRedirects: true,
   async postJson(url, json) {
-    const response = await fetch(url, {
-      method: 'POST',
-      headers: { 'Content-Type': JSON_CONTENT_TYPE },
-      body: json,
-      credentials: 'omit',
-    });
-    return {
-      status: response.status,
-      contentType: response.headers.get('content-type'),
-      body: new Uint8Array(await response.arrayBuffer()),
-    };
+    return replyOf(await fetch(url, jsonPost(json)));
   },
   async getWithoutRedirect(url) {
     const response = await fetch(url, { method: 'GET', redirect: 'manual', credentials: 'omit' });

@@ -1,19 +1,10 @@
-import { JSON_CONTENT_TYPE, type Http } from './types';
+import { jsonPost, replyOf } from './reply';
+import type { Http } from './types';
 
 export const http = {
   readsRedirects: false,
   async postJson(url, json) {
-    const response = await fetch(url, {
-      method: 'POST',
-      headers: { 'Content-Type': JSON_CONTENT_TYPE },
-      body: json,
-      credentials: 'omit',
-    });
-    return {
-      status: response.status,
-      contentType: response.headers.get('content-type'),
-      body: new Uint8Array(await response.arrayBuffer()),
-    };
+    return replyOf(await fetch(url, jsonPost(json)));
   },
   async getWithoutRedirect(url) {
     // A page only ever sees an opaque redirect: no status, no headers.

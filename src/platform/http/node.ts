@@ -2,21 +2,13 @@
 // Native's mock, so the tests reach the development portal through undici instead.
 import { fetch } from 'undici';
 
-import { JSON_CONTENT_TYPE, type Http } from './types';
+import { jsonPost, replyOf } from './reply';
+import type { Http } from './types';
 
 export const http = {
   readsRedirects: true,
   async postJson(url, json) {
-    const response = await fetch(url, {
-      method: 'POST',
-      headers: { 'Content-Type': JSON_CONTENT_TYPE },
-      body: json,
-    });
-    return {
-      status: response.status,
-      contentType: response.headers.get('content-type'),
-      body: new Uint8Array(await response.arrayBuffer()),
-    };
+    return replyOf(await fetch(url, jsonPost(json)));
   },
   async getWithoutRedirect(url) {
     const response = await fetch(url, { method: 'GET', redirect: 'manual' });
