@@ -86,6 +86,9 @@ async function main(): Promise<void> {
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : args.port;
   console.log(`Portal listening at http://${shownHost(args.host)}:${port}/`);
+  if (args.web !== undefined) {
+    console.log(`Open http://${shownHost(args.host)}:${port}/ in a browser to use the app (Ctrl+C stops it).`);
+  }
   if (args.web !== undefined || process.stdout.isTTY) console.log(accountTable(seed));
 
   let closing = false;
