@@ -51,6 +51,19 @@ describe('signing in as a student', () => {
   });
 });
 
+describe('signing in as staff', () => {
+  it('the staff mode sends the staff sign-in and replaces the sign-in screen', async () => {
+    const { page, context } = await session.newPage();
+    await page.getByRole('checkbox', { name: 'Staff Login' }).click();
+    await signIn(page, 'TC101', 'shepherd1');
+    await page.getByText('Welcome Helena Marsh!').waitFor();
+    assert.equal(await page.evaluate(() => localStorage.getItem('userMode')), 'true');
+    const [request] = await session.portal.requests('connect/appStaffDataApi.php');
+    assert.match(request?.body ?? '', /^\{"userLoginID":"TC101","userLoginPassword":"shepherd1","deviceToken":"\d+"\}$/);
+    await context.close();
+  });
+});
+
 describe('the privacy page', () => {
   it('opens inside the app and back walks its history before leaving it', async () => {
     const { page, context } = await session.newPage();
