@@ -5,7 +5,7 @@ import { decodeReply } from './charset';
 
 export interface PortalReply {
   status: number;
-  /** The body as text, decoded by the charset the reply names. */
+  /** The body as text, decoded by the charset the reply names; "" unless the status is 200. */
   text: string;
 }
 
@@ -16,5 +16,6 @@ export interface PortalReply {
 export async function postPortal(path: string, body: Record<string, string>): Promise<PortalReply> {
   const reply = await http.postJson(`${globals.baseUrl}${path}`, JSON.stringify(body));
   debugLog.log(String(reply.status));
-  return { status: reply.status, text: reply.status === 200 ? decodeReply(reply.body, reply.contentType) : '' };
+  if (reply.status !== 200) return { status: reply.status, text: '' };
+  return { status: 200, text: decodeReply(reply.body, reply.headers.get('content-type')) };
 }

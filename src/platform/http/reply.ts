@@ -1,4 +1,4 @@
-import { JSON_CONTENT_TYPE, type HttpReply } from './types';
+import { JSON_CONTENT_TYPE, type HttpReply, type ReplyHeaders } from './types';
 
 /** What every client here sends for a portal JSON request: the one header, no cookies. */
 export function jsonPost(json: string) {
@@ -12,15 +12,15 @@ export function jsonPost(json: string) {
 
 interface Response {
   status: number;
-  headers: { get(name: string): string | null };
+  headers: ReplyHeaders;
   arrayBuffer(): Promise<ArrayBuffer>;
 }
 
-/** The parts of a reply the request convention reads: status, Content-Type and the bytes. */
+/** Status, headers and the body's bytes. */
 export async function replyOf(response: Response): Promise<HttpReply> {
   return {
     status: response.status,
-    contentType: response.headers.get('content-type'),
+    headers: response.headers,
     body: new Uint8Array(await response.arrayBuffer()),
   };
 }

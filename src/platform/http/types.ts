@@ -1,7 +1,11 @@
+/** A reply's headers, names matched without regard to case. */
+export interface ReplyHeaders {
+  get(name: string): string | null;
+}
+
 export interface HttpReply {
   status: number;
-  /** The reply's Content-Type header, or null when it has none. */
-  contentType: string | null;
+  headers: ReplyHeaders;
   body: Uint8Array;
 }
 
