@@ -233,8 +233,6 @@ const styles = StyleSheet.create({
     color: '#ffffff',
     fontSize: 14,
     fontWeight: '900',
-    alignSelf: 'stretch',
-    marginHorizontal: 20,
     marginTop: 16,
     marginBottom: 8,
   },

@@ -13,7 +13,6 @@ import { SocketError } from '../platform/dns/types';
 import { screenOrientation } from '../platform/orientation';
 import { InAppWebView } from '../platform/webview';
 import type { WebViewHandle } from '../platform/webview/types';
-import { buildAppBar } from '../widgets/appbar_custom';
 
 export const CHECKING_NETWORK = 'Checking Network Connection';
 
@@ -50,7 +49,8 @@ export function WebViewPage({ navigation, route }: ScreenProps<'WebViewPage'>) {
   const closing = useRef(false);
 
   useLayoutEffect(() => {
-    if (title !== undefined) navigation.setOptions(buildAppBar(title));
+    // A plain title bar in the app's light theme, not the common dark one.
+    if (title !== undefined) navigation.setOptions({ headerShown: true, title });
   }, [navigation, title]);
 
   const rebuild = () => {

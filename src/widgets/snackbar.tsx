@@ -1,5 +1,6 @@
-import { useEffect, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Keyboard, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { globals } from '../data/global_variables';
 
@@ -52,9 +53,28 @@ function subscribe(listener: () => void): () => void {
   };
 }
 
-/** Drawn once, over the navigation stack, at the bottom of whatever screen is on top. */
+/** How far the keyboard covers the bottom of the screen; 0 while it is closed. */
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', (e) => setHeight(e.endCoordinates.height));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return height;
+}
+
+/**
+ * Drawn once, over the navigation stack, at the bottom of whatever screen is on top: above
+ * the system's navigation bar and above the keyboard, where the user can read it.
+ */
 export function SnackbarHost() {
   const snack = useSyncExternalStore(subscribe, () => current);
+  const insets = useSafeAreaInsets();
+  const keyboard = useKeyboardHeight();
   useEffect(() => {
     if (snack === null) return;
     const timer = setTimeout(() => {
@@ -64,7 +84,11 @@ export function SnackbarHost() {
   }, [snack]);
   if (snack === null) return null;
   return (
-    <View style={styles.bar} pointerEvents="none" testID="snackbar">
+    <View
+      style={[styles.bar, { bottom: Math.max(insets.bottom, keyboard) }]}
+      pointerEvents="none"
+      testID="snackbar"
+    >
       <Text style={styles.text} accessibilityLiveRegion="polite" accessibilityRole="alert">
         {snack.text}
       </Text>
@@ -77,7 +101,6 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
-    bottom: 0,
     backgroundColor: '#323232',
     paddingHorizontal: 16,
     paddingVertical: 14,

@@ -4,10 +4,11 @@ import { jsonPost, replyOf } from './reply';
 import type { Http } from './types';
 
 // expo/fetch joins repeated headers in `headers.get`; the separate set-cookie values are
-// only in the raw header list.
+// only in the raw header list, until its Headers learn getSetCookie.
 type RawHeaders = [string, string][];
 
 function setCookiesOf(response: Response): string[] {
+  if (typeof response.headers.getSetCookie === 'function') return response.headers.getSetCookie();
   const raw = (response as unknown as { _rawHeaders?: RawHeaders })._rawHeaders;
   if (Array.isArray(raw)) {
     return raw.filter(([name]) => name.toLowerCase() === 'set-cookie').map(([, value]) => value);
@@ -23,6 +24,8 @@ export const http = {
   },
   async getWithoutRedirect(url) {
     const response = await fetch(url, { method: 'GET', redirect: 'manual', credentials: 'omit' });
+    // Only the headers matter: let the connection go.
+    await response.body?.cancel().catch(() => undefined);
     return {
       status: response.status,
       location: response.headers.get('location'),

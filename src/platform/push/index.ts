@@ -7,14 +7,12 @@ import {
 
 import type { Push } from './types';
 
-// Options given explicitly create an app of their own name; the default app comes from
-// the platform configuration (google-services.json), which the token belongs to.
-const OPTIONS_APP = 'learning-portal';
-
 export const push = {
   async initialize(options) {
-    if (getApps().some((app) => app.name === OPTIONS_APP)) return;
-    await initializeApp(options, OPTIONS_APP);
+    // A build with google-services.json has its default app from the platform already; it
+    // is the same project, and the token below belongs to it.
+    if (getApps().length > 0) return;
+    await initializeApp(options);
   },
   async initializeDefault() {
     getApp();
