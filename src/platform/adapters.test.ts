@@ -1,5 +1,6 @@
 // The phone adapters against stand-ins of their native libraries: what each asks the
 // platform for. (Everywhere else the tests swap the adapters themselves for fakes.)
+import { SocketError, type NameResolver } from './dns/types';
 import type { Http } from './http/types';
 import type { NotificationChannels } from './notifications/types';
 import type { ScreenOrientation } from './orientation/types';
@@ -24,6 +25,7 @@ jest.mock('@react-native-firebase/messaging', () => ({
   setBackgroundMessageHandler: jest.fn(),
 }));
 jest.mock('expo/fetch', () => ({ fetch: jest.fn() }));
+jest.mock('../../modules/dns-lookup', () => ({ lookupHost: jest.fn() }));
 
 const notifications = jest.requireMock('expo-notifications');
 const orientation = jest.requireMock('expo-screen-orientation');
@@ -34,6 +36,8 @@ const channels: NotificationChannels = jest.requireActual('./notifications').not
 const screen: ScreenOrientation = jest.requireActual('./orientation').screenOrientation;
 const push: Push = jest.requireActual('./push').push;
 const http: Http = jest.requireActual('./http').http;
+const resolver: NameResolver = jest.requireActual('./dns').nameResolver;
+const dnsModule = jest.requireMock('../../modules/dns-lookup');
 
 beforeEach(() => jest.clearAllMocks());
 
@@ -143,5 +147,20 @@ describe('HTTP on the phone', () => {
       credentials: 'omit',
     });
     expect([result.status, Array.from(result.body)]).toEqual([200, [91, 93]]);
+  });
+});
+
+describe('name lookup', () => {
+  test('answers the addresses the device resolves', async () => {
+    dnsModule.lookupHost.mockResolvedValue(['203.0.113.7']);
+    await expect(resolver.lookup('portal.test')).resolves.toEqual(['203.0.113.7']);
+  });
+
+  test('an unreachable network is a socket error, anything else passes on as it is', async () => {
+    dnsModule.lookupHost.mockRejectedValueOnce(Object.assign(new Error('offline'), { code: 'ERR_DNS_SOCKET' }));
+    await expect(resolver.lookup('portal.test')).rejects.toBeInstanceOf(SocketError);
+    const other = Object.assign(new Error('bad'), { code: 'ERR_DNS_LOOKUP' });
+    dnsModule.lookupHost.mockRejectedValueOnce(other);
+    await expect(resolver.lookup('portal.test')).rejects.toBe(other);
   });
 });
