@@ -13,12 +13,14 @@ const firebase = {
   storageBucket: env.FIREBASE_STORAGE_BUCKET ?? '',
 };
 
-// The portal's domain is the host of the base address without its first label.
+// The portal's domain is the host of the base address without its first label. A host of
+// one or two labels, or an address, stays whole: a bare top-level domain never resolves.
 function domainOf(baseUrl: string): string {
   if (!baseUrl) return 'localhost';
   const host = new URL(baseUrl).hostname;
   const labels = host.split('.');
-  return labels.length > 2 ? labels.slice(1).join('.') : host;
+  const isAddress = /^[\d.]+$/.test(host) || host.startsWith('[');
+  return labels.length > 2 && !isAddress ? labels.slice(1).join('.') : host;
 }
 
 const config: ExpoConfig = {
