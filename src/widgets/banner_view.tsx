@@ -31,17 +31,10 @@ interface Size {
   height: number;
 }
 
-/**
- * The natural size of a loaded image. The phone reports it on the event's source;
- * react-native-web hands over the DOM load event, whose target is the image itself.
- */
+/** The natural size of a loaded image, where the load event reports it (the phone does). */
 function naturalSize(event: ImageLoadEvent): Size | null {
-  const native = event.nativeEvent as Partial<ImageLoadEvent['nativeEvent']> & {
-    target?: { naturalWidth?: number; naturalHeight?: number };
-  };
-  const width = native.source?.width ?? native.target?.naturalWidth;
-  const height = native.source?.height ?? native.target?.naturalHeight;
-  return width && height ? { width, height } : null;
+  const { source } = event.nativeEvent as Partial<ImageLoadEvent['nativeEvent']>;
+  return source?.width && source.height ? { width: source.width, height: source.height } : null;
 }
 
 /** The banner image at its natural size, scaled down to the screen's width when it is wider. */
@@ -58,7 +51,12 @@ function BannerImage({ img, cookie }: { img: string; cookie: string }) {
       // The resource area serves the file only to the cookie of the portal's redirect.
       source={{ uri: img, headers: cookie ? { cookie } : undefined }}
       style={{ width, height }}
-      onLoad={(event) => setNatural(naturalSize(event))}
+      onLoad={(event) => {
+        const size = naturalSize(event);
+        if (size !== null) setNatural(size);
+        // A browser's load event carries no size; it measures the image with its own cookies.
+        else Image.getSize(img, (w, h) => setNatural({ width: w, height: h }), () => undefined);
+      }}
     />
   );
 }
