@@ -13,6 +13,9 @@ import {
   useWindowDimensions,
   type ImageSourcePropType,
   type ListRenderItem,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -60,6 +63,29 @@ function picturesOf(
     const name = names[cards % names.length];
     return name === undefined ? undefined : PICTURES[name];
   });
+}
+
+interface TileProps {
+  label: string;
+  icon: 'note' | 'bar-chart';
+  iconColor: string;
+  side: number;
+  tileStyle: StyleProp<ViewStyle>;
+  labelStyle: StyleProp<TextStyle>;
+}
+
+/** A square tile: an icon above its bold label. */
+function Tile({ label, icon, iconColor, side, tileStyle, labelStyle }: TileProps) {
+  return (
+    <View
+      style={[styles.tile, tileStyle, { width: side, height: side }]}
+      accessible
+      accessibilityLabel={label}
+    >
+      <MaterialIcons name={icon} size={60} color={iconColor} />
+      <Text style={labelStyle}>{label}</Text>
+    </View>
+  );
 }
 
 /** Restore of the ID and the password only; the home sends nothing. */
@@ -189,22 +215,22 @@ export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
         />
         {/* The tiles open the exams and the reports once those screens exist. */}
         <View style={[styles.tiles, { width: width * 0.95 }]}>
-          <View
-            style={[styles.tile, styles.examsTile, { width: width * 0.45, height: width * 0.45 }]}
-            accessible
-            accessibilityLabel="Exams"
-          >
-            <MaterialIcons name="note" size={60} color="#d32f2f" />
-            <Text style={styles.examsLabel}>Exams</Text>
-          </View>
-          <View
-            style={[styles.tile, styles.reportsTile, { width: width * 0.45, height: width * 0.45 }]}
-            accessible
-            accessibilityLabel="Reports"
-          >
-            <MaterialIcons name="bar-chart" size={60} color="#ffffff" />
-            <Text style={styles.reportsLabel}>Reports</Text>
-          </View>
+          <Tile
+            label="Exams"
+            icon="note"
+            iconColor="#d32f2f"
+            side={width * 0.45}
+            tileStyle={styles.examsTile}
+            labelStyle={styles.examsLabel}
+          />
+          <Tile
+            label="Reports"
+            icon="bar-chart"
+            iconColor="#ffffff"
+            side={width * 0.45}
+            tileStyle={styles.reportsTile}
+            labelStyle={styles.reportsLabel}
+          />
         </View>
       </ScrollView>
       <Pressable

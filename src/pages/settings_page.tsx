@@ -23,6 +23,23 @@ function Divider() {
   return <View style={styles.divider} />;
 }
 
+/** A row that acts when tapped; a screen reader speaks its text without the trailing space. */
+function ActionRow({ text, onPress }: { text: string; onPress: () => void }) {
+  return (
+    <>
+      <Pressable
+        style={styles.row}
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={text.trim()}
+      >
+        <Text style={styles.text}>{text}</Text>
+      </Pressable>
+      <Divider />
+    </>
+  );
+}
+
 /** The signed-in student's profile, with the password page and the logout. */
 export function SettingsPage({ navigation }: ScreenProps<'SettingsPage'>) {
   // Read afresh on every build, so the rows follow a home refresh that replaced the list.
@@ -60,24 +77,8 @@ export function SettingsPage({ navigation }: ScreenProps<'SettingsPage'>) {
             <Divider />
           </Fragment>
         ))}
-        <Pressable
-          style={styles.row}
-          onPress={changePassword}
-          accessibilityRole="button"
-          accessibilityLabel="Change Password?"
-        >
-          <Text style={styles.text}>{CHANGE_PASSWORD}</Text>
-        </Pressable>
-        <Divider />
-        <Pressable
-          style={styles.row}
-          onPress={logout}
-          accessibilityRole="button"
-          accessibilityLabel="Logout"
-        >
-          <Text style={styles.text}>{LOGOUT}</Text>
-        </Pressable>
-        <Divider />
+        <ActionRow text={CHANGE_PASSWORD} onPress={changePassword} />
+        <ActionRow text={LOGOUT} onPress={logout} />
       </ScrollView>
     </View>
   );
