@@ -1,5 +1,6 @@
-// Browser runs of the web preview: a portal of the run's own serves the web build, and
-// Debian's Chromium (never a downloaded browser) drives it through playwright-core.
+// Browser runs of the web preview: a portal of the run's own serves the web build, and the
+// system's Chromium, or the one inside an npm package (never a downloaded browser), drives
+// it through playwright-core.
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
@@ -9,8 +10,8 @@ import { startPortal, type Portal } from '../portal/testing';
 
 const WEB_BUILD = process.env.WEB_BUILD ?? 'dist-web';
 
-/** Chromium from CHROMIUM_PATH, or the first of the usual names on PATH. */
-export function chromiumPath(): string {
+/** Chromium from CHROMIUM_PATH, or the first of the usual names on PATH, if any. */
+function systemChromium(): string | null {
   const candidates = process.env.CHROMIUM_PATH
     ? [process.env.CHROMIUM_PATH]
     : (process.env.PATH ?? '')
@@ -24,7 +25,19 @@ export function chromiumPath(): string {
       // try the next one
     }
   }
-  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
+  return null;
+}
+
+/**
+ * The system's Chromium when there is one, else the binary that ships inside the
+ * @sparticuz/chromium package (unpacked on first use): a fresh machine needs only npm.
+ * Only its binary is used, none of its launch flags, which turn web security off.
+ */
+export async function chromiumPath(): Promise<string> {
+  const found = systemChromium();
+  if (found !== null) return found;
+  const { default: packaged } = await import('@sparticuz/chromium');
+  return packaged.executablePath();
 }
 
 export interface Session {
@@ -38,7 +51,7 @@ export interface Session {
 export async function startSession(): Promise<Session> {
   const portal = await startPortal({ web: WEB_BUILD });
   const browser = await chromium.launch({
-    executablePath: chromiumPath(),
+    executablePath: await chromiumPath(),
     headless: true,
     // This machine has no network beyond loopback; keep Chromium from reaching out.
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],

@@ -10,6 +10,18 @@ export type RootStackParamList = {
   AnnouncementPage: undefined;
   SettingsPage: undefined;
   WebViewPage: { address: string; title?: string };
+  /** Screens of one week: its position in `weeklyList`. */
+  ContentPreviewPage: { index: number };
+  VideoPlayerPage: { index: number };
+  PdfViewerPage: { index: number };
+  /** A PDF at its full address, such as a submitted answer. */
+  OtherPdfsPage: { address: string };
+  WeeklyReportsPage: undefined;
+  ExamListPage: undefined;
+  /** Screens of one exam: its position in `examList`. */
+  ExamPage: { index: number };
+  UploadAnswerPage: { index: number };
+  ExamsReportPage: undefined;
 };
 
 export type ScreenProps<T extends keyof RootStackParamList> = NativeStackScreenProps<

@@ -1,6 +1,7 @@
 import { fetch } from 'expo/fetch';
 
 import { jsonPost, replyOf } from './reply';
+import { withinTimeLimit } from './timeLimit';
 import type { Http } from './types';
 
 // expo/fetch joins repeated headers in `headers.get`; the separate set-cookie values are
@@ -19,17 +20,21 @@ function setCookiesOf(response: Response): string[] {
 
 export const http = {
   readsRedirects: true,
-  async postJson(url, json) {
-    return replyOf(await fetch(url, jsonPost(json)));
+  postJson(url, json) {
+    return withinTimeLimit(async (signal, moved) =>
+      replyOf(await fetch(url, jsonPost(json, signal)), moved),
+    );
   },
-  async getWithoutRedirect(url) {
-    const response = await fetch(url, { method: 'GET', redirect: 'manual', credentials: 'omit' });
-    // Only the headers matter: let the connection go.
-    await response.body?.cancel().catch(() => undefined);
-    return {
-      status: response.status,
-      location: response.headers.get('location'),
-      setCookies: setCookiesOf(response),
-    };
+  getWithoutRedirect(url) {
+    return withinTimeLimit(async (signal) => {
+      const response = await fetch(url, { method: 'GET', redirect: 'manual', credentials: 'omit', signal });
+      // Only the headers matter: let the connection go.
+      await response.body?.cancel().catch(() => undefined);
+      return {
+        status: response.status,
+        location: response.headers.get('location'),
+        setCookies: setCookiesOf(response),
+      };
+    });
   },
 } satisfies Http;

@@ -1,14 +1,19 @@
 import { jsonPost, replyOf } from './reply';
+import { withinTimeLimit } from './timeLimit';
 import type { Http } from './types';
 
 export const http = {
   readsRedirects: false,
-  async postJson(url, json) {
-    return replyOf(await fetch(url, jsonPost(json)));
+  postJson(url, json) {
+    return withinTimeLimit(async (signal, moved) =>
+      replyOf(await fetch(url, jsonPost(json, signal)), moved),
+    );
   },
-  async getWithoutRedirect(url) {
-    // A page only ever sees an opaque redirect: no status, no headers.
-    const response = await fetch(url, { method: 'GET', redirect: 'manual', credentials: 'omit' });
-    return { status: response.status, location: response.headers.get('location'), setCookies: [] };
+  getWithoutRedirect(url) {
+    return withinTimeLimit(async (signal) => {
+      // A page only ever sees an opaque redirect: no status, no headers.
+      const response = await fetch(url, { method: 'GET', redirect: 'manual', credentials: 'omit', signal });
+      return { status: response.status, location: response.headers.get('location'), setCookies: [] };
+    });
   },
 } satisfies Http;

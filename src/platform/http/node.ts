@@ -3,20 +3,25 @@
 import { fetch } from 'undici';
 
 import { jsonPost, replyOf } from './reply';
+import { withinTimeLimit } from './timeLimit';
 import type { Http } from './types';
 
 export const http = {
   readsRedirects: true,
-  async postJson(url, json) {
-    return replyOf(await fetch(url, jsonPost(json)));
+  postJson(url, json) {
+    return withinTimeLimit(async (signal, moved) =>
+      replyOf(await fetch(url, jsonPost(json, signal)), moved),
+    );
   },
-  async getWithoutRedirect(url) {
-    const response = await fetch(url, { method: 'GET', redirect: 'manual' });
-    await response.body?.cancel();
-    return {
-      status: response.status,
-      location: response.headers.get('location'),
-      setCookies: response.headers.getSetCookie(),
-    };
+  getWithoutRedirect(url) {
+    return withinTimeLimit(async (signal) => {
+      const response = await fetch(url, { method: 'GET', redirect: 'manual', signal });
+      await response.body?.cancel();
+      return {
+        status: response.status,
+        location: response.headers.get('location'),
+        setCookies: response.headers.getSetCookie(),
+      };
+    });
   },
 } satisfies Http;

@@ -22,7 +22,7 @@ export interface Http {
    * from the page, so there a protected file goes to its viewer at its protected address.
    */
   readsRedirects: boolean;
-  /** POST of a JSON text with the one header the portal expects; no time limit. */
+  /** POST of a JSON text with the one header the portal expects, under the time limit. */
   postJson(url: string, json: string): Promise<HttpReply>;
   /** GET with no headers of our own, redirects not followed and no cookie store. */
   getWithoutRedirect(url: string): Promise<RedirectReply>;
