@@ -2,10 +2,17 @@
 // Node's own client against the development portal on 127.0.0.1.
 // Factories hand out the one instance of each fake, so that a test that restarts the app
 // with jest.isolateModules still sees the same device.
+import * as mockAnswerFiles from './fakes/answerfile';
+import * as mockCamera from './fakes/camera';
+import * as mockCapture from './fakes/capture';
 import * as mockDebugLog from './fakes/debugLog';
+import * as mockDownload from './fakes/download';
+import * as mockImageSave from './fakes/imagesave';
+import * as mockPdfViewer from './fakes/pdfviewer';
 import * as mockPlatform from './fakes/platform';
 import * as mockPush from './fakes/push';
 import * as mockStores from './fakes/stores';
+import * as mockVideo from './fakes/video';
 import * as mockWebView from './fakes/webview';
 
 // undici reads this when it loads; React Native's stand-in for `performance` lacks it.
@@ -32,6 +39,14 @@ jest.mock('../src/platform/urllauncher', () => mockPlatform);
 jest.mock('../src/platform/dns', () => mockPlatform);
 jest.mock('../src/platform/backbutton', () => mockPlatform);
 jest.mock('../src/platform/webview', () => mockWebView);
+jest.mock('../src/platform/video', () => mockVideo);
+jest.mock('../src/platform/pdfviewer', () => mockPdfViewer);
+jest.mock('../src/platform/download', () => mockDownload);
+jest.mock('../src/platform/capture', () => mockCapture);
+jest.mock('../src/platform/imagesave', () => mockImageSave);
+jest.mock('../src/platform/camera', () => mockCamera);
+jest.mock('../src/platform/answerfile', () => mockAnswerFiles);
+jest.mock('../src/platform/upload', () => jest.requireActual('../src/platform/upload/node'));
 
 beforeEach(() => {
   mockDebugLog.lines.length = 0;
@@ -41,4 +56,11 @@ beforeEach(() => {
   mockPush.pushState.token = 'test-push-token';
   mockPush.pushState.backgroundHandler = undefined;
   mockPlatform.resetPlatform();
+  mockVideo.resetVideos();
+  mockPdfViewer.resetPdfViewers();
+  mockDownload.resetDownloads();
+  mockCapture.resetCapture();
+  mockImageSave.resetDownloads();
+  mockCamera.resetCamera();
+  mockAnswerFiles.resetStorage();
 });

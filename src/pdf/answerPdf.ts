@@ -1,0 +1,117 @@
+import { orientation as exifOrientation } from 'exifr/dist/mini.umd.js';
+import {
+  concatTransformationMatrix,
+  drawObject,
+  PDFDocument,
+  PDFName,
+  popGraphicsState,
+  pushGraphicsState,
+  type PDFImage,
+} from 'pdf-lib';
+
+const POINTS_PER_CM = 72 / 2.54;
+
+/** A4 portrait, 21 by 29.7 cm, in points. */
+export const PAGE_WIDTH = 21 * POINTS_PER_CM;
+export const PAGE_HEIGHT = 29.7 * POINTS_PER_CM;
+/** 2 cm on each side; the photo goes into the 17 by 25.7 cm inside. */
+export const MARGIN = 2 * POINTS_PER_CM;
+const AREA_WIDTH = PAGE_WIDTH - 2 * MARGIN;
+const AREA_HEIGHT = PAGE_HEIGHT - 2 * MARGIN;
+
+export class UnreadablePhotoError extends Error {}
+
+type Point = readonly [number, number];
+
+/**
+ * Where the stored image's bottom-left, bottom-right and top-left corners go on the shown
+ * box, for each EXIF orientation (1 is upright; 5 to 8 turn it by a quarter).
+ */
+const CORNERS: Record<number, readonly ['TL' | 'TR' | 'BL' | 'BR', 'TL' | 'TR' | 'BL' | 'BR', 'TL' | 'TR' | 'BL' | 'BR']> = {
+  1: ['BL', 'BR', 'TL'],
+  2: ['BR', 'BL', 'TR'],
+  3: ['TR', 'TL', 'BR'],
+  4: ['TL', 'TR', 'BL'],
+  5: ['TR', 'BR', 'TL'],
+  6: ['TL', 'BL', 'TR'],
+  7: ['BL', 'TL', 'BR'],
+  8: ['BR', 'TR', 'BL'],
+};
+
+const isJpeg = (bytes: Uint8Array) => bytes[0] === 0xff && bytes[1] === 0xd8;
+const isPng = (bytes: Uint8Array) =>
+  bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47;
+
+/** The orientation a JPEG records; 1 when it records none or one we cannot read. */
+async function orientationOf(bytes: Uint8Array): Promise<number> {
+  try {
+    const value = await exifOrientation(bytes);
+    return value !== undefined && value in CORNERS ? value : 1;
+  } catch {
+    return 1;
+  }
+}
+
+async function embed(document: PDFDocument, photo: Uint8Array): Promise<{ image: PDFImage; turn: number }> {
+  // pdf-lib reads a view as if it began its buffer.
+  const bytes = photo.byteOffset === 0 ? photo : photo.slice();
+  try {
+    if (isJpeg(bytes)) return { image: await document.embedJpg(bytes), turn: await orientationOf(bytes) };
+    // The browser's file chooser may hand over a PNG; it records no orientation.
+    if (isPng(bytes)) return { image: await document.embedPng(bytes), turn: 1 };
+  } catch (error) {
+    throw new UnreadablePhotoError(`The photo cannot be read: ${String(error)}`);
+  }
+  throw new UnreadablePhotoError('The photo is neither a JPEG nor a PNG image');
+}
+
+/** Adds one page holding the photo at the largest size that fits the margins, at their top left. */
+async function addPhotoPage(document: PDFDocument, bytes: Uint8Array): Promise<void> {
+  const { image, turn } = await embed(document, bytes);
+  const corners = CORNERS[turn] ?? CORNERS[1]!;
+  const quarterTurn = turn >= 5;
+  const shownWidth = quarterTurn ? image.height : image.width;
+  const shownHeight = quarterTurn ? image.width : image.height;
+  const scale = Math.min(AREA_WIDTH / shownWidth, AREA_HEIGHT / shownHeight);
+  const width = shownWidth * scale;
+  const height = shownHeight * scale;
+  const left = MARGIN;
+  const top = PAGE_HEIGHT - MARGIN;
+  const box: Record<'TL' | 'TR' | 'BL' | 'BR', Point> = {
+    TL: [left, top],
+    TR: [left + width, top],
+    BL: [left, top - height],
+    BR: [left + width, top - height],
+  };
+  const [origin, right, up] = corners.map((corner) => box[corner]) as [Point, Point, Point];
+
+  const page = document.addPage([PAGE_WIDTH, PAGE_HEIGHT]);
+  // An image fills the unit square of the space it is drawn in; this matrix maps that square
+  // onto the shown box, turned and mirrored as the photo's orientation asks.
+  page.node.setXObject(PDFName.of('Photo'), image.ref);
+  page.pushOperators(
+    pushGraphicsState(),
+    concatTransformationMatrix(
+      right[0] - origin[0],
+      right[1] - origin[1],
+      up[0] - origin[0],
+      up[1] - origin[1],
+      origin[0],
+      origin[1],
+    ),
+    drawObject('Photo'),
+    popGraphicsState(),
+  );
+}
+
+/**
+ * The answer document: a new one each time, one A4 page per photo in the order given, each
+ * photo upright within the 2 cm margins. A photo that is not a readable image stops the
+ * whole document, so that no answer goes out with a page missing.
+ */
+export async function createAnswerPdf(photos: readonly Uint8Array[]): Promise<Uint8Array> {
+  // No producer, creator or dates: the document holds the photos and nothing else.
+  const document = await PDFDocument.create({ updateMetadata: false });
+  for (const photo of photos) await addPhotoPage(document, photo);
+  return document.save();
+}

@@ -1,0 +1,33 @@
+import type { AnswerFiles } from './types';
+
+// A page has no folder to write to: the answer PDF is held in memory while the upload
+// screen is open, and goes when the portal confirms it or the screen closes.
+const held = new Map<string, Uint8Array>();
+
+function heldAt(path: string): Uint8Array {
+  const bytes = held.get(path);
+  if (bytes === undefined) throw new Error(`No file at ${path}`);
+  return bytes;
+}
+
+export const answerFiles = {
+  async folder() {
+    return 'memory';
+  },
+  async write(path, bytes) {
+    held.set(path, bytes);
+  },
+  async read(path) {
+    return heldAt(path);
+  },
+  async size(path) {
+    return heldAt(path).length;
+  },
+  async remove(path) {
+    heldAt(path);
+    held.delete(path);
+  },
+  release(path) {
+    held.delete(path);
+  },
+} satisfies AnswerFiles;

@@ -1,0 +1,12 @@
+/** Where the answer PDF is kept between its writing and the portal's confirmation. */
+export interface AnswerFiles {
+  /** The application's external storage folder, created with its parents if missing. */
+  folder(): Promise<string>;
+  /** Writes the file, replacing any file of that path. */
+  write(path: string, bytes: Uint8Array): Promise<void>;
+  read(path: string): Promise<Uint8Array>;
+  size(path: string): Promise<number>;
+  remove(path: string): Promise<void>;
+  /** The screen that wrote the file is closing. */
+  release(path: string): void;
+}

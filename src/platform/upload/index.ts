@@ -1,0 +1,27 @@
+import ReactNativeBlobUtil from 'react-native-blob-util';
+
+import { withinTimeLimit } from '../http/timeLimit';
+import type { Uploader } from './types';
+
+// The library writes the parts in array order and streams the file from its path.
+export const uploader = {
+  send(url, form, onSent) {
+    return withinTimeLimit(async (signal, moved) => {
+      const task = ReactNativeBlobUtil.fetch('POST', url, { 'Content-Type': 'multipart/form-data' }, [
+        ...form.fields.map(([name, data]) => ({ name, data })),
+        {
+          name: form.file.name,
+          filename: form.file.fileName,
+          type: form.file.type,
+          data: ReactNativeBlobUtil.wrap(form.file.path),
+        },
+      ]);
+      signal.addEventListener('abort', () => void task.cancel());
+      const response = await task.uploadProgress({ interval: 100 }, (sent, total) => {
+        moved();
+        onSent(Number(sent), Number(total));
+      });
+      return { status: response.info().status, text: await response.text() };
+    });
+  },
+} satisfies Uploader;
