@@ -1,19 +1,157 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { classDataVariables } from '../data/classdatavariables';
-import { APP_DARK } from '../widgets/appbar_custom';
+import { globals } from '../data/global_variables';
+import { storeActiveCredentials } from '../data/stored_credentials';
+import type { ScreenProps } from '../navigation';
+import { dashboardLink } from '../net/dashboardLink';
+import { errorText } from '../net/reply';
+import { debugLog } from '../platform/debuglog';
+import { ShowCapturedWidget } from '../widgets/captured_preview';
+import { IdCard } from '../widgets/id_card';
+import { OffscreenCapture } from '../widgets/offscreen_capture';
+import { useOpenOnce } from '../widgets/openOnce';
+import { showStatus } from '../widgets/snackbar';
+import { classesTextOf, isHeadMaster, upper } from '../widgets/staff_profile';
 
-/** Stands in for the staff home until it is built: it only greets the staff member. */
-export function Homepagestaff() {
+const LOGO = require('../../assets/images/logo2.png');
+
+export const CARD_FAILED = 'The ID card could not be created.';
+
+const BLUE_GREY = '#607d8b';
+
+/** Stores the ID and the password in use; the mode stays as the last sign-in left it. */
+export function setUserLocalData(): Promise<void> {
+  return storeActiveCredentials().catch((error: unknown) => debugLog.log(errorText(error)));
+}
+
+function ProfileRow({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.row}>
+      <Text style={[styles.half, styles.label]}>{label}</Text>
+      <Text style={[styles.half, styles.value]}>{`: ${value}`}</Text>
+    </View>
+  );
+}
+
+/** The staff member's home: the profile, the dashboard, the ID card and the logout. */
+export function Homepagestaff({ navigation }: ScreenProps<'Homepagestaff'>) {
   const { teacherData } = classDataVariables.use();
+  const window = useWindowDimensions();
+  const openOnce = useOpenOnce();
+  // Read once: the profile is never fetched again while the screen lives.
+  const [classesText] = useState(() => classesTextOf(teacherData));
+  /** Each tap draws a new card, told apart by its number; none while no card is drawn. */
+  const cards = useRef(0);
+  const [cardNo, setCardNo] = useState<number | null>(null);
+  const [captured, setCaptured] = useState<{ cardNo: number; png: Uint8Array } | null>(null);
+
+  const generate = () => {
+    if (cardNo !== null) return;
+    cards.current += 1;
+    setCardNo(cards.current);
+  };
+  const onCaptured = (png: Uint8Array) => {
+    setCaptured({ cardNo: cardNo ?? 0, png });
+    setCardNo(null);
+  };
+  const onCaptureFailed = (error: unknown) => {
+    debugLog.log(errorText(error));
+    setCardNo(null);
+    showStatus(CARD_FAILED);
+  };
+
+  const logout = () => {
+    globals.activeLoginID = '';
+    globals.activePassword = '';
+    // The new sign-in screen reads the emptied credentials at once, so the write is not awaited.
+    void setUserLocalData();
+    // Every other screen goes, so back cannot return to the staff home.
+    navigation.reset({ index: 0, routes: [{ name: 'SigninPage' }] });
+  };
+
   return (
     <View style={styles.root} testID="Homepagestaff">
-      <Text style={styles.text}>{`Welcome ${teacherData?.name ?? ''}!`}</Text>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={styles.greeting}>{`Welcome ${teacherData?.name ?? ''}!`}</Text>
+        <View style={styles.gap30} />
+        <Image source={LOGO} style={{ width: window.width * 0.4, height: window.width * 0.4 }} resizeMode="contain" />
+        <View style={styles.gap30} />
+        <View style={styles.divider} />
+        <View style={styles.table}>
+          <ProfileRow label="USER ID" value={upper(teacherData?.login_id)} />
+          <ProfileRow label="GENDER" value={upper(teacherData?.gender)} />
+          <ProfileRow label="DATE OF BIRTH" value={teacherData?.dob ?? ''} />
+          <ProfileRow label="CHURCH" value={upper(teacherData?.churchname)} />
+          <ProfileRow label="ROLE" value={isHeadMaster(teacherData) ? 'HEAD MASTER' : 'TEACHER'} />
+          <ProfileRow label="CLASSES" value={classesText} />
+        </View>
+        <View style={styles.divider} />
+        <View style={styles.actions}>
+          <Pressable
+            style={styles.raised}
+            accessibilityRole="button"
+            onPress={() =>
+              openOnce(() => navigation.push('WebViewPage', { title: 'Dashboard', address: dashboardLink() }))
+            }
+          >
+            <Text style={styles.raisedText}>Dashboard</Text>
+          </Pressable>
+          <Pressable style={styles.flat} accessibilityRole="button" onPress={generate}>
+            <Text style={styles.flatText}>Generate ID Card</Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+      <Pressable style={styles.fab} accessibilityRole="button" accessibilityLabel="Log out" onPress={logout}>
+        <MaterialIcons name="logout" size={24} color="#ffffff" />
+      </Pressable>
+      {cardNo !== null ? (
+        <OffscreenCapture key={cardNo} width={window.width} onCaptured={onCaptured} onFailed={onCaptureFailed}>
+          <IdCard teacher={teacherData} baseUrl={globals.baseUrl} />
+        </OffscreenCapture>
+      ) : null}
+      {captured !== null ? (
+        <ShowCapturedWidget key={captured.cardNo} capturedBytes={captured.png} onClose={() => setCaptured(null)} />
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: APP_DARK },
-  text: { color: '#ffffff', fontSize: 20, fontWeight: 'bold' },
+  root: { flex: 1, backgroundColor: '#ffffff' },
+  content: { alignItems: 'center', paddingTop: 48, paddingBottom: 96 },
+  greeting: { color: '#000000', fontSize: 24, fontWeight: '900' },
+  gap30: { height: 30 },
+  divider: { alignSelf: 'stretch', height: StyleSheet.hairlineWidth, backgroundColor: '#bdbdbd' },
+  table: { alignSelf: 'stretch', paddingHorizontal: 16, paddingVertical: 8 },
+  row: { flexDirection: 'row', paddingVertical: 4 },
+  half: { flex: 1, fontSize: 16 },
+  label: { color: BLUE_GREY, fontWeight: '700' },
+  value: { color: '#000000' },
+  actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 16 },
+  raised: {
+    backgroundColor: BLUE_GREY,
+    borderRadius: 4,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    elevation: 2,
+    marginRight: 20,
+  },
+  raisedText: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
+  flat: { paddingHorizontal: 8, paddingVertical: 10 },
+  flatText: { color: BLUE_GREY, fontSize: 14, fontWeight: '500' },
+  fab: {
+    position: 'absolute',
+    right: 16,
+    bottom: 16,
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: BLUE_GREY,
+    elevation: 6,
+  },
 });

@@ -1,0 +1,12 @@
+import { captureRef } from 'react-native-view-shot';
+
+import type { OffscreenCapture } from './types';
+
+// In the browser the capture library draws the view's element with html2canvas, at the
+// window's pixel ratio, and hands the PNG over as base64 only.
+export const offscreenCapture = {
+  async capturePng(view) {
+    const base64 = await captureRef(view, { format: 'png', result: 'base64' });
+    return Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+  },
+} satisfies OffscreenCapture;

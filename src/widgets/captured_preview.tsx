@@ -1,0 +1,97 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Image, Modal, PixelRatio, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { errorText } from '../net/reply';
+import { debugLog } from '../platform/debuglog';
+import { imageSave } from '../platform/imagesave';
+import { showStatus, SnackbarHost } from './snackbar';
+
+/**
+ * Writes the captured bytes, unchanged, as the preview's file: the stamp and ".jpg". Resolves
+ * with the file's path, or the empty text when anything fails.
+ */
+export async function saveImage(capturedBytes: Uint8Array, stamp: number): Promise<string> {
+  try {
+    return await imageSave.saveToDownloads(capturedBytes, `${stamp}.jpg`);
+  } catch (error) {
+    debugLog.log(errorText(error));
+    return '';
+  }
+}
+
+/** Width and height in pixels, from the PNG's header chunk; none if it has no such header. */
+export function pngSize(png: Uint8Array): { width: number; height: number } | undefined {
+  if (png.length < 24) return undefined;
+  const header = new DataView(png.buffer, png.byteOffset, 24);
+  return { width: header.getUint32(16), height: header.getUint32(20) };
+}
+
+function dataUri(png: Uint8Array): string {
+  let binary = '';
+  // In slices: one call per byte would overflow the argument list of a large image.
+  for (let at = 0; at < png.length; at += 0x8000) {
+    binary += String.fromCharCode(...png.subarray(at, at + 0x8000));
+  }
+  return `data:image/png;base64,${btoa(binary)}`;
+}
+
+interface Props {
+  capturedBytes: Uint8Array;
+  onClose(): void;
+}
+
+/**
+ * The captured ID card on a page of its own, with a download button. It has no close
+ * button: the back gesture closes it. Each preview saves under the time it opened at.
+ */
+export function ShowCapturedWidget({ capturedBytes, onClose }: Props) {
+  const [stamp] = useState(() => Math.trunc(Date.now()));
+  const [uri] = useState(() => dataUri(capturedBytes));
+  const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  // The capture is at the device's pixel ratio: shown at its own size, within the page.
+  const size = pngSize(capturedBytes);
+  const ratio = PixelRatio.get();
+  const width = Math.min(window.width, (size?.width ?? 0) / ratio);
+  const height = size && size.width > 0 ? (width * size.height) / size.width : 0;
+
+  const download = async () => {
+    showStatus(await saveImage(capturedBytes, stamp));
+  };
+
+  return (
+    <Modal visible onRequestClose={onClose} statusBarTranslucent navigationBarTranslucent animationType="fade">
+      <View style={styles.page} testID="ShowCapturedWidget">
+        <Image source={{ uri }} style={{ width, height }} resizeMode="contain" accessibilityLabel="ID card" />
+        <Pressable
+          // The page runs under the system bars; the button stays clear of them.
+          style={[styles.fab, { bottom: 16 + insets.bottom }]}
+          onPress={() => void download()}
+          accessibilityRole="button"
+          accessibilityLabel="Download"
+        >
+          <MaterialIcons name="download" size={24} color="#ffffff" />
+        </Pressable>
+        {/* The dialog lies over the app's own snack bar, so it shows its own. */}
+        <SnackbarHost />
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
+  fab: {
+    position: 'absolute',
+    right: 16,
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#607d8b',
+    elevation: 6,
+  },
+});

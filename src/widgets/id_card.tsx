@@ -1,0 +1,91 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import type { TeacherData } from '../classes/classData';
+import { isHeadMaster, photoAddress, upper } from './staff_profile';
+
+const LOGO = require('../../assets/images/logo2.png');
+
+export const CARD_HEADING = 'Brenmoor \nTollhaven District Sunday School';
+
+// From the top-left to the bottom-right corner: black at 54 %, black, light-blue accent.
+const GRADIENT = ['rgba(0, 0, 0, 0.54)', '#000000', '#40c4ff'] as const;
+
+function Row({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.row}>
+      <Text style={[styles.half, styles.label]}>{label}</Text>
+      <Text style={styles.half}>{`: ${value}`}</Text>
+    </View>
+  );
+}
+
+/** The photo, or an empty box when there is none or it does not load. */
+function Photo({ address }: { address: string | undefined }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <View style={styles.photoBox}>
+      <View style={styles.photoCard}>
+        {address !== undefined && !failed ? (
+          // A plain request: no cookie, no extra header.
+          <Image
+            source={{ uri: address }}
+            style={StyleSheet.absoluteFill}
+            resizeMode="cover"
+            onError={() => setFailed(true)}
+            testID="IdCardPhoto"
+          />
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+/** The staff member's ID card, drawn to be captured as an image rather than shown. */
+export function IdCard({ teacher, baseUrl }: { teacher: TeacherData | undefined; baseUrl: string }) {
+  return (
+    <View style={styles.card}>
+      <LinearGradient colors={GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.content}>
+        <View style={styles.gap10} />
+        <View style={styles.header}>
+          <Image source={LOGO} style={styles.logo} resizeMode="contain" />
+          <View style={styles.gap10} />
+          <Text style={styles.heading}>{CARD_HEADING}</Text>
+        </View>
+        <Photo address={photoAddress(baseUrl, teacher?.image)} />
+        <Text style={styles.name}>{upper(teacher?.name)}</Text>
+        <Text style={styles.role}>{isHeadMaster(teacher) ? '(Head Master)' : '(Teacher)'}</Text>
+        <View style={styles.gap15} />
+        <View style={styles.details}>
+          <View style={styles.detailsCard}>
+            <Row label="REG. ID" value={upper(teacher?.reg_id)} />
+            <Row label="GENDER" value={upper(teacher?.gender)} />
+            <Row label="DATE OF BIRTH" value={teacher?.dob ?? ''} />
+            <Row label="CHURCH" value={upper(teacher?.churchname)} />
+          </View>
+        </View>
+        <View style={styles.gap10} />
+      </LinearGradient>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { margin: 10, borderRadius: 10, elevation: 2, overflow: 'hidden', backgroundColor: '#ffffff' },
+  content: { alignItems: 'center' },
+  gap10: { width: 10, height: 10 },
+  gap15: { height: 15 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
+  logo: { flex: 1, aspectRatio: 1 },
+  heading: { flex: 10, color: '#ffeb3b', fontSize: 20, fontWeight: '900', textAlign: 'center' },
+  photoBox: { width: 150, height: 200 },
+  photoCard: { flex: 1, margin: 10, borderRadius: 10, elevation: 2, overflow: 'hidden', backgroundColor: '#ffffff' },
+  name: { color: '#ffffff', fontSize: 18, fontWeight: '700' },
+  role: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 14 },
+  details: { height: 200, alignSelf: 'stretch', marginHorizontal: 25, justifyContent: 'center' },
+  detailsCard: { padding: 10, borderRadius: 10, backgroundColor: 'transparent' },
+  row: { flexDirection: 'row' },
+  half: { flex: 1, color: '#ffffff', fontSize: 16 },
+  label: { fontWeight: '700' },
+});
