@@ -2,7 +2,7 @@ import { lines } from '../test/fakes/debugLog';
 import { channels, notificationChannels } from '../test/fakes/platform';
 import { pushState } from '../test/fakes/push';
 import { globals } from './data/global_variables';
-import { NOTIFICATION_CHANNEL, startUp } from './startup';
+import { NOTIFICATION_CHANNEL, PUSH_TOKEN_WAIT_MS, startUp } from './startup';
 
 describe('start-up', () => {
   beforeEach(() => {
@@ -44,6 +44,43 @@ describe('start-up', () => {
     await expect(startUp()).resolves.toBeUndefined();
     expect(globals.pushToken).toBe('');
     expect(lines).toContain('Push token: Error: SERVICE_NOT_AVAILABLE');
+  });
+
+  test('a token fetch that never ends is given up after 10 seconds, and the app goes on', async () => {
+    jest.useFakeTimers();
+    try {
+      pushState.token = new Promise<string>(() => undefined);
+      let done = false;
+      void startUp().then(() => {
+        done = true;
+      });
+      await jest.advanceTimersByTimeAsync(PUSH_TOKEN_WAIT_MS - 1);
+      expect(done).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(done).toBe(true);
+      expect(globals.pushToken).toBe('');
+      expect(lines).toContain('Push token: Error: no token after 10 seconds');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('a token that comes within the wait is kept', async () => {
+    jest.useFakeTimers();
+    try {
+      let deliver: (token: string) => void = () => undefined;
+      pushState.token = new Promise<string>((resolve) => {
+        deliver = resolve;
+      });
+      const started = startUp();
+      await jest.advanceTimersByTimeAsync(PUSH_TOKEN_WAIT_MS - 1);
+      deliver('late-but-in-time');
+      await started;
+      expect(globals.pushToken).toBe('late-but-in-time');
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('a background message only adds its id to the log', async () => {

@@ -5,6 +5,9 @@ import { notificationChannels } from './platform/notifications';
 import { push } from './platform/push';
 import type { PushMessage } from './platform/push/types';
 
+/** How long start-up waits for the push token before it goes on without one. */
+export const PUSH_TOKEN_WAIT_MS = 10_000;
+
 export const NOTIFICATION_CHANNEL = {
   id: 'high_important_channel',
   name: 'High importance Notifications',
@@ -29,6 +32,18 @@ async function step(name: string, work: () => Promise<void>): Promise<void> {
   }
 }
 
+/** The token, or a failure once the wait is over: a fetch that never ends must not keep the app blank. */
+function tokenWithinWait(): Promise<string> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const waited = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`no token after ${PUSH_TOKEN_WAIT_MS / 1000} seconds`)),
+      PUSH_TOKEN_WAIT_MS,
+    );
+  });
+  return Promise.race([push.getToken(), waited]).finally(() => clearTimeout(timer));
+}
+
 /** Push set-up in its order, each step done before the next; then the app may show. */
 export async function startUp(): Promise<void> {
   await step('Firebase', () => push.initialize(settings.firebase));
@@ -42,6 +57,6 @@ export async function startUp(): Promise<void> {
   }
   await step('Foreground presentation', () => push.requestForegroundPresentation());
   await step('Push token', async () => {
-    globals.pushToken = await push.getToken();
+    globals.pushToken = await tokenWithinWait();
   });
 }

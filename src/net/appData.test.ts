@@ -1,9 +1,10 @@
 import { startPortal, type Portal } from '../../portal/testing';
 import { appDataReply, makeAnnouncement, makeExam, makeUser, makeWeek } from '../../test/fixtures/records';
 import { resetSession } from '../../test/session';
-import { UserClass } from '../classes/classData';
+import { ExamClass, UserClass, WeeklyData } from '../classes/classData';
 import { lists } from '../data/classdatavariables';
 import { globals } from '../data/global_variables';
+import { timeLimit } from '../platform/http/timeLimit';
 import { currentStatus, showStatus } from '../widgets/snackbar';
 import { CONNECTION_ERROR, SIGN_IN_SETTLE_MS, sendSignInData } from './appData';
 
@@ -122,48 +123,103 @@ describe('the app-data exchange', () => {
     expect(lists.userList).toEqual([earlierUser]);
   });
 
-  // Failures without an outcome: "Message: " and the error, in the status only.
+  // Failures without an outcome: "Message: " and the error, in the status and the snack bar.
   test.each([
     ['a body that is not JSON', { kind: 'notJson' as const }],
     ['a dropped connection', { kind: 'drop' as const }],
     ['a reply of the wrong shape', { kind: 'reply' as const, status: 200, body: '{"error":false}' }],
-  ])('%s leaves "Message: …" in the status and shows nothing', async (_case, fault) => {
+  ])('%s shows "Message: …" and changes no list', async (_case, fault) => {
     await portal.fault(PATH, fault);
     await sendSignInData(routes);
     expect(globals.isLoading).toBe(false);
     expect(globals.statusMessage).toMatch(/^Message: ./);
-    expect(currentStatus()).toBe('');
+    expect(currentStatus()).toBe(globals.statusMessage);
     expect(lists.userList).toEqual([earlierUser]);
   });
 
-  test('a record with a wrong type ends the exchange after the message was shown', async () => {
-    await answer(appDataReply({ msg: 'Shown first', userData: [{ ...makeUser(), id: '7' }] }));
-    await sendSignInData(routes);
-    expect(globals.statusMessage).toBe('Message: UserClass: "id" must be a whole number (got a text)');
-    expect(currentStatus()).toBe('Shown first');
+  test('a portal that sends nothing ends at the time limit like a dropped connection', async () => {
+    const quietMs = timeLimit.quietMs;
+    timeLimit.quietMs = 150;
+    try {
+      await portal.fault(PATH, { kind: 'hang' });
+      await sendSignInData(routes);
+    } finally {
+      timeLimit.quietMs = quietMs;
+    }
+    expect(globals.isLoading).toBe(false);
+    expect(globals.statusMessage).toBe('Message: Nothing received from the portal for 0.2 seconds');
+    expect(currentStatus()).toBe(globals.statusMessage);
     expect(lists.userList).toEqual([earlierUser]);
-  });
-
-  test('a four-element reply keeps what it set before it breaks off', async () => {
-    const five = JSON.parse(
-      appDataReply({
-        msg: 'Half',
-        resource: 'http://files.test',
-        userData: [makeUser({ name: 'New' })],
-        weeklyData: [makeWeek()],
-        announcementData: [makeAnnouncement(), makeAnnouncement()],
-      }),
-    ) as unknown[];
-    const examsBefore = lists.examList;
-    await answer(JSON.stringify(five.slice(0, 4)));
-    await sendSignInData(routes);
-    expect(currentStatus()).toBe('Half');
-    expect(globals.statusMessage).toMatch(/^Message: /);
-    expect(globals.resourceBase).toBe('http://files.test');
-    expect(lists.userList.map((user) => user.name)).toEqual(['New']);
-    expect(lists.announcementList).toHaveLength(2);
-    expect(lists.examList).toBe(examsBefore);
     expect(routes.openHome).not.toHaveBeenCalled();
+  });
+
+  // A reply that breaks anywhere replaces nothing: not the resource base, not one list,
+  // and the portal's welcome is not shown for a sign-in that goes nowhere.
+  describe('a reply that breaks off', () => {
+    const earlier = () => ({
+      resourceBase: globals.resourceBase,
+      userList: lists.userList,
+      weeklyList: lists.weeklyList,
+      announcementList: lists.announcementList,
+      examList: lists.examList,
+    });
+    const full = () =>
+      JSON.parse(
+        appDataReply({
+          msg: 'Welcome back',
+          resource: 'http://files.test',
+          userData: [makeUser({ name: 'New' })],
+          weeklyData: [makeWeek()],
+          announcementData: [makeAnnouncement(), makeAnnouncement()],
+          examsData: [makeExam()],
+        }),
+      ) as Record<string, unknown>[];
+
+    beforeEach(() => {
+      globals.resourceBase = 'http://earlier.test';
+      lists.weeklyList = [new WeeklyData(makeWeek({ week_name: 'Earlier week' }))];
+      lists.announcementList = [];
+      lists.examList = [new ExamClass(makeExam())];
+    });
+
+    test.each<[string, (reply: Record<string, unknown>[]) => unknown[], RegExp]>([
+      ['four elements', (reply) => reply.slice(0, 4), /^Message: The reply has no element 4$/],
+      [
+        'a student record with a wrong type',
+        (reply) => [reply[0], { userData: [{ ...makeUser(), id: '7' }] }, ...reply.slice(2)],
+        /^Message: UserClass: "id" must be a whole number \(got a text\)$/,
+      ],
+      [
+        'a broken exam, the last list',
+        (reply) => [...reply.slice(0, 4), { examsData: [{ ...makeExam(), exam_name: 5 }] }],
+        /^Message: ExamClass: /,
+      ],
+      [
+        'no "resource"',
+        (reply) => [{ error: false, msg: 'Welcome back' }, ...reply.slice(1)],
+        /^Message: "resource" of the reply is not a text$/,
+      ],
+    ])('%s', async (_case, bend, text) => {
+      const before = earlier();
+      await answer(JSON.stringify(bend(full())));
+      await sendSignInData(routes);
+      expect(earlier()).toEqual(before);
+      expect(lists.userList).toBe(before.userList);
+      expect(lists.examList).toBe(before.examList);
+      expect(globals.statusMessage).toMatch(text);
+      expect(currentStatus()).toBe(globals.statusMessage);
+      expect(globals.isLoading).toBe(false);
+      expect(routes.openHome).not.toHaveBeenCalled();
+    });
+
+    test('a whole reply replaces the resource base and all four lists', async () => {
+      await answer(JSON.stringify(full()));
+      await sendSignInData(routes);
+      expect(globals.resourceBase).toBe('http://files.test');
+      expect(lists.userList.map((user) => user.name)).toEqual(['New']);
+      expect([lists.weeklyList.length, lists.announcementList.length, lists.examList.length]).toEqual([1, 2, 1]);
+      expect(currentStatus()).toBe('Welcome back');
+    });
   });
 
   test('a reply that names no charset is read as Latin-1', async () => {

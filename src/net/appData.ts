@@ -49,17 +49,21 @@ async function exchange(routes: SignInRoutes): Promise<void> {
     globals.isLoading = false;
     return;
   }
-  showStatusMessage(textOf(head, 'msg'));
-  globals.resourceBase = textOf(head, 'resource');
-  // Each list is replaced as soon as it is built: a reply that breaks off later keeps them.
-  lists.userList = listOf(objectAt(r, 1), 'userData').map((o) => new UserClass(o));
-  lists.weeklyList = listOf(objectAt(r, 2), 'weeklyData').map((o) => new WeeklyData(o));
-  lists.announcementList = listOf(objectAt(r, 3), 'announcementData').map(
+  // Everything is built before anything is replaced: a reply that breaks anywhere leaves
+  // the session as it was, and no lists of two different replies are ever mixed.
+  const msg = textOf(head, 'msg');
+  const resource = textOf(head, 'resource');
+  const userList = listOf(objectAt(r, 1), 'userData').map((o) => new UserClass(o));
+  const weeklyList = listOf(objectAt(r, 2), 'weeklyData').map((o) => new WeeklyData(o));
+  const announcementList = listOf(objectAt(r, 3), 'announcementData').map(
     (o) => new AnnouncementClass(o),
   );
-  lists.examList = listOf(objectAt(r, 4), 'examsData').map((o) => new ExamClass(o));
-  const [user] = lists.userList;
-  if (lists.userList.length === 1 && user !== undefined) {
+  const examList = listOf(objectAt(r, 4), 'examsData').map((o) => new ExamClass(o));
+  globals.resourceBase = resource;
+  Object.assign(lists, { userList, weeklyList, announcementList, examList });
+  showStatusMessage(msg);
+  const [user] = userList;
+  if (userList.length === 1 && user !== undefined) {
     if (user.bannerad !== '') routes.openBanner();
     else routes.openHome();
     // The sign-in screen keeps its progress indicator under the pushed screen a moment longer.
@@ -73,13 +77,14 @@ async function exchange(routes: SignInRoutes): Promise<void> {
 
 /**
  * The student app-data exchange: signs in (or refreshes) with the credentials in use and
- * fills the session lists. Never fails: every outcome ends in `isLoading` and `statusMessage`.
+ * fills the session lists. Never fails: every outcome ends in `isLoading` and a status text
+ * that the user sees.
  */
 export async function sendSignInData(routes: SignInRoutes): Promise<void> {
   try {
     await exchange(routes);
   } catch (error) {
     globals.isLoading = false;
-    globals.statusMessage = `Message: ${errorText(error)}`;
+    showStatusMessage(`Message: ${errorText(error)}`);
   }
 }

@@ -1,10 +1,12 @@
-import { startPortal, type Portal } from '../../portal/testing';
+import { startPortal, type Fault, type Portal } from '../../portal/testing';
 import { makeTeacher, toJsonText } from '../../test/fixtures/records';
 import { lines } from '../../test/fakes/debugLog';
 import { resetSession } from '../../test/session';
 import { lists } from '../data/classdatavariables';
 import { globals } from '../data/global_variables';
+import { timeLimit } from '../platform/http/timeLimit';
 import { currentStatus, showStatus } from '../widgets/snackbar';
+import { CONNECTION_ERROR } from './appData';
 import { myiv, sendTeacherSignInData } from './staffData';
 
 const PATH = 'connect/appStaffDataApi.php';
@@ -62,21 +64,55 @@ describe('the staff exchange', () => {
     expect(openStaffHome).not.toHaveBeenCalled();
   });
 
-  test.each([
-    ['status 500', { kind: 'status' as const, status: 500 }],
-    ['a body that is not JSON', { kind: 'notJson' as const }],
-    ['a dropped connection', { kind: 'drop' as const }],
-  ])('%s only brings the form back', async (_case, fault) => {
-    await portal.fault(PATH, fault);
+  test.each([500, 404])('status %i shows the connection error and stays on the form', async (status) => {
+    await portal.fault(PATH, { kind: 'status', status });
     await sendTeacherSignInData(openStaffHome);
-    expect([globals.isLoading, currentStatus(), globals.statusMessage]).toEqual([false, '', '']);
+    expect([globals.isLoading, globals.statusMessage, currentStatus()]).toEqual([
+      false,
+      CONNECTION_ERROR,
+      CONNECTION_ERROR,
+    ]);
     expect(openStaffHome).not.toHaveBeenCalled();
   });
 
-  test('an empty profile list shows the message but opens nothing', async () => {
-    await answer(toJsonText([{ msg: 'Welcome' }, { teacherData: [] }]));
+  // Failures without a usable reply: "Message: " and the error, shown as the student's are.
+  test.each<[string, Fault, RegExp]>([
+    ['a body that is not JSON', { kind: 'notJson' }, /^Message: ./],
+    ['a dropped connection', { kind: 'drop' }, /^Message: ./],
+    ['a reply without "msg"', { kind: 'reply', status: 200, body: '[{"error":false}]' }, /^Message: "msg" of the reply is not a text$/],
+  ])('%s shows "Message: …" and opens nothing', async (_case, fault, text) => {
+    await portal.fault(PATH, fault);
     await sendTeacherSignInData(openStaffHome);
-    expect([globals.isLoading, currentStatus()]).toEqual([false, 'Welcome']);
+    expect(globals.isLoading).toBe(false);
+    expect(globals.statusMessage).toMatch(text);
+    expect(currentStatus()).toBe(globals.statusMessage);
+    expect(openStaffHome).not.toHaveBeenCalled();
+  });
+
+  test('a portal that sends nothing ends at the time limit', async () => {
+    const quietMs = timeLimit.quietMs;
+    timeLimit.quietMs = 150;
+    try {
+      await portal.fault(PATH, { kind: 'hang' });
+      await sendTeacherSignInData(openStaffHome);
+    } finally {
+      timeLimit.quietMs = quietMs;
+    }
+    expect([globals.isLoading, currentStatus()]).toEqual([
+      false,
+      'Message: Nothing received from the portal for 0.2 seconds',
+    ]);
+  });
+
+  // The welcome is shown only with a profile to open the staff home on.
+  test.each([
+    ['an empty profile list', [{ msg: 'Welcome' }, { teacherData: [] }], /^Message: "teacherData" of the reply is empty$/],
+    ['a profile of the wrong type', [{ msg: 'Welcome' }, { teacherData: [{ ...makeTeacher(), id: '4' }] }], /^Message: TeacherData: /],
+  ])('%s shows the failure, not the welcome, and opens nothing', async (_case, reply, text) => {
+    await answer(toJsonText(reply));
+    await sendTeacherSignInData(openStaffHome);
+    expect(globals.isLoading).toBe(false);
+    expect(currentStatus()).toMatch(text);
     expect(lists.teacherData).toBeUndefined();
     expect(openStaffHome).not.toHaveBeenCalled();
   });

@@ -2,7 +2,8 @@ import { TeacherData } from '../classes/classData';
 import { lists } from '../data/classdatavariables';
 import { globals } from '../data/global_variables';
 import { debugLog } from '../platform/debuglog';
-import { showStatus } from '../widgets/snackbar';
+import { showStatusMessage } from '../widgets/snackbar';
+import { CONNECTION_ERROR } from './appData';
 import { parseJson } from './json';
 import { asArray, errorText, listOf, objectAt, textOf } from './reply';
 import { postPortal } from './request';
@@ -21,29 +22,37 @@ async function exchange(openStaffHome: () => void): Promise<void> {
   });
   if (reply.status !== 200) {
     globals.isLoading = false;
+    showStatusMessage(CONNECTION_ERROR);
     return;
   }
   const r = asArray(parseJson(reply.text));
-  globals.statusMessage = textOf(objectAt(r, 0), 'msg');
-  globals.isLoading = false;
+  const msg = textOf(objectAt(r, 0), 'msg');
   debugLog.log(reply.text);
-  showStatus(globals.statusMessage);
+  // The profile is built before the message shows: a welcome is never shown for a
+  // sign-in that then stays on the form.
+  let teacher: TeacherData | undefined;
   if (r.length > 1) {
     const [first] = listOf(objectAt(r, 1), 'teacherData');
     if (first === undefined) throw new Error('"teacherData" of the reply is empty');
-    lists.teacherData = TeacherData.fromJson(first);
-    globals.isLoading = false;
+    teacher = TeacherData.fromJson(first);
+  }
+  globals.isLoading = false;
+  showStatusMessage(msg);
+  if (teacher !== undefined) {
+    lists.teacherData = teacher;
     openStaffHome();
   }
 }
 
-/** The staff exchange; on success the caller's `openStaffHome` replaces the sign-in screen. */
+/**
+ * The staff exchange; on success the caller's `openStaffHome` replaces the sign-in screen.
+ * Never fails: every outcome clears `isLoading` and shows its text.
+ */
 export async function sendTeacherSignInData(openStaffHome: () => void): Promise<void> {
   try {
     await exchange(openStaffHome);
   } catch (error) {
-    // The sign-in form comes back; the staff side shows nothing more.
-    debugLog.log(errorText(error));
     globals.isLoading = false;
+    showStatusMessage(`Message: ${errorText(error)}`);
   }
 }

@@ -2,7 +2,8 @@ import type { Push, PushMessage } from '../../src/platform/push/types';
 
 export const pushState = {
   calls: [] as string[],
-  token: 'test-push-token' as string | Error,
+  /** What the next fetch gives; a promise that never settles is a fetch that never ends. */
+  token: 'test-push-token' as string | Error | Promise<string>,
   backgroundHandler: undefined as ((message: PushMessage) => Promise<void>) | undefined,
 };
 
@@ -23,6 +24,6 @@ export const push = {
   async getToken() {
     pushState.calls.push('getToken');
     if (pushState.token instanceof Error) throw pushState.token;
-    return pushState.token;
+    return await pushState.token;
   },
 } satisfies Push;
