@@ -1,0 +1,3 @@
+import type { RefreshGesture } from './types';
+
+export const refreshGesture = { pullToRefresh: true } satisfies RefreshGesture;

@@ -1,0 +1,53 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+
+import { refreshGesture } from '../platform/refresh';
+
+export const REFRESH = 'Refresh';
+
+export interface RefreshButtonProps {
+  /** The same refresh that pulling the list runs. */
+  onPress(): void;
+  /** The refresh is under way: the button shows the indicator and takes no second press. */
+  refreshing: boolean;
+}
+
+/**
+ * The "Refresh" button of a screen's top area, where its list cannot be pulled down (the
+ * browser). Draws nothing where the pull works.
+ */
+export function RefreshButton({ onPress, refreshing }: RefreshButtonProps) {
+  if (refreshGesture.pullToRefresh) return null;
+  return (
+    <Pressable
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      onPress={onPress}
+      disabled={refreshing}
+      accessibilityRole="button"
+      accessibilityLabel={REFRESH}
+      accessibilityState={{ busy: refreshing, disabled: refreshing }}
+    >
+      {refreshing ? (
+        <ActivityIndicator size={18} color="#bdbdbd" testID="refreshIndicator" />
+      ) : (
+        <MaterialIcons name="refresh" size={18} color="#bdbdbd" />
+      )}
+      <Text style={styles.label}>{REFRESH}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: '#757575',
+  },
+  pressed: { opacity: 0.7 },
+  label: { color: '#e0e0e0', fontSize: 14 },
+});
