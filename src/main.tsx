@@ -13,12 +13,21 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { navigationRef, type RootStackParamList } from './navigation';
 import { AnnouncementPage } from './pages/announcement_page';
 import { BannerPage } from './pages/bannerpage';
+import { UploadAnswerPage } from './pages/answer_upload_page';
 import { BannerPageHome } from './pages/bannerpage_home';
+import { ContentPreviewPage } from './pages/content_preview_page';
+import { ExamPage } from './pages/exam_page';
+import { ExamListPage } from './pages/examslist_page';
+import { ExamsReportPage } from './pages/examsreports_page';
 import { Homepagestaff } from './pages/homePageStaff';
 import { HomePage } from './pages/homepage';
+import { OtherPdfsPage } from './pages/otherpdfs_page';
+import { PdfViewerPage } from './pages/pdfviewer_page';
 import { SettingsPage } from './pages/settings_page';
 import { SigninPage } from './pages/signinpage';
+import { VideoPlayerPage } from './pages/video_page';
 import { WebViewPage } from './pages/webviewpage';
+import { WeeklyReportsPage } from './pages/weeklyreports_page';
 import { appLinking } from './platform/linking';
 import { startUp } from './startup';
 import { buildAppBar } from './widgets/appbar_custom';
@@ -71,6 +80,15 @@ export function MyApp({ initialState }: { initialState?: InitialState }) {
               options={buildAppBar('Settings')}
             />
             <Stack.Screen name="WebViewPage" component={WebViewPage} />
+            <Stack.Screen name="ExamListPage" component={ExamListPage} options={buildAppBar('Exams')} />
+            <Stack.Screen name="ExamPage" component={ExamPage} options={buildAppBar('Questions')} />
+            <Stack.Screen name="UploadAnswerPage" component={UploadAnswerPage} options={buildAppBar('Upload Answers')} />
+            <Stack.Screen name="ExamsReportPage" component={ExamsReportPage} options={buildAppBar('Exam Reports')} />
+            <Stack.Screen name="ContentPreviewPage" component={ContentPreviewPage} options={buildAppBar('')} />
+            <Stack.Screen name="VideoPlayerPage" component={VideoPlayerPage} />
+            <Stack.Screen name="PdfViewerPage" component={PdfViewerPage} options={buildAppBar('Resources')} />
+            <Stack.Screen name="OtherPdfsPage" component={OtherPdfsPage} options={buildAppBar('Answers')} />
+            <Stack.Screen name="WeeklyReportsPage" component={WeeklyReportsPage} options={buildAppBar('Weekly Reports')} />
           </Stack.Navigator>
         </NavigationContainer>
         <SnackbarHost />

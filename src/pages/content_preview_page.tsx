@@ -1,0 +1,132 @@
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { lists } from '../data/classdatavariables';
+import { weekProgress } from '../data/weekProgress';
+import type { ScreenProps } from '../navigation';
+import { quizOrReportLink } from '../net/weekLinks';
+import { debugLog } from '../platform/debuglog';
+import { APP_DARK } from '../widgets/appbar_custom';
+import { useOpenOnce } from '../widgets/openOnce';
+import { useScreenRules } from '../widgets/screenRules';
+
+export const QUIZ_AVAILABLE = 'Quiz Available';
+
+const LOGO = require('../../assets/images/logo2.png');
+
+interface TileProps {
+  label: string;
+  icon: ReactNode;
+  showLabel: boolean;
+  onPress: () => void;
+}
+
+/** One of the three tiles under the card: an icon above its label, the label in portrait only. */
+function Tile({ label, icon, showLabel, onPress }: TileProps) {
+  return (
+    <Pressable
+      style={styles.tile}
+      android_ripple={{ color: '#9e9e9e' }}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
+      {icon}
+      {showLabel && <Text style={styles.tileLabel}>{label}</Text>}
+    </Pressable>
+  );
+}
+
+/** One week's material: its card, and the tiles to its video, its notes and its quiz. */
+export function ContentPreviewPage({ navigation, route }: ScreenProps<'ContentPreviewPage'>) {
+  const [indexCall] = useState(route.params.index);
+  const onLayout = useScreenRules('portraitUp');
+  const openOnce = useOpenOnce();
+  const { width, height } = useWindowDimensions();
+  const portrait = height >= width;
+
+  const week = lists.weeklyList[indexCall];
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: week?.week_name ?? '' });
+  }, [navigation, week]);
+  if (week === undefined) return <SafeAreaView style={styles.root} testID="ContentPreviewPage" />;
+
+  const openQuizOrReport = () => {
+    const { quiz_score } = weekProgress(week);
+    debugLog.log(String(quiz_score));
+    const address = quizOrReportLink(quiz_score, lists.userList[0]?.id ?? 0, week.id);
+    openOnce(() => navigation.push('WebViewPage', { address }));
+  };
+
+  return (
+    <SafeAreaView style={styles.root} edges={['bottom', 'left', 'right']} testID="ContentPreviewPage" onLayout={onLayout}>
+      <View style={styles.card}>
+        <Text style={styles.name}>{week.week_name}</Text>
+        <View style={styles.logoCard}>
+          <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityLabel="Logo" />
+        </View>
+        <ScrollView style={styles.description} contentContainerStyle={styles.descriptionContent} testID="description">
+          <Text style={styles.descriptionText}>{week.description}</Text>
+        </ScrollView>
+        <Text style={styles.quiz}>{week.questioncount !== 0 ? QUIZ_AVAILABLE : ''}</Text>
+      </View>
+      <View style={styles.tiles}>
+        <Tile
+          label="Video"
+          icon={<MaterialIcons name="video-label" size={40} color="#ffffff" />}
+          showLabel={portrait}
+          onPress={() => openOnce(() => navigation.push('VideoPlayerPage', { index: indexCall }))}
+        />
+        <Tile
+          label="Resource"
+          icon={<MaterialCommunityIcons name="file-pdf-box" size={40} color="#ffffff" />}
+          showLabel={portrait}
+          onPress={() => {
+            // A week without notes has nothing to open.
+            if (week.resource_url === '') return;
+            openOnce(() => navigation.push('PdfViewerPage', { index: indexCall }));
+          }}
+        />
+        <Tile
+          label="Quiz & Reports"
+          icon={<MaterialIcons name="bar-chart" size={40} color="#ffffff" />}
+          showLabel={portrait}
+          onPress={openQuizOrReport}
+        />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: APP_DARK, padding: 12 },
+  card: {
+    flex: 4,
+    backgroundColor: '#ffffff',
+    borderRadius: 16,
+    alignItems: 'center',
+    padding: 16,
+    gap: 12,
+  },
+  name: { fontSize: 25, fontWeight: '900', textAlign: 'center', color: '#212121' },
+  logoCard: { borderRadius: 12, backgroundColor: '#ffffff', padding: 8, elevation: 2 },
+  // The 256-pixel logo drawn at scale 2.
+  logo: { width: 128, height: 128 },
+  description: { flex: 1, alignSelf: 'stretch' },
+  descriptionContent: { alignItems: 'center' },
+  descriptionText: { textAlign: 'center', fontSize: 16, color: '#424242' },
+  quiz: { color: '#43a047', fontWeight: 'bold', fontSize: 16 },
+  tiles: { flex: 1, flexDirection: 'row', gap: 10, marginTop: 12 },
+  tile: {
+    flex: 1,
+    borderRadius: 16,
+    backgroundColor: '#212121',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+    padding: 6,
+  },
+  tileLabel: { color: '#ffffff', marginTop: 6, textAlign: 'center', fontWeight: 'bold' },
+});

@@ -1,0 +1,133 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { lists } from '../data/classdatavariables';
+import type { ScreenProps } from '../navigation';
+import { fetchProtectedFile } from '../net/protectedLink';
+import { errorText } from '../net/reply';
+import { debugLog } from '../platform/debuglog';
+import { downloads } from '../platform/download';
+import { PdfViewer } from '../platform/pdfviewer';
+import type { PdfViewerProps } from '../platform/pdfviewer/types';
+import { showStatus } from '../widgets/snackbar';
+
+export const PERMISSION_DENIED = 'Permission Denied!';
+export const DOWNLOAD_COMPLETED = 'Download Completed.';
+
+/** "KessanClassMaterials" and a number from 0 to 9999; a later download may reuse a name. */
+export function downloadFileName(random: () => number = Math.random): string {
+  return `KessanClassMaterials${Math.floor(random() * 10000)}.pdf`;
+}
+
+/** The rounded percentage; without a length in the reply, the amount received so far. */
+export function progressTextOf(received: number, expected: number | null): string {
+  if (expected !== null) return `${((received / expected) * 100).toFixed(0)}%`;
+  if (received < 1024 * 1024) return `${Math.round(received / 1024)} KB`;
+  return `${(received / (1024 * 1024)).toFixed(1)} MB`;
+}
+
+type IconName = 'download' | 'download-done' | 'downloading';
+
+/** The week's resource PDF, with a button that downloads it into the Download folder. */
+export function PdfViewerPage({ route }: ScreenProps<'PdfViewerPage'>) {
+  const [week] = useState(() => lists.weeklyList[route.params.index]);
+  // What the viewer loads, once the link is known; the same object for the whole visit.
+  const [pdf, setPdf] = useState<PdfViewerProps | null>(null);
+  // The cookie text of the portal's redirect; unset until the link has been fetched.
+  const cookieS = useRef<string | undefined>(undefined);
+  const [downloading, setDownloading] = useState(false);
+  const [downloadCompleted, setDownloadCompleted] = useState(false);
+  const [progressText, setProgressText] = useState('');
+  // From the tap to the end: a second tap meanwhile starts nothing.
+  const busy = useRef(false);
+
+  // Once per opening: a download's progress rebuilds the screen many times a second, and a
+  // new fetch each time would ask the portal again and reload the document under the reader.
+  useEffect(() => {
+    if (week === undefined) return;
+    let open = true;
+    const getLink = async (): Promise<string> => {
+      const { link, cookie } = await fetchProtectedFile(week.resource_url, '.pdf');
+      cookieS.current = cookie;
+      return link;
+    };
+    getLink().then(
+      (link) => {
+        const cookie = cookieS.current;
+        if (open) setPdf({ uri: link, headers: cookie ? { cookie } : undefined });
+      },
+      (error: unknown) => debugLog.log(errorText(error)),
+    );
+    return () => {
+      open = false;
+    };
+  }, [week]);
+
+  const downloadFile = async (address: string) => {
+    busy.current = true;
+    try {
+      if (!(await downloads.storagePermission())) {
+        showStatus(PERMISSION_DENIED);
+        return;
+      }
+      const cookie = cookieS.current;
+      if (cookie === undefined) throw new Error('The file link has not been fetched yet');
+      await downloads.download(address, downloadFileName(), cookie === '' ? {} : { cookie }, (received, expected) => {
+        setDownloading(true);
+        setProgressText(progressTextOf(received, expected));
+      });
+      setDownloading(false);
+      setDownloadCompleted(true);
+      showStatus(DOWNLOAD_COMPLETED);
+    } catch (error) {
+      debugLog.log(errorText(error));
+      setDownloading(false);
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const icon: IconName = progressText === '' ? 'download' : downloadCompleted ? 'download-done' : 'downloading';
+  const label = icon === 'download' ? 'Download' : icon === 'download-done' ? 'Downloaded' : 'Downloading';
+
+  return (
+    <SafeAreaView style={styles.root} edges={['bottom', 'left', 'right']} testID="PdfViewerPage">
+      {pdf !== null && <PdfViewer uri={pdf.uri} headers={pdf.headers} />}
+      <Pressable
+        style={styles.download}
+        android_ripple={{ color: '#9e9e9e' }}
+        onPress={() => {
+          if (downloading || busy.current || week === undefined) return;
+          void downloadFile(week.resource_url);
+        }}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+      >
+        <MaterialIcons name={icon} size={30} color="#ffffff" />
+        {icon === 'downloading' && <Text style={styles.progress}>{progressText}</Text>}
+      </Pressable>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#ffffff' },
+  download: {
+    position: 'absolute',
+    right: 20,
+    bottom: 30,
+    minWidth: 60,
+    minHeight: 60,
+    borderRadius: 16,
+    backgroundColor: '#090003',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 8,
+    overflow: 'hidden',
+    elevation: 4,
+  },
+  progress: { color: '#ffffff', fontSize: 12 },
+});
+

@@ -1,0 +1,298 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import Slider from '@react-native-community/slider';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { lists } from '../data/classdatavariables';
+import { weekProgress } from '../data/weekProgress';
+import type { ScreenProps } from '../navigation';
+import { isOneDriveShortLink, onedriveEncode } from '../net/onedrive';
+import { fetchProtectedFile } from '../net/protectedLink';
+import { errorText } from '../net/reply';
+import { sendVideoData } from '../net/videoData';
+import { quizLink } from '../net/weekLinks';
+import { debugLog } from '../platform/debuglog';
+import { screenOrientation } from '../platform/orientation';
+import { videoPlayers, VideoSurface } from '../platform/video';
+import type { VideoPlayer, VideoSource } from '../platform/video/types';
+import { useOpenOnce } from '../widgets/openOnce';
+import { useScreenRules } from '../widgets/screenRules';
+import {
+  forwardTarget,
+  onPlayerChange,
+  playPress,
+  rewindTarget,
+  sliderTarget,
+  startVisit,
+  timeText,
+  type PlayerStatus,
+} from './video_rules';
+
+export const VIDEO_LOADING = 'Loading...';
+export const CONTROLS_SHOWN_MS = 5000;
+export const SEEK_ICON_SHOWN_MS = 500;
+export const DOUBLE_TAP_MS = 300;
+const FADE_MS = 500;
+
+const FAINT_WHITE = 'rgba(255, 255, 255, 0.7)';
+const QUIZ_GREEN = '#43a047';
+
+const NOT_STARTED: PlayerStatus = {
+  position: 0,
+  duration: 0,
+  playing: false,
+  buffering: false,
+  error: false,
+  initialized: false,
+};
+
+/** The address to play: a OneDrive share as its content address, a portal file behind its redirect. */
+async function videoSource(videoUrl: string): Promise<VideoSource> {
+  if (isOneDriveShortLink(videoUrl)) return { uri: onedriveEncode(videoUrl) };
+  const { link, cookie } = await fetchProtectedFile(videoUrl, '');
+  return { uri: link, headers: cookie === '' ? undefined : { cookie } };
+}
+
+/** Shows its content or fades it out in half a second; faded out, it still takes touches. */
+function Fade({ visible, style, children }: { visible: boolean; style?: StyleProp<ViewStyle>; children: ReactNode }) {
+  const [opacity] = useState(() => new Animated.Value(visible ? 1 : 0));
+  useEffect(() => {
+    const animation = Animated.timing(opacity, { toValue: visible ? 1 : 0, duration: FADE_MS, useNativeDriver: true });
+    animation.start();
+    return () => animation.stop();
+  }, [opacity, visible]);
+  return <Animated.View style={[style, { opacity }]}>{children}</Animated.View>;
+}
+
+/** A tap handler that tells a second tap soon after the first as a double tap. */
+function useTaps(onTap: () => void, onDoubleTap: () => void): () => void {
+  const lastTap = useRef<number | undefined>(undefined);
+  return () => {
+    const now = Date.now();
+    if (lastTap.current !== undefined && now - lastTap.current < DOUBLE_TAP_MS) {
+      lastTap.current = undefined;
+      onDoubleTap();
+    } else {
+      lastTap.current = now;
+      onTap();
+    }
+  };
+}
+
+/** A flag that is set for a while: setting it again while it is set does nothing. */
+function useShownFor(ms: number): [boolean, () => void] {
+  const [shown, setShown] = useState(false);
+  const shownNow = useRef(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  const show = useCallback(() => {
+    if (shownNow.current) return;
+    shownNow.current = true;
+    setShown(true);
+    timer.current = setTimeout(() => {
+      shownNow.current = false;
+      setShown(false);
+    }, ms);
+  }, [ms]);
+  return [shown, show];
+}
+
+/** The week's lesson video, full screen in landscape, with its own controls and progress reports. */
+export function VideoPlayerPage({ navigation, route }: ScreenProps<'VideoPlayerPage'>) {
+  const [weekIndex] = useState(route.params.index);
+  // The week and the student as they were when the screen opened.
+  const [week] = useState(() => lists.weeklyList[weekIndex]);
+  const [userID] = useState(() => lists.userList[0]?.id ?? 0);
+  // The week's progress record, changed in memory as the student watches.
+  const [record] = useState(() => (week === undefined ? undefined : weekProgress(week)));
+  const [visit] = useState(() => startVisit(record ?? { video_wtc_min: 0, is_video_completed: 0 }));
+  const [controller, setController] = useState<VideoPlayer | null>(null);
+  const [status, setStatus] = useState<PlayerStatus>(NOT_STARTED);
+  const [quizGreen, setQuizGreen] = useState(record?.is_video_completed === 1);
+  const [controlsShown, callVisibility] = useShownFor(CONTROLS_SHOWN_MS);
+  const [rewindShown, seekRVisibility] = useShownFor(SEEK_ICON_SHOWN_MS);
+  const [forwardShown, seekFVisibility] = useShownFor(SEEK_ICON_SHOWN_MS);
+  const onLayout = useScreenRules('landscape');
+  const openOnce = useOpenOnce();
+  const open = useRef(true);
+
+  useEffect(() => {
+    if (week === undefined || record === undefined) return;
+    const report = () =>
+      sendVideoData({ userID, weekID: week.id, progress: record }, () => {
+        if (open.current) setQuizGreen(true);
+      });
+    const listener = (next: PlayerStatus) => {
+      const reports = onPlayerChange(next, record, visit);
+      for (let i = 0; i < reports; i++) report();
+      setStatus(next);
+      if (next.position === next.duration && next.position !== 0) debugLog.log('playbackEnd');
+    };
+    let player: VideoPlayer | undefined;
+    const getLink = async () => {
+      const source = await videoSource(week.video_url);
+      if (!open.current) return;
+      player = videoPlayers.create(source);
+      player.subscribe(listener);
+      setController(player);
+      player.play();
+    };
+    getLink().catch((error: unknown) => debugLog.log(errorText(error)));
+
+    // Every way out: the back action, the quiz, a retry. The last report's reply is not awaited.
+    const unsubscribe = navigation.addListener('beforeRemove', () => {
+      screenOrientation.allow('portraitUp');
+      sendVideoData({ userID, weekID: week.id, progress: record });
+    });
+    return () => {
+      open.current = false;
+      unsubscribe();
+      player?.release();
+    };
+  }, [navigation, record, userID, visit, week]);
+
+  const onRewind = useTaps(callVisibility, () => {
+    seekRVisibility();
+    callVisibility();
+    controller?.seekTo(rewindTarget(controller.status.position));
+  });
+  const onForward = useTaps(callVisibility, () => {
+    seekFVisibility();
+    callVisibility();
+    if (controller === null) return;
+    const target = forwardTarget(controller.status.position, visit.furthest);
+    if (target !== null) controller.seekTo(target);
+  });
+
+  const onPlayPause = () => {
+    callVisibility();
+    if (controller === null) return;
+    switch (playPress(controller.status)) {
+      case 'pause':
+        controller.pause();
+        break;
+      case 'restart':
+        controller.seekTo(0);
+        controller.play();
+        break;
+      case 'play':
+        controller.play();
+    }
+  };
+
+  const openQuiz = () =>
+    openOnce(() => navigation.replace('WebViewPage', { address: quizLink(userID, week?.id ?? 0) }));
+
+  const videoPlayerKoF = (player: VideoPlayer) => (
+    <View style={StyleSheet.absoluteFill}>
+      <View style={StyleSheet.absoluteFill} pointerEvents="none">
+        <VideoSurface player={player} />
+      </View>
+      <Pressable style={StyleSheet.absoluteFill} onPress={callVisibility} accessibilityLabel="Video" />
+      <Pressable style={[styles.side, styles.left]} onPress={onRewind} accessibilityLabel="Rewind">
+        <Fade visible={rewindShown}>
+          <MaterialIcons name="fast-rewind" size={40} color="#ffffff" />
+        </Fade>
+      </Pressable>
+      <Pressable style={[styles.side, styles.right]} onPress={onForward} accessibilityLabel="Fast forward">
+        <Fade visible={forwardShown}>
+          <MaterialIcons name="fast-forward" size={40} color="#ffffff" />
+        </Fade>
+      </Pressable>
+      <View style={styles.centre} pointerEvents="box-none">
+        {status.error ? (
+          <View style={styles.retry}>
+            <Text style={styles.white}>Retry</Text>
+            <Pressable
+              onPress={() => openOnce(() => navigation.replace('VideoPlayerPage', { index: weekIndex }))}
+              accessibilityRole="button"
+              accessibilityLabel="Retry"
+            >
+              <MaterialIcons name="replay" size={35} color="#ffffff" />
+            </Pressable>
+          </View>
+        ) : status.buffering || !status.initialized ? (
+          <ActivityIndicator testID="videoProgress" color="#ffffff" size="large" />
+        ) : (
+          <Fade visible={controlsShown}>
+            <Pressable
+              onPress={onPlayPause}
+              accessibilityRole="button"
+              accessibilityLabel={status.playing ? 'Pause' : 'Play'}
+            >
+              <MaterialIcons name={status.playing ? 'pause' : 'play-circle-filled'} size={50} color="#ffffff" />
+            </Pressable>
+          </Fade>
+        )}
+      </View>
+      <Fade visible={controlsShown} style={styles.bottom}>
+        <Text style={styles.white} testID="videoTime">
+          {timeText(status.position, status.duration)}
+        </Text>
+        <Slider
+          testID="videoSlider"
+          accessibilityLabel="Position"
+          style={styles.slider}
+          minimumValue={0}
+          maximumValue={Math.trunc(status.duration)}
+          value={Math.trunc(status.position)}
+          minimumTrackTintColor="#ffffff"
+          maximumTrackTintColor={FAINT_WHITE}
+          thumbTintColor="#ffffff"
+          onValueChange={(value) => {
+            const target = sliderTarget(value, visit.furthest);
+            if (target !== null) player.seekTo(target);
+          }}
+        />
+      </Fade>
+    </View>
+  );
+
+  return (
+    <View style={styles.root} testID="VideoPlayerPage" onLayout={onLayout}>
+      {controller === null ? (
+        <View style={styles.loading}>
+          <Text style={styles.white}>{VIDEO_LOADING}</Text>
+        </View>
+      ) : (
+        videoPlayerKoF(controller)
+      )}
+      <Fade visible={controller === null || controlsShown} style={styles.quizCorner}>
+        <Pressable
+          style={[styles.quiz, { backgroundColor: quizGreen ? QUIZ_GREEN : FAINT_WHITE }]}
+          onPress={openQuiz}
+          accessibilityRole="button"
+          accessibilityLabel="Quiz"
+          testID="quizButton"
+        >
+          <Text style={styles.quizText}>Quiz</Text>
+        </Pressable>
+      </Fade>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#000000' },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  white: { color: '#ffffff' },
+  side: { position: 'absolute', top: 0, bottom: 0, width: '35%', justifyContent: 'center', alignItems: 'center' },
+  left: { left: 0 },
+  right: { right: 0 },
+  centre: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  retry: { alignItems: 'center', gap: 4 },
+  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: 12, paddingBottom: 8 },
+  slider: { width: '100%', height: 30 },
+  quizCorner: { position: 'absolute', top: 12, right: 12 },
+  quiz: { borderRadius: 8, paddingHorizontal: 14, paddingVertical: 8 },
+  quizText: { color: '#212121', fontWeight: 'bold' },
+});

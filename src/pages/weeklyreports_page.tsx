@@ -1,0 +1,119 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useLayoutEffect } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { WeeklyData } from '../classes/classData';
+import { lists } from '../data/classdatavariables';
+import { globals } from '../data/global_variables';
+import { weekProgress } from '../data/weekProgress';
+import type { ScreenProps } from '../navigation';
+import { QUIZ_NOT_COMPLETED, QUIZ_NOT_OPENED, quizOrReportLink } from '../net/weekLinks';
+import { APP_DARK } from '../widgets/appbar_custom';
+import { useOpenOnce } from '../widgets/openOnce';
+import { useScreenRules } from '../widgets/screenRules';
+import { showStatus } from '../widgets/snackbar';
+
+export const NOTE_COMPLETED =
+  'Note: If you have any problem regarding attending or submitting the quiz, please contact your respective teachers.';
+export const NOTE_NOT_COMPLETED =
+  'Watch video resource to enable Quiz\n\nNote: If you have any other problem regarding submitting the quiz, please contact your respective teachers.';
+
+export function videoLine(isVideoCompleted: number): string {
+  return isVideoCompleted !== 0 ? '    Video Completed:  Yes' : '    Video Completed:  No';
+}
+
+export function quizLine(quizScore: number): string {
+  if (quizScore === QUIZ_NOT_OPENED) return '    Quiz Not Accessed';
+  if (quizScore === QUIZ_NOT_COMPLETED) return '    Quiz not completed: Request Quiz again';
+  return `    Quiz Score: ${quizScore}`;
+}
+
+/** Every week's video and quiz state, each row opening the week's quiz or report. */
+export function WeeklyReportsPage({ navigation }: ScreenProps<'WeeklyReportsPage'>) {
+  const onLayout = useScreenRules('portraitAndLandscape');
+  const openOnce = useOpenOnce();
+  const userID = lists.userList[0]?.id ?? 0;
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => (
+        <Pressable
+          onPress={() => openOnce(() => navigation.replace('ExamsReportPage'))}
+          accessibilityRole="button"
+          accessibilityLabel="Exams"
+          hitSlop={8}
+        >
+          <Text style={styles.exams}>Exams</Text>
+        </Pressable>
+      ),
+    });
+  }, [navigation, openOnce]);
+
+  const renderWeek: ListRenderItem<WeeklyData> = ({ item: week, index }) => {
+    // A week with id 0 keeps its place but shows nothing.
+    if (week.id === 0) return <View testID={`report-${index}`} />;
+    const progress = weekProgress(week);
+    const showNote = () => {
+      showStatus(progress.is_video_completed !== 0 ? NOTE_COMPLETED : NOTE_NOT_COMPLETED);
+      globals.statusMessage = '';
+    };
+    return (
+      <View style={styles.row} testID={`report-${index}`}>
+        <Pressable
+          style={styles.lines}
+          accessibilityRole="button"
+          accessibilityLabel={week.week_name}
+          onPress={() =>
+            openOnce(() =>
+              navigation.push('WebViewPage', { address: quizOrReportLink(progress.quiz_score, userID, week.id) }),
+            )
+          }
+        >
+          <Text style={styles.name}>{week.week_name}</Text>
+          <Text style={styles.line}>{videoLine(progress.is_video_completed)}</Text>
+          <Text style={styles.line}>{quizLine(progress.quiz_score)}</Text>
+        </Pressable>
+        <Pressable
+          style={styles.info}
+          onPress={showNote}
+          accessibilityRole="button"
+          accessibilityLabel={`About ${week.week_name}`}
+        >
+          <MaterialIcons name="info-outline" size={24} color="#43a047" />
+        </Pressable>
+      </View>
+    );
+  };
+
+  return (
+    <SafeAreaView style={styles.root} edges={['bottom', 'left', 'right']} testID="WeeklyReportsPage" onLayout={onLayout}>
+      <FlatList
+        data={lists.weeklyList}
+        keyExtractor={(_, index) => String(index)}
+        renderItem={renderWeek}
+        alwaysBounceVertical
+        bounces
+        overScrollMode="always"
+        testID="weekly-reports"
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: APP_DARK },
+  exams: { color: '#ffffff', fontSize: 16, paddingHorizontal: 8 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 10,
+    paddingHorizontal: 8,
+    borderBottomWidth: 1,
+    borderBottomColor: '#ffffff',
+  },
+  lines: { flex: 4, gap: 2 },
+  info: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  name: { color: '#ffffff', fontWeight: 'bold', fontSize: 15 },
+  line: { color: '#ffffff', fontSize: 12 },
+});

@@ -1,0 +1,11 @@
+import type { ReactElement } from 'react';
+
+export interface PdfViewerProps {
+  /** The document's address. */
+  uri: string;
+  /** Request headers for the document, such as the portal's "cookie". */
+  headers?: Record<string, string>;
+}
+
+/** A PDF document from the network, filling its parent; it shows its own load errors. */
+export type PdfViewerComponent = (props: PdfViewerProps) => ReactElement | null;
