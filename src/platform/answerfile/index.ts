@@ -28,5 +28,5 @@ export const answerFiles = {
     fileAt(path).delete();
   },
   // A file the portal did not confirm stays in the folder for the next attempt to replace.
-  release() {},
+  release(_path: string) {},
 } satisfies AnswerFiles;

@@ -1,0 +1,246 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { lists } from '../data/classdatavariables';
+import { recordSubmission } from '../data/submission';
+import type { ScreenProps } from '../navigation';
+import { CONNECTION_ERROR } from '../net/appData';
+import {
+  answerFileName,
+  progressLine,
+  readRequestReply,
+  readUploadReply,
+  requestUpload,
+  sendAnswer,
+  submissionTime,
+} from '../net/answerUpload';
+import { errorText } from '../net/reply';
+import { createAnswerPdf } from '../pdf/answerPdf';
+import { answerFiles } from '../platform/answerfile';
+import { camera } from '../platform/camera';
+import type { Photo } from '../platform/camera/types';
+import { debugLog } from '../platform/debuglog';
+import { CONNECTION_TIMEOUT } from './announcement_page';
+
+export const PERMISSION_DENIED = 'Permission Denied!';
+export const PDF_CREATED = 'PDF Created. Waiting to Upload.';
+// The screen's one text for an attempt that broke before the portal's answer could be read.
+export const PDF_FAILED = 'Failed to Create PDF';
+export const INSTRUCTION_ADD = 'Click + icon to add images one by one.';
+export const INSTRUCTION_UPLOAD = 'Then, use upload icon to Upload';
+
+const BAR_BLUE = '#072749';
+
+/** The answer document of all photos, in the order taken; every photo is read whole. */
+async function createPDF(imageFiles: readonly Photo[]): Promise<Uint8Array> {
+  const photos: Uint8Array[] = [];
+  for (const photo of imageFiles) photos.push(await camera.read(photo));
+  return createAnswerPdf(photos);
+}
+
+/** 1 when the file went, 0 when it could not be deleted; never fails. */
+async function deleteFile(fileLoc: string): Promise<number> {
+  try {
+    await answerFiles.remove(fileLoc);
+    return 1;
+  } catch (error) {
+    debugLog.log(errorText(error));
+    return 0;
+  }
+}
+
+/** Where a student hands in an exam's answer as photos, sent as one PDF. */
+export function UploadAnswerPage({ navigation, route }: ScreenProps<'UploadAnswerPage'>) {
+  const examIndex = route.params.index;
+  const [imageFiles, setImageFiles] = useState<readonly Photo[]>([]);
+  const [uploadStatus, setUploadStatus] = useState('');
+  const [needsRequest, setNeedsRequest] = useState(false);
+  const fileLoc = useRef<string | undefined>(undefined);
+  // From an Upload tap until its attempt has ended: a second tap meanwhile does nothing.
+  const saving = useRef(false);
+  const picking = useRef(false);
+
+  const studentAndExam = () => {
+    const user = lists.userList[0];
+    const exam = lists.examList[examIndex];
+    if (user === undefined || exam === undefined) throw new Error('No student or no exam to hand in for');
+    return { user, exam };
+  };
+
+  const getImagesFromGallery = async () => {
+    if (picking.current) return;
+    picking.current = true;
+    try {
+      const granted = (await camera.hasPermission()) || (await camera.requestPermission());
+      if (!granted) {
+        setUploadStatus(PERMISSION_DENIED);
+        return;
+      }
+      const photo = await camera.takePhoto();
+      if (photo !== null) setImageFiles((files) => [...files, photo]);
+    } catch (error) {
+      debugLog.log(errorText(error));
+    } finally {
+      picking.current = false;
+    }
+  };
+
+  const uploadPDF = async (path: string) => {
+    const { user, exam } = studentAndExam();
+    // The upload needs the file whole and its length known before the first byte goes.
+    await answerFiles.size(path);
+    const reply = await sendAnswer(user, exam, path, (sent, total) => setUploadStatus(progressLine(sent, total)));
+    if (reply.status !== 200) {
+      setUploadStatus(CONNECTION_ERROR);
+      return;
+    }
+    // The portal has the file: the copy here goes whatever the reply says.
+    void deleteFile(path);
+    debugLog.log(reply.text);
+    const { msg, request, accepted } = readUploadReply(reply.text);
+    setUploadStatus(msg);
+    setNeedsRequest(request);
+    if (accepted) {
+      recordSubmission(exam, `upload/${path.slice(path.lastIndexOf('/') + 1)}`, submissionTime(new Date()));
+    }
+  };
+
+  const savePDF = async (photos: readonly Photo[]) => {
+    try {
+      // A photo that cannot be read stops the attempt here, before anything is written or sent.
+      const document = await createPDF(photos);
+      const { user, exam } = studentAndExam();
+      const path = `${await answerFiles.folder()}/${answerFileName(user, exam)}`;
+      fileLoc.current = path;
+      await answerFiles.write(path, document);
+      setUploadStatus(PDF_CREATED);
+      await uploadPDF(path);
+    } catch (error) {
+      debugLog.log(errorText(error));
+      setUploadStatus(PDF_FAILED);
+    }
+  };
+
+  const onUpload = () => {
+    if (imageFiles.length === 0 || needsRequest || saving.current) return;
+    saving.current = true;
+    void savePDF(imageFiles).finally(() => {
+      saving.current = false;
+    });
+  };
+
+  const requestExamPortal = async () => {
+    try {
+      const { user, exam } = studentAndExam();
+      const reply = await requestUpload(user, exam);
+      if (reply.status !== 200) {
+        setUploadStatus(CONNECTION_ERROR);
+        return;
+      }
+      debugLog.log(reply.text);
+      setUploadStatus(readRequestReply(reply.text));
+    } catch (error) {
+      debugLog.log(errorText(error));
+      setUploadStatus(CONNECTION_TIMEOUT);
+    }
+  };
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerStyle: { backgroundColor: BAR_BLUE },
+      headerRight: () =>
+        needsRequest ? (
+          <Pressable onPress={() => void requestExamPortal()} accessibilityRole="button" accessibilityLabel="Request" hitSlop={8}>
+            <Text style={styles.request}>Request</Text>
+          </Pressable>
+        ) : (
+          <Pressable onPress={() => void getImagesFromGallery()} accessibilityRole="button" accessibilityLabel="Add photo" hitSlop={8}>
+            <MaterialIcons name="add" size={26} color="#9e9e9e" />
+          </Pressable>
+        ),
+    });
+  });
+
+  // A browser keeps the document only while this screen is open; a phone keeps its file.
+  useEffect(
+    () => () => {
+      if (fileLoc.current !== undefined) answerFiles.release(fileLoc.current);
+    },
+    [],
+  );
+
+  return (
+    <View style={styles.root} testID="UploadAnswerPage">
+      {imageFiles.length > 0 ? (
+        <ScrollView contentContainerStyle={styles.photos} testID="answerPhotos">
+          {imageFiles.map((photo, index) => (
+            <Image
+              key={`${index}-${photo.uri}`}
+              source={{ uri: photo.uri }}
+              style={[styles.photo, { aspectRatio: photo.height > 0 ? photo.width / photo.height : 1 }]}
+              resizeMode="contain"
+              accessibilityLabel={`Photo ${index + 1}`}
+            />
+          ))}
+        </ScrollView>
+      ) : (
+        <View style={styles.instructions}>
+          <Text style={styles.instruction}>{INSTRUCTION_ADD}</Text>
+          <Text style={styles.instruction}>{INSTRUCTION_UPLOAD}</Text>
+        </View>
+      )}
+      {uploadStatus !== '' && (
+        <View style={styles.message} testID="uploadStatus">
+          <Text style={styles.messageText}>{uploadStatus}</Text>
+          <Pressable style={styles.close} onPress={() => setUploadStatus('')} accessibilityRole="button">
+            <Text style={styles.closeText}>Close</Text>
+          </Pressable>
+        </View>
+      )}
+      <Pressable style={styles.upload} onPress={onUpload} accessibilityRole="button" accessibilityLabel="Upload">
+        <MaterialIcons name="file-upload" size={30} color="#ffffff" />
+        <Text style={styles.uploadText}>Upload</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#ffffff' },
+  photos: { padding: 15 },
+  photo: { width: '100%', marginBottom: 15 },
+  instructions: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  instruction: { textAlign: 'center', color: '#212121' },
+  message: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#ffffff',
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+    elevation: 2,
+  },
+  messageText: { flex: 3, color: '#212121' },
+  close: { flex: 1, alignItems: 'flex-end' },
+  closeText: { color: BAR_BLUE, fontWeight: 'bold' },
+  request: { color: '#ffffff', fontSize: 16, paddingHorizontal: 8 },
+  // 0xD7072749: the dark blue, slightly translucent.
+  upload: {
+    position: 'absolute',
+    right: 10,
+    bottom: 10,
+    minWidth: 64,
+    minHeight: 64,
+    padding: 10,
+    borderRadius: 999,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(7, 39, 73, 0.843)',
+    elevation: 4,
+  },
+  uploadText: { color: '#ffffff', fontSize: 12 },
+});

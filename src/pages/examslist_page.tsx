@@ -1,0 +1,137 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ExamClass } from '../classes/classData';
+import { classDataVariables, lists } from '../data/classdatavariables';
+import { globals } from '../data/global_variables';
+import type { ScreenProps } from '../navigation';
+import { CONNECTION_ERROR } from '../net/appData';
+import { parseJson } from '../net/json';
+import { asArray, errorText, listOf, objectAt } from '../net/reply';
+import { postPortal } from '../net/request';
+import { debugLog } from '../platform/debuglog';
+import { APP_DARK } from '../widgets/appbar_custom';
+import { useOpenOnce } from '../widgets/openOnce';
+import { useScreenRules } from '../widgets/screenRules';
+import { showStatusMessage } from '../widgets/snackbar';
+import { CONNECTION_TIMEOUT } from './announcement_page';
+
+export const NO_EXAMS = 'No Exams Found';
+
+/** The exam's guidelines, with the portal's rule on late answers. */
+export function guidelinesText(exam: ExamClass): string {
+  return `Exam Guidelines: ${exam.question_text}\n\nNote: Answers will not be accepted after the given TimeLimit.`;
+}
+
+/** Shows the guidelines in a snack bar; `statusMessage` holds them only while it is raised. */
+export function showGuidelines(exam: ExamClass): void {
+  showStatusMessage(guidelinesText(exam));
+  globals.statusMessage = '';
+}
+
+/**
+ * The pull-to-refresh: the exams of the student's class with the student's submissions.
+ * The list is replaced only when every element of the reply has become a record; every
+ * outcome clears `isLoading`.
+ */
+export async function getExamsData(): Promise<void> {
+  try {
+    const [firstUser] = lists.userList;
+    if (firstUser === undefined) throw new Error('No student whose exams to ask for');
+    // The portal expects both ids as JSON strings, not numbers.
+    const reply = await postPortal('connect/examDataApi.php', {
+      classid: String(firstUser.classID),
+      userid: String(firstUser.id),
+    });
+    if (reply.status !== 200) {
+      globals.isLoading = false;
+      showStatusMessage(CONNECTION_ERROR);
+      return;
+    }
+    const data = listOf(objectAt(asArray(parseJson(reply.text)), 0), 'examsData');
+    const fresh = data.map((o) => new ExamClass(o));
+    lists.examList = fresh;
+    globals.isLoading = false;
+    if (fresh.length > 0) debugLog.log(String(fresh.length));
+    else showStatusMessage(NO_EXAMS);
+  } catch (error) {
+    debugLog.log(errorText(error));
+    globals.isLoading = false;
+    showStatusMessage(CONNECTION_TIMEOUT);
+  }
+}
+
+function ExamRow({ exam, onOpen }: { exam: ExamClass; onOpen: () => void }) {
+  // An entry with id 0 is a placeholder: it takes no room, and the rows after it keep their positions.
+  if (exam.id === 0) return null;
+  return (
+    <View>
+      <View style={styles.row}>
+        <Pressable
+          style={styles.texts}
+          onPress={onOpen}
+          accessibilityRole="button"
+          accessibilityLabel={exam.exam_name}
+        >
+          <Text style={styles.name}>{exam.exam_name}</Text>
+          <Text style={styles.line}>{`    ${exam.exam_time} - ${exam.exam_close_time}`}</Text>
+          <Text style={styles.line}>{`    Max. Score: ${exam.max_score}`}</Text>
+        </Pressable>
+        <Pressable
+          style={styles.info}
+          onPress={() => showGuidelines(exam)}
+          accessibilityRole="button"
+          accessibilityLabel="Guidelines"
+        >
+          <MaterialIcons name="info-outline" size={24} color="#4caf50" />
+        </Pressable>
+      </View>
+      <View style={styles.divider} testID="examDivider" />
+    </View>
+  );
+}
+
+/** The student's exams ("Exams"), as the last exchange left them until a pull refreshes them. */
+export function ExamListPage({ navigation }: ScreenProps<'ExamListPage'>) {
+  const { examList } = classDataVariables.use();
+  const onLayout = useScreenRules('portraitAndLandscape');
+  const openOnce = useOpenOnce();
+  const [refreshing, setRefreshing] = useState(false);
+
+  const refresh = async () => {
+    setRefreshing(true);
+    await getExamsData();
+    setRefreshing(false);
+  };
+
+  return (
+    <View style={styles.root} testID="ExamListPage" onLayout={onLayout}>
+      <FlatList
+        data={examList}
+        keyExtractor={(_item, index) => String(index)}
+        renderItem={({ item, index }) => (
+          <ExamRow exam={item} onOpen={() => openOnce(() => navigation.push('ExamPage', { index }))} />
+        )}
+        // The pull must work also when the list is empty or shorter than the screen.
+        alwaysBounceVertical
+        overScrollMode="always"
+        contentContainerStyle={styles.content}
+        testID="examList"
+        refreshing={refreshing}
+        onRefresh={() => void refresh()}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: APP_DARK },
+  content: { flexGrow: 1 },
+  row: { flexDirection: 'row' },
+  texts: { flex: 4, paddingLeft: 16, paddingVertical: 12 },
+  name: { color: '#ffffff', fontWeight: 'bold' },
+  line: { color: '#ffffff', fontSize: 12, marginTop: 5 },
+  info: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#ffffff' },
+});

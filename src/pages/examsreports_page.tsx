@@ -1,0 +1,98 @@
+import { useLayoutEffect } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { ExamClass } from '../classes/classData';
+import { lists } from '../data/classdatavariables';
+import { globals } from '../data/global_variables';
+import type { ScreenProps } from '../navigation';
+import { APP_DARK } from '../widgets/appbar_custom';
+import { useOpenOnce } from '../widgets/openOnce';
+import { useScreenRules } from '../widgets/screenRules';
+
+export const SUBMITTED_YES = '    Answer Submitted:  Yes';
+export const SUBMITTED_NO = '    Answer Submitted:  No';
+export const NOT_EVALUATED = 'Marks: Not Evaluated';
+
+function ExamReportRow({ exam, onOpen }: { exam: ExamClass; onOpen: (answerLink: string) => void }) {
+  // An entry with id 0 is a placeholder: it takes no room at all.
+  if (exam.id === 0) return null;
+  const [record] = exam.userexamdata;
+  const submitted = record !== undefined && record.time_submitted !== '';
+  return (
+    <View>
+      <Pressable
+        style={styles.row}
+        // Nothing handed in, nothing to open.
+        onPress={() => record !== undefined && submitted && onOpen(record.answer_link)}
+        accessibilityRole={submitted ? 'button' : 'text'}
+        accessibilityLabel={exam.exam_name}
+      >
+        <View style={styles.texts}>
+          <Text style={styles.name}>{exam.exam_name}</Text>
+          <Text style={styles.line}>{submitted ? SUBMITTED_YES : SUBMITTED_NO}</Text>
+          {record !== undefined && (
+            <Text style={styles.line}>{record.evaluate ? `    Marks: ${record.score}` : NOT_EVALUATED}</Text>
+          )}
+        </View>
+        {record !== undefined && <Text style={styles.remarks}>{`Remarks: ${record.comments}`}</Text>}
+      </Pressable>
+      <View style={styles.divider} testID="examReportDivider" />
+    </View>
+  );
+}
+
+/** The student's exam results ("Exam Reports"), as `examList` stands when the screen opens. */
+export function ExamsReportPage({ navigation }: ScreenProps<'ExamsReportPage'>) {
+  const onLayout = useScreenRules('portraitAndLandscape');
+  const openOnce = useOpenOnce();
+  const examList = lists.examList;
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => (
+        <Pressable
+          onPress={() => openOnce(() => navigation.replace('WeeklyReportsPage'))}
+          accessibilityRole="button"
+          accessibilityLabel="Quizzes"
+          hitSlop={8}
+        >
+          <Text style={styles.quizzes}>Quizzes</Text>
+        </Pressable>
+      ),
+    });
+  }, [navigation, openOnce]);
+
+  return (
+    <View style={styles.root} testID="ExamsReportPage" onLayout={onLayout}>
+      <FlatList
+        data={examList}
+        keyExtractor={(_item, index) => String(index)}
+        renderItem={({ item }) => (
+          <ExamReportRow
+            exam={item}
+            // `baseUrl` ends with "/" and the link is relative to it.
+            onOpen={(answerLink) =>
+              openOnce(() => navigation.push('OtherPdfsPage', { address: `${globals.baseUrl}${answerLink}` }))
+            }
+          />
+        )}
+        alwaysBounceVertical
+        overScrollMode="always"
+        contentContainerStyle={styles.content}
+        testID="examReportList"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: APP_DARK },
+  content: { flexGrow: 1 },
+  quizzes: { color: '#ffffff', fontSize: 16, paddingHorizontal: 8 },
+  row: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 12 },
+  texts: { flex: 4 },
+  name: { color: '#ffffff', fontWeight: 'bold' },
+  line: { color: '#ffffff', fontSize: 12, marginTop: 5 },
+  remarks: { flex: 1, color: '#ffffff', fontSize: 12 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#ffffff' },
+});
