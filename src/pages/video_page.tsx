@@ -63,14 +63,28 @@ async function videoSource(videoUrl: string): Promise<VideoSource> {
 }
 
 /** Shows its content or fades it out in half a second; faded out, it still takes touches. */
-function Fade({ visible, style, children }: { visible: boolean; style?: StyleProp<ViewStyle>; children: ReactNode }) {
+function Fade({
+  visible,
+  style,
+  testID,
+  children,
+}: {
+  visible: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  children: ReactNode;
+}) {
   const [opacity] = useState(() => new Animated.Value(visible ? 1 : 0));
   useEffect(() => {
     const animation = Animated.timing(opacity, { toValue: visible ? 1 : 0, duration: FADE_MS, useNativeDriver: true });
     animation.start();
     return () => animation.stop();
   }, [opacity, visible]);
-  return <Animated.View style={[style, { opacity }]}>{children}</Animated.View>;
+  return (
+    <Animated.View style={[style, { opacity }]} testID={testID}>
+      {children}
+    </Animated.View>
+  );
 }
 
 /** A tap handler that tells a second tap soon after the first as a double tap. */
@@ -234,7 +248,7 @@ export function VideoPlayerPage({ navigation, route }: ScreenProps<'VideoPlayerP
           </Fade>
         )}
       </View>
-      <Fade visible={controlsShown} style={styles.bottom}>
+      <Fade visible={controlsShown} style={styles.bottom} testID="controls">
         <Text style={styles.white} testID="videoTime">
           {timeText(status.position, status.duration)}
         </Text>
