@@ -10,6 +10,8 @@ export const storage = {
   /** Writes fail, as on a full or read-only card. */
   writeFails: false,
   removed: [] as string[],
+  /** While set, reading a file waits for it, as a slow card would. */
+  slowReads: undefined as Promise<void> | undefined,
 };
 
 /** A path is writable only directly inside the folder, which has no subfolders. */
@@ -33,9 +35,11 @@ export const answerFiles = {
     storage.files.set(path, bytes);
   },
   async read(path) {
+    await storage.slowReads;
     return fileAt(path);
   },
   async size(path) {
+    await storage.slowReads;
     return fileAt(path).length;
   },
   async remove(path) {
@@ -51,4 +55,5 @@ export function resetStorage(): void {
   storage.noFolder = false;
   storage.writeFails = false;
   storage.removed = [];
+  storage.slowReads = undefined;
 }

@@ -1,0 +1,62 @@
+import { makeExam, makeUser } from '../../test/fixtures/records';
+import { ExamClass, UserClass } from '../classes/classData';
+import { answerFileName, progressLine, readUploadReply, submissionTime } from './answerUpload';
+
+test.each([
+  [250, 800, '250 Bytes of 800 Bytes - 31.25 % uploaded'],
+  [800, 800, '800 Bytes of 800 Bytes - 100.00 % uploaded'],
+  [1, 3, '1 Bytes of 3 Bytes - 33.33 % uploaded'],
+  [0, 512, '0 Bytes of 512 Bytes - 0.00 % uploaded'],
+])('the progress line for %i of %i', (sent, total, line) => {
+  expect(progressLine(sent, total)).toBe(line);
+});
+
+describe('the answer file name', () => {
+  const name = (loginID: string, id: number, examName: string) =>
+    answerFileName(new UserClass(makeUser({ login_id: loginID })), new ExamClass(makeExam({ id, exam_name: examName })));
+
+  test('joins the login ID and the exam with nothing between', () => {
+    expect(name('ST042', 17, 'Term 1')).toBe('u-ST042ex-17Term 1.pdf');
+  });
+
+  test.each([
+    ['a path separator', 'Term 1/Part 2', 'u-ST042ex-17Term 1_Part 2.pdf'],
+    ['a way up and out', '../../../files/x', 'u-ST042ex-17.._.._.._files_x.pdf'],
+    ['a backslash', 'a\\b', 'u-ST042ex-17a_b.pdf'],
+    ['characters a file name cannot hold', 'Q: why? <a|b> "c" *', 'u-ST042ex-17Q_ why_ _a_b_ _c_ _.pdf'],
+    ['a line break', 'Term\n1', 'u-ST042ex-17Term_1.pdf'],
+  ])('replaces %s with "_"', (_case, examName, fileName) => {
+    expect(name('ST042', 17, examName)).toBe(fileName);
+  });
+
+  test('keeps every other character as the portal wrote it', () => {
+    expect(name('ST042', 3, 'Ostern – Überlegung (2.) & mehr')).toBe('u-ST042ex-3Ostern – Überlegung (2.) & mehr.pdf');
+  });
+});
+
+test('the submission time is local time with milliseconds', () => {
+  expect(submissionTime(new Date(2026, 0, 5, 7, 3, 9, 45))).toBe('2026-01-05 07:03:09.045');
+  expect(submissionTime(new Date(2026, 11, 31, 23, 59, 59, 999))).toBe('2026-12-31 23:59:59.999');
+});
+
+describe('the upload reply', () => {
+  test.each([
+    ['{"error":false,"msg":"Stored","request":false}', { msg: 'Stored', request: false, accepted: true }],
+    ['{"error":true,"msg":"Late","request":true}', { msg: 'Late', request: true, accepted: false }],
+    ['{"error":"false","msg":"Odd","request":false}', { msg: 'Odd', request: false, accepted: false }],
+    ['{"msg":"No error member","request":false}', { msg: 'No error member', request: false, accepted: false }],
+  ])('%s', (text, outcome) => {
+    expect(readUploadReply(text)).toEqual(outcome);
+  });
+
+  test.each([
+    ['not JSON', '<html>'],
+    ['an array', '[{"error":false,"msg":"x","request":false}]'],
+    ['no "msg"', '{"error":false,"request":false}'],
+    ['a number for "msg"', '{"error":false,"msg":1,"request":false}'],
+    ['no "request"', '{"error":false,"msg":"x"}'],
+    ['a text for "request"', '{"error":false,"msg":"x","request":"false"}'],
+  ])('fails on %s', (_case, text) => {
+    expect(() => readUploadReply(text)).toThrow();
+  });
+});

@@ -1,0 +1,350 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { PDFDict, PDFDocument, PDFName, PDFNumber, PDFRawStream } from 'pdf-lib';
+import { fetch } from 'undici';
+
+import { startPortal, type Fault, type Portal } from '../../portal/testing';
+import { EXTERNAL_FOLDER, storage } from '../../test/fakes/answerfile';
+import { cameraState, nextShot } from '../../test/fakes/camera';
+import { makeExam, makeSubmission, makeUser } from '../../test/fixtures/records';
+import { makeJpeg } from '../../test/fixtures/photos';
+import { renderApp, stackNames } from '../../test/renderApp';
+import { resetSession } from '../../test/session';
+import { ExamClass, UserClass } from '../classes/classData';
+import { lists } from '../data/classdatavariables';
+import { navigationRef } from '../navigation';
+import { CONNECTION_ERROR } from '../net/appData';
+import { timeLimit } from '../platform/http/timeLimit';
+import { CONNECTION_TIMEOUT } from './announcement_page';
+import {
+  INSTRUCTION_ADD,
+  INSTRUCTION_UPLOAD,
+  PDF_CREATED,
+  PDF_FAILED,
+  PERMISSION_DENIED,
+} from './answer_upload_page';
+
+const UPLOAD = '/connect/uploadfilerest.php';
+const REQUEST = 'connect/requestexamanswerupload.php';
+const STORED = 'File uploaded successfully';
+// Exam 18 of the demo portal is open until 2099, exam 17 closed (a late upload needs a request).
+const OPEN_FILE = 'u-ST042ex-18Easter Reflection.pdf';
+const LATE_FILE = 'u-ST042ex-17Term 1.pdf';
+
+let portal: Portal;
+const quietMs = timeLimit.quietMs;
+
+beforeAll(async () => {
+  portal = await startPortal();
+});
+afterAll(() => portal.stop());
+
+beforeEach(async () => {
+  await portal.reset();
+  resetSession(portal.baseUrl);
+  timeLimit.quietMs = quietMs;
+  lists.userList = [new UserClass(makeUser({ id: 1042, login_id: 'ST042', classID: 7 }))];
+  lists.examList = [
+    new ExamClass(makeExam({ id: 17, exam_name: 'Term 1', userexamdata: [makeSubmission({ time_submitted: '', answer_link: '' })] })),
+    new ExamClass(makeExam({ id: 18, exam_name: 'Easter Reflection', userexamdata: [makeSubmission({ time_submitted: '', answer_link: '' })] })),
+  ];
+});
+
+afterEach(() => {
+  timeLimit.quietMs = quietMs;
+});
+
+function openUpload(index = 1) {
+  renderApp(
+    { name: 'SigninPage' },
+    { name: 'HomePage' },
+    { name: 'ExamListPage' },
+    { name: 'ExamPage', params: { index } },
+    { name: 'UploadAnswerPage', params: { index } },
+  );
+}
+
+const message = () => screen.queryByTestId('uploadStatus');
+const messageText = () => screen.getByTestId('uploadStatus').children[0] as unknown as { props: { children: string } };
+const shownStatus = () => (message() === null ? null : messageText().props.children);
+
+async function takePhotos(count: number, first = 1) {
+  for (let i = 0; i < count; i++) {
+    nextShot(makeJpeg({ width: 3000 + first + i, height: 4000 }), 3000, 4000);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Add photo' }));
+    });
+  }
+}
+
+async function tapUpload() {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Upload' }));
+  });
+}
+
+/** Waits until the message line shows `text`. */
+async function untilStatus(text: string) {
+  await waitFor(() => expect(shownStatus()).toBe(text), { timeout: 4000 });
+}
+
+/** The file the portal keeps for this name, read back as a PDF. */
+async function storedPdf(name: string) {
+  const response = await fetch(`${portal.baseUrl}upload/${encodeURIComponent(name)}`);
+  expect(response.status).toBe(200);
+  return PDFDocument.load(new Uint8Array(await response.arrayBuffer()));
+}
+
+/** The stored width of each page's photo, page by page; the test photos differ in width. */
+function photoWidths(doc: PDFDocument): number[] {
+  return doc.getPages().map((page) => {
+    const xObjects = page.node.Resources()?.lookup(PDFName.of('XObject'), PDFDict);
+    const [key] = xObjects?.keys() ?? [];
+    const image = key === undefined ? undefined : xObjects?.lookup(key);
+    if (!(image instanceof PDFRawStream)) throw new Error('a page without a photo');
+    return image.dict.lookup(PDFName.of('Width'), PDFNumber).asNumber();
+  });
+}
+
+const uploads = () => portal.requests(UPLOAD);
+
+describe('collecting photos', () => {
+  test('a fresh screen shows the two instruction lines, no message line and the add button; Upload does nothing', async () => {
+    openUpload();
+    expect(screen.getByText(INSTRUCTION_ADD)).toBeOnTheScreen();
+    expect(screen.getByText(INSTRUCTION_UPLOAD)).toBeOnTheScreen();
+    expect(message()).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Request' })).toBeNull();
+    await tapUpload();
+    expect(message()).toBeNull();
+    expect(storage.files.size).toBe(0);
+    expect(await uploads()).toEqual([]);
+  });
+
+  test('a refused permission shows "Permission Denied!" until "Close"', async () => {
+    cameraState.granted = false;
+    cameraState.grantOnRequest = false;
+    nextShot(makeJpeg({ width: 300, height: 400 }));
+    openUpload();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Add photo' }));
+    });
+    expect(cameraState.requests).toBe(1);
+    expect(shownStatus()).toBe(PERMISSION_DENIED);
+    expect(screen.getByText(INSTRUCTION_ADD)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(message()).toBeNull();
+  });
+
+  test('a permission granted when asked opens the camera; photos join the end of the list', async () => {
+    cameraState.granted = false;
+    openUpload();
+    const first = nextShot(makeJpeg({ width: 300, height: 400 }));
+    const second = nextShot(makeJpeg({ width: 400, height: 300 }), 400, 300);
+    for (let i = 0; i < 2; i++) {
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Add photo' }));
+      });
+    }
+    expect(cameraState.requests).toBe(1);
+    expect(screen.getAllByLabelText(/^Photo \d$/).map((photo) => photo.props.source.uri)).toEqual([first, second]);
+    expect(screen.queryByText(INSTRUCTION_ADD)).toBeNull();
+  });
+
+  test('leaving the camera without a photo changes nothing', async () => {
+    openUpload();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Add photo' }));
+    });
+    expect(screen.getByText(INSTRUCTION_ADD)).toBeOnTheScreen();
+    expect(message()).toBeNull();
+  });
+});
+
+describe('an accepted upload', () => {
+  test('sends one PDF page per photo, in order, with the parts in the portal’s order', async () => {
+    openUpload();
+    await takePhotos(3);
+    const before = new Date();
+    await tapUpload();
+    await untilStatus(STORED);
+
+    const [request] = await uploads();
+    expect(request?.url).toBe('//connect/uploadfilerest.php');
+    expect(request?.parts?.map(({ name, value, filename, contentType }) => ({ name, value, filename, contentType }))).toEqual([
+      { name: 'userID', value: '1042', filename: undefined, contentType: expect.any(String) },
+      { name: 'classID', value: '7', filename: undefined, contentType: expect.any(String) },
+      { name: 'examID', value: '18', filename: undefined, contentType: expect.any(String) },
+      { name: 'file', value: undefined, filename: OPEN_FILE, contentType: 'application/octet-stream' },
+    ]);
+    expect(photoWidths(await storedPdf(OPEN_FILE))).toEqual([3001, 3002, 3003]);
+
+    // The portal confirmed the file, so it has gone from the folder.
+    await waitFor(() => expect(storage.removed).toEqual([`${EXTERNAL_FOLDER}/${OPEN_FILE}`]));
+    expect(storage.files.size).toBe(0);
+
+    const [record] = lists.examList[1]?.userexamdata ?? [];
+    expect(record?.answer_link).toBe(`upload/${OPEN_FILE}`);
+    expect(record?.time_submitted).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);
+    const submitted = new Date(record!.time_submitted.replace(' ', 'T'));
+    expect(submitted.getTime()).toBeGreaterThanOrEqual(Math.floor(before.getTime() / 1000) * 1000 - 1000);
+    // The photos stay listed and the add button stays.
+    expect(screen.getAllByLabelText(/^Photo \d$/)).toHaveLength(3);
+    expect(screen.getByRole('button', { name: 'Add photo' })).toBeOnTheScreen();
+  });
+
+  test('the message line tells when the PDF is written, before the upload starts', async () => {
+    let readable = () => {};
+    storage.slowReads = new Promise((resolve) => {
+      readable = resolve;
+    });
+    openUpload();
+    await takePhotos(1);
+    await tapUpload();
+    await untilStatus(PDF_CREATED);
+    expect(await uploads()).toEqual([]);
+    readable();
+    await untilStatus(STORED);
+  });
+
+  test('a name the portal gives with path characters stays inside the folder, the same in the form and the link', async () => {
+    lists.examList = [
+      new ExamClass(makeExam({ id: 18, exam_name: 'Term 1/../../x', userexamdata: [makeSubmission({ time_submitted: '' })] })),
+    ];
+    openUpload(0);
+    await takePhotos(1);
+    await tapUpload();
+    await untilStatus(STORED);
+    const name = 'u-ST042ex-18Term 1_.._.._x.pdf';
+    expect((await uploads())[0]?.parts?.[3]?.filename).toBe(name);
+    expect(storage.removed).toEqual([`${EXTERNAL_FOLDER}/${name}`]);
+    expect(lists.examList[0]?.userexamdata[0]?.answer_link).toBe(`upload/${name}`);
+  });
+
+  test('a second tap while the attempt is under way is ignored, and the last progress line shows', async () => {
+    await portal.fault(UPLOAD, { kind: 'hang' });
+    timeLimit.quietMs = 600;
+    openUpload();
+    await takePhotos(1);
+    await tapUpload();
+    await tapUpload();
+    await waitFor(() => expect(shownStatus()).toMatch(/^(\d+) Bytes of \1 Bytes - 100\.00 % uploaded$/));
+    await untilStatus(PDF_FAILED);
+    expect(await uploads()).toHaveLength(1);
+    // Nothing confirmed it: the file stays for the next attempt to replace.
+    expect([...storage.files.keys()]).toEqual([`${EXTERNAL_FOLDER}/${OPEN_FILE}`]);
+  });
+});
+
+describe('failures', () => {
+  const reply = (status: number, body: string): Fault => ({ kind: 'reply', status, body, contentType: 'application/json' });
+
+  test.each([
+    ['status 404', reply(404, '{}'), CONNECTION_ERROR, 'kept', false],
+    ['a dropped connection', { kind: 'drop' } as Fault, PDF_FAILED, 'kept', false],
+    ['status 200 with a body that is not JSON', reply(200, 'Warning: <b>'), PDF_FAILED, 'deleted', false],
+    ['status 200 without "request"', reply(200, '{"error":false,"msg":"Stored"}'), PDF_FAILED, 'deleted', false],
+    ['status 200 with a number for "msg"', reply(200, '{"error":false,"msg":5,"request":false}'), PDF_FAILED, 'deleted', false],
+    ['status 200 refusing the answer', reply(200, '{"error":true,"msg":"Closed","request":false}'), 'Closed', 'deleted', false],
+    ['status 200 with "error" as a text', reply(200, '{"error":"false","msg":"Odd","request":false}'), 'Odd', 'deleted', false],
+    ['status 200 accepting the answer', reply(200, '{"error":false,"msg":"Thanks","request":false}'), 'Thanks', 'deleted', true],
+  ])('%s', async (_case, fault, text, file, recorded) => {
+    await portal.fault(UPLOAD, fault);
+    openUpload();
+    await takePhotos(2);
+    await tapUpload();
+    await untilStatus(text);
+    const path = `${EXTERNAL_FOLDER}/${OPEN_FILE}`;
+    if (file === 'kept') expect([...storage.files.keys()]).toEqual([path]);
+    else await waitFor(() => expect(storage.removed).toEqual([path]));
+    expect(lists.examList[1]?.userexamdata[0]?.answer_link).toBe(recorded ? `upload/${OPEN_FILE}` : '');
+    // The screen stays usable: photos listed, the add button there.
+    expect(screen.getAllByLabelText(/^Photo \d$/)).toHaveLength(2);
+    expect(screen.getByRole('button', { name: 'Add photo' })).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['no external storage', () => void (storage.noFolder = true)],
+    ['a folder that cannot be written', () => void (storage.writeFails = true)],
+    ['a photo that cannot be read', () => void cameraState.files.clear()],
+  ])('%s stops the attempt before anything is sent', async (_case, breakIt) => {
+    openUpload();
+    await takePhotos(2);
+    breakIt();
+    await tapUpload();
+    await untilStatus(PDF_FAILED);
+    expect(await uploads()).toEqual([]);
+  });
+
+  test('a second attempt after a failure sends exactly one page per listed photo', async () => {
+    await portal.fault(UPLOAD, { kind: 'status', status: 500 });
+    openUpload();
+    await takePhotos(2);
+    await tapUpload();
+    await untilStatus(CONNECTION_ERROR);
+    await portal.clearFaults();
+    await takePhotos(1, 3);
+    await tapUpload();
+    await untilStatus(STORED);
+    expect(photoWidths(await storedPdf(OPEN_FILE))).toEqual([3001, 3002, 3003]);
+  });
+});
+
+describe('request mode', () => {
+  test('a "request" true reply swaps the add button for "Request"; Upload then does nothing', async () => {
+    openUpload(0);
+    await takePhotos(1);
+    await tapUpload();
+    await untilStatus('Time limit is over. Send a request to upload your answer.');
+    expect((await uploads())[0]?.parts?.[3]?.filename).toBe(LATE_FILE);
+    expect(screen.queryByRole('button', { name: 'Add photo' })).toBeNull();
+    expect(lists.examList[0]?.userexamdata[0]?.answer_link).toBe('');
+
+    await tapUpload();
+    expect(await uploads()).toHaveLength(1);
+
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Request' }));
+    });
+    await waitFor(async () => expect(await portal.requests(REQUEST)).toHaveLength(1));
+    const [request] = await portal.requests(REQUEST);
+    expect(request?.body).toBe('{"user_id":"1042","classID":"7","examID":"17"}');
+    await waitFor(() => expect(shownStatus()).not.toMatch(/^Time limit/));
+    // Still in request mode: each tap asks again.
+    expect(screen.getByRole('button', { name: 'Request' })).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['status 500', { kind: 'status', status: 500 } as Fault, CONNECTION_ERROR],
+    ['a body that is not JSON', { kind: 'notJson' } as Fault, CONNECTION_TIMEOUT],
+    ['a reply without "msg"', { kind: 'reply', status: 200, body: '{"error":false}' } as Fault, CONNECTION_TIMEOUT],
+    ['a dropped connection', { kind: 'drop' } as Fault, CONNECTION_TIMEOUT],
+    ['a reply of its own', { kind: 'reply', status: 200, body: '{"msg":"Request sent to your teacher"}' } as Fault, 'Request sent to your teacher'],
+  ])('a request answered with %s', async (_case, fault, text) => {
+    await portal.fault(UPLOAD, { kind: 'requestTrue' });
+    await portal.fault(REQUEST, fault);
+    openUpload();
+    await takePhotos(1);
+    await tapUpload();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Request' })).toBeOnTheScreen());
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Request' }));
+    });
+    await untilStatus(text);
+  });
+
+  test('reopening the screen starts again with the add button', async () => {
+    await portal.fault(UPLOAD, { kind: 'requestTrue' });
+    openUpload();
+    await takePhotos(1);
+    await tapUpload();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Request' })).toBeOnTheScreen());
+    await act(async () => {
+      navigationRef.goBack();
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    expect(stackNames().at(-1)).toBe('UploadAnswerPage');
+    expect(screen.getByRole('button', { name: 'Add photo' })).toBeOnTheScreen();
+    expect(screen.getByText(INSTRUCTION_ADD)).toBeOnTheScreen();
+    expect(message()).toBeNull();
+  });
+});
