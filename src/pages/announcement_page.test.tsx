@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { startPortal, type Portal } from '../../portal/testing';
 import { lines } from '../../test/fakes/debugLog';
 import { launcher, orientationCalls } from '../../test/fakes/platform';
+import { refreshGesture } from '../../test/fakes/refresh';
 import { makeAnnouncement, makeUser, toJsonText, type AnnouncementJson } from '../../test/fixtures/records';
 import { renderApp } from '../../test/renderApp';
 import { resetSession } from '../../test/session';
@@ -10,6 +11,7 @@ import { AnnouncementClass, UserClass } from '../classes/classData';
 import { lists } from '../data/classdatavariables';
 import { globals } from '../data/global_variables';
 import { CONNECTION_ERROR } from '../net/appData';
+import { REFRESH } from '../widgets/refresh_button';
 import { currentStatus, showStatus } from '../widgets/snackbar';
 import { CONNECTION_TIMEOUT, NO_ANNOUNCEMENTS } from './announcement_page';
 
@@ -73,6 +75,11 @@ describe('the rows', () => {
       normalizer: (text) => text,
     });
     expect(screen.getAllByTestId('announcementDivider')).toHaveLength(2);
+  });
+
+  test('apply their rule as soon as the screen shows, before any layout', () => {
+    openAnnouncements();
+    expect(orientationCalls).toEqual([{ allowed: 'portraitAndLandscape', systemBars: true }]);
   });
 
   test('allow upright portrait and both landscapes with the system bars on layout', () => {
@@ -210,5 +217,37 @@ describe('the pull-to-refresh', () => {
     expect(currentStatus()).toBe(CONNECTION_TIMEOUT);
     expect(lists.announcementList).toBe(earlier);
     expect(await portal.requests(PATH)).toEqual([]);
+  });
+});
+
+describe('the refresh button of the browser', () => {
+  test('is not drawn where the list can be pulled', () => {
+    openAnnouncements();
+    expect(screen.queryByRole('button', { name: REFRESH })).not.toBeOnTheScreen();
+  });
+
+  test('runs the same refresh, with the indicator until it is done', async () => {
+    refreshGesture.pullToRefresh = false;
+    await portal.fault(PATH, { kind: 'reply', status: 200, body: replyOf(makeAnnouncement({ title: 'By button' })) });
+    openAnnouncements();
+    fireEvent.press(screen.getByRole('button', { name: REFRESH }));
+    expect(screen.getByTestId('refreshIndicator')).toBeOnTheScreen();
+    expect(screen.getByTestId('announcementList')).toHaveProp('refreshing', true);
+
+    await waitFor(() => expect(screen.queryByTestId('refreshIndicator')).not.toBeOnTheScreen());
+    expect(screen.getByText('By button')).toBeOnTheScreen();
+    expect(screen.getByTestId('announcementList')).toHaveProp('refreshing', false);
+  });
+
+  test.each([
+    ['an empty list', { kind: 'reply' as const, status: 200, body: replyOf() }, NO_ANNOUNCEMENTS],
+    ['a dropped connection', { kind: 'drop' as const }, CONNECTION_TIMEOUT],
+  ])('after %s it shows the same text as the pull', async (_case, fault, text) => {
+    refreshGesture.pullToRefresh = false;
+    await portal.fault(PATH, fault);
+    openAnnouncements();
+    fireEvent.press(screen.getByRole('button', { name: REFRESH }));
+    await waitFor(() => expect(currentStatus()).toBe(text));
+    await waitFor(() => expect(screen.getByRole('button', { name: REFRESH })).toBeEnabled());
   });
 });

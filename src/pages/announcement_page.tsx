@@ -10,9 +10,10 @@ import { parseJson } from '../net/json';
 import { asArray, errorText, listOf, objectAt } from '../net/reply';
 import { postPortal } from '../net/request';
 import { debugLog } from '../platform/debuglog';
-import { screenOrientation } from '../platform/orientation';
 import { urlLauncher } from '../platform/urllauncher';
 import { APP_DARK } from '../widgets/appbar_custom';
+import { RefreshButton } from '../widgets/refresh_button';
+import { useScreenRules } from '../widgets/screenRules';
 import { showStatusMessage } from '../widgets/snackbar';
 
 export const NO_ANNOUNCEMENTS = 'No Announcements Found';
@@ -88,6 +89,7 @@ function AnnouncementRow({ announcement }: { announcement: AnnouncementClass }) 
 export function AnnouncementPage(_props: ScreenProps<'AnnouncementPage'>) {
   const { announcementList } = classDataVariables.use();
   const [refreshing, setRefreshing] = useState(false);
+  const onLayout = useScreenRules('portraitAndLandscape');
 
   const refresh = async () => {
     setRefreshing(true);
@@ -99,8 +101,11 @@ export function AnnouncementPage(_props: ScreenProps<'AnnouncementPage'>) {
     <View
       style={styles.root}
       testID="AnnouncementPage"
-      onLayout={() => screenOrientation.setUp('portraitAndLandscape')}
+      onLayout={onLayout}
     >
+      <View style={styles.top}>
+        <RefreshButton onPress={() => void refresh()} refreshing={refreshing} />
+      </View>
       <FlatList
         data={announcementList}
         keyExtractor={(_item, index) => String(index)}
@@ -119,6 +124,8 @@ export function AnnouncementPage(_props: ScreenProps<'AnnouncementPage'>) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: APP_DARK },
+  // Holds the browser's refresh button; empty, and so without height, on the phone.
+  top: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 16 },
   content: { flexGrow: 1 },
   row: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 12 },
   texts: { flex: 4 },

@@ -11,6 +11,7 @@ import { UserClass } from '../classes/classData';
 import { lists } from '../data/classdatavariables';
 import { globals } from '../data/global_variables';
 import { navigationRef } from '../navigation';
+import { timeLimit } from '../platform/http/timeLimit';
 import { BANNER_FAILED, BANNER_LOADING } from '../widgets/banner_view';
 
 // Without native insets the provider would draw nothing; the library's own mock supplies them.
@@ -22,6 +23,11 @@ beforeAll(async () => {
 afterAll(() => portal.stop());
 
 const bannerAddress = () => `${portal.baseUrl}protected/banner/spring-fair`;
+
+const quietMs = timeLimit.quietMs;
+afterEach(() => {
+  timeLimit.quietMs = quietMs;
+});
 
 beforeEach(async () => {
   await portal.reset();
@@ -47,6 +53,15 @@ describe.each<BannerScreen>(['BannerPage', 'BannerPageHome'])('%s', (name) => {
     expect(screen.getByTestId('bannerSpinner')).toHaveProp('size', 60);
     expect(screen.getByTestId(name)).toBeOnTheScreen();
     expect(screen.queryByTestId('bannerImage')).toBeNull();
+  });
+
+  test('a portal that never answers the fetch shows the error once the time limit has passed', async () => {
+    timeLimit.quietMs = 200;
+    await portal.fault('protected', { kind: 'hang' });
+    openBanner(name);
+    await screen.findByText(BANNER_LOADING);
+    expect(await screen.findByText(BANNER_FAILED, {}, { timeout: 3000 })).toBeOnTheScreen();
+    expect(lines).toContain('Error: Nothing received from the portal for 0.2 seconds');
   });
 
   test('a redirect without a location shows the error', async () => {

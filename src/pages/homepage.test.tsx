@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Image, RefreshControl } from 'react-native';
 
-import { startPortal, type Portal } from '../../portal/testing';
+import { startPortal, type Fault, type Portal } from '../../portal/testing';
 import { back, orientationCalls } from '../../test/fakes/platform';
+import { refreshGesture } from '../../test/fakes/refresh';
 import { prefs, secureStore } from '../../test/fakes/stores';
 import { makeAnnouncement, makeUser, makeWeek } from '../../test/fixtures/records';
 import { renderApp, stackNames } from '../../test/renderApp';
@@ -11,6 +12,9 @@ import { AnnouncementClass, UserClass, WeeklyData } from '../classes/classData';
 import { lists } from '../data/classdatavariables';
 import { globals } from '../data/global_variables';
 import { navigationRef } from '../navigation';
+import { CONNECTION_ERROR } from '../net/appData';
+import { timeLimit } from '../platform/http/timeLimit';
+import { REFRESH } from '../widgets/refresh_button';
 import { currentStatus, showStatus } from '../widgets/snackbar';
 import { EXIT_HINT, NO_MESSAGES } from './homepage';
 
@@ -27,6 +31,11 @@ const annualDay = new AnnouncementClass(
   makeAnnouncement({ title: 'Annual day', description: 'Rehearsals start on Saturday.' }),
 );
 const week = (id: number, week_name = `Week ${id}`) => new WeeklyData(makeWeek({ id, week_name }));
+
+const quietMs = timeLimit.quietMs;
+afterEach(() => {
+  timeLimit.quietMs = quietMs;
+});
 
 beforeEach(async () => {
   await portal.reset();
@@ -93,16 +102,64 @@ describe('the student home', () => {
     expect(screen.getByTestId('weekly-strip')).toBeOnTheScreen();
   });
 
-  test('shows the tiles, and the gear opens the settings', async () => {
+  test('a week\'s card opens its material by its position in the list', async () => {
+    lists.weeklyList = [week(3), week(0, 'Hidden'), week(5)];
     await openHome();
-    expect(screen.getByLabelText('Exams')).toHaveTextContent(/Exams$/);
-    expect(screen.getByLabelText('Reports')).toHaveTextContent(/Reports$/);
+    expect(within(screen.getByTestId('week-1')).queryByRole('button')).not.toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Week 5' }));
+    expect(stackNames()).toEqual(['SigninPage', 'HomePage', 'ContentPreviewPage']);
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ index: 2 });
+  });
+
+  test.each([
+    ['Exams', 'ExamListPage'],
+    ['Reports', 'ExamsReportPage'],
+    ['Settings', 'SettingsPage'],
+  ])('the "%s" button opens %s', async (name, opened) => {
+    await openHome();
+    const button = screen.getByRole('button', { name });
+    if (name !== 'Settings') expect(button).toHaveTextContent(new RegExp(`${name}$`));
+    fireEvent.press(button);
+    expect(stackNames()).toEqual(['SigninPage', 'HomePage', opened]);
+  });
+
+  // A second tap while the first one's screen opens, or is on top, opens nothing more.
+  test.each([
+    ['the announcement card', /^Latest/, 'AnnouncementPage'],
+    ['the gear', 'Settings', 'SettingsPage'],
+    ['a week\'s card', 'Week 3', 'ContentPreviewPage'],
+    ['the "Exams" tile', 'Exams', 'ExamListPage'],
+    ['the "Reports" tile', 'Reports', 'ExamsReportPage'],
+  ])('a double tap on %s opens one screen', async (_, name, opened) => {
+    lists.weeklyList = [week(3)];
+    await openHome();
+    const button = screen.getByRole('button', { name });
+    fireEvent.press(button);
+    fireEvent.press(button);
+    expect(stackNames()).toEqual(['SigninPage', 'HomePage', opened]);
+  });
+
+  test('once back on the home, a tap opens a screen again', async () => {
+    await openHome();
     fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
-    expect(stackNames()).toEqual(['SigninPage', 'HomePage', 'SettingsPage']);
+    act(() => navigationRef.goBack());
+    fireEvent.press(screen.getByRole('button', { name: /^Latest/ }));
+    expect(stackNames()).toEqual(['SigninPage', 'HomePage', 'AnnouncementPage']);
+  });
+
+  test('applies its rule again when it shows after a screen above it closes', async () => {
+    await openHome();
+    expect(orientationCalls).toEqual([{ allowed: 'portraitAndLandscape', systemBars: true }]);
+    fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
+    orientationCalls.length = 0;
+    act(() => navigationRef.goBack());
+    expect(stackNames()).toEqual(['SigninPage', 'HomePage']);
+    expect(orientationCalls).toEqual([{ allowed: 'portraitAndLandscape', systemBars: true }]);
   });
 
   test('allows portrait and landscape with the system bars, and blocks the back gesture', async () => {
     await openHome();
+    orientationCalls.length = 0;
     fireEvent(screen.getByTestId('HomePage'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 640 } },
     });
@@ -221,6 +278,20 @@ describe('pull-to-refresh', () => {
     expect(globals.isLoading).toBe(false);
   });
 
+  test.each<[string, Fault, RegExp]>([
+    ['a dropped connection', { kind: 'drop' }, /^Message: ./],
+    ['a portal that sends nothing', { kind: 'hang' }, /^Message: Nothing received from the portal for 0\.2 seconds$/],
+  ])('after %s the indicator goes and the reason is shown; the lists stay', async (_, fault, text) => {
+    timeLimit.quietMs = 200;
+    await portal.fault(PATH, fault);
+    const before = { ...lists };
+    await pullToRefresh('ST042', 'lamb42');
+    expect(globals.statusMessage).toMatch(text);
+    expect(screen.getByTestId('snackbar')).toHaveTextContent(text);
+    expect({ ...lists }).toEqual(before);
+    expect(stackNames()).toEqual(['SigninPage', 'HomePage']);
+  });
+
   test.each([
     ['with a banner opens the home banner', 'ST051', 'dove51', ['SigninPage', 'HomePage', 'BannerPageHome']],
     ['without a banner stays on the home', 'ST042', 'lamb42', ['SigninPage', 'HomePage']],
@@ -229,3 +300,36 @@ describe('pull-to-refresh', () => {
     expect(stackNames()).toEqual(stack);
   });
 });
+
+describe('the refresh button of the browser', () => {
+  test('is not drawn where the list can be pulled', async () => {
+    await openHome();
+    expect(screen.queryByRole('button', { name: REFRESH })).not.toBeOnTheScreen();
+  });
+
+  test('runs the same refresh, with the indicator until it is done, and its texts', async () => {
+    refreshGesture.pullToRefresh = false;
+    globals.activeLoginID = 'FAM060';
+    globals.activePassword = 'olive60';
+    await openHome();
+    fireEvent.press(screen.getByRole('button', { name: REFRESH }));
+    expect(screen.getByTestId('refreshIndicator')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: REFRESH })).toBeDisabled();
+
+    await waitFor(() => expect(screen.queryByTestId('refreshIndicator')).not.toBeOnTheScreen());
+    expect(screen.getByTestId('snackbar')).toHaveTextContent('Login Successful');
+    expect(screen.getByText('Hi, Tobias Wren')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: REFRESH })).toBeEnabled();
+    expect(await portal.requests(PATH)).toHaveLength(1);
+  });
+
+  test('a failed refresh by the button shows its reason too', async () => {
+    refreshGesture.pullToRefresh = false;
+    await portal.fault(PATH, { kind: 'status', status: 500 });
+    await openHome();
+    fireEvent.press(screen.getByRole('button', { name: REFRESH }));
+    await waitFor(() => expect(currentStatus()).toBe(CONNECTION_ERROR));
+    expect(screen.getByText('Hi, Mira Castellan')).toBeOnTheScreen();
+  });
+});
+

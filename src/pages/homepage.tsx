@@ -28,8 +28,10 @@ import { sendSignInData } from '../net/appData';
 import { errorText } from '../net/reply';
 import { backButton } from '../platform/backbutton';
 import { debugLog } from '../platform/debuglog';
-import { screenOrientation } from '../platform/orientation';
 import { APP_DARK } from '../widgets/appbar_custom';
+import { useOpenOnce } from '../widgets/openOnce';
+import { RefreshButton } from '../widgets/refresh_button';
+import { useScreenRules } from '../widgets/screenRules';
 import { showStatus } from '../widgets/snackbar';
 
 export const NO_MESSAGES = 'No Messages';
@@ -38,6 +40,7 @@ export const EXIT_HINT = 'Press back again to exit';
 export const EXIT_PRESS_WINDOW_MS = 2000;
 
 const WEEK_WIDTH = 120;
+const GREY_SPLASH = { color: 'rgba(158, 158, 158, 0.4)' };
 
 /** Stack actions that would uncover the sign-in screen beneath. */
 const STACK_BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
@@ -72,19 +75,22 @@ interface TileProps {
   side: number;
   tileStyle: StyleProp<ViewStyle>;
   labelStyle: StyleProp<TextStyle>;
+  onPress(): void;
 }
 
-/** A square tile: an icon above its bold label. */
-function Tile({ label, icon, iconColor, side, tileStyle, labelStyle }: TileProps) {
+/** A square tile: an icon above its bold label, with a grey splash when tapped. */
+function Tile({ label, icon, iconColor, side, tileStyle, labelStyle, onPress }: TileProps) {
   return (
-    <View
+    <Pressable
       style={[styles.tile, tileStyle, { width: side, height: side }]}
-      accessible
+      onPress={onPress}
+      android_ripple={GREY_SPLASH}
+      accessibilityRole="button"
       accessibilityLabel={label}
     >
       <MaterialIcons name={icon} size={60} color={iconColor} />
       <Text style={labelStyle}>{label}</Text>
-    </View>
+    </Pressable>
   );
 }
 
@@ -100,6 +106,8 @@ export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
   const { width } = useWindowDimensions();
   const [refreshing, setRefreshing] = useState(false);
   const currentBackPressTime = useRef<number | undefined>(undefined);
+  const onLayout = useScreenRules('portraitAndLandscape');
+  const openOnce = useOpenOnce();
 
   useEffect(() => {
     getUserLocalData().catch((error: unknown) => debugLog.log(errorText(error)));
@@ -154,12 +162,17 @@ export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
     const picture = pictures[index];
     return (
       <View style={styles.week} testID={`week-${index}`}>
-        {/* Opens the week's material once that screen exists. */}
-        <View style={styles.weekCard} accessible accessibilityLabel={item.week_name}>
+        <Pressable
+          style={styles.weekCard}
+          onPress={() => openOnce(() => navigation.push('ContentPreviewPage', { index }))}
+          android_ripple={GREY_SPLASH}
+          accessibilityRole="button"
+          accessibilityLabel={item.week_name}
+        >
           {picture !== undefined && (
             <Image source={picture} style={styles.weekPicture} resizeMode="cover" />
           )}
-        </View>
+        </Pressable>
         <Text style={styles.weekName}>{item.week_name}</Text>
       </View>
     );
@@ -169,7 +182,7 @@ export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
     <SafeAreaView
       style={styles.root}
       testID="HomePage"
-      onLayout={() => screenOrientation.setUp('portraitAndLandscape')}
+      onLayout={onLayout}
     >
       <View style={styles.body}>
       <ScrollView
@@ -183,12 +196,15 @@ export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
         <View style={[styles.homeRow, { width: width * 0.9 }]}>
           <MaterialCommunityIcons name="home-outline" size={24} color="#9e9e9e" />
           <Text style={styles.homeLabel}>Home</Text>
+          <View style={styles.refresh}>
+            <RefreshButton onPress={() => void refresh()} refreshing={refreshing} />
+          </View>
         </View>
         <Text style={styles.greeting}>{`Hi, ${user?.name ?? ''}`}</Text>
         <Text style={styles.heading}>Notifications</Text>
         <Pressable
           style={[styles.announcement, { width: width * 0.9 }]}
-          onPress={() => navigation.push('AnnouncementPage')}
+          onPress={() => openOnce(() => navigation.push('AnnouncementPage'))}
           accessibilityRole="button"
           accessibilityLabel={`Latest: ${latest?.title ?? NO_MESSAGES}`}
         >
@@ -213,7 +229,6 @@ export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
           style={[styles.strip, { width }]}
           testID="weekly-strip"
         />
-        {/* The tiles open the exams and the reports once those screens exist. */}
         <View style={[styles.tiles, { width: width * 0.95 }]}>
           <Tile
             label="Exams"
@@ -222,6 +237,7 @@ export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
             side={width * 0.45}
             tileStyle={styles.examsTile}
             labelStyle={styles.examsLabel}
+            onPress={() => openOnce(() => navigation.push('ExamListPage'))}
           />
           <Tile
             label="Reports"
@@ -230,12 +246,13 @@ export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
             side={width * 0.45}
             tileStyle={styles.reportsTile}
             labelStyle={styles.reportsLabel}
+            onPress={() => openOnce(() => navigation.push('ExamsReportPage'))}
           />
         </View>
       </ScrollView>
       <Pressable
         style={styles.gear}
-        onPress={() => navigation.push('SettingsPage')}
+        onPress={() => openOnce(() => navigation.push('SettingsPage'))}
         accessibilityRole="button"
         accessibilityLabel="Settings"
         hitSlop={8}
@@ -254,6 +271,8 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, alignItems: 'center', paddingBottom: 24 },
   homeRow: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 12 },
   homeLabel: { color: '#bdbdbd', fontSize: 16 },
+  // Clear of the gear, which lies over the top right corner.
+  refresh: { marginLeft: 'auto', marginRight: 40 },
   greeting: { color: '#ffffff', fontSize: 30, fontWeight: '900', marginVertical: 8 },
   heading: {
     color: '#ffffff',

@@ -74,6 +74,11 @@ describe('the settings screen', () => {
     expect(screen.getByText('Name: Renamed')).toBeOnTheScreen();
   });
 
+  test('applies its rule as soon as it shows, before any layout', () => {
+    openSettings();
+    expect(orientationCalls).toEqual([{ allowed: 'portraitAndLandscape', systemBars: true }]);
+  });
+
   test('allows upright portrait and both landscapes with the system bars on layout', () => {
     openSettings();
     orientationCalls.length = 0;

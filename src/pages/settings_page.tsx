@@ -6,9 +6,9 @@ import { globals } from '../data/global_variables';
 import { clearCredentials } from '../data/stored_credentials';
 import type { ScreenProps } from '../navigation';
 import { debugLog } from '../platform/debuglog';
-import { screenOrientation } from '../platform/orientation';
 import { urlLauncher } from '../platform/urllauncher';
 import { APP_DARK } from '../widgets/appbar_custom';
+import { useScreenRules } from '../widgets/screenRules';
 
 export const CHANGE_PASSWORD = 'Change Password? ';
 export const LOGOUT = 'Logout ';
@@ -44,6 +44,7 @@ function ActionRow({ text, onPress }: { text: string; onPress: () => void }) {
 export function SettingsPage({ navigation }: ScreenProps<'SettingsPage'>) {
   // Read afresh on every build, so the rows follow a home refresh that replaced the list.
   const [user] = classDataVariables.use().userList;
+  const onLayout = useScreenRules('portraitAndLandscape');
   const rows = [
     `Name: ${user?.name ?? ''}`,
     `Login ID: ${user?.loginID ?? ''}`,
@@ -64,7 +65,7 @@ export function SettingsPage({ navigation }: ScreenProps<'SettingsPage'>) {
     <View
       style={styles.root}
       testID="SettingsPage"
-      onLayout={() => screenOrientation.setUp('portraitAndLandscape')}
+      onLayout={onLayout}
     >
       <ScrollView
         alwaysBounceVertical

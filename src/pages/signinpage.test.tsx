@@ -9,6 +9,7 @@ import { startPortal, type Fault, type LoggedRequest, type Portal } from '../../
 import { lines } from '../../test/fakes/debugLog';
 import { launcher, orientationCalls } from '../../test/fakes/platform';
 import { prefs, secureStore } from '../../test/fakes/stores';
+import { timeLimit } from '../platform/http/timeLimit';
 import { EMPTY_FIELDS, PRIVACY_POLICY, REGISTRATION } from './signinpage';
 
 const STUDENT_PATH = 'connect/appDataApi.php';
@@ -71,6 +72,12 @@ beforeEach(async () => {
   app.resetSession(portal.baseUrl);
 });
 
+// HTTP is one client for every run of the app; a test may shorten its time limit.
+const quietMs = timeLimit.quietMs;
+afterEach(() => {
+  timeLimit.quietMs = quietMs;
+});
+
 /** Opens the app on the sign-in screen and lets it restore what is stored. */
 async function openSignIn() {
   app.renderApp({ name: 'SigninPage' });
@@ -109,6 +116,7 @@ function stored() {
 describe('the sign-in form', () => {
   test('shows its controls in order, the password hidden, no autocorrection', async () => {
     await openSignIn();
+    orientationCalls.length = 0;
     fireEvent(screen.getByTestId('SigninPage'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 640 } },
     });
@@ -173,13 +181,36 @@ describe('the sign-in form', () => {
     expect(screen.getByRole('button', { name: 'LOG IN' })).toBeOnTheScreen();
   });
 
-  test('opens the privacy page in the in-app web page, without a title', async () => {
+  test('opens the privacy page in the in-app web page, without a title, once for a double tap', async () => {
     await openSignIn();
-    fireEvent.press(screen.getByRole('link', { name: PRIVACY_POLICY }));
+    const privacy = screen.getByRole('link', { name: PRIVACY_POLICY });
+    fireEvent.press(privacy);
+    fireEvent.press(privacy);
     expect(app.stackNames()).toEqual(['SigninPage', 'WebViewPage']);
     expect(app.navigationRef.getCurrentRoute()?.params).toEqual({
       address: `${portal.baseUrl}privacy.html`,
     });
+  });
+
+  test('applies its rule again when it shows after the privacy page, though no layout fires', async () => {
+    await openSignIn();
+    expect(orientationCalls).toEqual([{ allowed: 'portraitAndLandscape', systemBars: true }]);
+    fireEvent.press(screen.getByRole('link', { name: PRIVACY_POLICY }));
+    await act(async () => {
+      fireEvent(screen.getByTestId('WebViewPage'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 640 } },
+      });
+    });
+    expect(orientationCalls.at(-1)).toEqual({ allowed: 'portraitUp', systemBars: true });
+
+    orientationCalls.length = 0;
+    act(() => app.navigationRef.goBack());
+    expect(app.stackNames()).toEqual(['SigninPage']);
+    expect(orientationCalls).toEqual([{ allowed: 'portraitAndLandscape', systemBars: true }]);
+
+    // Back on the sign-in screen, the privacy page opens again.
+    fireEvent.press(screen.getByRole('link', { name: PRIVACY_POLICY }));
+    expect(app.stackNames()).toEqual(['SigninPage', 'WebViewPage']);
   });
 });
 
@@ -205,32 +236,36 @@ describe('signing in with the button', () => {
 
       act(() => jest.advanceTimersByTime(1400));
       expect(app.globals.isLoading).toBe(false);
-      // The form is back under the home, its field made anew from the upper-cased ID.
-      expect(screen.getByLabelText('User ID', { includeHiddenElements: true })).toHaveDisplayValue(
-        'ST042',
-      );
+      // The form is back under the home, holding nothing of what was typed; the session
+      // keeps the password for the home's refresh.
+      const hidden = { includeHiddenElements: true };
+      expect(screen.getByLabelText('User ID', hidden)).toHaveDisplayValue('');
+      expect(screen.getByLabelText('Password', hidden)).toHaveDisplayValue('');
+      expect(app.globals.activePassword).toBe('lamb42');
       expect(lines.join('\n')).not.toContain('lamb42');
     } finally {
       jest.useRealTimers();
     }
   });
 
-  test.each<[string, Fault | null, string | null, RegExp]>([
-    ['a wrong password', null, BAD_LOGIN, new RegExp(`^${BAD_LOGIN}$`)],
-    ['a portal error', { kind: 'status', status: 500 }, 'Error during connection to server.', /^Error during connection to server\.$/],
-    ['a reply that is not JSON', { kind: 'notJson' }, null, /^Message: /],
-  ])('after %s the form comes back with the typed values, and they are saved', async (_, fault, shown, logged) => {
+  test.each<[string, Fault | null, RegExp]>([
+    ['a wrong password', null, new RegExp(`^${BAD_LOGIN}$`)],
+    ['a portal error', { kind: 'status', status: 500 }, /^Error during connection to server\.$/],
+    ['a reply that is not JSON', { kind: 'notJson' }, /^Message: ./],
+    ['a dropped connection', { kind: 'drop' }, /^Message: ./],
+    ['a portal that sends nothing', { kind: 'hang' }, /^Message: Nothing received from the portal for 0\.2 seconds$/],
+  ])('after %s the form comes back with the typed values and the reason, and they are saved', async (_, fault, text) => {
+    // A short limit, so that a silent portal gives up within the test.
+    timeLimit.quietMs = 200;
     if (fault !== null) await portal.fault(STUDENT_PATH, fault);
     await openSignIn();
     type('st042', 'not-the-password');
     pressLogIn();
-
     await until(() => expect(screen.getByLabelText('User ID')).toHaveDisplayValue('ST042'));
     expect(screen.getByLabelText('Password')).toHaveDisplayValue('not-the-password');
     expect(app.stackNames()).toEqual(['SigninPage']);
-    if (shown === null) expect(screen.queryByTestId('snackbar')).not.toBeOnTheScreen();
-    else expect(screen.getByTestId('snackbar')).toHaveTextContent(shown);
-    await until(() => expect(lines).toContainEqual(expect.stringMatching(logged)));
+    expect(screen.getByTestId('snackbar')).toHaveTextContent(text);
+    await until(() => expect(lines).toContainEqual(expect.stringMatching(text)));
     expect(stored()).toEqual({
       prefs: { userLoginID: 'ST042', userMode: 'false' },
       secure: { userLoginPassword: 'not-the-password' },
@@ -250,6 +285,22 @@ describe('signing in with the button', () => {
       expect.objectContaining({ userLoginID: 'TC101', userLoginPassword: 'shepherd1' }),
     ]);
     await until(() => expect(stored().prefs).toEqual({ userLoginID: 'TC101', userMode: 'true' }));
+  });
+
+  test.each<[string, Fault, RegExp]>([
+    ['a portal error', { kind: 'status', status: 500 }, /^Error during connection to server\.$/],
+    ['a dropped connection', { kind: 'drop' }, /^Message: ./],
+  ])('in staff mode, after %s the form comes back with the typed values and the reason', async (_, fault, text) => {
+    await portal.fault(STAFF_PATH, fault);
+    await openSignIn();
+    fireEvent.press(checkBox());
+    type('tc101', 'shepherd1');
+    pressLogIn();
+
+    await until(() => expect(screen.getByLabelText('User ID')).toHaveDisplayValue('TC101'));
+    expect(screen.getByLabelText('Password')).toHaveDisplayValue('shepherd1');
+    expect(screen.getByTestId('snackbar')).toHaveTextContent(text);
+    expect(app.stackNames()).toEqual(['SigninPage']);
   });
 });
 

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -25,8 +25,9 @@ import { sendSignInData } from '../net/appData';
 import { errorText } from '../net/reply';
 import { sendTeacherSignInData } from '../net/staffData';
 import { debugLog } from '../platform/debuglog';
-import { screenOrientation } from '../platform/orientation';
 import { urlLauncher } from '../platform/urllauncher';
+import { useOpenOnce } from '../widgets/openOnce';
+import { useScreenRules } from '../widgets/screenRules';
 import { showBar } from '../widgets/snackbar';
 
 export const EMPTY_FIELDS = 'Enter LoginID and Password';
@@ -43,12 +44,25 @@ function openRegistration(): void {
 
 type Navigation = ScreenProps<'SigninPage'>['navigation'];
 
-/** The staff or the student exchange, each leading where a sign-in from here leads. */
-function signInExchange(navigation: Navigation, staffMode: boolean): Promise<void> {
+/**
+ * The staff or the student exchange, each leading where a sign-in from here leads.
+ * `signedIn` runs when a student screen is pushed over this one, which stays beneath.
+ */
+function signInExchange(
+  navigation: Navigation,
+  staffMode: boolean,
+  signedIn: () => void,
+): Promise<void> {
   if (staffMode) return sendTeacherSignInData(() => navigation.replace('Homepagestaff'));
   return sendSignInData({
-    openBanner: () => navigation.push('BannerPage'),
-    openHome: () => navigation.push('HomePage'),
+    openBanner: () => {
+      signedIn();
+      navigation.push('BannerPage');
+    },
+    openHome: () => {
+      signedIn();
+      navigation.push('HomePage');
+    },
   });
 }
 
@@ -56,14 +70,17 @@ function signInExchange(navigation: Navigation, staffMode: boolean): Promise<voi
  * Restore, then the automatic sign-in when both an ID and a password were stored. Resolves
  * to the stored mode, or to null when Restore stopped early.
  */
-async function getUserLocalData(navigation: Navigation): Promise<boolean | null> {
+async function getUserLocalData(
+  navigation: Navigation,
+  signedIn: () => void,
+): Promise<boolean | null> {
   if (!(await restoreCredentials())) return null;
   const staffMode = await restoreStaffMode();
   if (globals.activeLoginID !== '' && globals.activePassword !== '') {
     debugLog.log(globals.activeLoginID);
     globals.isLoading = true;
     // An automatic sign-in is not awaited and saves nothing.
-    void signInExchange(navigation, staffMode);
+    void signInExchange(navigation, staffMode, signedIn);
   }
   return staffMode;
 }
@@ -86,14 +103,23 @@ export function SigninPage({ navigation }: ScreenProps<'SigninPage'>) {
   const [enteredLoginID, setEnteredLoginID] = useState('');
   const [enteredPassword, setEnteredPassword] = useState('');
   const [staffMode, setStaffMode] = useState(false);
+  const onLayout = useScreenRules('portraitAndLandscape');
+  const openOnce = useOpenOnce();
+
+  // Once signed in, the form beneath the student screens holds nothing of what was typed:
+  // it comes back empty. The session keeps the password in use for the home's refresh.
+  const forgetTyped = useCallback(() => {
+    setEnteredLoginID('');
+    setEnteredPassword('');
+  }, []);
 
   useEffect(() => {
-    getUserLocalData(navigation)
+    getUserLocalData(navigation, forgetTyped)
       .then((stored) => {
         if (stored !== null) setStaffMode(stored);
       })
       .catch((error: unknown) => debugLog.log(errorText(error)));
-  }, [navigation]);
+  }, [navigation, forgetTyped]);
 
   const signIn = async () => {
     globals.activeLoginID = enteredLoginID;
@@ -105,7 +131,7 @@ export function SigninPage({ navigation }: ScreenProps<'SigninPage'>) {
       return;
     }
     globals.isLoading = true;
-    await signInExchange(navigation, staffMode);
+    await signInExchange(navigation, staffMode, forgetTyped);
     // Saved whatever the outcome, so that the next start tries these values again.
     await setUserLocalData(staffMode);
     // Still loading: a student success whose progress indicator stays a moment longer.
@@ -117,7 +143,7 @@ export function SigninPage({ navigation }: ScreenProps<'SigninPage'>) {
     <SafeAreaView
       style={styles.root}
       testID="SigninPage"
-      onLayout={() => screenOrientation.setUp('portraitAndLandscape')}
+      onLayout={onLayout}
     >
       <LinearGradient colors={['#FFFFFF', '#044C864E']} style={styles.root}>
         {isLoading ? (
@@ -182,7 +208,9 @@ export function SigninPage({ navigation }: ScreenProps<'SigninPage'>) {
             <Pressable
               style={[styles.textButton, styles.privacy]}
               onPress={() =>
-                navigation.push('WebViewPage', { address: `${globals.baseUrl}privacy.html` })
+                openOnce(() =>
+                  navigation.push('WebViewPage', { address: `${globals.baseUrl}privacy.html` }),
+                )
               }
               accessibilityRole="link"
               accessibilityLabel={PRIVACY_POLICY}

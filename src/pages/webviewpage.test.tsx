@@ -127,22 +127,64 @@ describe('the in-app web page', () => {
     expect(stackNames()).toEqual(['SigninPage']);
   });
 
-  test('every layout checks again and creates the web view anew at the first address', async () => {
+  test('a layout checks again but keeps the web view showing, with its page and history', async () => {
+    openPage();
+    await layOut();
+    const view = shownWebView();
+    act(() => view.followLink('http://127.0.0.1:8080/terms.html'));
+
+    // A rotation, a new window size, a change of the system bars.
+    await layOut();
+    await layOut();
+
+    expect(dns.lookups).toHaveLength(3);
+    expect(webViews.created).toEqual([view]);
+    expect(shownWebView()).toBe(view);
+    expect(view.page).toBe('http://127.0.0.1:8080/terms.html');
+    // Its history is still there: back walks it before it closes the screen.
+    await act(async () => {
+      back.press();
+    });
+    expect(view.page).toBe(PAGE);
+    expect(stackNames()).toEqual(['SigninPage', 'WebViewPage']);
+  });
+
+  test('a web view is created once the network is there, at the first address', async () => {
+    dns.answer = 'offline';
+    openPage();
+    await layOut();
+    expect(webViews.created).toHaveLength(0);
+
+    dns.answer = ['127.0.0.1'];
+    await layOut();
+    expect(webViews.created).toHaveLength(1);
+    expect(shownWebView().page).toBe(PAGE);
+  });
+
+  test('a network lost at a layout shows the waiting text; the next view starts afresh', async () => {
     openPage();
     await layOut();
     act(() => shownWebView().followLink('http://127.0.0.1:8080/terms.html'));
 
+    dns.answer = 'offline';
     await layOut();
+    expect(screen.getByText(CHECKING_NETWORK)).toBeOnTheScreen();
+    expect(webViews.mounted).toHaveLength(0);
 
-    expect(dns.lookups).toHaveLength(2);
+    dns.answer = ['127.0.0.1'];
+    await layOut();
     expect(webViews.created).toHaveLength(2);
-    expect(shownWebView()).toBe(webViews.created[1]);
     expect(shownWebView().page).toBe(PAGE);
     // The new view has nothing to go back to: back closes the screen.
     await act(async () => {
       back.press();
     });
     expect(stackNames()).toEqual(['SigninPage']);
+  });
+
+  test('applies its rule as soon as it shows, before any layout', () => {
+    openPage();
+    expect(orientationCalls).toEqual([{ allowed: 'portraitUp', systemBars: true }]);
   });
 
   test('a page that fails to load closes the screen once, without a message', async () => {

@@ -10,9 +10,9 @@ import { backButton } from '../platform/backbutton';
 import { debugLog } from '../platform/debuglog';
 import { nameResolver } from '../platform/dns';
 import { SocketError } from '../platform/dns/types';
-import { screenOrientation } from '../platform/orientation';
 import { InAppWebView } from '../platform/webview';
 import type { WebViewHandle } from '../platform/webview/types';
+import { useScreenRules } from '../widgets/screenRules';
 
 export const CHECKING_NETWORK = 'Checking Network Connection';
 
@@ -43,33 +43,28 @@ export function WebViewPage({ navigation, route }: ScreenProps<'WebViewPage'>) {
   const _controller = useRef<WebViewHandle>(null);
   const [connected, setConnected] = useState(false);
   const [showWebView, setShowWebView] = useState(true);
-  // Every build after a check creates the web view anew, loading initUrl again.
-  const [build, setBuild] = useState(0);
   const [canGoBack, setCanGoBack] = useState(false);
   const closing = useRef(false);
+  const applyRules = useScreenRules('portraitUp');
 
   useLayoutEffect(() => {
     // A plain title bar in the app's light theme, not the common dark one.
     if (title !== undefined) navigation.setOptions({ headerShown: true, title });
   }, [navigation, title]);
 
-  const rebuild = () => {
-    setBuild((n) => n + 1);
-    // The new web view has no history yet.
-    setCanGoBack(false);
-  };
-
+  // A layout (opening, rotation, a new window size) checks the network again. A web view
+  // already showing stays as it is, with its page, its history and what was typed into
+  // it; one is created only where none was showing.
   const onLayout = () => {
-    screenOrientation.setUp('portraitUp');
+    applyRules();
     check()
       .then((result) => {
-        if (result !== undefined) setConnected(result);
-        rebuild();
+        if (result === undefined) return;
+        setConnected(result);
+        // Without a network the view goes; the next one starts without a history.
+        if (!result) setCanGoBack(false);
       })
-      .catch((error: unknown) => {
-        debugLog.log(errorText(error));
-        rebuild();
-      });
+      .catch((error: unknown) => debugLog.log(errorText(error)));
   };
 
   const onLoadError = () => {
@@ -114,7 +109,6 @@ export function WebViewPage({ navigation, route }: ScreenProps<'WebViewPage'>) {
         </View>
       ) : showWebView ? (
         <InAppWebView
-          key={build}
           ref={_controller}
           uri={initUrl}
           onLoadError={onLoadError}

@@ -47,6 +47,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     borderWidth: 1,
     borderColor: '#757575',
+    marginVertical: 8,
   },
   pressed: { opacity: 0.7 },
   label: { color: '#e0e0e0', fontSize: 14 },
