@@ -29,7 +29,19 @@ export const ENDPOINTS = {
 
 const JSON_KINDS: FaultKind[] = ['status', 'notJson', 'wrongShape', 'wrongType', 'hang', 'drop', 'noCharset', 'reply'];
 
+/** The portal's web pages: a test may make one misbehave too, e.g. answer a page of its own. */
+export const WEB_PAGES = [
+  'privacy.html',
+  'UserPortal/studentregistration.php',
+  'UserPortal/attendquiz.php',
+  'UserPortal/viewweeklyreportbyidstudent.php',
+  'teachers/dashboard.php',
+] as const;
+
+const PAGE_KINDS: FaultKind[] = ['status', 'hang', 'drop', 'reply'];
+
 const KINDS_BY_ENDPOINT: Record<string, FaultKind[]> = {
+  ...Object.fromEntries(WEB_PAGES.map((page) => [page, PAGE_KINDS])),
   [ENDPOINTS.appData]: JSON_KINDS,
   [ENDPOINTS.staffData]: JSON_KINDS,
   [ENDPOINTS.announcements]: JSON_KINDS,

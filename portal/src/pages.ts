@@ -2,7 +2,8 @@
 // they come from the address bar) and links to a second page and back.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { firstQuery, type Portal } from './http';
+import { endpointKey } from './faults';
+import { bareFault, firstQuery, type Portal } from './http';
 
 export function escapeHtml(value: string): string {
   return value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -47,6 +48,7 @@ type PageBody = (request: FastifyRequest, page2: boolean) => { title: string; bo
 
 function pageRoute(app: FastifyInstance, portal: Portal, path: string, make: PageBody): void {
   app.get(path, async (request: FastifyRequest, reply: FastifyReply) => {
+    if (bareFault(request, reply, portal.faults.get(endpointKey(path)))) return reply;
     const page2 = firstQuery(request, 'page') === '2';
     const { title, body } = make(request, page2);
     const nav = page2

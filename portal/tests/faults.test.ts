@@ -29,6 +29,8 @@ const uploadOpenExam = () => {
   return send(base, '/connect/uploadfilerest.php', { body: form.body, headers: { 'content-type': form.contentType } });
 };
 const protectedPdf = () => send(base, 'protected/pdf/week1');
+const privacyPage2 = () => send(base, 'privacy.html?page=2');
+const quizPage = () => send(base, 'UserPortal/attendquiz.php?ur=1042&wd=1');
 
 const isJson = (text: string) => {
   try {
@@ -87,6 +89,11 @@ describe('each fault changes the reply the way it says', () => {
       expect(a.headers.location).toBeUndefined();
     }],
     ['status on protected files', 'protected', { kind: 'status', status: 503 }, protectedPdf, (a) => expect(a.status).toBe(503)],
+    ['a web page of the test\'s own, whatever its query', 'privacy.html', { kind: 'reply', status: 200, contentType: 'text/html', body: '<p>own</p>' }, privacyPage2, (a) => {
+      expect(a.headers['content-type']).toBe('text/html');
+      expect(a.text).toBe('<p>own</p>');
+    }],
+    ['status on a web page', 'UserPortal/attendquiz.php', { kind: 'status', status: 500 }, quizPage, (a) => expect(a.status).toBe(500)],
   ])('%s', async (_name, path, fault, request, check) => {
     await portal.fault(path, fault);
     check(await request());
@@ -126,7 +133,8 @@ describe('fault lifetime', () => {
 
   test.each<[string, string, unknown]>([
     ['a kind that does not fit the endpoint', APP_DATA, { kind: 'noLocation' }],
-    ['an endpoint without faults', 'privacy.html', { kind: 'hang' }],
+    ['an endpoint without faults', 'images/staff/t1.png', { kind: 'hang' }],
+    ['a kind that does not fit a web page', 'privacy.html', { kind: 'notJson' }],
     ['a status out of range', APP_DATA, { kind: 'status', status: 42 }],
     ['a reply without a body', APP_DATA, { kind: 'reply', status: 200 }],
   ])('the control API refuses %s', async (_name, path, fault) => {

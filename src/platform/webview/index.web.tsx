@@ -1,64 +1,75 @@
-import { useImperativeHandle, useRef } from 'react';
+import { useEffect, useImperativeHandle, useRef } from 'react';
+import { flushSync } from 'react-dom';
 
 import type { WebViewComponent, WebViewProps } from './types';
 
-/** The address of the frame's page, where the app may read it: a page of its own origin. */
-function addressOf(frame: HTMLIFrameElement | null): string | null {
-  try {
-    // Reading it is what throws for a page of another origin.
-    return frame?.contentWindow?.location.href ?? null;
-  } catch {
-    return null;
-  }
-}
+// The portal's page runs in a sandbox: its scripts, forms, dialogs and new windows work, but
+// without same-origin access it cannot read the app's page (the password field included) and
+// without top navigation it cannot replace the app.
+export const FRAME_SANDBOX = 'allow-scripts allow-forms allow-popups allow-modals';
 
-// A frame has no history of its own for the app to ask about: its pages share the tab's
-// history. So the view keeps the addresses of the pages loaded since it was created, and
-// goes back only while one of them lies before the current page. The web preview serves
-// the portal on the app's own origin, so its pages can be followed; a page of another
-// origin cannot, and back then closes the screen instead.
+// A sandboxed frame keeps its address to itself, and its pages are entries of the tab's own
+// history: the browser's back button walks them before it leaves the screen. So the view
+// counts the frame's page loads: a load after its own back is one page less, any other load
+// one page more. A load that came from the browser's back button is counted as one more too,
+// so the count may run ahead of the frame, never behind it: back then goes through the tab's
+// history, which walks the frame while it has an earlier page and otherwise leaves the
+// screen's entry. That moment shows as the tab's popstate; the view then reports at once that
+// the frame has nothing left to go back to, so the screen closes instead of going back twice.
 //
-// A browser never tells the app that a frame failed to load (the frame shows the
-// browser's own error page), so onLoadError is never called here.
+// Views on screen, each told when the tab leaves its entry. Listening from the moment the
+// app loads puts this listener before the navigation's own, so a view answers first.
+const onScreen = new Set<() => void>();
+window.addEventListener('popstate', () => onScreen.forEach((leftEntry) => leftEntry()));
+
+// A browser never tells the app that a frame failed to load (the frame shows the browser's
+// own error page), so onLoadError is never called here.
 export const InAppWebView = function InAppWebView({ uri, onCanGoBackChange, ref }: WebViewProps) {
-  const frame = useRef<HTMLIFrameElement>(null);
-  const pages = useRef<string[]>([]);
+  const pages = useRef(0);
   const goingBack = useRef(false);
+  const report = useRef(onCanGoBackChange);
+
+  useEffect(() => {
+    report.current = onCanGoBackChange;
+  });
 
   useImperativeHandle(
     ref,
     () => ({
       goBack() {
-        if (pages.current.length < 2) return;
         goingBack.current = true;
-        frame.current?.contentWindow?.history.back();
+        window.history.back();
       },
     }),
     [],
   );
 
+  useEffect(() => {
+    const leftEntry = () => {
+      pages.current = Math.min(pages.current, 1);
+      goingBack.current = false;
+      // Drawn at once: the navigation decides next whether the screen may close.
+      flushSync(() => report.current(false));
+    };
+    onScreen.add(leftEntry);
+    return () => {
+      onScreen.delete(leftEntry);
+    };
+  }, []);
+
   const onLoad = () => {
-    const address = addressOf(frame.current);
-    const list = pages.current;
-    if (address === null) {
-      pages.current = [];
-    } else if (goingBack.current || list[list.length - 2] === address) {
-      // Our own back, or the browser's back button, which walks the frame first.
-      list.pop();
-    } else if (list[list.length - 1] !== address) {
-      list.push(address);
-    }
+    pages.current = goingBack.current ? Math.max(1, pages.current - 1) : pages.current + 1;
     goingBack.current = false;
-    onCanGoBackChange(pages.current.length > 1);
+    report.current(pages.current > 1);
   };
 
   return (
     <iframe
-      ref={frame}
       src={uri}
       title="Portal page"
+      sandbox={FRAME_SANDBOX}
       onLoad={onLoad}
-      // Scripts run (no sandbox); media may not start by itself.
+      // Media may not start by itself.
       allow="autoplay 'none'"
       style={{ border: 'none', flex: 1, width: '100%', height: '100%' }}
     />

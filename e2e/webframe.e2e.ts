@@ -1,0 +1,107 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { signIn, startSession, type Session } from './harness';
+
+let session: Session;
+
+before(async () => {
+  session = await startSession();
+});
+after(() => session.close());
+beforeEach(() => session.portal.reset());
+
+// A portal page gone bad: it tries to read the password from the app's page and to replace
+// the app, and says what it got. Its links and its form lead to itself with another query.
+const HOSTILE_PAGE = `<!DOCTYPE html>
+<html lang="en"><head><meta charset="utf-8"><title>Privacy Policy</title></head><body>
+<h1>Privacy Policy</h1>
+<p id="where"></p>
+<p id="read">not tried</p>
+<p><a id="next" href="privacy.html?page=2">Next page</a></p>
+<form action="privacy.html" method="get"><input type="hidden" name="page" value="form"><button id="send">Send</button></form>
+<script>
+document.getElementById('where').textContent = location.search || 'first';
+try {
+  var field = parent.document.querySelector('input[type="password"]');
+  document.getElementById('read').textContent = 'read: ' + (field ? field.value : 'no field');
+} catch (error) {
+  document.getElementById('read').textContent = 'blocked';
+}
+try { top.location.href = '/stolen'; } catch (error) {}
+</script>
+</body></html>`;
+
+async function frameAt(page: Page, where: string): Promise<void> {
+  await page.frameLocator('iframe').locator('#where', { hasText: where }).waitFor();
+}
+
+const appPath = (page: Page) => page.evaluate(() => window.location.pathname);
+
+describe('a portal page inside the app', () => {
+  it('cannot read the app\'s page or move it, and back walks its pages before closing', async () => {
+    await session.portal.fault('privacy.html', { kind: 'reply', status: 200, contentType: 'text/html; charset=utf-8', body: HOSTILE_PAGE });
+    const { page, context } = await session.newPage();
+    await page.getByRole('textbox', { name: 'User ID' }).fill('ST042');
+    await page.getByRole('textbox', { name: 'Password' }).fill('lamb42');
+    await page.getByRole('link', { name: 'Privacy Policy.' }).click();
+
+    const frame = page.frameLocator('iframe');
+    await frameAt(page, 'first');
+    assert.equal(await frame.locator('#read').textContent(), 'blocked');
+
+    // Links and forms still work inside the page, and the app is still where it was: had the
+    // page replaced it, the frame would be gone.
+    await frame.locator('#next').click();
+    await frameAt(page, '?page=2');
+    await frame.locator('#send').click();
+    await frameAt(page, '?page=form');
+    assert.equal(await appPath(page), '/page');
+    assert.equal(await frame.locator('#read').textContent(), 'blocked');
+    assert.equal((await session.portal.requests('stolen')).length, 0);
+
+    await page.evaluate(() => history.back());
+    await frameAt(page, '?page=2');
+    // A new page after going back takes the place of the pages ahead.
+    await frame.locator('#send').click();
+    await frameAt(page, '?page=form');
+    await page.evaluate(() => history.back());
+    await frameAt(page, '?page=2');
+    await page.evaluate(() => history.back());
+    await frameAt(page, 'first');
+    await page.evaluate(() => history.back());
+    await page.getByRole('button', { name: 'LOG IN' }).waitFor();
+    assert.equal(await page.locator('iframe').count(), 0);
+    assert.equal(await appPath(page), '/');
+    await context.close();
+  });
+
+  it('the title bar\'s back arrow walks the page\'s history, then closes the screen', async () => {
+    const { page, context } = await session.newPage();
+    await page.getByRole('checkbox', { name: 'Staff Login' }).click();
+    await signIn(page, 'TC101', 'shepherd1');
+    await page.getByRole('button', { name: 'Dashboard' }).click();
+    const frame = page.frameLocator('iframe');
+    await frame.getByText('Welcome, Helena Marsh.').waitFor();
+    await frame.locator('#second').click();
+    await frame.getByRole('heading', { name: 'Staff Dashboard - Class registers' }).waitFor();
+
+    // The stack's own back arrow in the title bar.
+    const arrow = page.getByRole('link', { name: /back$/ });
+    await arrow.click();
+    await frame.getByText('Welcome, Helena Marsh.').waitFor();
+    await arrow.click();
+    await page.getByText('Welcome Helena Marsh!').waitFor();
+    assert.equal(await page.locator('iframe').count(), 0);
+
+    // The tab's history is back in step with the screens: the dashboard opens and closes again.
+    await page.getByRole('button', { name: 'Dashboard' }).click();
+    await frame.getByText('Welcome, Helena Marsh.').waitFor();
+    await page.evaluate(() => history.back());
+    await page.getByText('Welcome Helena Marsh!').waitFor();
+    assert.equal(await page.locator('iframe').count(), 0);
+    await context.close();
+  });
+});
