@@ -1,3 +1,4 @@
+import { isOutsideLink } from './schemes';
 import type { UrlLauncher } from './types';
 
 function openTab(url: string): void {
@@ -7,9 +8,10 @@ function openTab(url: string): void {
 
 export const urlLauncher = {
   async canOpen(url) {
-    return /^(https?|mailto|tel):/i.test(url);
+    return isOutsideLink(url);
   },
   async openExternal(url) {
+    if (!isOutsideLink(url)) throw new Error(`Not a web, mail or phone link: ${url}`);
     openTab(url);
   },
   async openInBrowserView(url) {
