@@ -1,12 +1,18 @@
 import { orientation as exifOrientation } from 'exifr/dist/mini.umd.js';
 import {
   concatTransformationMatrix,
+  copyStringIntoBuffer,
   drawObject,
+  JpegEmbedder,
   PDFDocument,
   PDFName,
+  PDFRawStream,
+  PDFStream,
   popGraphicsState,
   pushGraphicsState,
-  type PDFImage,
+  type PDFContext,
+  type PDFDict,
+  type PDFRef,
 } from 'pdf-lib';
 
 const POINTS_PER_CM = 72 / 2.54;
@@ -52,13 +58,74 @@ async function orientationOf(bytes: Uint8Array): Promise<number> {
   }
 }
 
-async function embed(document: PDFDocument, photo: Uint8Array): Promise<{ image: PDFImage; turn: number }> {
+/**
+ * A JPEG kept as it came, written out in one block copy: the library's own streams copy
+ * byte by byte, which for photos of megabytes is most of the time a document takes.
+ */
+class PhotoStream extends PDFStream {
+  constructor(
+    dict: PDFDict,
+    private readonly contents: Uint8Array,
+  ) {
+    super(dict);
+  }
+
+  override getContents(): Uint8Array {
+    return this.contents;
+  }
+
+  override getContentsSize(): number {
+    return this.contents.length;
+  }
+
+  override getContentsString(): string {
+    return `<${this.contents.length} bytes of JPEG>`;
+  }
+
+  override clone(context?: PDFContext): PhotoStream {
+    return new PhotoStream(this.dict.clone(context), this.contents);
+  }
+
+  // The same bytes as the library's streams write; sizeInBytes counts them alike.
+  override copyBytesInto(buffer: Uint8Array, offset: number): number {
+    this.updateDict();
+    let at = offset;
+    at += this.dict.copyBytesInto(buffer, at);
+    at += copyStringIntoBuffer('\nstream\n', buffer, at);
+    buffer.set(this.contents, at);
+    at += this.contents.length;
+    at += copyStringIntoBuffer('\nendstream', buffer, at);
+    return at - offset;
+  }
+}
+
+interface Embedded {
+  ref: PDFRef;
+  width: number;
+  height: number;
+  /** The EXIF orientation to show it in. */
+  turn: number;
+}
+
+async function embedJpeg(document: PDFDocument, bytes: Uint8Array): Promise<Embedded> {
+  const jpeg = await JpegEmbedder.for(bytes);
+  const ref = await jpeg.embedIntoContext(document.context);
+  const stream = document.context.lookup(ref);
+  if (!(stream instanceof PDFRawStream)) throw new Error('The JPEG was not embedded as a stream');
+  document.context.assign(ref, new PhotoStream(stream.dict, stream.contents));
+  return { ref, width: jpeg.width, height: jpeg.height, turn: await orientationOf(bytes) };
+}
+
+async function embed(document: PDFDocument, photo: Uint8Array): Promise<Embedded> {
   // pdf-lib reads a view as if it began its buffer.
   const bytes = photo.byteOffset === 0 ? photo : photo.slice();
   try {
-    if (isJpeg(bytes)) return { image: await document.embedJpg(bytes), turn: await orientationOf(bytes) };
+    if (isJpeg(bytes)) return await embedJpeg(document, bytes);
     // The browser's file chooser may hand over a PNG; it records no orientation.
-    if (isPng(bytes)) return { image: await document.embedPng(bytes), turn: 1 };
+    if (isPng(bytes)) {
+      const image = await document.embedPng(bytes);
+      return { ref: image.ref, width: image.width, height: image.height, turn: 1 };
+    }
   } catch (error) {
     throw new UnreadablePhotoError(`The photo cannot be read: ${String(error)}`);
   }
@@ -67,9 +134,9 @@ async function embed(document: PDFDocument, photo: Uint8Array): Promise<{ image:
 
 /** Adds one page holding the photo at the largest size that fits the margins, at their top left. */
 async function addPhotoPage(document: PDFDocument, bytes: Uint8Array): Promise<void> {
-  const { image, turn } = await embed(document, bytes);
-  const corners = CORNERS[turn] ?? CORNERS[1]!;
-  const quarterTurn = turn >= 5;
+  const image = await embed(document, bytes);
+  const corners = CORNERS[image.turn] ?? CORNERS[1]!;
+  const quarterTurn = image.turn >= 5;
   const shownWidth = quarterTurn ? image.height : image.width;
   const shownHeight = quarterTurn ? image.width : image.height;
   const scale = Math.min(AREA_WIDTH / shownWidth, AREA_HEIGHT / shownHeight);
