@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { startPortal, type Portal } from '../../portal/testing';
 import { lines } from '../../test/fakes/debugLog';
 import { orientationCalls } from '../../test/fakes/platform';
+import { refreshGesture } from '../../test/fakes/refresh';
 import { makeExam, makeUser, toJsonText, type ExamJson } from '../../test/fixtures/records';
 import { renderApp, stackNames } from '../../test/renderApp';
 import { resetSession } from '../../test/session';
@@ -11,6 +12,7 @@ import { lists } from '../data/classdatavariables';
 import { globals } from '../data/global_variables';
 import { navigationRef } from '../navigation';
 import { CONNECTION_ERROR } from '../net/appData';
+import { REFRESH } from '../widgets/refresh_button';
 import { currentStatus, showStatus } from '../widgets/snackbar';
 import { CONNECTION_TIMEOUT } from './announcement_page';
 import { NO_EXAMS } from './examslist_page';
@@ -160,5 +162,21 @@ describe('the pull-to-refresh', () => {
     lists.userList = [new UserClass(makeUser({ id: 1042, classID: 7 }))];
     await pull();
     expect(names()).toHaveLength(4);
+  });
+
+  test('where nothing can be pulled, the "Refresh" button runs the same refresh', async () => {
+    refreshGesture.pullToRefresh = false;
+    openExams();
+    fireEvent.press(screen.getByRole('button', { name: REFRESH }));
+    expect(screen.getByTestId('refreshIndicator')).toBeOnTheScreen();
+    expect(screen.getByTestId('examList')).toHaveProp('refreshing', true);
+    await waitFor(() => expect(screen.queryByTestId('refreshIndicator')).not.toBeOnTheScreen());
+    expect(screen.getByText('Easter Reflection')).toBeOnTheScreen();
+    expect((await portal.requests(PATH)).map((request) => request.body)).toEqual(['{"classid":"7","userid":"1042"}']);
+  });
+
+  test('the phone, which has the pull, shows no "Refresh" button', () => {
+    openExams();
+    expect(screen.queryByRole('button', { name: REFRESH })).toBeNull();
   });
 });

@@ -13,6 +13,7 @@ import { postPortal } from '../net/request';
 import { debugLog } from '../platform/debuglog';
 import { APP_DARK } from '../widgets/appbar_custom';
 import { useOpenOnce } from '../widgets/openOnce';
+import { RefreshButton } from '../widgets/refresh_button';
 import { useScreenRules } from '../widgets/screenRules';
 import { showStatusMessage } from '../widgets/snackbar';
 import { CONNECTION_TIMEOUT } from './announcement_page';
@@ -107,6 +108,9 @@ export function ExamListPage({ navigation }: ScreenProps<'ExamListPage'>) {
 
   return (
     <View style={styles.root} testID="ExamListPage" onLayout={onLayout}>
+      <View style={styles.top}>
+        <RefreshButton onPress={() => void refresh()} refreshing={refreshing} />
+      </View>
       <FlatList
         data={examList}
         keyExtractor={(_item, index) => String(index)}
@@ -127,6 +131,7 @@ export function ExamListPage({ navigation }: ScreenProps<'ExamListPage'>) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: APP_DARK },
+  top: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 16 },
   content: { flexGrow: 1 },
   row: { flexDirection: 'row' },
   texts: { flex: 4, paddingLeft: 16, paddingVertical: 12 },
