@@ -6,12 +6,32 @@ import { firstQuery, type Portal } from './http';
 
 export const CONTROL_PREFIX = '/__dev/';
 
+const LOOPBACK = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1|::ffff:127\.\d{1,3}\.\d{1,3}\.\d{1,3})$/;
+
+/**
+ * Whether a control request may be answered: it comes from this machine, and not from a web
+ * page (a browser marks what a page sends with Origin). The request log holds the passwords of
+ * every sign-in, and any page the developer opens could otherwise switch faults.
+ */
+export function mayControl(request: FastifyRequest): boolean {
+  return LOOPBACK.test(request.socket.remoteAddress ?? '') && request.headers.origin === undefined;
+}
+
 function bad(reply: FastifyReply, message: string): FastifyReply {
   return reply.code(400).send({ error: message });
 }
 
 export function registerControl(app: FastifyInstance, portal: Portal, reset: () => void): void {
-  app.post('/__dev/fault', async (request: FastifyRequest, reply: FastifyReply) => {
+  // On each route itself, so that no spelling of the address gets past it.
+  const guard = {
+    onRequest: async (request: FastifyRequest, reply: FastifyReply) => {
+      if (!mayControl(request)) {
+        return reply.code(403).type('text/plain; charset=utf-8').send('The control API answers only to this machine');
+      }
+    },
+  };
+
+  app.post('/__dev/fault', guard, async (request: FastifyRequest, reply: FastifyReply) => {
     let body: unknown;
     try {
       body = JSON.parse(typeof request.body === 'string' ? request.body : '');
@@ -31,17 +51,17 @@ export function registerControl(app: FastifyInstance, portal: Portal, reset: () 
     return { ok: true, faults: portal.faults.all() };
   });
 
-  app.post('/__dev/faults/clear', async () => {
+  app.post('/__dev/faults/clear', guard, async () => {
     portal.faults.clear();
     return { ok: true };
   });
 
-  app.post('/__dev/reset', async () => {
+  app.post('/__dev/reset', guard, async () => {
     reset();
     return { ok: true };
   });
 
-  app.get('/__dev/requests', async (request: FastifyRequest) => portal.log.list(firstQuery(request, 'path')));
+  app.get('/__dev/requests', guard, async (request: FastifyRequest) => portal.log.list(firstQuery(request, 'path')));
 
-  app.get('/__dev/state', async () => ({ ...portal.state.snapshot(), faults: portal.faults.all() }));
+  app.get('/__dev/state', guard, async () => ({ ...portal.state.snapshot(), faults: portal.faults.all() }));
 }

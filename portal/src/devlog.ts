@@ -28,12 +28,21 @@ export interface LoggedRequest {
   parts?: LoggedPart[];
 }
 
-// Enough for any test run; an app left running for days must not grow without end.
-const KEEP = 5_000;
+// Enough for any test run; an app left running for days must not grow without end. Counted
+// as the log's JSON, the form the control API hands it out in.
+export const LOG_LIMIT_BYTES = 32 * 1024 * 1024;
+
+function sizeOf(entry: LoggedRequest): number {
+  return Buffer.byteLength(JSON.stringify(entry), 'utf8');
+}
 
 export class RequestLog {
   private entries: LoggedRequest[] = [];
+  private readonly sizes = new Map<LoggedRequest, number>();
+  private bytes = 0;
   private seq = 0;
+
+  constructor(private readonly limitBytes = LOG_LIMIT_BYTES) {}
 
   add(method: string, url: string, headers: IncomingHttpHeaders): LoggedRequest {
     const copy: Record<string, string | string[]> = {};
@@ -47,8 +56,24 @@ export class RequestLog {
       headers: copy,
     };
     this.entries.push(entry);
-    if (this.entries.length > KEEP) this.entries.splice(0, this.entries.length - KEEP);
+    this.sizes.set(entry, 0);
+    this.measure(entry);
     return entry;
+  }
+
+  /** Counts an entry again once its body or parts are filled in; the oldest go first. */
+  measure(entry: LoggedRequest): void {
+    const before = this.sizes.get(entry);
+    // Dropped already.
+    if (before === undefined) return;
+    const size = sizeOf(entry);
+    this.sizes.set(entry, size);
+    this.bytes += size - before;
+    while (this.bytes > this.limitBytes && this.entries.length > 0) {
+      const oldest = this.entries.shift() as LoggedRequest;
+      this.bytes -= this.sizes.get(oldest) ?? 0;
+      this.sizes.delete(oldest);
+    }
   }
 
   list(path?: string): LoggedRequest[] {
@@ -59,5 +84,7 @@ export class RequestLog {
 
   clear(): void {
     this.entries = [];
+    this.sizes.clear();
+    this.bytes = 0;
   }
 }

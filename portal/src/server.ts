@@ -56,10 +56,12 @@ export function buildPortal(options: PortalOptions): FastifyInstance {
 
   const entries = new WeakMap<FastifyRequest, LoggedRequest>();
   const logged = (request: FastifyRequest) => entries.get(request);
-  const isControl = (url: string) => url.replace(/^\/{2,}/, '/').startsWith(CONTROL_PREFIX);
+  // By the route it reached too, so that no spelling of a control address passes for another.
+  const isControl = (request: FastifyRequest) =>
+    request.url.replace(/^\/{2,}/, '/').startsWith(CONTROL_PREFIX) || request.routeOptions.url?.startsWith(CONTROL_PREFIX) === true;
 
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
-    if (isControl(request.url)) return;
+    if (isControl(request)) return;
     entries.set(request, portal.log.add(request.method, request.url, request.headers));
     if (request.method === 'OPTIONS' && request.headers.origin) {
       const asked = request.headers['access-control-request-headers'];
@@ -76,10 +78,13 @@ export function buildPortal(options: PortalOptions): FastifyInstance {
   });
   app.addHook('preHandler', async (request: FastifyRequest) => {
     const entry = entries.get(request);
-    if (entry && typeof request.body === 'string') entry.body = request.body;
+    if (entry && typeof request.body === 'string') {
+      entry.body = request.body;
+      portal.log.measure(entry);
+    }
   });
   app.addHook('onSend', async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
-    if (!isControl(request.url)) reply.headers(corsHeaders(request));
+    if (!isControl(request)) reply.headers(corsHeaders(request));
     return payload;
   });
 

@@ -47,6 +47,9 @@ export interface StateSnapshot {
 const NOT_OPENED = 998;
 // Redirect tokens are kept for the session; this bound only stops an endless client from growing memory.
 const MAX_TOKENS = 10_000;
+// Uploaded answers live in memory; past this many bytes the oldest are dropped, so a long
+// session cannot use up the machine's memory.
+export const UPLOAD_LIMIT_BYTES = 200 * 1024 * 1024;
 
 /** "2026-03-14 10:22:05" in UTC, the form the portal's database hands out. */
 export function portalTime(date: Date = new Date()): string {
@@ -67,7 +70,10 @@ export class PortalState {
   private readonly fileTokens = new Map<string, string>();
   private nextSubmissionId: number;
 
-  constructor(seed: Seed) {
+  constructor(
+    seed: Seed,
+    private readonly uploadLimitBytes = UPLOAD_LIMIT_BYTES,
+  ) {
     // A deep copy: nothing the app does may leak back into the seed that reset() reloads.
     this.seed = structuredClone(seed);
     this.filesDir = seed.filesDir ?? DEFAULT_FILES;
@@ -173,7 +179,10 @@ export class PortalState {
   storeUpload(info: Omit<StoredUpload, 'time' | 'size'>, bytes: Buffer): StoredUpload {
     const time = portalTime();
     const stored: StoredUpload = { ...info, size: bytes.length, time };
+    // An upload under a name kept already replaces it and counts as the newest.
+    this.uploads.delete(info.name);
     this.uploads.set(info.name, { info: stored, bytes });
+    this.dropOldestUploads();
     // A late upload uses up the permission its request gave.
     this.grants.delete(key(info.userID, info.examID));
     const answer = {
@@ -187,6 +196,17 @@ export class PortalState {
     if (existing) Object.assign(existing, answer);
     else this.submissions.push({ id: this.nextSubmissionId++, userID: info.userID, examID: info.examID, ...answer });
     return stored;
+  }
+
+  private dropOldestUploads(): void {
+    let total = 0;
+    for (const upload of this.uploads.values()) total += upload.bytes.length;
+    // Oldest first; the upload just stored always stays.
+    for (const [name, upload] of this.uploads) {
+      if (total <= this.uploadLimitBytes || this.uploads.size === 1) break;
+      this.uploads.delete(name);
+      total -= upload.bytes.length;
+    }
   }
 
   /** Bytes of an uploaded (or seeded) answer file, by its plain name. */

@@ -70,6 +70,9 @@ export function registerUpload(app: FastifyInstance, portal: Portal, logged: (re
       // The rest of the body was not read; closing tells the client not to keep sending.
       writeRaw(request, reply, 200, 'application/json; charset=utf-8', JSON.stringify(failed(msg)), { connection: 'close' });
       return reply;
+    } finally {
+      // The parts count towards the log's size once they are known.
+      if (entry) portal.log.measure(entry);
     }
     if (bareFault(request, reply, fault)) return reply;
     sendJson(request, reply, fault, accept(portal, form.fields, form.file));

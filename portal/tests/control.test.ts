@@ -1,0 +1,147 @@
+// Who may use the control API, and the bounds that keep a long session's memory in check.
+import type { FastifyRequest } from 'fastify';
+
+import { mayControl } from '../src/control';
+import { RequestLog } from '../src/devlog';
+import { loadSeed } from '../src/seed';
+import { PortalState } from '../src/state';
+import { type Portal, startPortal } from '../testing';
+import { send } from './rawHttp';
+
+const FAULT_BODY = JSON.stringify({ path: 'connect/appDataApi.php', fault: { kind: 'status', status: 500 } });
+const A_PAGE = 'https://pages.example';
+
+describe('the control API, asked from another machine', () => {
+  // The routes check each request with this; here a request can come from any address.
+  const asked = (remoteAddress: string, origin?: string) =>
+    ({ socket: { remoteAddress }, headers: origin === undefined ? {} : { origin } }) as unknown as FastifyRequest;
+
+  test.each([
+    ['127.0.0.1', true],
+    ['127.8.9.10', true],
+    ['::1', true],
+    ['::ffff:127.0.0.1', true],
+    ['192.168.1.20', false],
+    ['10.0.2.2', false],
+    ['::ffff:192.168.1.20', false],
+    ['fe80::1', false],
+    ['1270.0.0.1', false],
+    ['', false],
+  ])('from %s: %s', (remoteAddress, allowed) => {
+    expect(mayControl(asked(remoteAddress))).toBe(allowed);
+  });
+
+  test('from this machine but sent by a web page: refused', () => {
+    expect(mayControl(asked('127.0.0.1', 'https://pages.example'))).toBe(false);
+    expect(mayControl(asked('127.0.0.1', 'null'))).toBe(false);
+  });
+});
+
+describe('the control API, asked by a web page', () => {
+  let portal: Portal;
+
+  beforeAll(async () => {
+    portal = await startPortal();
+  });
+  afterAll(() => portal?.stop());
+
+  test('is refused even from this machine, and never answers with cross-origin headers', async () => {
+    // A page may post a "simple" request with no preflight; its Origin gives it away.
+    const fault = await send(portal.baseUrl, '__dev/fault', {
+      headers: { origin: A_PAGE, 'content-type': 'text/plain' },
+      body: FAULT_BODY,
+    });
+    expect(fault.status).toBe(403);
+    expect(fault.headers['access-control-allow-origin']).toBeUndefined();
+    expect((await portal.state()).faults).toEqual({});
+
+    // The request log holds the passwords of every sign-in, whatever spelling of its address.
+    for (const path of ['__dev/requests', '%5F%5Fdev/requests', '__dev//state']) {
+      const answer = await send(portal.baseUrl, path, { headers: { origin: A_PAGE } });
+      expect(answer.status).toBe(403);
+      expect(answer.text).not.toContain('connect/');
+      expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+    }
+
+    const preflight = await send(portal.baseUrl, '__dev/requests', {
+      method: 'OPTIONS',
+      headers: { origin: A_PAGE, 'access-control-request-method': 'GET' },
+    });
+    expect(preflight.headers['access-control-allow-origin']).toBeUndefined();
+    expect(preflight.headers['access-control-allow-methods']).toBeUndefined();
+  });
+
+  test('the app\'s own endpoints still answer a page of another origin', async () => {
+    const answer = await send(portal.baseUrl, 'connect/announcementDataApi.php', {
+      headers: { origin: 'http://192.168.1.5:8081', 'content-type': 'application/json' },
+      body: '{"classid":"7"}',
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['access-control-allow-origin']).toBe('http://192.168.1.5:8081');
+  });
+});
+
+describe('the request log', () => {
+  const headers = { host: '127.0.0.1' };
+
+  test('keeps within its bytes, dropping the oldest first', () => {
+    const log = new RequestLog(2_000);
+    for (let i = 0; i < 40; i++) log.add('POST', `connect/appDataApi.php?n=${i}`, headers);
+    const kept = log.list();
+    expect(JSON.stringify(kept).length).toBeLessThanOrEqual(2_000);
+    expect(kept.length).toBeGreaterThan(1);
+    expect(kept[kept.length - 1]?.url).toBe('connect/appDataApi.php?n=39');
+    expect(kept.map((e) => e.seq)).toEqual([...kept.map((e) => e.seq)].sort((a, b) => a - b));
+  });
+
+  test('counts a body filled in after the request arrived', () => {
+    const log = new RequestLog(2_000);
+    const first = log.add('POST', 'connect/appDataApi.php', headers);
+    const second = log.add('POST', 'connect/appDataApi.php', headers);
+    second.body = 'x'.repeat(1_800);
+    log.measure(second);
+    expect(log.list()).toEqual([second]);
+    // Measuring an entry that was dropped changes nothing.
+    first.body = 'y';
+    log.measure(first);
+    expect(log.list()).toEqual([second]);
+  });
+
+  test('a reset empties it and its count', () => {
+    const log = new RequestLog(2_000);
+    for (let i = 0; i < 40; i++) log.add('GET', 'privacy.html', headers);
+    log.clear();
+    const only = log.add('GET', 'privacy.html', headers);
+    only.body = 'z'.repeat(1_800);
+    log.measure(only);
+    expect(log.list()).toEqual([only]);
+  });
+});
+
+describe('uploads kept in memory', () => {
+  const upload = (name: string, size: number) => ({ name, contentType: 'application/pdf', userID: 1042, classID: 7, examID: 18, bytes: Buffer.alloc(size) });
+
+  test('keep within their bytes, the oldest dropped first, the newest always kept', () => {
+    const state = new PortalState(loadSeed(), 10);
+    for (const u of [upload('a.pdf', 4), upload('b.pdf', 4), upload('c.pdf', 4)]) {
+      const { bytes, ...info } = u;
+      state.storeUpload(info, bytes);
+    }
+    expect(state.snapshot().uploads.map((u) => u.name)).toEqual(['b.pdf', 'c.pdf']);
+    expect(state.uploadedFile('a.pdf')).toBeUndefined();
+    expect(state.uploadedFile('c.pdf')?.length).toBe(4);
+
+    const { bytes, ...big } = upload('big.pdf', 12);
+    state.storeUpload(big, bytes);
+    expect(state.snapshot().uploads.map((u) => u.name)).toEqual(['big.pdf']);
+  });
+
+  test('an upload again under a kept name counts as the newest', () => {
+    const state = new PortalState(loadSeed(), 10);
+    for (const name of ['a.pdf', 'b.pdf', 'a.pdf', 'c.pdf']) {
+      const { bytes, ...info } = upload(name, 4);
+      state.storeUpload(info, bytes);
+    }
+    expect(state.snapshot().uploads.map((u) => u.name)).toEqual(['a.pdf', 'c.pdf']);
+  });
+});
