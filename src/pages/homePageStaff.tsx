@@ -109,7 +109,7 @@ export function Homepagestaff({ navigation }: ScreenProps<'Homepagestaff'>) {
       </Pressable>
       {cardNo !== null ? (
         <OffscreenCapture key={cardNo} width={window.width} onCaptured={onCaptured} onFailed={onCaptureFailed}>
-          <IdCard teacher={teacherData} baseUrl={globals.baseUrl} />
+          <IdCard teacher={teacherData} baseUrl={globals.baseUrl} width={window.width} />
         </OffscreenCapture>
       ) : null}
       {captured !== null ? (

@@ -10,6 +10,8 @@ const LOGO = require('../../assets/images/logo2.png');
 export const CARD_HEADING = 'Brenmoor \nTollhaven District Sunday School';
 
 // From the top-left to the bottom-right corner: black at 54 %, black, light-blue accent.
+const CARD_MARGIN = 10;
+
 const GRADIENT = ['rgba(0, 0, 0, 0.54)', '#000000', '#40c4ff'] as const;
 
 function Row({ label, value }: { label: string; value: string }) {
@@ -42,14 +44,23 @@ function Photo({ address }: { address: string | undefined }) {
   );
 }
 
+interface Props {
+  teacher: TeacherData | undefined;
+  baseUrl: string;
+  /** The width the card is laid out in, its margins included. */
+  width: number;
+}
+
 /** The staff member's ID card, drawn to be captured as an image rather than shown. */
-export function IdCard({ teacher, baseUrl }: { teacher: TeacherData | undefined; baseUrl: string }) {
+export function IdCard({ teacher, baseUrl, width }: Props) {
+  // The logo takes one share of the header, the heading ten, with a 10-point gap between.
+  const logoSide = Math.max(0, (width - 2 * CARD_MARGIN - 10) / 11);
   return (
     <View style={styles.card}>
       <LinearGradient colors={GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.content}>
         <View style={styles.gap10} />
         <View style={styles.header}>
-          <Image source={LOGO} style={styles.logo} resizeMode="contain" />
+          <Image source={LOGO} style={{ width: logoSide, height: logoSide }} resizeMode="contain" />
           <View style={styles.gap10} />
           <Text style={styles.heading}>{CARD_HEADING}</Text>
         </View>
@@ -72,12 +83,11 @@ export function IdCard({ teacher, baseUrl }: { teacher: TeacherData | undefined;
 }
 
 const styles = StyleSheet.create({
-  card: { margin: 10, borderRadius: 10, elevation: 2, overflow: 'hidden', backgroundColor: '#ffffff' },
+  card: { margin: CARD_MARGIN, borderRadius: 10, elevation: 2, overflow: 'hidden', backgroundColor: '#ffffff' },
   content: { alignItems: 'center' },
   gap10: { width: 10, height: 10 },
   gap15: { height: 15 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
-  logo: { flex: 1, aspectRatio: 1 },
   heading: { flex: 10, color: '#ffeb3b', fontSize: 20, fontWeight: '900', textAlign: 'center' },
   photoBox: { width: 150, height: 200 },
   photoCard: { flex: 1, margin: 10, borderRadius: 10, elevation: 2, overflow: 'hidden', backgroundColor: '#ffffff' },
