@@ -1,6 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { classDataVariables } from '../data/classdatavariables';
 import { globals } from '../data/global_variables';
@@ -40,6 +41,7 @@ function ProfileRow({ label, value }: { label: string; value: string }) {
 export function Homepagestaff({ navigation }: ScreenProps<'Homepagestaff'>) {
   const { teacherData } = classDataVariables.use();
   const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
   const openOnce = useOpenOnce();
   // Read once: the profile is never fetched again while the screen lives.
   const [classesText] = useState(() => classesTextOf(teacherData));
@@ -74,7 +76,8 @@ export function Homepagestaff({ navigation }: ScreenProps<'Homepagestaff'>) {
 
   return (
     <View style={styles.root} testID="Homepagestaff">
-      <ScrollView contentContainerStyle={styles.content}>
+      {/* No title bar: the page itself keeps clear of the system bars. */}
+      <ScrollView contentContainerStyle={[styles.content, { paddingTop: insets.top + 32 }]}>
         <Text style={styles.greeting}>{`Welcome ${teacherData?.name ?? ''}!`}</Text>
         <View style={styles.gap30} />
         <Image source={LOGO} style={{ width: window.width * 0.4, height: window.width * 0.4 }} resizeMode="contain" />
@@ -104,7 +107,12 @@ export function Homepagestaff({ navigation }: ScreenProps<'Homepagestaff'>) {
           </Pressable>
         </View>
       </ScrollView>
-      <Pressable style={styles.fab} accessibilityRole="button" accessibilityLabel="Log out" onPress={logout}>
+      <Pressable
+        style={[styles.fab, { bottom: 16 + insets.bottom }]}
+        accessibilityRole="button"
+        accessibilityLabel="Log out"
+        onPress={logout}
+      >
         <MaterialIcons name="logout" size={24} color="#ffffff" />
       </Pressable>
       {cardNo !== null ? (
@@ -121,7 +129,7 @@ export function Homepagestaff({ navigation }: ScreenProps<'Homepagestaff'>) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#ffffff' },
-  content: { alignItems: 'center', paddingTop: 48, paddingBottom: 96 },
+  content: { alignItems: 'center', paddingBottom: 96 },
   greeting: { color: '#000000', fontSize: 24, fontWeight: '900' },
   gap30: { height: 30 },
   divider: { alignSelf: 'stretch', height: StyleSheet.hairlineWidth, backgroundColor: '#bdbdbd' },
@@ -145,7 +153,6 @@ const styles = StyleSheet.create({
   fab: {
     position: 'absolute',
     right: 16,
-    bottom: 16,
     width: 56,
     height: 56,
     borderRadius: 28,
