@@ -129,6 +129,7 @@ describe('HTTP on the phone', () => {
       method: 'GET',
       redirect: 'manual',
       credentials: 'omit',
+      signal: expect.any(AbortSignal),
     });
     expect(response.body.cancel).toHaveBeenCalled();
   });
@@ -145,6 +146,7 @@ describe('HTTP on the phone', () => {
       headers: { 'Content-Type': 'application/json; charset=UTF-8' },
       body: '{"a":"1"}',
       credentials: 'omit',
+      signal: expect.any(AbortSignal),
     });
     expect([result.status, Array.from(result.body)]).toEqual([200, [91, 93]]);
   });
