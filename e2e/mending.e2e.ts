@@ -18,7 +18,8 @@ after(() => session.close());
 /** The value of every input and text area of the page, hidden screens included. */
 function inputValues(page: Page): Promise<string[]> {
   return page.evaluate(() =>
-    [...document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')].map(
+    Array.from(
+      document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea'),
       (input) => input.value,
     ),
   );
