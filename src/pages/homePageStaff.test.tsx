@@ -178,6 +178,18 @@ describe('the ID card', () => {
     expect(screen.queryByText(CARD_HEADING, hidden)).toBeNull();
   });
 
+  test('a card captured while the dashboard is open is previewed on coming back', async () => {
+    openStaffHome(teacher());
+    tapGenerate();
+    fireEvent.press(screen.getByRole('button', { name: 'Dashboard' }));
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, CAPTURE_SETTLE_MS + 100)));
+    expect(capture.takenAt).toHaveLength(1);
+    expect(screen.queryByTestId('ShowCapturedWidget', hidden)).toBeNull();
+
+    act(() => navigationRef.goBack());
+    expect(await awaitPreview()).toBeOnTheScreen();
+  });
+
   test('an image path too short for an address leaves the photo box empty', () => {
     openStaffHome(teacher({ image: '..' }));
     tapGenerate();

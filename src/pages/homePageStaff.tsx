@@ -1,4 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
+import { useIsFocused } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -43,6 +44,7 @@ export function Homepagestaff({ navigation }: ScreenProps<'Homepagestaff'>) {
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const openOnce = useOpenOnce();
+  const focused = useIsFocused();
   // Read once: the profile is never fetched again while the screen lives.
   const [classesText] = useState(() => classesTextOf(teacherData));
   /** Each tap draws a new card, told apart by its number; none while no card is drawn. */
@@ -120,7 +122,8 @@ export function Homepagestaff({ navigation }: ScreenProps<'Homepagestaff'>) {
           <IdCard teacher={teacherData} baseUrl={globals.baseUrl} width={window.width} />
         </OffscreenCapture>
       ) : null}
-      {captured !== null ? (
+      {/* A dialog lies over every screen: a card captured after the dashboard opened waits. */}
+      {captured !== null && focused ? (
         <ShowCapturedWidget key={captured.cardNo} capturedBytes={captured.png} onClose={() => setCaptured(null)} />
       ) : null}
     </View>
