@@ -13,7 +13,7 @@ import {
   type PDFContext,
   type PDFDict,
   type PDFRef,
-} from 'pdf-lib';
+} from 'pdf-lib/dist/pdf-lib.min.js';
 
 const POINTS_PER_CM = 72 / 2.54;
 

@@ -1,0 +1,149 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { PDFDocument } from 'pdf-lib';
+import type { Page } from 'playwright-core';
+
+import { signIn, startSession, type Session } from './harness';
+
+const UPLOAD = '/connect/uploadfilerest.php';
+const REQUEST = 'connect/requestexamanswerupload.php';
+// ST042 is student 1042 of class 7; exam 18 is open until 2099, exam 17 closed.
+const OPEN_FILE = 'u-ST042ex-18Easter Reflection.pdf';
+
+let session: Session;
+
+before(async () => {
+  session = await startSession();
+});
+after(() => session.close());
+
+/** A real JPEG, drawn by the browser itself, as a phone's camera would hand one over. */
+async function photo(page: Page, text: string, width: number, height: number): Promise<Buffer> {
+  const dataUrl = await page.evaluate(
+    ([label, w, h]) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = w;
+      canvas.height = h;
+      const context = canvas.getContext('2d');
+      if (context === null) throw new Error('no canvas');
+      context.fillStyle = '#fffdf5';
+      context.fillRect(0, 0, w, h);
+      context.fillStyle = '#072749';
+      context.font = '40px sans-serif';
+      context.fillText(label, 40, 80);
+      return canvas.toDataURL('image/jpeg', 0.5);
+    },
+    [text, width, height] as const,
+  );
+  return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
+}
+
+/** "Add photo" opens the browser's image chooser; the photo is chosen there. */
+async function addPhoto(page: Page, name: string, bytes: Buffer): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Add photo' }).click();
+  await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer: bytes });
+}
+
+async function openExams(page: Page): Promise<void> {
+  await signIn(page, 'ST042', 'lamb42');
+  await page.getByRole('button', { name: 'Exams' }).click();
+  await page.getByTestId('ExamListPage').waitFor();
+}
+
+async function storedAnswer(name: string): Promise<PDFDocument> {
+  const response = await fetch(`${session.portal.baseUrl}upload/${encodeURIComponent(name)}`);
+  assert.equal(response.status, 200);
+  return PDFDocument.load(new Uint8Array(await response.arrayBuffer()));
+}
+
+describe('the exams', () => {
+  it('lists the exams with their guidelines, and the Refresh button asks the portal again', async () => {
+    const { page, context } = await session.newPage();
+    await openExams(page);
+    await page.getByText('Term 1 Written Test').waitFor();
+    await page.getByText('    Max. Score: 50').waitFor();
+    await page.getByText('Easter Reflection').waitFor();
+
+    await page.getByRole('button', { name: 'Guidelines' }).first().click();
+    await page.getByText('Exam Guidelines: Answer all five questions on the parables. Upload one PDF.', { exact: false }).waitFor();
+
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    await page.getByRole('button', { name: 'Refresh', disabled: false }).waitFor();
+    const [request] = await session.portal.requests('connect/examDataApi.php');
+    assert.equal(request?.body, '{"classid":"7","userid":"1042"}');
+    await page.getByText('Term 2 Project').waitFor();
+    await context.close();
+  });
+
+  it('shows the question paper and takes two photos as one answer PDF', async () => {
+    const { page, context } = await session.newPage();
+    await openExams(page);
+    await page.getByRole('button', { name: 'Easter Reflection' }).click();
+    await page.getByTestId('ExamPage').waitFor();
+    const paper = page.locator('iframe[title="PDF document"]');
+    await paper.waitFor();
+    assert.equal(await paper.getAttribute('src'), `${session.portal.baseUrl}protected/question/18`);
+    const guidelines = page.getByTestId('ExamPage').getByRole('button', { name: 'Guidelines' });
+    await guidelines.click();
+    await page.getByText('Exam Guidelines: Open until the end of the century', { exact: false }).waitFor();
+
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await page.getByText('Click + icon to add images one by one.').waitFor();
+    await addPhoto(page, 'sheet1.jpg', await photo(page, 'Answer sheet 1', 600, 800));
+    await page.getByRole('img', { name: 'Photo 1' }).waitFor();
+    await addPhoto(page, 'sheet2.jpg', await photo(page, 'Answer sheet 2', 800, 600));
+    await page.getByRole('img', { name: 'Photo 2' }).waitFor();
+
+    await page.getByRole('button', { name: 'Upload', exact: true }).click();
+    await page.getByText('File uploaded successfully').waitFor();
+
+    const [upload] = await session.portal.requests(UPLOAD);
+    assert.deepEqual(
+      upload?.parts?.map(({ name, value, filename }) => ({ name, value, filename })),
+      [
+        { name: 'userID', value: '1042', filename: undefined },
+        { name: 'classID', value: '7', filename: undefined },
+        { name: 'examID', value: '18', filename: undefined },
+        { name: 'file', value: undefined, filename: OPEN_FILE },
+      ],
+    );
+    assert.equal(upload?.parts?.[3]?.contentType, 'application/octet-stream');
+    const pages = (await storedAnswer(OPEN_FILE)).getPages();
+    assert.equal(pages.length, 2);
+
+    // The reports show the exam as handed in and open the uploaded answer.
+    await page.evaluate(() => history.go(-3));
+    await page.getByText('Hi, Mira Castellan').waitFor();
+    await page.getByRole('button', { name: 'Reports' }).click();
+    await page.getByTestId('ExamsReportPage').waitFor();
+    const row = page.getByRole('button', { name: 'Easter Reflection' });
+    await row.getByText('    Answer Submitted:  Yes').waitFor();
+    await row.click();
+    await page.getByTestId('OtherPdfsPage').waitFor();
+    const answer = page.getByTestId('OtherPdfsPage').locator('iframe');
+    assert.equal(await answer.getAttribute('src'), `${session.portal.baseUrl}upload/${OPEN_FILE}`);
+    await context.close();
+  });
+
+  it('a closed exam asks for a request, and "Request" sends it', async () => {
+    const { page, context } = await session.newPage();
+    await openExams(page);
+    await page.getByRole('button', { name: 'Term 2 Project' }).click();
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await addPhoto(page, 'late.jpg', await photo(page, 'Late answer', 600, 800));
+    await page.getByRole('button', { name: 'Upload', exact: true }).click();
+    await page.getByText('Time limit is over. Send a request to upload your answer.').waitFor();
+    await page.getByRole('button', { name: 'Add photo' }).waitFor({ state: 'detached' });
+
+    const uploadsBefore = (await session.portal.requests(UPLOAD)).length;
+    await page.getByRole('button', { name: 'Upload', exact: true }).click();
+    await page.getByRole('button', { name: 'Request' }).click();
+    await page.getByText('Time limit is over.', { exact: false }).waitFor({ state: 'detached' });
+    const [request] = await session.portal.requests(REQUEST);
+    assert.equal(request?.body, '{"user_id":"1042","classID":"7","examID":"17"}');
+    assert.equal((await session.portal.requests(UPLOAD)).length, uploadsBefore);
+    await context.close();
+  });
+});
