@@ -4,6 +4,8 @@ import type { ExpoConfig } from 'expo/config';
 // at the development portal so that the app runs with nothing set; no key lives in the code.
 const env = process.env;
 
+type BuildEnv = Readonly<Record<string, string | undefined>>;
+
 const firebase = {
   apiKey: env.FIREBASE_API_KEY ?? '',
   appId: env.FIREBASE_APP_ID ?? '',
@@ -23,6 +25,45 @@ function domainOf(baseUrl: string): string {
   return labels.length > 2 && !isAddress ? labels.slice(1).join('.') : host;
 }
 
+/**
+ * Whether this is a release build: APP_VARIANT=release, or an EAS build of a profile other
+ * than "development" (APP_VARIANT=development overrides it). Nothing set is a development
+ * build, the one `npm run phone`, the previews and the tests make.
+ */
+export function isRelease(vars: BuildEnv): boolean {
+  if (vars.APP_VARIANT !== undefined && vars.APP_VARIANT !== '') {
+    if (vars.APP_VARIANT !== 'release' && vars.APP_VARIANT !== 'development') {
+      throw new Error(`APP_VARIANT must be "release" or "development", not "${vars.APP_VARIANT}".`);
+    }
+    return vars.APP_VARIANT === 'release';
+  }
+  return vars.EAS_BUILD_PROFILE !== undefined && vars.EAS_BUILD_PROFILE !== 'development';
+}
+
+/**
+ * The portal's base address. A release talks to the real portal over HTTPS only: the default
+ * points at the development portal over plain HTTP, which a release build refuses to reach.
+ */
+export function portalBaseUrl(vars: BuildEnv): string {
+  const baseUrl = vars.PORTAL_BASE_URL ?? '';
+  if (!isRelease(vars)) return baseUrl;
+  let protocol = '';
+  try {
+    protocol = new URL(baseUrl).protocol;
+  } catch {
+    // not an address at all
+  }
+  if (protocol !== 'https:') {
+    throw new Error(
+      `A release build needs PORTAL_BASE_URL set to the portal's https:// address (got ${baseUrl ? `"${baseUrl}"` : 'nothing'}). ` +
+        'For a development build set APP_VARIANT=development.',
+    );
+  }
+  return baseUrl;
+}
+
+const baseUrl = portalBaseUrl(env);
+
 const config: ExpoConfig = {
   name: 'Learning Portal',
   slug: 'learning-portal',
@@ -32,6 +73,10 @@ const config: ExpoConfig = {
   android: {
     package: 'org.districtsundayschool.learningportal',
     ...(env.GOOGLE_SERVICES_JSON ? { googleServicesFile: env.GOOGLE_SERVICES_JSON } : {}),
+    // Asked for at start on Android 13 and later; without it no push message shows.
+    permissions: ['android.permission.POST_NOTIFICATIONS'],
+    // No feature draws over other apps.
+    blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
   },
   web: { bundler: 'metro', output: 'single' },
   plugins: [
@@ -41,12 +86,14 @@ const config: ExpoConfig = {
     ['expo-notifications', { defaultChannel: 'high_important_channel' }],
     '@react-native-firebase/app',
     '@react-native-firebase/messaging',
+    // The links the app hands to other apps: announcement links, mail and phone numbers.
+    ['./plugins/withLinkQueries', { schemes: ['http', 'https', 'mailto', 'tel'] }],
   ],
   extra: {
     // Empty means "the development portal": the page's own origin on the web,
     // the emulator's view of this machine on a phone.
-    baseUrl: env.PORTAL_BASE_URL ?? '',
-    portalDomain: env.PORTAL_DOMAIN ?? domainOf(env.PORTAL_BASE_URL ?? ''),
+    baseUrl,
+    portalDomain: env.PORTAL_DOMAIN ?? domainOf(baseUrl),
     oneDriveShortHost: env.ONEDRIVE_SHORT_HOST ?? '1drv.ms',
     oneDriveApiHost: env.ONEDRIVE_API_HOST ?? 'api.onedrive.com',
     firebase,

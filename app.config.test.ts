@@ -1,0 +1,37 @@
+import { isRelease, portalBaseUrl } from './app.config';
+
+describe('which build is a release', () => {
+  test.each<[string, Record<string, string>, boolean]>([
+    ['nothing set', {}, false],
+    ['APP_VARIANT=release', { APP_VARIANT: 'release' }, true],
+    ['APP_VARIANT=development', { APP_VARIANT: 'development' }, false],
+    ['an EAS build of the production profile', { EAS_BUILD_PROFILE: 'production' }, true],
+    ['an EAS build of the development profile', { EAS_BUILD_PROFILE: 'development' }, false],
+    ['an EAS build marked a development build', { EAS_BUILD_PROFILE: 'preview', APP_VARIANT: 'development' }, false],
+  ])('%s: %s', (_name, vars, expected) => {
+    expect(isRelease(vars)).toBe(expected);
+  });
+
+  test('another variant name stops the build', () => {
+    expect(() => isRelease({ APP_VARIANT: 'prod' })).toThrow('APP_VARIANT must be "release" or "development", not "prod".');
+  });
+});
+
+describe('the portal address of a build', () => {
+  test.each<[Record<string, string>, string]>([
+    [{}, ''],
+    [{ PORTAL_BASE_URL: 'http://192.168.1.5:8080/' }, 'http://192.168.1.5:8080/'],
+    [{ APP_VARIANT: 'release', PORTAL_BASE_URL: 'https://portal.example.org/' }, 'https://portal.example.org/'],
+  ])('%j gives %j', (vars, expected) => {
+    expect(portalBaseUrl(vars)).toBe(expected);
+  });
+
+  test.each<[Record<string, string>, string]>([
+    [{ APP_VARIANT: 'release' }, 'got nothing'],
+    [{ APP_VARIANT: 'release', PORTAL_BASE_URL: '' }, 'got nothing'],
+    [{ APP_VARIANT: 'release', PORTAL_BASE_URL: 'http://portal.example.org/' }, 'got "http://portal.example.org/"'],
+    [{ EAS_BUILD_PROFILE: 'production', PORTAL_BASE_URL: 'portal.example.org' }, 'got "portal.example.org"'],
+  ])('a release with %j stops with a clear message', (vars, got) => {
+    expect(() => portalBaseUrl(vars)).toThrow(`A release build needs PORTAL_BASE_URL set to the portal's https:// address (${got})`);
+  });
+});
