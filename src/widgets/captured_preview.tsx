@@ -51,11 +51,15 @@ export function ShowCapturedWidget({ capturedBytes, onClose }: Props) {
   const [uri] = useState(() => dataUri(capturedBytes));
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  // The capture is at the device's pixel ratio: shown at its own size, within the page.
-  const size = pngSize(capturedBytes);
-  const ratio = PixelRatio.get();
-  const width = Math.min(window.width, (size?.width ?? 0) / ratio);
-  const height = size && size.width > 0 ? (width * size.height) / size.width : 0;
+  // The capture is at the device's pixel ratio: shown at its own size, shrunk to fit the page
+  // (a card taken upright is seen whole when the phone is turned).
+  const { width: pixelWidth = 0, height: pixelHeight = 0 } = pngSize(capturedBytes) ?? {};
+  const scale =
+    pixelWidth > 0 && pixelHeight > 0
+      ? Math.min(1 / PixelRatio.get(), window.width / pixelWidth, window.height / pixelHeight)
+      : 0;
+  const width = pixelWidth * scale;
+  const height = pixelHeight * scale;
 
   const download = async () => {
     showStatus(await saveImage(capturedBytes, stamp));
