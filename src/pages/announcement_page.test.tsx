@@ -11,6 +11,7 @@ import { AnnouncementClass, UserClass } from '../classes/classData';
 import { lists } from '../data/classdatavariables';
 import { globals } from '../data/global_variables';
 import { CONNECTION_ERROR } from '../net/appData';
+import { timeLimit } from '../platform/http/timeLimit';
 import { REFRESH } from '../widgets/refresh_button';
 import { currentStatus, showStatus } from '../widgets/snackbar';
 import { CONNECTION_TIMEOUT, NO_ANNOUNCEMENTS } from './announcement_page';
@@ -194,6 +195,21 @@ describe('the pull-to-refresh', () => {
       expect(lists.announcementList).toBe(earlier);
       expect(screen.getByText('Earlier two')).toBeOnTheScreen();
     }
+  });
+
+  test('a portal that sends nothing ends the refresh at the time limit, keeping the rows', async () => {
+    const quietMs = timeLimit.quietMs;
+    timeLimit.quietMs = 200;
+    try {
+      await portal.fault(PATH, { kind: 'hang' });
+      openAnnouncements();
+      await pull();
+    } finally {
+      timeLimit.quietMs = quietMs;
+    }
+    expect(currentStatus()).toBe(CONNECTION_TIMEOUT);
+    expect(lines).toContain('Nothing received from the portal for 0.2 seconds');
+    expect(lists.announcementList).toBe(earlier);
   });
 
   test('after a failure, and from an empty list, the screen can refresh again', async () => {
