@@ -37,4 +37,4 @@ JSON
     npx expo prebuild --platform android --no-install
 )
 
-MANIFEST="$work/android/app/src/main/AndroidManifest.xml" npx tsx --test "$root/scripts/check-manifest.test.ts"
+MANIFEST="$work/android/app/src/main/AndroidManifest.xml" npx tsx --test "$root/scripts/check-manifest.ts"

@@ -1,4 +1,5 @@
 // Checks the main AndroidManifest.xml that scripts/check-manifest.sh generated (its path in MANIFEST).
+// A node:test file, run by that script; not one of the Jest tests.
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 
