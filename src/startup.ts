@@ -1,7 +1,7 @@
 import { settings } from './config';
 import { globals } from './data/global_variables';
 import { debugLog } from './platform/debuglog';
-import { notificationChannels } from './platform/notifications';
+import { notificationChannels, notificationPermission } from './platform/notifications';
 import { push } from './platform/push';
 import type { PushMessage } from './platform/push/types';
 
@@ -55,6 +55,11 @@ export async function startUp(): Promise<void> {
       notificationChannels.createIfMissing(NOTIFICATION_CHANNEL),
     );
   }
+  // Android 13 and later show no push message until the user allows it; a refusal changes
+  // nothing else.
+  await step('Notification permission', async () => {
+    await notificationPermission.askIfUndecided();
+  });
   await step('Foreground presentation', () => push.requestForegroundPresentation());
   await step('Push token', async () => {
     globals.pushToken = await tokenWithinWait();

@@ -1,6 +1,10 @@
 import type { BackButton } from '../../src/platform/backbutton/types';
 import { SocketError, type NameResolver } from '../../src/platform/dns/types';
-import type { NotificationChannel, NotificationChannels } from '../../src/platform/notifications/types';
+import type {
+  NotificationChannel,
+  NotificationChannels,
+  NotificationPermission,
+} from '../../src/platform/notifications/types';
 import type { AllowedOrientations, ScreenOrientation } from '../../src/platform/orientation/types';
 import type { UrlLauncher } from '../../src/platform/urllauncher/types';
 
@@ -26,6 +30,19 @@ export const notificationChannels = {
     channels.existing.push(channel);
   },
 } satisfies NotificationChannels;
+
+/** What the user answers when asked to allow notifications, and how often they were asked. */
+export const notificationAsk = {
+  allows: true,
+  asked: 0,
+};
+
+export const notificationPermission = {
+  async askIfUndecided() {
+    notificationAsk.asked += 1;
+    return notificationAsk.allows;
+  },
+} satisfies NotificationPermission;
 
 export const launcher = {
   opened: [] as { url: string; how: 'external' | 'browserView' }[],
@@ -86,6 +103,8 @@ export const backButton = {
 export function resetPlatform(): void {
   orientationCalls.length = 0;
   channels.existing = [];
+  notificationAsk.allows = true;
+  notificationAsk.asked = 0;
   launcher.opened = [];
   launcher.openable = true;
   launcher.failing = false;

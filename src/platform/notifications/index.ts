@@ -1,10 +1,12 @@
 import {
   AndroidImportance,
   getNotificationChannelAsync,
+  getPermissionsAsync,
+  requestPermissionsAsync,
   setNotificationChannelAsync,
 } from 'expo-notifications';
 
-import type { NotificationChannels } from './types';
+import type { NotificationChannels, NotificationPermission } from './types';
 
 export const notificationChannels = {
   hasAndroidPart: true,
@@ -21,3 +23,11 @@ export const notificationChannels = {
     });
   },
 } satisfies NotificationChannels;
+
+export const notificationPermission = {
+  async askIfUndecided() {
+    const current = await getPermissionsAsync();
+    if (current.granted || !current.canAskAgain) return current.granted;
+    return (await requestPermissionsAsync()).granted;
+  },
+} satisfies NotificationPermission;
