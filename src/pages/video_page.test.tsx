@@ -219,6 +219,7 @@ describe('the controls', () => {
     act(() => press('Pause'));
     act(() => press('Play'));
     act(() => player.emit({ position: 600, playing: false }));
+    expect(lines).toContain('playbackEnd');
     act(() => press('Play'));
     expect(player.calls).toEqual(['pause', 'play', 'seekTo 0', 'play']);
   });
