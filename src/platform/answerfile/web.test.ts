@@ -1,0 +1,23 @@
+// The browser's answer files: held in memory while the upload screen is open.
+import type { AnswerFiles } from './types';
+
+const answerFiles: AnswerFiles = jest.requireActual('./index.web').answerFiles;
+
+test('a written file can be read and measured until it is removed', async () => {
+  const path = `${await answerFiles.folder()}/u-ST042ex-17Term 1.pdf`;
+  await answerFiles.write(path, new Uint8Array([1, 2, 3]));
+  await answerFiles.write(path, new Uint8Array([4, 5]));
+  expect(await answerFiles.read(path)).toEqual(new Uint8Array([4, 5]));
+  expect(await answerFiles.size(path)).toBe(2);
+  await answerFiles.remove(path);
+  await expect(answerFiles.read(path)).rejects.toThrow();
+  await expect(answerFiles.remove(path)).rejects.toThrow();
+});
+
+test('a file not confirmed stays until its screen closes', async () => {
+  const path = `${await answerFiles.folder()}/u-ST042ex-18Easter Reflection.pdf`;
+  await answerFiles.write(path, new Uint8Array([1]));
+  expect(await answerFiles.size(path)).toBe(1);
+  answerFiles.release(path);
+  await expect(answerFiles.size(path)).rejects.toThrow();
+});
