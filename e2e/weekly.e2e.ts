@@ -83,6 +83,20 @@ describe('a week\'s material', () => {
     await context.close();
   });
 
+  it('"Quiz" on the player opens the week\'s quiz in the player\'s place', async () => {
+    const { page, context } = await session.newPage();
+    await openWeek(page, 'Week 1 - The Good Samaritan');
+    await page.getByRole('button', { name: 'Video' }).click();
+    await page.getByTestId('VideoPlayerPage').waitFor();
+    await page.getByRole('button', { name: 'Quiz' }).click();
+    await page.frameLocator('iframe').getByText('Mira Castellan: Week 1 - The Good Samaritan, 10 questions.').waitFor();
+    // The player is gone: back leads to the week's screen.
+    await page.evaluate(() => history.back());
+    await page.getByTestId('ContentPreviewPage').waitFor();
+    assert.equal(await page.getByTestId('VideoPlayerPage').count(), 0);
+    await context.close();
+  });
+
   it('shows the resource PDF, which the browser reads through the portal\'s redirect, and downloads it', async () => {
     const { page, context } = await session.newPage();
     await openWeek(page, 'Week 1 - The Good Samaritan');
