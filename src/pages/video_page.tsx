@@ -141,6 +141,7 @@ export function VideoPlayerPage({ navigation, route }: ScreenProps<'VideoPlayerP
 
   useEffect(() => {
     if (week === undefined || record === undefined) return;
+    open.current = true;
     const report = () =>
       sendVideoData({ userID, weekID: week.id, progress: record }, () => {
         if (open.current) setQuizGreen(true);
