@@ -102,6 +102,17 @@ describe('a portal page inside the app', () => {
     await page.evaluate(() => history.back());
     await page.getByText('Welcome Helena Marsh!').waitFor();
     assert.equal(await page.locator('iframe').count(), 0);
+
+    // After the browser's back button has walked the page back, one press of the arrow closes it.
+    await page.getByRole('button', { name: 'Dashboard' }).click();
+    await frame.locator('#second').click();
+    await frame.getByRole('heading', { name: 'Staff Dashboard - Class registers' }).waitFor();
+    await page.evaluate(() => history.back());
+    await frame.getByText('Welcome, Helena Marsh.').waitFor();
+    await arrow.click();
+    await page.getByText('Welcome Helena Marsh!').waitFor();
+    assert.equal(await page.locator('iframe').count(), 0);
+    assert.equal(await appPath(page), '/staff');
     await context.close();
   });
 });
