@@ -86,6 +86,9 @@ const config: ExpoConfig = {
     ['expo-notifications', { defaultChannel: 'high_important_channel' }],
     '@react-native-firebase/app',
     '@react-native-firebase/messaging',
+    // The answer photos need the camera only, never the microphone.
+    ['expo-image-picker', { microphonePermission: false }],
+    '@config-plugins/react-native-pdf',
     // The links the app hands to other apps: announcement links, mail and phone numbers.
     ['./plugins/withLinkQueries', { schemes: ['http', 'https', 'mailto', 'tel'] }],
   ],
