@@ -14,7 +14,8 @@ import { CONNECTION_ERROR } from '../net/appData';
 import { timeLimit } from '../platform/http/timeLimit';
 import { REFRESH } from '../widgets/refresh_button';
 import { currentStatus, showStatus } from '../widgets/snackbar';
-import { CONNECTION_TIMEOUT, NO_ANNOUNCEMENTS } from './announcement_page';
+import { CONNECTION_TIMEOUT } from '../net/listRefresh';
+import { NO_ANNOUNCEMENTS } from './announcement_page';
 
 const PATH = 'connect/announcementDataApi.php';
 // Without native insets the provider would draw nothing; the library's own mock supplies them.

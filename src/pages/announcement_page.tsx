@@ -3,52 +3,29 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AnnouncementClass } from '../classes/classData';
 import { classDataVariables, lists } from '../data/classdatavariables';
-import { globals } from '../data/global_variables';
 import type { ScreenProps } from '../navigation';
-import { CONNECTION_ERROR } from '../net/appData';
-import { parseJson } from '../net/json';
-import { asArray, errorText, listOf, objectAt } from '../net/reply';
-import { postPortal } from '../net/request';
+import { refreshList } from '../net/listRefresh';
+import { errorText } from '../net/reply';
 import { debugLog } from '../platform/debuglog';
 import { urlLauncher } from '../platform/urllauncher';
 import { APP_DARK } from '../widgets/appbar_custom';
 import { RefreshButton } from '../widgets/refresh_button';
 import { useScreenRules } from '../widgets/screenRules';
-import { showStatusMessage } from '../widgets/snackbar';
 
 export const NO_ANNOUNCEMENTS = 'No Announcements Found';
-// No request has a time-out of its own: this text covers every failure without a usable reply.
-export const CONNECTION_TIMEOUT = 'Connection Timeout.';
-
-/**
- * The pull-to-refresh: the announcements of the student's class. The list is replaced only
- * when every element of the reply has become a record; every outcome clears `isLoading`.
- */
-export async function getAnnouncementData(): Promise<void> {
-  try {
-    const [firstUser] = lists.userList;
-    if (firstUser === undefined) throw new Error('No student whose class to ask for');
+/** The pull-to-refresh: the announcements of the student's class. */
+export function getAnnouncementData(): Promise<void> {
+  return refreshList({
+    path: 'connect/announcementDataApi.php',
     // The portal expects the class as a JSON string, not a number.
-    const reply = await postPortal('connect/announcementDataApi.php', {
-      classid: String(firstUser.classID),
-    });
-    if (reply.status !== 200) {
-      globals.isLoading = false;
-      showStatusMessage(CONNECTION_ERROR);
-      return;
-    }
-    const data = listOf(objectAt(asArray(parseJson(reply.text)), 0), 'announcementData');
-    // The constructor checks that each element is an object with every key it reads.
-    const fresh = data.map((o) => new AnnouncementClass(o));
-    lists.announcementList = fresh;
-    globals.isLoading = false;
-    if (fresh.length > 0) debugLog.log(String(fresh.length));
-    else showStatusMessage(NO_ANNOUNCEMENTS);
-  } catch (error) {
-    debugLog.log(errorText(error));
-    globals.isLoading = false;
-    showStatusMessage(CONNECTION_TIMEOUT);
-  }
+    body: (student) => ({ classid: String(student.classID) }),
+    key: 'announcementData',
+    build: (o) => new AnnouncementClass(o),
+    replace: (list) => {
+      lists.announcementList = list;
+    },
+    emptyText: NO_ANNOUNCEMENTS,
+  });
 }
 
 /** Opens an announcement's link outside the app, if the platform has something to open it with. */

@@ -14,7 +14,7 @@ import { lists } from '../data/classdatavariables';
 import { navigationRef } from '../navigation';
 import { CONNECTION_ERROR } from '../net/appData';
 import { timeLimit } from '../platform/http/timeLimit';
-import { CONNECTION_TIMEOUT } from './announcement_page';
+import { CONNECTION_TIMEOUT } from '../net/listRefresh';
 import {
   INSTRUCTION_ADD,
   INSTRUCTION_UPLOAD,

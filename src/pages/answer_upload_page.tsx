@@ -21,7 +21,7 @@ import { answerFiles } from '../platform/answerfile';
 import { camera } from '../platform/camera';
 import type { Photo } from '../platform/camera/types';
 import { debugLog } from '../platform/debuglog';
-import { CONNECTION_TIMEOUT } from './announcement_page';
+import { CONNECTION_TIMEOUT } from '../net/listRefresh';
 
 export const PERMISSION_DENIED = 'Permission Denied!';
 export const PDF_CREATED = 'PDF Created. Waiting to Upload.';

@@ -14,7 +14,7 @@ import { navigationRef } from '../navigation';
 import { CONNECTION_ERROR } from '../net/appData';
 import { REFRESH } from '../widgets/refresh_button';
 import { currentStatus, showStatus } from '../widgets/snackbar';
-import { CONNECTION_TIMEOUT } from './announcement_page';
+import { CONNECTION_TIMEOUT } from '../net/listRefresh';
 import { NO_EXAMS } from './examslist_page';
 
 const PATH = 'connect/examDataApi.php';

@@ -6,17 +6,12 @@ import { ExamClass } from '../classes/classData';
 import { classDataVariables, lists } from '../data/classdatavariables';
 import { globals } from '../data/global_variables';
 import type { ScreenProps } from '../navigation';
-import { CONNECTION_ERROR } from '../net/appData';
-import { parseJson } from '../net/json';
-import { asArray, errorText, listOf, objectAt } from '../net/reply';
-import { postPortal } from '../net/request';
-import { debugLog } from '../platform/debuglog';
+import { refreshList } from '../net/listRefresh';
 import { APP_DARK } from '../widgets/appbar_custom';
 import { useOpenOnce } from '../widgets/openOnce';
 import { RefreshButton } from '../widgets/refresh_button';
 import { useScreenRules } from '../widgets/screenRules';
 import { showStatusMessage } from '../widgets/snackbar';
-import { CONNECTION_TIMEOUT } from './announcement_page';
 
 export const NO_EXAMS = 'No Exams Found';
 
@@ -31,36 +26,19 @@ export function showGuidelines(exam: ExamClass): void {
   globals.statusMessage = '';
 }
 
-/**
- * The pull-to-refresh: the exams of the student's class with the student's submissions.
- * The list is replaced only when every element of the reply has become a record; every
- * outcome clears `isLoading`.
- */
-export async function getExamsData(): Promise<void> {
-  try {
-    const [firstUser] = lists.userList;
-    if (firstUser === undefined) throw new Error('No student whose exams to ask for');
+/** The pull-to-refresh: the exams of the student's class with the student's submissions. */
+export function getExamsData(): Promise<void> {
+  return refreshList({
+    path: 'connect/examDataApi.php',
     // The portal expects both ids as JSON strings, not numbers.
-    const reply = await postPortal('connect/examDataApi.php', {
-      classid: String(firstUser.classID),
-      userid: String(firstUser.id),
-    });
-    if (reply.status !== 200) {
-      globals.isLoading = false;
-      showStatusMessage(CONNECTION_ERROR);
-      return;
-    }
-    const data = listOf(objectAt(asArray(parseJson(reply.text)), 0), 'examsData');
-    const fresh = data.map((o) => new ExamClass(o));
-    lists.examList = fresh;
-    globals.isLoading = false;
-    if (fresh.length > 0) debugLog.log(String(fresh.length));
-    else showStatusMessage(NO_EXAMS);
-  } catch (error) {
-    debugLog.log(errorText(error));
-    globals.isLoading = false;
-    showStatusMessage(CONNECTION_TIMEOUT);
-  }
+    body: (student) => ({ classid: String(student.classID), userid: String(student.id) }),
+    key: 'examsData',
+    build: (o) => new ExamClass(o),
+    replace: (list) => {
+      lists.examList = list;
+    },
+    emptyText: NO_EXAMS,
+  });
 }
 
 function ExamRow({ exam, onOpen }: { exam: ExamClass; onOpen: () => void }) {
