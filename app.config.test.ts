@@ -1,4 +1,4 @@
-import { isRelease, portalBaseUrl } from './app.config';
+import { isRelease, portalBaseUrl, portalQuietMs } from './app.config';
 
 describe('which build is a release', () => {
   test.each<[string, Record<string, string>, boolean]>([
@@ -33,5 +33,19 @@ describe('the portal address of a build', () => {
     [{ EAS_BUILD_PROFILE: 'production', PORTAL_BASE_URL: 'portal.example.org' }, 'got "portal.example.org"'],
   ])('a release with %j stops with a clear message', (vars, got) => {
     expect(() => portalBaseUrl(vars)).toThrow(`A release build needs PORTAL_BASE_URL set to the portal's https:// address (${got})`);
+  });
+});
+
+describe('the time limit of a build', () => {
+  test.each<[Record<string, string>, number]>([
+    [{}, 30_000],
+    [{ PORTAL_QUIET_MS: '' }, 30_000],
+    [{ PORTAL_QUIET_MS: '2500' }, 2500],
+  ])('%j gives %d ms', (vars, expected) => {
+    expect(portalQuietMs(vars)).toBe(expected);
+  });
+
+  test.each(['0', '-5', '2.5', '3s', '99999999'])('PORTAL_QUIET_MS=%s stops the build', (text) => {
+    expect(() => portalQuietMs({ PORTAL_QUIET_MS: text })).toThrow(`PORTAL_QUIET_MS must be a whole number of milliseconds, not "${text}".`);
   });
 });

@@ -64,6 +64,19 @@ export function portalBaseUrl(vars: BuildEnv): string {
 
 const baseUrl = portalBaseUrl(env);
 
+/**
+ * How long a portal request may receive nothing before it ends as a dropped connection,
+ * in milliseconds (default 30 s). Browser tests build with a short one to see a silent portal.
+ */
+export function portalQuietMs(vars: BuildEnv): number {
+  const text = vars.PORTAL_QUIET_MS ?? '';
+  if (text === '') return 30_000;
+  if (!/^\d{1,7}$/.test(text) || Number(text) < 1) {
+    throw new Error(`PORTAL_QUIET_MS must be a whole number of milliseconds, not "${text}".`);
+  }
+  return Number(text);
+}
+
 const config: ExpoConfig = {
   name: 'Learning Portal',
   slug: 'learning-portal',
@@ -100,6 +113,7 @@ const config: ExpoConfig = {
     oneDriveShortHost: env.ONEDRIVE_SHORT_HOST ?? '1drv.ms',
     oneDriveApiHost: env.ONEDRIVE_API_HOST ?? 'api.onedrive.com',
     firebase,
+    portalQuietMs: portalQuietMs(env),
   },
 };
 

@@ -9,6 +9,7 @@ interface Extra {
   oneDriveShortHost?: string;
   oneDriveApiHost?: string;
   firebase?: Partial<FirebaseOptions>;
+  portalQuietMs?: number;
 }
 
 const extra: Extra = (Constants.expoConfig?.extra as Extra | undefined) ?? {};
@@ -27,6 +28,8 @@ export interface Settings {
   oneDriveShortHost: string;
   oneDriveApiHost: string;
   firebase: FirebaseOptions;
+  /** How long a portal request may receive nothing before it ends, in milliseconds. */
+  portalQuietMs: number;
 }
 
 export const settings: Settings = {
@@ -42,4 +45,5 @@ export const settings: Settings = {
     databaseURL: extra.firebase?.databaseURL ?? '',
     storageBucket: extra.firebase?.storageBucket ?? '',
   },
+  portalQuietMs: typeof extra.portalQuietMs === 'number' && extra.portalQuietMs > 0 ? extra.portalQuietMs : 30_000,
 };

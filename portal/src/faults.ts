@@ -10,6 +10,7 @@ export type Fault =
   | { kind: 'drop' }
   | { kind: 'noLocation' }
   | { kind: 'noCharset' }
+  | { kind: 'emptyList' }
   | { kind: 'reply'; status: number; contentType?: string; body: string }
   | { kind: 'requestTrue' };
 
@@ -28,6 +29,8 @@ export const ENDPOINTS = {
 } as const;
 
 const JSON_KINDS: FaultKind[] = ['status', 'notJson', 'wrongShape', 'wrongType', 'hang', 'drop', 'noCharset', 'reply'];
+// The endpoints whose replies carry lists of weeks, announcements or exams.
+const LIST_KINDS: FaultKind[] = [...JSON_KINDS, 'emptyList'];
 
 /** The portal's web pages: a test may make one misbehave too, e.g. answer a page of its own. */
 export const WEB_PAGES = [
@@ -42,10 +45,10 @@ const PAGE_KINDS: FaultKind[] = ['status', 'hang', 'drop', 'reply'];
 
 const KINDS_BY_ENDPOINT: Record<string, FaultKind[]> = {
   ...Object.fromEntries(WEB_PAGES.map((page) => [page, PAGE_KINDS])),
-  [ENDPOINTS.appData]: JSON_KINDS,
+  [ENDPOINTS.appData]: LIST_KINDS,
   [ENDPOINTS.staffData]: JSON_KINDS,
-  [ENDPOINTS.announcements]: JSON_KINDS,
-  [ENDPOINTS.exams]: JSON_KINDS,
+  [ENDPOINTS.announcements]: LIST_KINDS,
+  [ENDPOINTS.exams]: LIST_KINDS,
   [ENDPOINTS.videoUpdate]: JSON_KINDS,
   [ENDPOINTS.requestUpload]: JSON_KINDS,
   [ENDPOINTS.upload]: [...JSON_KINDS, 'requestTrue'],
@@ -127,6 +130,20 @@ export class Faults {
 export function wrongShape(value: unknown): unknown {
   if (Array.isArray(value)) return value[0] ?? {};
   return [value];
+}
+
+/** The lists a reply may carry empty: the profiles stay, so a sign-in still succeeds. */
+const EMPTIED_LISTS = ['weeklyData', 'announcementData', 'examsData'];
+
+/** The usual reply with its lists of weeks, announcements and exams sent empty. */
+export function emptyLists(value: unknown): unknown {
+  if (!Array.isArray(value)) return value;
+  return value.map((element: unknown) => {
+    if (typeof element !== 'object' || element === null || Array.isArray(element)) return element;
+    const entries = { ...(element as Record<string, unknown>) };
+    for (const key of EMPTIED_LISTS) if (Array.isArray(entries[key])) entries[key] = [];
+    return entries;
+  });
 }
 
 /**

@@ -2,7 +2,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { RequestLog } from './devlog';
-import { type Fault, type Faults, wrongShape, wrongType } from './faults';
+import { emptyLists, type Fault, type Faults, wrongShape, wrongType } from './faults';
 import type { Seed } from './seed';
 import type { PortalState } from './state';
 
@@ -96,11 +96,12 @@ export function bareFault(request: FastifyRequest, reply: FastifyReply, fault: F
   }
 }
 
-/** Sends a JSON reply, bent by the shape, type and charset faults when one is set. */
+/** Sends a JSON reply, bent by the shape, type, list and charset faults when one is set. */
 export function sendJson(request: FastifyRequest, reply: FastifyReply, fault: Fault | undefined, value: unknown): void {
   let body = value;
   if (fault?.kind === 'wrongShape') body = wrongShape(value);
   if (fault?.kind === 'wrongType') body = wrongType(value);
+  if (fault?.kind === 'emptyList') body = emptyLists(value);
   writeRaw(request, reply, 200, fault?.kind === 'noCharset' ? 'application/json' : JSON_TYPE, JSON.stringify(body));
 }
 

@@ -21,6 +21,7 @@ type Json = any;
 const APP_DATA = 'connect/appDataApi.php';
 const signIn = () => postJson(base, APP_DATA, '{"userLoginID":"ST042","userLoginPassword":"lamb42","deviceToken":"t"}');
 const announcements = () => postJson(base, 'connect/announcementDataApi.php', '{"classid":"7"}');
+const exams = () => postJson(base, 'connect/examDataApi.php', '{"classid":"7","userid":"1042"}');
 const videoUpdate = () =>
   postJson(base, 'connect/videoUpdateApi.php', '{"userID":"1042","weekID":"1","videoCompleted":"0","videoposition":"3"}');
 const staff = () => postJson(base, 'connect/appStaffDataApi.php', '{"userLoginID":"TC101","userLoginPassword":"shepherd1","deviceToken":"1"}');
@@ -67,6 +68,15 @@ describe('each fault changes the reply the way it says', () => {
     }],
     ['wrongType in a reply without numbers', 'connect/videoUpdateApi.php', { kind: 'wrongType' }, videoUpdate, (a) => {
       expect(json(a)).toEqual([{ error: 'false', msg: 'Video progress updated' }]);
+    }],
+    ['emptyList: the lists empty, the profile kept', APP_DATA, { kind: 'emptyList' }, signIn, (a) => {
+      const body = json(a) as Json;
+      expect(body[0]).toMatchObject({ error: false });
+      expect(body[1].userData[0].name).toBe('Mira Castellan');
+      expect([body[2].weeklyData, body[3].announcementData, body[4].examsData]).toEqual([[], [], []]);
+    }],
+    ['emptyList of the exams', 'connect/examDataApi.php', { kind: 'emptyList' }, exams, (a) => {
+      expect(json(a)).toEqual([{ examsData: [] }]);
     }],
     ['noCharset', 'connect/announcementDataApi.php', { kind: 'noCharset' }, announcements, (a) => {
       expect(a.headers['content-type']).toBe('application/json');
@@ -135,6 +145,7 @@ describe('fault lifetime', () => {
     ['a kind that does not fit the endpoint', APP_DATA, { kind: 'noLocation' }],
     ['an endpoint without faults', 'images/staff/t1.png', { kind: 'hang' }],
     ['a kind that does not fit a web page', 'privacy.html', { kind: 'notJson' }],
+    ['an empty list where the reply has none', 'connect/videoUpdateApi.php', { kind: 'emptyList' }],
     ['a status out of range', APP_DATA, { kind: 'status', status: 42 }],
     ['a reply without a body', APP_DATA, { kind: 'reply', status: 200 }],
   ])('the control API refuses %s', async (_name, path, fault) => {

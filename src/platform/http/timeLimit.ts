@@ -1,9 +1,12 @@
+import { settings } from '../../config';
+
 /**
  * How long a portal request may receive nothing before it ends as a dropped connection
  * does. A transfer that keeps moving bytes is never cut: the wait starts again with every
- * byte. One setting for every client; a test may shorten it.
+ * byte. One setting for every client (30 s unless the build sets PORTAL_QUIET_MS); a test
+ * may shorten it.
  */
-export const timeLimit = { quietMs: 30_000 };
+export const timeLimit = { quietMs: settings.portalQuietMs };
 
 export class TimeLimitError extends Error {}
 
