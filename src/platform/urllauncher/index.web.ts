@@ -1,9 +1,10 @@
 import { isOutsideLink } from './schemes';
 import type { UrlLauncher } from './types';
 
+// With "noopener" the browser hands back no window, opened or not: null is no failure, and the
+// new tab gets no hold on the app's page.
 function openTab(url: string): void {
-  const tab = window.open(url, '_blank', 'noopener,noreferrer');
-  if (tab === null) throw new Error(`The browser refused to open ${url}`);
+  window.open(url, '_blank', 'noopener,noreferrer');
 }
 
 export const urlLauncher = {
