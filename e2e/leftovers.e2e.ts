@@ -89,17 +89,20 @@ function assertAbsent(where: string, texts: string[], secrets: string[]): void {
 interface Witness {
   console: string[];
   addresses: string[];
+  /** Names of the files the app handed to the browser to save. */
+  downloads: string[];
 }
 
 /** A fresh browser profile whose console and requests are recorded before the app loads. */
 async function openApp(browser: Browser, portal: Portal): Promise<{ context: BrowserContext; page: Page; witness: Witness }> {
-  const witness: Witness = { console: [], addresses: [] };
+  const witness: Witness = { console: [], addresses: [], downloads: [] };
   const context = await browser.newContext({ viewport: { width: 412, height: 860 }, acceptDownloads: true });
   // Requests of every page and frame of the profile, the portal pages' frames and new tabs included.
   context.on('request', (request) => witness.addresses.push(request.url()));
   context.on('console', (message) => witness.console.push(`${message.type()}: ${message.text()}`));
   context.on('weberror', (error) => witness.console.push(`pageerror: ${error.error().message}`));
   const page = await context.newPage();
+  page.on('download', (download) => witness.downloads.push(download.suggestedFilename()));
   await page.goto(portal.baseUrl);
   return { context, page, witness };
 }
@@ -339,27 +342,28 @@ async function staffSession(page: Page): Promise<Stored> {
 
 /** The checks common to both roads: the password nowhere, the stored keys exactly as kept. */
 async function assertNothingLeft(
-  page: Page,
-  context: BrowserContext,
-  witness: Witness,
-  password: string,
+  { page, context, witness }: { page: Page; context: BrowserContext; witness: Witness },
+  user: { loginID: string; password: string; mode: 'true' | 'false'; profile: string[] },
   signedIn: Stored,
-  mode: 'true' | 'false',
-  profile: string[],
 ): Promise<void> {
-  const secret = spellings(password);
+  const secret = spellings(user.password);
+  const profile = [user.loginID, ...user.profile];
   const after = await readStorage(page);
   const cookies = await cookieTexts(context);
 
   // While signed in the preference store held the ID, never the password.
-  assert.equal(signedIn.local.userLoginID, profile[0]);
+  assert.equal(signedIn.local.userLoginID, user.loginID);
   assertAbsent('the storage while signed in', storedTexts(signedIn), secret);
 
   // A logout keeps only what the next sign-in screen reads: the emptied ID and the mode.
-  assert.deepEqual(after.local, { userLoginID: '', userMode: mode });
+  assert.deepEqual(after.local, { userLoginID: '', userMode: user.mode });
   assert.deepEqual(after.session, {});
   assertAbsent('the storage after logout', storedTexts(after), [...secret, ...profile]);
   assertAbsent('the cookies', cookies, [...secret, ...profile]);
+  assertAbsent('the page after logout', [await page.locator('body').innerText()], [...secret, ...profile]);
+  assert.ok(witness.downloads.length > 0);
+  // The answer's file name carries the login ID by design; the password never.
+  assertAbsent('a saved file\'s name', witness.downloads, secret);
 
   assert.ok(witness.addresses.length > 0);
   assertAbsent('a request address', [...witness.addresses, page.url()], secret);
@@ -387,16 +391,11 @@ after(async () => {
 
 describe('after a session and its logout', { concurrency: true }, () => {
   it('a student leaves no password anywhere and no profile in storage', async () => {
-    const { page, context, witness } = await openApp(browser, portal);
+    const app = await openApp(browser, portal);
+    const { page, context, witness } = app;
     const signedIn = await studentSession(page, context, portal);
-    await assertNothingLeft(page, context, witness, STUDENT.password, signedIn, 'false', [
-      STUDENT.loginID,
-      STUDENT.name,
-      STUDENT.dob,
-      STUDENT.phone,
-      STUDENT.className,
-      STUDENT.churchName,
-    ]);
+    const { loginID, password, ...profile } = STUDENT;
+    await assertNothingLeft(app, { loginID, password, mode: 'false', profile: Object.values(profile) }, signedIn);
 
     // The scan read the browser's own record, not the portal's: the portal did get the password
     // in the sign-in's body, and the browser's addresses include that very request.
@@ -412,15 +411,11 @@ describe('after a session and its logout', { concurrency: true }, () => {
   });
 
   it('a staff member leaves no password anywhere and no profile in storage', async () => {
-    const { page, context, witness } = await openApp(browser, portal);
+    const app = await openApp(browser, portal);
+    const { page, context, witness } = app;
     const signedIn = await staffSession(page);
-    await assertNothingLeft(page, context, witness, STAFF.password, signedIn, 'true', [
-      STAFF.loginID,
-      STAFF.name,
-      STAFF.regID,
-      STAFF.dob,
-      STAFF.phone,
-    ]);
+    const { loginID, password, ...profile } = STAFF;
+    await assertNothingLeft(app, { loginID, password, mode: 'true', profile: Object.values(profile) }, signedIn);
     assert.ok(witness.addresses.some((address) => address.includes('teachers/dashboard.php')));
     await context.close();
   });
