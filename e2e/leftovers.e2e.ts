@@ -268,6 +268,23 @@ async function studentSession(page: Page, context: BrowserContext, portal: Porta
   await back(page, 'ContentPreviewPage');
   await page.getByRole('button', { name: 'Quiz & Reports' }).click();
   await page.frameLocator('iframe').getByText(`${STUDENT.name}: Week 1 - The Good Samaritan`, { exact: false }).waitFor();
+  // The portal's page can reach neither the app's page, which holds the password in memory,
+  // nor the app's stores.
+  const portalPage = page.frames().find((frame) => frame.url().includes('UserPortal/'));
+  assert.ok(portalPage);
+  assert.deepEqual(
+    await portalPage.evaluate(() =>
+      [() => window.parent.document.body, () => window.localStorage.length].map((read) => {
+        try {
+          read();
+          return 'reached';
+        } catch {
+          return 'blocked';
+        }
+      }),
+    ),
+    ['blocked', 'blocked'],
+  );
   await back(page, 'ContentPreviewPage');
   await back(page, 'HomePage');
 
