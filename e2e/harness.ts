@@ -48,8 +48,9 @@ export interface Session {
   close(): Promise<void>;
 }
 
-export async function startSession(): Promise<Session> {
-  const portal = await startPortal({ web: WEB_BUILD });
+/** `seed`: a seed file of the run's own instead of the demo one. */
+export async function startSession(options: { seed?: string } = {}): Promise<Session> {
+  const portal = await startPortal({ web: WEB_BUILD, ...options });
   const browser = await chromium.launch({
     executablePath: await chromiumPath(),
     headless: true,

@@ -110,13 +110,14 @@ const styles = StyleSheet.create({
     padding: 16,
     gap: 12,
   },
-  name: { fontSize: 25, fontWeight: '900', textAlign: 'center', color: '#212121' },
+  // Stretched, so a word longer than the card breaks instead of pushing past its edges.
+  name: { alignSelf: 'stretch', fontSize: 25, fontWeight: '900', textAlign: 'center', color: '#212121' },
   logoCard: { borderRadius: 12, backgroundColor: '#ffffff', padding: 8, elevation: 2 },
   // The 256-pixel logo drawn at scale 2.
   logo: { width: 128, height: 128 },
   description: { flex: 1, alignSelf: 'stretch' },
   descriptionContent: { alignItems: 'center' },
-  descriptionText: { textAlign: 'center', fontSize: 16, color: '#424242' },
+  descriptionText: { alignSelf: 'stretch', textAlign: 'center', fontSize: 16, color: '#424242' },
   quiz: { color: '#43a047', fontWeight: 'bold', fontSize: 16 },
   tiles: { flex: 1, flexDirection: 'row', gap: 10, marginTop: 12 },
   tile: {

@@ -1,0 +1,92 @@
+// Script time of the browser preview from pressing "LOG IN" to the home drawn, for a student
+// with 300 weeks, exams and announcements, as Chromium's own counter (CDP Performance metrics,
+// ScriptDuration) measures it. Goal: under 1 s. Needs a web build (WEB_BUILD, default dist-web).
+import { existsSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { chromium, type Page } from 'playwright-core';
+
+import { LARGE_COUNT, LARGE_STUDENT, writeLargeSeed } from '../portal/src/largeSeed';
+import { startPortal } from '../portal/testing';
+import { chromiumPath, signIn } from '../e2e/harness';
+
+const WEB_BUILD = process.env.WEB_BUILD ?? 'dist-web';
+const WARM_UP_RUNS = 1;
+const RUNS = 5;
+const GOAL_S = 1;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+}
+
+/**
+ * Chromium's running total of script time in a page, in seconds. The counter runs only while
+ * the Performance domain is on, so it is turned on before the page loads anything.
+ */
+async function scriptClock(page: Page): Promise<() => Promise<number>> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  return async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const metric = metrics.find((m) => m.name === 'ScriptDuration');
+    if (metric === undefined) throw new Error('Chromium reports no ScriptDuration');
+    return metric.value;
+  };
+}
+
+/** Two frames after the home's strip has its first week: what the student first sees is drawn. */
+async function homeDrawn(page: Page): Promise<void> {
+  await page.getByText(`Hi, ${LARGE_STUDENT.name}`, { exact: true }).waitFor();
+  await page.getByTestId('week-0').waitFor();
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+}
+
+async function main(): Promise<void> {
+  if (!existsSync(join(WEB_BUILD, 'index.html'))) {
+    throw new Error(`no web build in ${WEB_BUILD}: run "npm run build:web" (or set WEB_BUILD)`);
+  }
+  const seed = join(mkdtempSync(join(tmpdir(), 'home-bench-')), 'seed.json');
+  writeLargeSeed(seed);
+  const portal = await startPortal({ seed, web: WEB_BUILD });
+  const browser = await chromium.launch({
+    executablePath: await chromiumPath(),
+    headless: true,
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  });
+  const loads: number[] = [];
+  const homes: number[] = [];
+  try {
+    for (let run = 0; run < WARM_UP_RUNS + RUNS; run++) {
+      // A fresh profile each time: nothing stored, nothing cached.
+      const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+      const page = await context.newPage();
+      const scriptSeconds = await scriptClock(page);
+      await page.goto(portal.baseUrl);
+      await page.getByRole('button', { name: 'LOG IN' }).waitFor();
+      const loaded = await scriptSeconds();
+      await signIn(page, LARGE_STUDENT.login_id, LARGE_STUDENT.password);
+      await homeDrawn(page);
+      const home = (await scriptSeconds()) - loaded;
+      if (run >= WARM_UP_RUNS) {
+        loads.push(loaded);
+        homes.push(home);
+      }
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    await portal.stop();
+  }
+  const homeS = median(homes);
+  console.log(`student with ${LARGE_COUNT} weeks, exams and announcements; Chromium, 412×860`);
+  console.log(`page load to the sign-in:  ${(median(loads) * 1000).toFixed(0)} ms of script (median of ${RUNS})`);
+  console.log(`"LOG IN" to the home drawn: ${(homeS * 1000).toFixed(0)} ms of script (median of ${RUNS}; goal < ${GOAL_S * 1000} ms)`);
+  if (!(homeS < GOAL_S)) process.exitCode = 1;
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exitCode = 1;
+});
