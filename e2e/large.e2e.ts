@@ -10,8 +10,10 @@ import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import {
+  CHURCH_NAME,
   LARGE_COUNT,
   LARGE_STUDENT,
+  LATEST_DESCRIPTION,
   LONG_NOTICE_LINK,
   NAMES,
   longText,
@@ -142,10 +144,13 @@ describe('a student with 300 of everything', { concurrency: true }, () => {
       const name = `Week ${n} - ${NAMES[n % NAMES.length]}`;
       assert.equal(await shownText(page.getByTestId(`week-${n - 1}`).getByText(name, { exact: true })), name);
     }
+    // The latest announcement's unbroken description wraps inside its card.
+    const home = page.getByTestId('HomePage');
+    assert.equal(await shownText(home.getByText(beginning(LATEST_DESCRIPTION))), LATEST_DESCRIPTION);
     const strip = page.getByTestId('weekly-strip');
     await scrollToEnd(strip, page.getByTestId(`week-${LAST}`), true);
     assert.ok((await drawnRows(strip, '[data-testid^="week-"]')) < LARGE_COUNT);
-    assert.deepEqual(await textsOutside(page.getByTestId('HomePage')), []);
+    assert.deepEqual(await textsOutside(home), []);
     await assertNoSidewaysPage(page);
 
     await page.getByTestId(`week-${LAST}`).getByRole('button').click();
@@ -156,6 +161,18 @@ describe('a student with 300 of everything', { concurrency: true }, () => {
     await assertNoSidewaysPage(page);
     // However long the week's name and description, its three tiles stay in reach.
     for (const tile of ['Video', 'Resource', 'Quiz & Reports']) await assertTappable(screen.getByRole('button', { name: tile }));
+    await finish(page);
+  });
+
+  it('the settings show the name, class and church exactly', async () => {
+    const page = await openHome();
+    await page.getByRole('button', { name: 'Settings' }).click();
+    const screen = page.getByTestId('SettingsPage');
+    await screen.waitFor();
+    for (const line of [`Name: ${LARGE_STUDENT.name}`, `Class: ${LARGE_STUDENT.classname}`, `Church: ${CHURCH_NAME}`]) {
+      assert.equal(await shownText(screen.getByText(line, { exact: true })), line);
+    }
+    assert.deepEqual(await textsOutside(screen), []);
     await finish(page);
   });
 

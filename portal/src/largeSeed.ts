@@ -38,9 +38,14 @@ export function longText(length: number = LONG_TEXT_LENGTH): string {
 }
 
 /** Exactly `length` characters with no place to wrap: a pasted link or a held-down key. */
-export function unbrokenText(length: number = LONG_TEXT_LENGTH): string {
-  return 'Ω'.repeat(length);
+export function unbrokenText(length: number = LONG_TEXT_LENGTH, letter = 'Ω'): string {
+  return letter.repeat(length);
 }
+
+/** The description of the first announcement, the one the home shows as the latest. */
+export const LATEST_DESCRIPTION = unbrokenText(LONG_TEXT_LENGTH, 'Ж');
+
+export const CHURCH_NAME = 'Église Saint-Étienne, مدينة';
 
 const nameOf = (n: number): string => NAMES[n % NAMES.length]!;
 const pad = (n: number): string => String(n).padStart(2, '0');
@@ -76,7 +81,7 @@ function entries(n: number) {
     id: FIRST_ANNOUNCEMENT_ID + n - 1,
     classID: CLASS_ID,
     title: last ? longText() : `Notice ${n} from ${nameOf(n)}`,
-    description: last ? unbrokenText() : `${nameOf(n + 2)} writes: see you on Sunday ${n}.`,
+    description: last ? unbrokenText() : n === 1 ? LATEST_DESCRIPTION : `${nameOf(n + 2)} writes: see you on Sunday ${n}.`,
     date_added: dateText(FIRST_EXAM_TS + (LARGE_COUNT - n) * DAY),
     websitelink: last ? LONG_NOTICE_LINK : '',
   };
@@ -122,7 +127,7 @@ export function buildLargeSeed(base: Seed): Seed {
   for (const s of submissions) uploads[s.answer_link.slice('upload/'.length)] = 'answers/u-ST042ex-15Term 1 answers.pdf';
   return {
     ...base,
-    classes: [...base.classes, { id: CLASS_ID, name: LARGE_STUDENT.classname, churchname: 'Église Saint-Étienne, مدينة' }],
+    classes: [...base.classes, { id: CLASS_ID, name: LARGE_STUDENT.classname, churchname: CHURCH_NAME }],
     students: [
       ...base.students,
       {
