@@ -133,7 +133,7 @@ describe('the weekly reports', () => {
     await page.getByRole('button', { name: 'Quizzes' }).click();
     await page.getByTestId('WeeklyReportsPage').waitFor();
 
-    const row = page.getByRole('button', { name: 'Week 1 - The Good Samaritan', exact: true });
+    const row = page.getByRole('button', { name: /^Week 1 - The Good Samaritan,/ });
     const texts = await row.locator('div[dir="auto"]').allTextContents();
     assert.deepEqual(texts, ['Week 1 - The Good Samaritan', '    Video Completed:  Yes', '    Quiz Score: 7']);
     await page.getByText('Quiz not completed: Request Quiz again').waitFor();

@@ -11,6 +11,7 @@ import { urlLauncher } from '../platform/urllauncher';
 import { APP_DARK } from '../widgets/appbar_custom';
 import { RefreshButton } from '../widgets/refresh_button';
 import { useScreenRules } from '../widgets/screenRules';
+import { TOUCH_TARGET } from '../widgets/touchTarget';
 
 export const NO_ANNOUNCEMENTS = 'No Announcements Found';
 /** The pull-to-refresh: the announcements of the student's class. */
@@ -49,6 +50,7 @@ function AnnouncementRow({ announcement }: { announcement: AnnouncementClass }) 
         onPress={() => void openLink(announcement.websiteLink)}
         // A row without a link does nothing when tapped, so it is read as plain text.
         accessibilityRole={announcement.websiteLink === '' ? 'text' : 'link'}
+        disabled={announcement.websiteLink === ''}
         accessibilityLabel={`${announcement.title}, ${announcement.description}, ${announcement.date_added}`}
       >
         <View style={styles.texts}>
@@ -104,7 +106,7 @@ const styles = StyleSheet.create({
   // Holds the browser's refresh button; empty, and so without height, on the phone.
   top: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 16 },
   content: { flexGrow: 1 },
-  row: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 12 },
+  row: { ...TOUCH_TARGET, flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 12 },
   texts: { flex: 4 },
   title: { color: '#ffffff', fontWeight: 'bold' },
   description: { color: '#ffffff', marginTop: 5 },

@@ -22,6 +22,7 @@ import { camera } from '../platform/camera';
 import type { Photo } from '../platform/camera/types';
 import { debugLog } from '../platform/debuglog';
 import { CONNECTION_TIMEOUT } from '../net/listRefresh';
+import { TOUCH_TARGET } from '../widgets/touchTarget';
 
 export const PERMISSION_DENIED = 'Permission Denied!';
 export const PDF_CREATED = 'PDF Created. Waiting to Upload.';
@@ -151,11 +152,21 @@ export function UploadAnswerPage({ navigation, route }: ScreenProps<'UploadAnswe
       headerStyle: { backgroundColor: BAR_BLUE },
       headerRight: () =>
         needsRequest ? (
-          <Pressable onPress={() => void requestExamPortal()} accessibilityRole="button" accessibilityLabel="Request" hitSlop={8}>
+          <Pressable
+            style={styles.headerButton}
+            onPress={() => void requestExamPortal()}
+            accessibilityRole="button"
+            accessibilityLabel="Request"
+          >
             <Text style={styles.request}>Request</Text>
           </Pressable>
         ) : (
-          <Pressable onPress={() => void getImagesFromGallery()} accessibilityRole="button" accessibilityLabel="Add photo" hitSlop={8}>
+          <Pressable
+            style={styles.headerButton}
+            onPress={() => void getImagesFromGallery()}
+            accessibilityRole="button"
+            accessibilityLabel="Add photo"
+          >
             <MaterialIcons name="add" size={26} color="#9e9e9e" />
           </Pressable>
         ),
@@ -192,7 +203,9 @@ export function UploadAnswerPage({ navigation, route }: ScreenProps<'UploadAnswe
       )}
       {uploadStatus !== '' && (
         <View style={styles.message} testID="uploadStatus">
-          <Text style={styles.messageText}>{uploadStatus}</Text>
+          <Text style={styles.messageText} accessibilityLiveRegion="polite">
+            {uploadStatus}
+          </Text>
           <Pressable style={styles.close} onPress={() => setUploadStatus('')} accessibilityRole="button">
             <Text style={styles.closeText}>Close</Text>
           </Pressable>
@@ -225,9 +238,10 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   messageText: { flex: 3, color: '#212121' },
-  close: { flex: 1, alignItems: 'flex-end' },
+  close: { ...TOUCH_TARGET, flex: 1, alignItems: 'flex-end', justifyContent: 'center' },
   closeText: { color: BAR_BLUE, fontWeight: 'bold' },
   request: { color: '#ffffff', fontSize: 16, paddingHorizontal: 8 },
+  headerButton: { ...TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
   // 0xD7072749: the dark blue, slightly translucent.
   upload: {
     position: 'absolute',

@@ -11,6 +11,7 @@ import { debugLog } from '../platform/debuglog';
 import { APP_DARK } from '../widgets/appbar_custom';
 import { useOpenOnce } from '../widgets/openOnce';
 import { useScreenRules } from '../widgets/screenRules';
+import { TOUCH_TARGET } from '../widgets/touchTarget';
 
 export const QUIZ_AVAILABLE = 'Quiz Available';
 
@@ -118,9 +119,11 @@ const styles = StyleSheet.create({
   description: { flex: 1, alignSelf: 'stretch' },
   descriptionContent: { alignItems: 'center' },
   descriptionText: { alignSelf: 'stretch', textAlign: 'center', fontSize: 16, color: '#424242' },
-  quiz: { color: '#43a047', fontWeight: 'bold', fontSize: 16 },
+  // Dark enough a green to read on white (4.5:1 and more).
+  quiz: { color: '#2e7d32', fontWeight: 'bold', fontSize: 16 },
   tiles: { flex: 1, flexDirection: 'row', gap: 10, marginTop: 12 },
   tile: {
+    ...TOUCH_TARGET,
     flex: 1,
     borderRadius: 16,
     backgroundColor: '#212121',

@@ -11,7 +11,9 @@ import { APP_DARK } from '../widgets/appbar_custom';
 import { useOpenOnce } from '../widgets/openOnce';
 import { RefreshButton } from '../widgets/refresh_button';
 import { useScreenRules } from '../widgets/screenRules';
+import { spokenLabel } from '../widgets/spokenLabel';
 import { showStatusMessage } from '../widgets/snackbar';
+import { TOUCH_TARGET } from '../widgets/touchTarget';
 
 export const NO_EXAMS = 'No Exams Found';
 
@@ -44,6 +46,8 @@ export function getExamsData(): Promise<void> {
 function ExamRow({ exam, onOpen }: { exam: ExamClass; onOpen: () => void }) {
   // An entry with id 0 is a placeholder: it takes no room, and the rows after it keep their positions.
   if (exam.id === 0) return null;
+  const dates = `    ${exam.exam_time} - ${exam.exam_close_time}`;
+  const maxScore = `    Max. Score: ${exam.max_score}`;
   return (
     <View>
       <View style={styles.row}>
@@ -51,11 +55,11 @@ function ExamRow({ exam, onOpen }: { exam: ExamClass; onOpen: () => void }) {
           style={styles.texts}
           onPress={onOpen}
           accessibilityRole="button"
-          accessibilityLabel={exam.exam_name}
+          accessibilityLabel={spokenLabel(exam.exam_name, dates, maxScore)}
         >
           <Text style={styles.name}>{exam.exam_name}</Text>
-          <Text style={styles.line}>{`    ${exam.exam_time} - ${exam.exam_close_time}`}</Text>
-          <Text style={styles.line}>{`    Max. Score: ${exam.max_score}`}</Text>
+          <Text style={styles.line}>{dates}</Text>
+          <Text style={styles.line}>{maxScore}</Text>
         </Pressable>
         <Pressable
           style={styles.info}
@@ -112,9 +116,9 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 16 },
   content: { flexGrow: 1 },
   row: { flexDirection: 'row' },
-  texts: { flex: 4, paddingLeft: 16, paddingVertical: 12 },
+  texts: { ...TOUCH_TARGET, flex: 4, paddingLeft: 16, paddingVertical: 12 },
   name: { color: '#ffffff', fontWeight: 'bold' },
   line: { color: '#ffffff', fontSize: 12, marginTop: 5 },
-  info: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  info: { ...TOUCH_TARGET, flex: 1, alignItems: 'center', justifyContent: 'center' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#ffffff' },
 });

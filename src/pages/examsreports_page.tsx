@@ -8,6 +8,7 @@ import type { ScreenProps } from '../navigation';
 import { APP_DARK } from '../widgets/appbar_custom';
 import { useOpenOnce } from '../widgets/openOnce';
 import { useScreenRules } from '../widgets/screenRules';
+import { TOUCH_TARGET } from '../widgets/touchTarget';
 
 export const SUBMITTED_YES = '    Answer Submitted:  Yes';
 export const SUBMITTED_NO = '    Answer Submitted:  No';
@@ -18,6 +19,9 @@ function ExamReportRow({ exam, onOpen }: { exam: ExamClass; onOpen: (answerLink:
   if (exam.id === 0) return null;
   const [record] = exam.userexamdata;
   const submitted = record !== undefined && record.time_submitted !== '';
+  const submittedLine = submitted ? SUBMITTED_YES : SUBMITTED_NO;
+  const marksLine = record === undefined ? '' : record.evaluate ? `    Marks: ${record.score}` : NOT_EVALUATED;
+  const remarks = record === undefined ? '' : `Remarks: ${record.comments}`;
   return (
     <View>
       <Pressable
@@ -25,16 +29,15 @@ function ExamReportRow({ exam, onOpen }: { exam: ExamClass; onOpen: (answerLink:
         // Nothing handed in, nothing to open.
         onPress={() => record !== undefined && submitted && onOpen(record.answer_link)}
         accessibilityRole={submitted ? 'button' : 'text'}
-        accessibilityLabel={exam.exam_name}
+        disabled={!submitted}
+        // Named by what it shows, so that a screen reader speaks the marks and remarks too.
       >
         <View style={styles.texts}>
           <Text style={styles.name}>{exam.exam_name}</Text>
-          <Text style={styles.line}>{submitted ? SUBMITTED_YES : SUBMITTED_NO}</Text>
-          {record !== undefined && (
-            <Text style={styles.line}>{record.evaluate ? `    Marks: ${record.score}` : NOT_EVALUATED}</Text>
-          )}
+          <Text style={styles.line}>{submittedLine}</Text>
+          {record !== undefined && <Text style={styles.line}>{marksLine}</Text>}
         </View>
-        {record !== undefined && <Text style={styles.remarks}>{`Remarks: ${record.comments}`}</Text>}
+        {record !== undefined && <Text style={styles.remarks}>{remarks}</Text>}
       </Pressable>
       <View style={styles.divider} testID="examReportDivider" />
     </View>
@@ -54,7 +57,7 @@ export function ExamsReportPage({ navigation }: ScreenProps<'ExamsReportPage'>) 
           onPress={() => openOnce(() => navigation.replace('WeeklyReportsPage'))}
           accessibilityRole="button"
           accessibilityLabel="Quizzes"
-          hitSlop={8}
+          style={styles.headerButton}
         >
           <Text style={styles.quizzes}>Quizzes</Text>
         </Pressable>
@@ -89,7 +92,8 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: APP_DARK },
   content: { flexGrow: 1 },
   quizzes: { color: '#ffffff', fontSize: 16, paddingHorizontal: 8 },
-  row: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 12 },
+  headerButton: { ...TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
+  row: { ...TOUCH_TARGET, flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 12 },
   texts: { flex: 4 },
   name: { color: '#ffffff', fontWeight: 'bold' },
   line: { color: '#ffffff', fontSize: 12, marginTop: 5 },

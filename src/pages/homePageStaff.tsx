@@ -17,12 +17,14 @@ import { OffscreenCapture } from '../widgets/offscreen_capture';
 import { useOpenOnce } from '../widgets/openOnce';
 import { showStatus } from '../widgets/snackbar';
 import { classesTextOf, isHeadMaster, upper } from '../widgets/staff_profile';
+import { TOUCH_TARGET } from '../widgets/touchTarget';
 
 const LOGO = require('../../assets/images/logo2.png');
 
 export const CARD_FAILED = 'The ID card could not be created.';
 
-const BLUE_GREY = '#607d8b';
+// A blue grey dark enough for its labels to read on white, and white to read on it (4.5:1 and more).
+const BLUE_GREY = '#546e7a';
 
 /** Stores the ID and the password in use; the mode stays as the last sign-in left it. */
 export function setUserLocalData(): Promise<void> {
@@ -143,6 +145,8 @@ const styles = StyleSheet.create({
   value: { color: '#000000' },
   actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 16 },
   raised: {
+    ...TOUCH_TARGET,
+    justifyContent: 'center',
     backgroundColor: BLUE_GREY,
     borderRadius: 4,
     paddingHorizontal: 16,
@@ -151,7 +155,7 @@ const styles = StyleSheet.create({
     marginRight: 20,
   },
   raisedText: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
-  flat: { paddingHorizontal: 8, paddingVertical: 10 },
+  flat: { ...TOUCH_TARGET, justifyContent: 'center', paddingHorizontal: 8, paddingVertical: 10 },
   flatText: { color: BLUE_GREY, fontSize: 14, fontWeight: '500' },
   fab: {
     position: 'absolute',

@@ -33,6 +33,7 @@ import { useOpenOnce } from '../widgets/openOnce';
 import { RefreshButton } from '../widgets/refresh_button';
 import { useScreenRules } from '../widgets/screenRules';
 import { showStatus } from '../widgets/snackbar';
+import { TOUCH_TARGET } from '../widgets/touchTarget';
 
 export const NO_MESSAGES = 'No Messages';
 export const EXIT_HINT = 'Press back again to exit';
@@ -206,10 +207,10 @@ export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
           style={[styles.announcement, { width: width * 0.9 }]}
           onPress={() => openOnce(() => navigation.push('AnnouncementPage'))}
           accessibilityRole="button"
-          accessibilityLabel={`Latest: ${latest?.title ?? NO_MESSAGES}`}
+          // Named by what it shows, the description included; the bell is decoration.
         >
           <View style={styles.latest}>
-            <MaterialIcons name="notifications" size={28} color="#044C86" />
+            <MaterialIcons name="notifications" size={28} color="#044C86" aria-hidden />
             <Text style={styles.latestLabel}>Latest</Text>
           </View>
           <View style={styles.announcementText}>
@@ -282,6 +283,7 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   announcement: {
+    ...TOUCH_TARGET,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: '#ffffff',
@@ -297,6 +299,7 @@ const styles = StyleSheet.create({
   strip: { height: 180, flexGrow: 0 },
   week: { width: WEEK_WIDTH, alignItems: 'center', paddingTop: 8 },
   weekCard: {
+    ...TOUCH_TARGET,
     width: WEEK_WIDTH - 16,
     borderRadius: 10,
     backgroundColor: '#ffffff',
@@ -312,8 +315,9 @@ const styles = StyleSheet.create({
   tiles: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 16 },
   tile: { borderRadius: 16, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   examsTile: { backgroundColor: '#ffffff' },
-  reportsTile: { backgroundColor: '#43a047' },
+  // A green dark enough for the white label to read (4.5:1 and more).
+  reportsTile: { backgroundColor: '#2e7d32' },
   examsLabel: { fontWeight: 'bold', fontSize: 16, color: '#212121', marginTop: 6 },
   reportsLabel: { fontWeight: 'bold', fontSize: 16, color: '#ffffff', marginTop: 6 },
-  gear: { position: 'absolute', top: 20, right: 15 },
+  gear: { ...TOUCH_TARGET, position: 'absolute', top: 20, right: 15, alignItems: 'center', justifyContent: 'center' },
 });

@@ -106,7 +106,11 @@ export function PdfViewerPage({ route }: ScreenProps<'PdfViewerPage'>) {
         accessibilityLabel={label}
       >
         <MaterialIcons name={icon} size={30} color="#ffffff" />
-        {icon === 'downloading' && <Text style={styles.progress}>{progressText}</Text>}
+        {icon === 'downloading' && (
+          <Text style={styles.progress} accessibilityLiveRegion="polite">
+            {progressText}
+          </Text>
+        )}
       </Pressable>
     </SafeAreaView>
   );

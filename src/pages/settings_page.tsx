@@ -9,6 +9,7 @@ import { debugLog } from '../platform/debuglog';
 import { urlLauncher } from '../platform/urllauncher';
 import { APP_DARK } from '../widgets/appbar_custom';
 import { useScreenRules } from '../widgets/screenRules';
+import { TOUCH_TARGET } from '../widgets/touchTarget';
 
 export const CHANGE_PASSWORD = 'Change Password? ';
 export const LOGOUT = 'Logout ';
@@ -28,7 +29,7 @@ function ActionRow({ text, onPress }: { text: string; onPress: () => void }) {
   return (
     <>
       <Pressable
-        style={styles.row}
+        style={[styles.row, styles.action]}
         onPress={onPress}
         accessibilityRole="button"
         accessibilityLabel={text.trim()}
@@ -89,6 +90,7 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: APP_DARK },
   content: { flexGrow: 1 },
   row: { paddingHorizontal: 16, paddingVertical: 14 },
+  action: { ...TOUCH_TARGET, justifyContent: 'center' },
   text: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#ffffff' },
 });

@@ -29,6 +29,7 @@ import { urlLauncher } from '../platform/urllauncher';
 import { useOpenOnce } from '../widgets/openOnce';
 import { useScreenRules } from '../widgets/screenRules';
 import { showBar } from '../widgets/snackbar';
+import { TOUCH_TARGET } from '../widgets/touchTarget';
 
 export const EMPTY_FIELDS = 'Enter LoginID and Password';
 export const REGISTRATION = 'For Registration or To Change Password';
@@ -147,7 +148,7 @@ export function SigninPage({ navigation }: ScreenProps<'SigninPage'>) {
     >
       <LinearGradient colors={['#FFFFFF', '#044C864E']} style={styles.root}>
         {isLoading ? (
-          <View style={styles.centre}>
+          <View style={styles.centre} accessibilityLiveRegion="polite">
             <ActivityIndicator size="large" color="#044C86" accessibilityLabel="Signing in" />
           </View>
         ) : (
@@ -179,7 +180,7 @@ export function SigninPage({ navigation }: ScreenProps<'SigninPage'>) {
                 onPress={() => setStaffMode(!staffMode)}
                 accessibilityRole="checkbox"
                 accessibilityLabel="Staff Login"
-                accessibilityState={{ checked: staffMode }}
+                aria-checked={staffMode}
               >
                 <MaterialIcons
                   name={staffMode ? 'check-box' : 'check-box-outline-blank'}
@@ -275,9 +276,11 @@ const styles = StyleSheet.create({
   },
   input: { flex: 1, paddingVertical: 8, fontSize: 16, color: '#212121' },
   fieldLabel: { fontSize: 14, color: '#757575' },
-  checkRow: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 4 },
+  checkRow: { ...TOUCH_TARGET, flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 4 },
   checkLabel: { fontSize: 15, color: '#212121' },
   logIn: {
+    ...TOUCH_TARGET,
+    justifyContent: 'center',
     backgroundColor: '#044C86',
     borderRadius: 6,
     paddingHorizontal: 36,
@@ -285,7 +288,7 @@ const styles = StyleSheet.create({
   },
   logInPressed: { opacity: 0.8 },
   logInLabel: { color: '#ffffff', fontWeight: 'bold', fontSize: 16 },
-  textButton: { padding: 8 },
+  textButton: { ...TOUCH_TARGET, justifyContent: 'center', padding: 8 },
   registration: { color: '#bdbdbd', fontSize: 14 },
   privacy: { position: 'absolute', right: 8, bottom: 8 },
   privacyLabel: { color: '#044C86', fontSize: 14 },

@@ -36,6 +36,7 @@ import {
   timeText,
   type PlayerStatus,
 } from './video_rules';
+import { TOUCH_TARGET } from '../widgets/touchTarget';
 
 export const VIDEO_LOADING = 'Loading...';
 export const CONTROLS_SHOWN_MS = 5000;
@@ -212,13 +213,18 @@ export function VideoPlayerPage({ navigation, route }: ScreenProps<'VideoPlayerP
       <View style={StyleSheet.absoluteFill} pointerEvents="none">
         <VideoSurface player={player} />
       </View>
-      <Pressable style={StyleSheet.absoluteFill} onPress={callVisibility} accessibilityLabel="Video" />
-      <Pressable style={[styles.side, styles.left]} onPress={onRewind} accessibilityLabel="Rewind">
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={callVisibility}
+        accessibilityRole="button"
+        accessibilityLabel="Video"
+      />
+      <Pressable style={[styles.side, styles.left]} onPress={onRewind} accessibilityRole="button" accessibilityLabel="Rewind">
         <Fade visible={rewindShown}>
           <MaterialIcons name="fast-rewind" size={40} color="#ffffff" />
         </Fade>
       </Pressable>
-      <Pressable style={[styles.side, styles.right]} onPress={onForward} accessibilityLabel="Fast forward">
+      <Pressable style={[styles.side, styles.right]} onPress={onForward} accessibilityRole="button" accessibilityLabel="Fast forward">
         <Fade visible={forwardShown}>
           <MaterialIcons name="fast-forward" size={40} color="#ffffff" />
         </Fade>
@@ -228,6 +234,7 @@ export function VideoPlayerPage({ navigation, route }: ScreenProps<'VideoPlayerP
           <View style={styles.retry}>
             <Text style={styles.white}>Retry</Text>
             <Pressable
+              style={styles.control}
               onPress={() => openOnce(() => navigation.replace('VideoPlayerPage', { index: weekIndex }))}
               accessibilityRole="button"
               accessibilityLabel="Retry"
@@ -240,6 +247,7 @@ export function VideoPlayerPage({ navigation, route }: ScreenProps<'VideoPlayerP
         ) : (
           <Fade visible={controlsShown}>
             <Pressable
+              style={styles.control}
               onPress={onPlayPause}
               accessibilityRole="button"
               accessibilityLabel={status.playing ? 'Pause' : 'Play'}
@@ -256,6 +264,11 @@ export function VideoPlayerPage({ navigation, route }: ScreenProps<'VideoPlayerP
         <Slider
           testID="videoSlider"
           accessibilityLabel="Position"
+          // The browser's screen reader learns the position from these; a phone's slider reports its own.
+          aria-valuemin={0}
+          aria-valuemax={Math.trunc(status.duration)}
+          aria-valuenow={Math.trunc(status.position)}
+          aria-valuetext={timeText(status.position, status.duration)}
           style={styles.slider}
           minimumValue={0}
           maximumValue={Math.trunc(status.duration)}
@@ -300,7 +313,7 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#000000' },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   white: { color: '#ffffff' },
-  side: { position: 'absolute', top: 0, bottom: 0, width: '35%', justifyContent: 'center', alignItems: 'center' },
+  side: { ...TOUCH_TARGET, position: 'absolute', top: 0, bottom: 0, width: '35%', justifyContent: 'center', alignItems: 'center' },
   left: { left: 0 },
   right: { right: 0 },
   centre: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
@@ -308,6 +321,7 @@ const styles = StyleSheet.create({
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: 12, paddingBottom: 8 },
   slider: { width: '100%', height: 30 },
   quizCorner: { position: 'absolute', top: 12, right: 12 },
-  quiz: { borderRadius: 8, paddingHorizontal: 14, paddingVertical: 8 },
+  quiz: { ...TOUCH_TARGET, justifyContent: 'center', borderRadius: 8, paddingHorizontal: 14, paddingVertical: 8 },
+  control: { ...TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
   quizText: { color: '#212121', fontWeight: 'bold' },
 });

@@ -72,7 +72,7 @@ describe('the rows', () => {
     [0, `${BASE}UserPortal/viewweeklyreportbyidstudent.php?q1=57&q2=12`],
   ])('with a quiz score of %d the row opens %s', (quiz_score, address) => {
     openReports([week(12, { quiz_score }, 'Week 12')]);
-    act(() => fireEvent.press(screen.getByRole('button', { name: 'Week 12' })));
+    act(() => fireEvent.press(screen.getByRole('button', { name: /^Week 12,/ })));
     expect(navigationRef.getCurrentRoute()?.name).toBe('WebViewPage');
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ address });
   });

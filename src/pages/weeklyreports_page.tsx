@@ -13,6 +13,8 @@ import { APP_DARK } from '../widgets/appbar_custom';
 import { useOpenOnce } from '../widgets/openOnce';
 import { useScreenRules } from '../widgets/screenRules';
 import { showStatus } from '../widgets/snackbar';
+import { spokenLabel } from '../widgets/spokenLabel';
+import { TOUCH_TARGET } from '../widgets/touchTarget';
 
 export const NOTE_COMPLETED =
   'Note: If you have any problem regarding attending or submitting the quiz, please contact your respective teachers.';
@@ -42,7 +44,7 @@ export function WeeklyReportsPage({ navigation }: ScreenProps<'WeeklyReportsPage
           onPress={() => openOnce(() => navigation.replace('ExamsReportPage'))}
           accessibilityRole="button"
           accessibilityLabel="Exams"
-          hitSlop={8}
+          style={styles.headerButton}
         >
           <Text style={styles.exams}>Exams</Text>
         </Pressable>
@@ -63,7 +65,7 @@ export function WeeklyReportsPage({ navigation }: ScreenProps<'WeeklyReportsPage
         <Pressable
           style={styles.lines}
           accessibilityRole="button"
-          accessibilityLabel={week.week_name}
+          accessibilityLabel={spokenLabel(week.week_name, videoLine(progress.is_video_completed), quizLine(progress.quiz_score))}
           onPress={() =>
             openOnce(() =>
               navigation.push('WebViewPage', { address: quizOrReportLink(progress.quiz_score, userID, week.id) }),
@@ -104,6 +106,7 @@ export function WeeklyReportsPage({ navigation }: ScreenProps<'WeeklyReportsPage
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: APP_DARK },
   exams: { color: '#ffffff', fontSize: 16, paddingHorizontal: 8 },
+  headerButton: { ...TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -112,8 +115,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: '#ffffff',
   },
-  lines: { flex: 4, gap: 2 },
-  info: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  lines: { ...TOUCH_TARGET, flex: 4, gap: 2 },
+  info: { ...TOUCH_TARGET, flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   name: { color: '#ffffff', fontWeight: 'bold', fontSize: 15 },
   line: { color: '#ffffff', fontSize: 12 },
 });

@@ -15,6 +15,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { lists } from '../data/classdatavariables';
 import { fetchProtectedFile } from '../net/protectedLink';
 import { debugLog } from '../platform/debuglog';
+import { TOUCH_TARGET } from './touchTarget';
 
 const FAINT_WHITE = 'rgba(255, 255, 255, 0.7)';
 
@@ -38,7 +39,7 @@ function naturalSize(event: ImageLoadEvent): Size | null {
 }
 
 /** The banner image at its natural size, scaled down to the screen's width when it is wider. */
-function BannerImage({ img, cookie }: { img: string; cookie: string }) {
+function BannerImage({ img, cookie, onFailed }: { img: string; cookie: string; onFailed: () => void }) {
   const { width: screenWidth } = useWindowDimensions();
   const [natural, setNatural] = useState<Size | null>(null);
   const width = natural === null ? 1 : Math.min(natural.width, screenWidth);
@@ -57,11 +58,13 @@ function BannerImage({ img, cookie }: { img: string; cookie: string }) {
         // A browser's load event carries no size; it measures the image with its own cookies.
         else Image.getSize(img, (w, h) => setNatural({ width: w, height: h }), () => undefined);
       }}
+      // A browser follows the portal's redirect itself: a failure shows only here.
+      onError={onFailed}
     />
   );
 }
 
-function Content({ fetch }: { fetch: Fetch }) {
+function Content({ fetch, onFailed }: { fetch: Fetch; onFailed: () => void }) {
   switch (fetch.state) {
     case 'running':
       return (
@@ -84,7 +87,7 @@ function Content({ fetch }: { fetch: Fetch }) {
       );
     case 'done':
       // The link always holds at least "?", so an empty one means there is nothing to load.
-      return fetch.img === '' ? null : <BannerImage img={fetch.img} cookie={fetch.cookie} />;
+      return fetch.img === '' ? null : <BannerImage img={fetch.img} cookie={fetch.cookie} onFailed={onFailed} />;
   }
 }
 
@@ -134,7 +137,7 @@ export function BannerView({ testID, onClose }: { testID: string; onClose: () =>
           <MaterialIcons name="close" size={24} color={FAINT_WHITE} />
         </Pressable>
         <View style={styles.content}>
-          <Content fetch={fetch} />
+          <Content fetch={fetch} onFailed={() => setFetch({ state: 'failed' })} />
         </View>
       </View>
     </SafeAreaView>
@@ -145,7 +148,7 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#000000' },
   // Both layers are placed within the safe area, not under the system bars.
   area: { flex: 1 },
-  close: { position: 'absolute', top: 10, right: 10 },
+  close: { ...TOUCH_TARGET, position: 'absolute', top: 10, right: 10, alignItems: 'center', justifyContent: 'center' },
   content: {
     position: 'absolute',
     top: 0,

@@ -66,7 +66,14 @@ export function ShowCapturedWidget({ capturedBytes, onClose }: Props) {
   };
 
   return (
-    <Modal visible onRequestClose={onClose} statusBarTranslucent navigationBarTranslucent animationType="fade">
+    <Modal
+      visible
+      onRequestClose={onClose}
+      statusBarTranslucent
+      navigationBarTranslucent
+      animationType="fade"
+      accessibilityLabel="ID card preview"
+    >
       <View style={styles.page} testID="ShowCapturedWidget">
         <Image source={{ uri }} style={{ width, height }} resizeMode="contain" accessibilityLabel="ID card" />
         <Pressable

@@ -2,6 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import { refreshGesture } from '../platform/refresh';
+import { TOUCH_TARGET } from './touchTarget';
 
 export const REFRESH = 'Refresh';
 
@@ -39,6 +40,7 @@ export function RefreshButton({ onPress, refreshing }: RefreshButtonProps) {
 
 const styles = StyleSheet.create({
   button: {
+    ...TOUCH_TARGET,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,

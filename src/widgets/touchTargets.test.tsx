@@ -1,0 +1,170 @@
+// Every control of every screen is at least 48 dp each way on a phone: its style's size, or the
+// hit slop that makes up the difference. The sizes are read from the styles the phone build
+// applies, as the screens draw them after a real sign-in against the development portal.
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet, type Insets, type StyleProp, type ViewStyle } from 'react-native';
+
+import { startPortal, type Portal } from '../../portal/testing';
+import { refreshGesture } from '../../test/fakes/refresh';
+import { videos, type FakePlayer } from '../../test/fakes/video';
+import { renderApp } from '../../test/renderApp';
+import { resetSession } from '../../test/session';
+import { lists } from '../data/classdatavariables';
+import { globals } from '../data/global_variables';
+import type { RootStackParamList } from '../navigation';
+import { sendSignInData } from '../net/appData';
+import { sendTeacherSignInData } from '../net/staffData';
+import { CAPTURE_SETTLE_MS } from './offscreen_capture';
+import { showStatus } from './snackbar';
+
+const MIN_DP = 48;
+
+/** The parts of a rendered element this check reads. */
+interface Host {
+  type: unknown;
+  props: Record<string, unknown>;
+  findAll(predicate: (node: Host) => boolean, options?: { deep: boolean }): Host[];
+}
+
+let portal: Portal;
+
+beforeAll(async () => {
+  portal = await startPortal();
+});
+afterAll(() => portal.stop());
+
+beforeEach(() => {
+  resetSession(portal.baseUrl);
+  showStatus('');
+});
+
+/** Fills the session as a real sign-in does. */
+async function signInStudent(loginID: string, password: string): Promise<void> {
+  Object.assign(globals, { activeLoginID: loginID, activePassword: password });
+  await sendSignInData({ openBanner: () => undefined, openHome: () => undefined });
+  expect(lists.userList).toHaveLength(1);
+}
+
+async function signInTeacher(): Promise<void> {
+  Object.assign(globals, { activeLoginID: 'TC101', activePassword: 'shepherd1' });
+  await sendTeacherSignInData(() => undefined);
+  expect(lists.teacherData).toBeDefined();
+}
+
+type Slop = Required<Insets>;
+
+function slopOf(hitSlop: unknown): Slop {
+  if (typeof hitSlop === 'number') return { top: hitSlop, bottom: hitSlop, left: hitSlop, right: hitSlop };
+  const insets = (hitSlop ?? {}) as Insets;
+  return { top: insets.top ?? 0, bottom: insets.bottom ?? 0, left: insets.left ?? 0, right: insets.right ?? 0 };
+}
+
+/** The least size the style guarantees along one axis, or Infinity where it spans its parent. */
+function extent(style: ViewStyle, axis: 'width' | 'height'): number {
+  const [min, start, end] = axis === 'width' ? (['minWidth', 'left', 'right'] as const) : (['minHeight', 'top', 'bottom'] as const);
+  const size = style[axis];
+  if (size === '100%') return Infinity;
+  // Pinned to both edges of its parent, as a full-screen tap area is.
+  if (style.position === 'absolute' && typeof style[start] === 'number' && typeof style[end] === 'number') return Infinity;
+  return Math.max(typeof size === 'number' ? size : 0, typeof style[min] === 'number' ? style[min] : 0);
+}
+
+/** What a screen reader or a test would call the control. */
+function nameOf(node: Host): string {
+  const label = node.props.accessibilityLabel ?? node.props['aria-label'];
+  if (typeof label === 'string' && label !== '') return label;
+  const texts = node.findAll((child) => typeof child.type === 'string' && typeof child.props.children === 'string');
+  return texts.map((child) => String(child.props.children).trim()).join(' ') || String(node.props.testID ?? node.type);
+}
+
+/** Every host element a tap reaches, with the size it guarantees with its hit slop, where that falls short. */
+function smallTargets(): string[] {
+  const pressables = (screen.UNSAFE_root as Host).findAll(
+    (node) => typeof node.type === 'string' && typeof node.props.onClick === 'function',
+    { deep: true },
+  );
+  // A composite press handler's host may repeat it on a nested host; measure each once.
+  const unique = pressables.filter((node, index) => pressables.indexOf(node) === index);
+  return unique.flatMap((node) => {
+    const style = StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>) ?? {};
+    const slop = slopOf(node.props.hitSlop);
+    const width = extent(style, 'width') + slop.left + slop.right;
+    const height = extent(style, 'height') + slop.top + slop.bottom;
+    return width >= MIN_DP && height >= MIN_DP ? [] : [`${nameOf(node)}: ${width} x ${height}`];
+  });
+}
+
+type Route = { [K in keyof RootStackParamList]: { name: K; params?: RootStackParamList[K] } }[keyof RootStackParamList];
+
+/** Lets the screen restore what is stored and finish its first requests. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) {
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+  }
+}
+
+const STUDENT_SCREENS: [string, Route][] = [
+  ['the home', { name: 'HomePage' }],
+  ['the announcements', { name: 'AnnouncementPage' }],
+  ['the settings', { name: 'SettingsPage' }],
+  ['a week\'s material', { name: 'ContentPreviewPage', params: { index: 1 } }],
+  ['the video player', { name: 'VideoPlayerPage', params: { index: 1 } }],
+  ['the PDF viewer', { name: 'PdfViewerPage', params: { index: 1 } }],
+  ['the answers viewer', { name: 'OtherPdfsPage', params: { address: 'http://127.0.0.1:9/upload/answer.pdf' } }],
+  ['a web page', { name: 'WebViewPage', params: { address: 'http://127.0.0.1:9/privacy.html' } }],
+  ['the weekly reports', { name: 'WeeklyReportsPage' }],
+  ['the exam list', { name: 'ExamListPage' }],
+  ['an exam\'s question', { name: 'ExamPage', params: { index: 3 } }],
+  ['the answer upload', { name: 'UploadAnswerPage', params: { index: 3 } }],
+  ['the exam reports', { name: 'ExamsReportPage' }],
+];
+
+describe('touch targets of at least 48 dp', () => {
+  test.each([false, true])('on the sign-in (staff mode %s)', async (staff) => {
+    renderApp({ name: 'SigninPage' });
+    await settle();
+    if (staff) fireEvent.press(screen.getByRole('checkbox', { name: 'Staff Login' }));
+    expect(smallTargets()).toEqual([]);
+  });
+
+  test.each(STUDENT_SCREENS)('on %s', async (_, route) => {
+    // A phone without the pull gesture's list shows the Refresh button instead: it is measured too.
+    refreshGesture.pullToRefresh = false;
+    await signInStudent('ST042', 'lamb42');
+    renderApp(route);
+    await settle();
+    expect(smallTargets()).toEqual([]);
+  });
+
+  test.each([
+    ['playing', (player: FakePlayer) => player.load(180)],
+    ['failed', (player: FakePlayer) => player.emit({ error: true })],
+  ])('on the video player, %s', async (_, happen) => {
+    await signInStudent('ST042', 'lamb42');
+    renderApp({ name: 'VideoPlayerPage', params: { index: 1 } });
+    await settle();
+    const player = videos.last;
+    if (player === undefined) throw new Error('no player');
+    act(() => happen(player));
+    expect(smallTargets()).toEqual([]);
+  });
+
+  test('on the banner', async () => {
+    await signInStudent('ST051', 'dove51');
+    renderApp({ name: 'BannerPage' });
+    await settle();
+    expect(smallTargets()).toEqual([]);
+  });
+
+  test('on the staff home and its ID card preview', async () => {
+    await signInTeacher();
+    renderApp({ name: 'Homepagestaff' });
+    await settle();
+    expect(smallTargets()).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: 'Generate ID Card' }));
+    await screen.findByTestId('ShowCapturedWidget', {}, { timeout: CAPTURE_SETTLE_MS + 2000 });
+    expect(smallTargets()).toEqual([]);
+  });
+});
