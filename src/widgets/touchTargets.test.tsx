@@ -5,8 +5,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, type Insets, type StyleProp, type ViewStyle } from 'react-native';
 
 import { startPortal, type Portal } from '../../portal/testing';
+import { nextShot } from '../../test/fakes/camera';
 import { refreshGesture } from '../../test/fakes/refresh';
 import { videos, type FakePlayer } from '../../test/fakes/video';
+import { makeJpeg } from '../../test/fixtures/photos';
 import { renderApp } from '../../test/renderApp';
 import { resetSession } from '../../test/session';
 import { lists } from '../data/classdatavariables';
@@ -33,7 +35,8 @@ beforeAll(async () => {
 });
 afterAll(() => portal.stop());
 
-beforeEach(() => {
+beforeEach(async () => {
+  await portal.reset();
   resetSession(portal.baseUrl);
   showStatus('');
 });
@@ -148,6 +151,21 @@ describe('touch targets of at least 48 dp', () => {
     const player = videos.last;
     if (player === undefined) throw new Error('no player');
     act(() => happen(player));
+    expect(smallTargets()).toEqual([]);
+  });
+
+  test('on the answer upload with a photo and a message line', async () => {
+    await signInStudent('ST042', 'lamb42');
+    await portal.fault('/connect/uploadfilerest.php', { kind: 'status', status: 500 });
+    renderApp({ name: 'UploadAnswerPage', params: { index: 3 } });
+    nextShot(makeJpeg({ width: 300, height: 400 }));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Add photo' }));
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Upload' }));
+    });
+    await screen.findByRole('button', { name: 'Close' }, { timeout: 3000 });
     expect(smallTargets()).toEqual([]);
   });
 
