@@ -1,5 +1,5 @@
-// Every control of every screen is at least 48 dp each way on a phone: its style's size, or the
-// hit slop that makes up the difference. The sizes are read from the styles the phone build
+// Every control of every screen is at least 48 dp each way on a phone (its style's size, or the
+// hit slop that makes up the difference) and has a role and a name a screen reader speaks. The sizes are read from the styles the phone build
 // applies, as the screens draw them after a real sign-in against the development portal.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, type Insets, type StyleProp, type ViewStyle } from 'react-native';
@@ -72,29 +72,57 @@ function extent(style: ViewStyle, axis: 'width' | 'height'): number {
   return Math.max(typeof size === 'number' ? size : 0, typeof style[min] === 'number' ? style[min] : 0);
 }
 
-/** What a screen reader or a test would call the control. */
-function nameOf(node: Host): string {
+// An icon draws one glyph of its font's private range: nothing a screen reader can speak.
+const ICON_GLYPH = /^[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]+$/u;
+
+/** What a screen reader speaks for the control: its label, else its texts; empty when it has neither. */
+function spokenName(node: Host): string {
   const label = node.props.accessibilityLabel ?? node.props['aria-label'];
-  if (typeof label === 'string' && label !== '') return label;
+  if (typeof label === 'string' && label.trim() !== '') return label;
   const texts = node.findAll((child) => typeof child.type === 'string' && typeof child.props.children === 'string');
-  return texts.map((child) => String(child.props.children).trim()).join(' ') || String(node.props.testID ?? node.type);
+  return texts
+    .map((child) => String(child.props.children).trim())
+    .filter((text) => text !== '' && !ICON_GLYPH.test(text))
+    .join(' ');
 }
 
-/** Every host element a tap reaches, with the size it guarantees with its hit slop, where that falls short. */
-function smallTargets(): string[] {
+/** How a failure names the control. */
+function nameOf(node: Host): string {
+  return spokenName(node) || String(node.props.testID ?? node.type);
+}
+
+/** Every host element a tap reaches. */
+function controls(): Host[] {
   const pressables = (screen.UNSAFE_root as Host).findAll(
     (node) => typeof node.type === 'string' && typeof node.props.onClick === 'function',
     { deep: true },
   );
-  // A composite press handler's host may repeat it on a nested host; measure each once.
-  const unique = pressables.filter((node, index) => pressables.indexOf(node) === index);
-  return unique.flatMap((node) => {
+  // A composite press handler's host may repeat it on a nested host; take each once.
+  return pressables.filter((node, index) => pressables.indexOf(node) === index);
+}
+
+/** The controls without a role or without a name to speak. */
+function unnamedControls(): string[] {
+  return controls().flatMap((node) => {
+    const role = node.props.accessibilityRole ?? node.props.role;
+    return typeof role === 'string' && spokenName(node) !== '' ? [] : [`${nameOf(node)}: role ${String(role)}`];
+  });
+}
+
+/** The controls whose style and hit slop guarantee less than 48 dp one way or the other. */
+function smallTargets(): string[] {
+  return controls().flatMap((node) => {
     const style = StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>) ?? {};
     const slop = slopOf(node.props.hitSlop);
     const width = extent(style, 'width') + slop.left + slop.right;
     const height = extent(style, 'height') + slop.top + slop.bottom;
     return width >= MIN_DP && height >= MIN_DP ? [] : [`${nameOf(node)}: ${width} x ${height}`];
   });
+}
+
+/** Every control is big enough to hit, and a screen reader can say what it is. */
+function expectUsableControls(): void {
+  expect({ small: smallTargets(), unnamed: unnamedControls() }).toEqual({ small: [], unnamed: [] });
 }
 
 type Route = { [K in keyof RootStackParamList]: { name: K; params?: RootStackParamList[K] } }[keyof RootStackParamList];
@@ -124,12 +152,12 @@ const STUDENT_SCREENS: [string, Route][] = [
   ['the exam reports', { name: 'ExamsReportPage' }],
 ];
 
-describe('touch targets of at least 48 dp', () => {
+describe('controls of at least 48 dp, each with a role and a name', () => {
   test.each([false, true])('on the sign-in (staff mode %s)', async (staff) => {
     renderApp({ name: 'SigninPage' });
     await settle();
     if (staff) fireEvent.press(screen.getByRole('checkbox', { name: 'Staff Login' }));
-    expect(smallTargets()).toEqual([]);
+    expectUsableControls();
   });
 
   test.each(STUDENT_SCREENS)('on %s', async (_, route) => {
@@ -138,7 +166,7 @@ describe('touch targets of at least 48 dp', () => {
     await signInStudent('ST042', 'lamb42');
     renderApp(route);
     await settle();
-    expect(smallTargets()).toEqual([]);
+    expectUsableControls();
   });
 
   test.each([
@@ -151,7 +179,7 @@ describe('touch targets of at least 48 dp', () => {
     const player = videos.last;
     if (player === undefined) throw new Error('no player');
     act(() => happen(player));
-    expect(smallTargets()).toEqual([]);
+    expectUsableControls();
   });
 
   test('on the answer upload with a photo and a message line', async () => {
@@ -166,23 +194,23 @@ describe('touch targets of at least 48 dp', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Upload' }));
     });
     await screen.findByRole('button', { name: 'Close' }, { timeout: 3000 });
-    expect(smallTargets()).toEqual([]);
+    expectUsableControls();
   });
 
   test('on the banner', async () => {
     await signInStudent('ST051', 'dove51');
     renderApp({ name: 'BannerPage' });
     await settle();
-    expect(smallTargets()).toEqual([]);
+    expectUsableControls();
   });
 
   test('on the staff home and its ID card preview', async () => {
     await signInTeacher();
     renderApp({ name: 'Homepagestaff' });
     await settle();
-    expect(smallTargets()).toEqual([]);
+    expectUsableControls();
     fireEvent.press(screen.getByRole('button', { name: 'Generate ID Card' }));
     await screen.findByTestId('ShowCapturedWidget', {}, { timeout: CAPTURE_SETTLE_MS + 2000 });
-    expect(smallTargets()).toEqual([]);
+    expectUsableControls();
   });
 });
