@@ -152,6 +152,12 @@ describe('a student with 300 of everything', { concurrency: true }, () => {
     assert.ok((await drawnRows(strip, '[data-testid^="week-"]')) < LARGE_COUNT);
     assert.deepEqual(await textsOutside(home), []);
     await assertNoSidewaysPage(page);
+    // The last week's long name stays inside the strip, clear of the tiles below it.
+    for (const tile of ['Exams', 'Reports']) {
+      const control = home.getByRole('button', { name: tile });
+      await control.scrollIntoViewIfNeeded();
+      await assertTappable(control);
+    }
 
     await page.getByTestId(`week-${LAST}`).getByRole('button').click();
     const screen = page.getByTestId('ContentPreviewPage');
@@ -179,7 +185,8 @@ describe('a student with 300 of everything', { concurrency: true }, () => {
   it('the announcements scroll to the last, long one, which opens its link', async () => {
     const page = await openHome();
     const latest = `Notice 1 from ${NAMES[1]}`;
-    await page.getByRole('button', { name: `Latest: ${latest}` }).click();
+    // The home's card of the latest announcement opens the list.
+    await page.getByTestId('HomePage').getByText(latest, { exact: true }).click();
     const screen = page.getByTestId('AnnouncementPage');
     await screen.waitFor();
     assert.equal(await shownText(screen.getByText(`Notice 3 from ${NAMES[3]}`, { exact: true })), `Notice 3 from ${NAMES[3]}`);
@@ -221,6 +228,9 @@ describe('a student with 300 of everything', { concurrency: true }, () => {
     const snackbar = page.getByTestId('snackbar');
     assert.equal(await shownText(snackbar), `Exam Guidelines: ${LONG}\n\nNote: Answers will not be accepted after the given TimeLimit.`);
     assert.deepEqual(await textsOutside(snackbar), []);
+    // Its beginning is in sight: the bar stops at the top of the window.
+    const bar = await snackbar.boundingBox();
+    assert.ok(bar !== null && bar.y >= 0 && bar.y + bar.height <= (page.viewportSize()?.height ?? 0), `snack bar at ${JSON.stringify(bar)}`);
 
     await last.click();
     await page.getByTestId('ExamPage').waitFor();

@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Keyboard, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { globals } from '../data/global_variables';
@@ -75,6 +75,7 @@ export function SnackbarHost() {
   const snack = useSyncExternalStore(subscribe, () => current);
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardHeight();
+  const { height } = useWindowDimensions();
   useEffect(() => {
     if (snack === null) return;
     const timer = setTimeout(() => {
@@ -83,9 +84,12 @@ export function SnackbarHost() {
     return () => clearTimeout(timer);
   }, [snack]);
   if (snack === null) return null;
+  const bottom = Math.max(insets.bottom, keyboard);
   return (
     <View
-      style={[styles.bar, { bottom: Math.max(insets.bottom, keyboard) }]}
+      // A very long text would grow the bar past the top of the window, its beginning out of
+      // sight; capped, the bar shows it from the start.
+      style={[styles.bar, { bottom, maxHeight: Math.max(0, height - insets.top - bottom) }]}
       pointerEvents="none"
       testID="snackbar"
     >
@@ -105,6 +109,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 14,
     elevation: 6,
+    overflow: 'hidden',
   },
   text: { color: '#ffffff', fontSize: 14 },
 });
