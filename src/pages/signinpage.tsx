@@ -274,7 +274,7 @@ const styles = StyleSheet.create({
     borderBottomColor: '#9e9e9e',
     gap: 8,
   },
-  input: { flex: 1, paddingVertical: 8, fontSize: 16, color: '#212121' },
+  input: { ...TOUCH_TARGET, flex: 1, paddingVertical: 8, fontSize: 16, color: '#212121' },
   fieldLabel: { fontSize: 14, color: '#757575' },
   checkRow: { ...TOUCH_TARGET, flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 4 },
   checkLabel: { fontSize: 15, color: '#212121' },

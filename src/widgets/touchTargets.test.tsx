@@ -91,20 +91,21 @@ function nameOf(node: Host): string {
   return spokenName(node) || String(node.props.testID ?? node.type);
 }
 
-/** Every host element a tap reaches. */
+/** Every host element a tap reaches: the pressables and the text fields. */
 function controls(): Host[] {
   const pressables = (screen.UNSAFE_root as Host).findAll(
-    (node) => typeof node.type === 'string' && typeof node.props.onClick === 'function',
+    (node) =>
+      typeof node.type === 'string' && (typeof node.props.onClick === 'function' || typeof node.props.onChangeText === 'function'),
     { deep: true },
   );
   // A composite press handler's host may repeat it on a nested host; take each once.
   return pressables.filter((node, index) => pressables.indexOf(node) === index);
 }
 
-/** The controls without a role or without a name to speak. */
+/** The controls without a role or without a name to speak; a text field is one by its kind. */
 function unnamedControls(): string[] {
   return controls().flatMap((node) => {
-    const role = node.props.accessibilityRole ?? node.props.role;
+    const role = node.props.accessibilityRole ?? node.props.role ?? (node.props.onChangeText === undefined ? undefined : 'text field');
     return typeof role === 'string' && spokenName(node) !== '' ? [] : [`${nameOf(node)}: role ${String(role)}`];
   });
 }
