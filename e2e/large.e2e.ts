@@ -163,7 +163,7 @@ describe('a student with 300 of everything', { concurrency: true }, () => {
     const screen = page.getByTestId('ContentPreviewPage');
     await screen.waitFor();
     assert.equal(await shownText(screen.getByText(beginning(UNBROKEN))), UNBROKEN);
-    assert.deepEqual(await textsOutside(screen), []);
+    assert.deepEqual(await textsOutside(page.locator('body')), []);
     await assertNoSidewaysPage(page);
     // However long the week's name and description, its three tiles stay in reach.
     for (const tile of ['Video', 'Resource', 'Quiz & Reports']) await assertTappable(screen.getByRole('button', { name: tile }));
@@ -178,7 +178,7 @@ describe('a student with 300 of everything', { concurrency: true }, () => {
     for (const line of [`Name: ${LARGE_STUDENT.name}`, `Class: ${LARGE_STUDENT.classname}`, `Church: ${CHURCH_NAME}`]) {
       assert.equal(await shownText(screen.getByText(line, { exact: true })), line);
     }
-    assert.deepEqual(await textsOutside(screen), []);
+    assert.deepEqual(await textsOutside(page.locator('body')), []);
     await finish(page);
   });
 
@@ -195,7 +195,7 @@ describe('a student with 300 of everything', { concurrency: true }, () => {
     await scrollToEnd(list, last);
     assert.ok((await drawnRows(list, '[data-testid="announcementDivider"]')) < LARGE_COUNT);
     assert.equal(await shownText(screen.getByText(beginning(UNBROKEN))), `    ${UNBROKEN}`);
-    assert.deepEqual(await textsOutside(screen), []);
+    assert.deepEqual(await textsOutside(page.locator('body')), []);
     await assertNoSidewaysPage(page);
 
     await page.context().route(`${LONG_NOTICE_LINK}*`, (route) => route.fulfill({ contentType: 'text/html', body: '<p>notice</p>' }));
@@ -219,7 +219,7 @@ describe('a student with 300 of everything', { concurrency: true }, () => {
     await scrollToEnd(list, last);
     assert.equal(await shownText(last.getByText(beginning(LONG))), LONG);
     assert.ok((await drawnRows(list, '[data-testid="examDivider"]')) < LARGE_COUNT);
-    assert.deepEqual(await textsOutside(screen), []);
+    assert.deepEqual(await textsOutside(page.locator('body')), []);
     await assertNoSidewaysPage(page);
 
     // The guidelines of an exam this long wrap inside the window too.
@@ -249,7 +249,7 @@ describe('a student with 300 of everything', { concurrency: true }, () => {
     assert.equal(await shownText(last.getByText(beginning(LONG))), LONG);
     assert.ok((await drawnRows(list, '[data-testid="examReportDivider"]')) < LARGE_COUNT);
     assert.equal(await shownText(screen.getByText(beginning(`Remarks: ${LONG}`))), `Remarks: ${LONG}`);
-    assert.deepEqual(await textsOutside(screen), []);
+    assert.deepEqual(await textsOutside(page.locator('body')), []);
     await assertNoSidewaysPage(page);
 
     await last.click();
@@ -273,7 +273,7 @@ describe('a student with 300 of everything', { concurrency: true }, () => {
     const last = page.getByTestId(`report-${LAST}`);
     await scrollToEnd(list, last);
     assert.ok((await drawnRows(list, '[data-testid^="report-"]')) < LARGE_COUNT);
-    assert.deepEqual(await textsOutside(screen), []);
+    assert.deepEqual(await textsOutside(page.locator('body')), []);
     await assertNoSidewaysPage(page);
 
     const open = last.getByRole('button', { name: beginning(LONG) });
