@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Page, Route } from 'playwright-core';
+import type { Locator, Page, Route } from 'playwright-core';
 
 import { signIn, startSession, type Session } from './harness';
 
@@ -24,9 +24,14 @@ interface Finding {
   nodes: string[];
 }
 
+/** The engine, once per page: the app never reloads between its screens. */
+async function injectAxe(page: Page): Promise<void> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SCRIPT });
+}
+
 /** axe-core's serious and critical findings on what the page shows now; frames are the portal's pages, not the app. */
 async function seriousFindings(page: Page): Promise<Finding[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SCRIPT });
+  await injectAxe(page);
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
     const result = await axe.run(document, { iframes: false, resultTypes: ['violations'] });
@@ -46,7 +51,7 @@ async function seriousFindings(page: Page): Promise<Finding[]> {
  * itself computes them, so that what counts matches what a screen reader speaks.
  */
 async function unnamedControls(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SCRIPT });
+  await injectAxe(page);
   return page.evaluate(() => {
     type Axe = typeof import('axe-core') & {
       setup(node?: Element | Document): unknown;
@@ -88,9 +93,9 @@ async function audit(page: Page, screen: string): Promise<void> {
   assert.deepEqual(await unnamedControls(page), [], `${screen}: controls without a role or a name`);
 }
 
-/** Whether the element, or a region around it, announces its changes politely. */
-function announced(page: Page, selector: string): Promise<string | null> {
-  return page.locator(selector).first().evaluate((node) => node.closest('[aria-live]')?.getAttribute('aria-live') ?? null);
+/** How the element, or the region around it, announces its changes; null when it does not. */
+function liveRegionOf(element: Locator): Promise<string | null> {
+  return element.evaluate((node) => node.closest('[aria-live]')?.getAttribute('aria-live') ?? null);
 }
 
 async function signInStudent(page: Page): Promise<void> {
@@ -255,7 +260,7 @@ describe('progress a screen reader announces', () => {
       await signIn(page, 'ST042', 'lamb42');
       const indicator = page.getByRole('progressbar', { name: 'Signing in' });
       await indicator.waitFor();
-      assert.equal(await announced(page, '[role="progressbar"][aria-label="Signing in"]'), 'polite');
+      assert.equal(await liveRegionOf(indicator), 'polite');
       await audit(page, 'sign-in, signing in');
       release();
       await page.getByText('Hi, Mira Castellan').waitFor();
