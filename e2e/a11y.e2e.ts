@@ -156,6 +156,13 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
     await signIn(page, 'ST051', 'dove51');
     await page.getByTestId('bannerImage').waitFor();
   }],
+  ['banner after a refresh of the home', async (page) => {
+    await signIn(page, 'ST051', 'dove51');
+    await page.getByTestId('BannerPage').getByRole('button', { name: 'Close' }).click();
+    await page.getByText('Hi, Joël Ferrand').waitFor();
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    await page.getByTestId('BannerPageHome').getByTestId('bannerImage').waitFor();
+  }],
   ['announcements', async (page) => {
     await signInStudent(page);
     await page.getByRole('button', { name: /^Latest/ }).click();
