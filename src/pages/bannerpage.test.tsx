@@ -108,6 +108,15 @@ describe('the banner image', () => {
     fireEvent(image, 'load', { nativeEvent: { source: { uri: 'x', width, height } } });
     expect(screen.getByTestId('bannerImage')).toHaveStyle({ width: shownWidth, height: shownHeight });
   });
+
+  test('an image that does not load shows the error, and close still leads on', async () => {
+    openBanner('BannerPage');
+    fireEvent(await screen.findByTestId('bannerImage'), 'error', { nativeEvent: { error: 'status 500' } });
+    expect(await screen.findByText(BANNER_FAILED)).toBeOnTheScreen();
+    expect(screen.queryByTestId('bannerImage')).toBeNull();
+    close();
+    expect(await screen.findByTestId('HomePage')).toBeOnTheScreen();
+  });
 });
 
 describe('closing', () => {

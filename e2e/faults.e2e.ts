@@ -1,0 +1,701 @@
+// Every endpoint the app calls, under every fault the development portal can make it show:
+// what the user sees, that the next try after the fault is cleared works, and that nothing
+// of the user's (stored sign-in, photos taken, the video's progress) is lost on the way.
+// The web build under test is made with a short time limit (PORTAL_QUIET_MS), so a silent
+// portal ends within seconds.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { startPortal, type Fault, type Portal } from '../portal/testing';
+import { signIn, startSession, type Session } from './harness';
+
+const WEB_BUILD = process.env.WEB_BUILD ?? 'dist-web';
+
+const APP_DATA = 'connect/appDataApi.php';
+const STAFF_DATA = 'connect/appStaffDataApi.php';
+const ANNOUNCEMENTS = 'connect/announcementDataApi.php';
+const EXAMS = 'connect/examDataApi.php';
+const VIDEO_UPDATE = 'connect/videoUpdateApi.php';
+const REQUEST = 'connect/requestexamanswerupload.php';
+const UPLOAD = '/connect/uploadfilerest.php';
+const PROTECTED = 'protected';
+
+const CONNECTION_ERROR = 'Error during connection to server.';
+const CONNECTION_TIMEOUT = 'Connection Timeout.';
+const NO_REPLY = /^Message: Nothing received from the portal for 3 seconds$/;
+const MESSAGE = /^Message: ./;
+
+type FaultName = 'status 500' | 'status 404' | 'not JSON' | 'wrong shape' | 'wrong type' | 'no reply' | 'dropped' | 'no charset' | 'empty list' | 'no location';
+
+const FAULTS: Record<FaultName, Fault> = {
+  'status 500': { kind: 'status', status: 500 },
+  'status 404': { kind: 'status', status: 404 },
+  'not JSON': { kind: 'notJson' },
+  'wrong shape': { kind: 'wrongShape' },
+  'wrong type': { kind: 'wrongType' },
+  'no reply': { kind: 'hang' },
+  dropped: { kind: 'drop' },
+  'no charset': { kind: 'noCharset' },
+  'empty list': { kind: 'emptyList' },
+  'no location': { kind: 'noLocation' },
+};
+
+/** What the user sees under one fault: a text, a pattern, or a check of the screen's state. */
+type Sees = string | RegExp | ((page: Page) => Promise<void>);
+
+interface Scenario {
+  endpoint: string;
+  /** Brings the page to the moment just before the call. */
+  reach(page: Page, portal: Portal): Promise<void>;
+  /** Makes the call. */
+  act(page: Page): Promise<void>;
+  /** The call worked (run once the fault is cleared, after a second `act`). */
+  worked(page: Page, portal: Portal): Promise<void>;
+  /** Nothing of the user's was lost (checked after the fault and after the retry). */
+  kept?(page: Page, portal: Portal): Promise<void>;
+  faults: Partial<Record<FaultName, Sees>>;
+}
+
+async function sees(page: Page, what: Sees): Promise<void> {
+  if (typeof what === 'function') return what(page);
+  await page.getByText(what, { exact: typeof what === 'string' }).first().waitFor();
+}
+
+async function until<T>(read: () => Promise<T>, done: (value: T) => boolean, what: string): Promise<T> {
+  for (let i = 0; i < 100; i++) {
+    const value = await read();
+    if (done(value)) return value;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`Timed out waiting for ${what}`);
+}
+
+// ---- the student's steps ----------------------------------------------------------------
+
+async function signedIn(page: Page): Promise<void> {
+  await signIn(page, 'ST042', 'lamb42');
+  await page.getByText('Hi, Mira Castellan').waitFor();
+}
+
+async function storedSignIn(page: Page, loginID: string, mode: string): Promise<void> {
+  assert.equal(await page.evaluate(() => localStorage.getItem('userLoginID')), loginID);
+  assert.equal(await page.evaluate(() => localStorage.getItem('userMode')), mode);
+}
+
+/** The form is back with what was typed, the progress indicator gone. */
+async function formBack(page: Page, loginID: string): Promise<void> {
+  await page.getByRole('button', { name: 'LOG IN' }).waitFor();
+  assert.equal(await page.getByRole('textbox', { name: 'User ID' }).inputValue(), loginID);
+}
+
+/** Ticks "Staff Login" unless the stored mode has already ticked it. */
+async function staffMode(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'LOG IN' }).waitFor();
+  if ((await page.getByRole('checkbox', { name: 'Staff Login', checked: false }).count()) > 0) {
+    await page.getByRole('checkbox', { name: 'Staff Login' }).click();
+  }
+}
+
+const refreshButton = (page: Page) => page.getByRole('button', { name: 'Refresh' });
+
+async function refreshDone(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Refresh', disabled: false }).waitFor();
+}
+
+async function openWeek(page: Page, weekName: string): Promise<void> {
+  await signedIn(page);
+  await page.getByRole('button', { name: weekName }).click();
+  await page.getByTestId('ContentPreviewPage').waitFor();
+}
+
+async function addPhoto(page: Page, name: string): Promise<void> {
+  const dataUrl = await page.evaluate((label) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 300;
+    canvas.height = 400;
+    const context = canvas.getContext('2d');
+    if (context === null) throw new Error('no canvas');
+    context.fillStyle = '#fffdf5';
+    context.fillRect(0, 0, 300, 400);
+    context.fillStyle = '#072749';
+    context.fillText(label, 20, 40);
+    return canvas.toDataURL('image/jpeg', 0.5);
+  }, name);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Add photo' }).click();
+  await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer: Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64') });
+}
+
+async function openUpload(page: Page, examName: string): Promise<void> {
+  await signedIn(page);
+  await page.getByRole('button', { name: 'Exams' }).click();
+  await page.getByRole('button', { name: examName }).click();
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await page.getByTestId('UploadAnswerPage').waitFor();
+}
+
+async function photosKept(page: Page, count: number): Promise<void> {
+  for (let n = 1; n <= count; n++) await page.getByRole('img', { name: `Photo ${n}` }).waitFor();
+  assert.equal(await page.getByTestId('answerPhotos').getByRole('img').count(), count);
+}
+
+const uploadStatus = (page: Page) => page.getByTestId('uploadStatus');
+
+/** The upload's status line says `text`; it is closed afterwards so the next one shows fresh. */
+async function statusLine(page: Page, text: string | RegExp): Promise<void> {
+  await uploadStatus(page).getByText(text, { exact: typeof text === 'string' }).waitFor();
+  await uploadStatus(page).getByRole('button', { name: 'Close' }).click();
+}
+
+/** A refresh that failed: its text shows and the list keeps its rows. */
+const rowsKept = (text: string, row: string) => async (page: Page) => {
+  await sees(page, text);
+  await page.getByText(row).waitFor();
+};
+
+// ---- what the user sees in a frame --------------------------------------------------------
+
+/** The portal's own error page for a status, inside the frame the app opened. */
+const errorPageIn = (selector: string, status: number) => async (page: Page) => {
+  await page.frameLocator(selector).getByRole('heading', { name: String(status) }).waitFor();
+};
+
+/** The frame shows the portal's reply without a location: "File moved". */
+const fileMovedIn = (selector: string) => async (page: Page) => {
+  await page.frameLocator(selector).getByText('File moved').waitFor();
+};
+
+/** A frame that gets no reply stays blank (nothing has come to show) while the screen around it works. */
+const blankFrame = (selector: string) => async (page: Page) => {
+  await page.locator(selector).waitFor({ state: 'attached' });
+  await new Promise((resolve) => setTimeout(resolve, 1500));
+  const frames = page.frames().filter((f) => f !== page.mainFrame());
+  assert.ok(frames.length > 0, 'a frame is there');
+  for (const frame of frames) assert.ok(['', 'about:blank'].includes(frame.url()), `nothing loaded, not ${frame.url()}`);
+};
+
+/** A dropped connection: the browser puts its own error page in the frame; the app stays. */
+const droppedFrame = (selector: string) => async (page: Page) => {
+  await page.locator(selector).waitFor({ state: 'attached' });
+  await until(
+    async () => page.frames().some((f) => f.url().startsWith('chrome-error:')),
+    (shown) => shown,
+    'the browser\'s error page in the frame',
+  );
+};
+
+const PAGE_FAULTS = (selector: string): Partial<Record<FaultName, Sees>> => ({
+  'status 500': errorPageIn(selector, 500),
+  'status 404': errorPageIn(selector, 404),
+  'no reply': blankFrame(selector),
+  dropped: droppedFrame(selector),
+});
+
+const PROTECTED_FAULTS = (selector: string): Partial<Record<FaultName, Sees>> => ({
+  ...PAGE_FAULTS(selector),
+  'no location': fileMovedIn(selector),
+});
+
+/** The viewer's frame is given the document itself: what its address brings, with the page's cookies, is a PDF. */
+async function documentShown(page: Page): Promise<void> {
+  const frame = page.locator('iframe[title="PDF document"]');
+  await frame.waitFor({ state: 'attached' });
+  const src = (await frame.getAttribute('src')) ?? '';
+  const type = await page.evaluate(async (address) => {
+    const reply = await fetch(address, { credentials: 'same-origin' });
+    return reply.headers.get('content-type');
+  }, src);
+  assert.equal(type, 'application/pdf');
+}
+
+/** Walks back with the browser's back button until the screen is the one on top. */
+async function backTo(page: Page, testID: string): Promise<void> {
+  await page.evaluate(() => history.back());
+  // A screen beneath another is hidden from the accessibility tree; the top one is not.
+  await until(
+    () => page.getByTestId(testID).evaluate((root) => root.closest('[aria-hidden="true"]') === null).catch(() => false),
+    (onTop) => onTop,
+    `${testID} on top`,
+  );
+}
+
+// ---- the endpoints ------------------------------------------------------------------------
+
+const SCENARIOS: Scenario[] = [
+  {
+    endpoint: 'student sign-in',
+    reach: async (page) => {
+      await page.getByRole('textbox', { name: 'User ID' }).fill('ST042');
+      await page.getByRole('textbox', { name: 'Password' }).fill('lamb42');
+    },
+    act: (page) => page.getByRole('button', { name: 'LOG IN' }).click(),
+    worked: (page) => page.getByText('Hi, Mira Castellan').waitFor(),
+    kept: async (page) => {
+      await storedSignIn(page, 'ST042', 'false');
+      if ((await page.getByTestId('HomePage').count()) === 0) await formBack(page, 'ST042');
+    },
+    faults: {
+      'status 500': CONNECTION_ERROR,
+      'status 404': CONNECTION_ERROR,
+      'not JSON': MESSAGE,
+      'wrong shape': 'Message: The reply is not a JSON array',
+      'wrong type': MESSAGE,
+      'no reply': NO_REPLY,
+      dropped: MESSAGE,
+      'no charset': 'Hi, Mira Castellan',
+      'empty list': async (page) => {
+        await page.getByText('Hi, Mira Castellan').waitFor();
+        await page.getByText('No Messages').waitFor();
+        assert.equal(await page.getByText('Week 1 - The Good Samaritan').count(), 0);
+      },
+    },
+  },
+  {
+    endpoint: 'staff sign-in',
+    reach: async (page) => {
+      await staffMode(page);
+      await page.getByRole('textbox', { name: 'User ID' }).fill('TC101');
+      await page.getByRole('textbox', { name: 'Password' }).fill('shepherd1');
+    },
+    act: (page) => page.getByRole('button', { name: 'LOG IN' }).click(),
+    worked: (page) => page.getByText('Welcome Helena Marsh!').waitFor(),
+    kept: async (page) => {
+      await storedSignIn(page, 'TC101', 'true');
+      if ((await page.getByTestId('Homepagestaff').count()) === 0) await formBack(page, 'TC101');
+    },
+    faults: {
+      'status 500': CONNECTION_ERROR,
+      'status 404': CONNECTION_ERROR,
+      'not JSON': MESSAGE,
+      'wrong shape': 'Message: The reply is not a JSON array',
+      'wrong type': MESSAGE,
+      'no reply': NO_REPLY,
+      dropped: MESSAGE,
+      'no charset': 'Welcome Helena Marsh!',
+    },
+  },
+  {
+    endpoint: 'home refresh',
+    reach: signedIn,
+    act: (page) => refreshButton(page).click(),
+    worked: async (page, portal) => {
+      await refreshDone(page);
+      await until(() => portal.requests(APP_DATA), (list) => list.length >= 3, 'the refresh');
+      await page.getByText('Week 1 - The Good Samaritan').waitFor();
+    },
+    kept: async (page) => {
+      await storedSignIn(page, 'ST042', 'false');
+      await page.getByText('Hi, Mira Castellan').waitFor();
+    },
+    faults: {
+      'status 500': CONNECTION_ERROR,
+      'status 404': CONNECTION_ERROR,
+      'not JSON': MESSAGE,
+      'wrong shape': 'Message: The reply is not a JSON array',
+      'wrong type': async (page) => {
+        await sees(page, MESSAGE);
+        await page.getByText('Week 1 - The Good Samaritan').waitFor();
+      },
+      'no reply': NO_REPLY,
+      dropped: MESSAGE,
+      'no charset': 'Login Successful',
+      'empty list': async (page) => {
+        await page.getByText('No Messages').waitFor();
+        await until(async () => page.getByText('Week 1 - The Good Samaritan').count(), (n) => n === 0, 'the weeks to go');
+      },
+    },
+  },
+  {
+    endpoint: 'announcements',
+    reach: async (page) => {
+      await signedIn(page);
+      await page.getByRole('button', { name: /^Latest/ }).click();
+      await page.getByTestId('AnnouncementPage').waitFor();
+    },
+    act: (page) => refreshButton(page).click(),
+    worked: async (page) => {
+      await refreshDone(page);
+      await page.getByText('Harvest Fête').first().waitFor();
+    },
+    faults: {
+      'status 500': rowsKept(CONNECTION_ERROR, 'Choir practice moved'),
+      'status 404': rowsKept(CONNECTION_ERROR, 'Choir practice moved'),
+      'not JSON': rowsKept(CONNECTION_TIMEOUT, 'Choir practice moved'),
+      'wrong shape': rowsKept(CONNECTION_TIMEOUT, 'Choir practice moved'),
+      'wrong type': rowsKept(CONNECTION_TIMEOUT, 'Choir practice moved'),
+      'no reply': rowsKept(CONNECTION_TIMEOUT, 'Choir practice moved'),
+      dropped: rowsKept(CONNECTION_TIMEOUT, 'Choir practice moved'),
+      // Without a charset the reply is read as Latin-1: the accent's two UTF-8 bytes show as two letters.
+      'no charset': /^Harvest FÃªte/,
+      'empty list': 'No Announcements Found',
+    },
+  },
+  {
+    endpoint: 'exams',
+    reach: async (page) => {
+      await signedIn(page);
+      await page.getByRole('button', { name: 'Exams' }).click();
+      await page.getByTestId('ExamListPage').waitFor();
+    },
+    act: (page) => refreshButton(page).click(),
+    worked: async (page) => {
+      await refreshDone(page);
+      await page.getByText('Easter Reflection').waitFor();
+    },
+    faults: {
+      'status 500': rowsKept(CONNECTION_ERROR, 'Term 1 Written Test'),
+      'status 404': rowsKept(CONNECTION_ERROR, 'Term 1 Written Test'),
+      'not JSON': rowsKept(CONNECTION_TIMEOUT, 'Term 1 Written Test'),
+      'wrong shape': rowsKept(CONNECTION_TIMEOUT, 'Term 1 Written Test'),
+      'wrong type': rowsKept(CONNECTION_TIMEOUT, 'Term 1 Written Test'),
+      'no reply': rowsKept(CONNECTION_TIMEOUT, 'Term 1 Written Test'),
+      dropped: rowsKept(CONNECTION_TIMEOUT, 'Term 1 Written Test'),
+      'no charset': 'Easter Reflection',
+      'empty list': 'No Exams Found',
+    },
+  },
+  {
+    endpoint: 'video report',
+    // Week 2 was watched to 95 of 180 s: opening the player reports it at once.
+    reach: (page) => openWeek(page, 'Week 2 - Loaves and Fishes'),
+    act: async (page) => {
+      await page.getByRole('button', { name: 'Video' }).click();
+      await page.getByTestId('VideoPlayerPage').waitFor();
+    },
+    worked: async (page, portal) => {
+      await until(async () => (await portal.state()).videoProgress, (p) => JSON.stringify(p).includes('"weekID":2'), 'the report to land');
+      await backTo(page, 'ContentPreviewPage');
+    },
+    kept: async (page, portal) => {
+      // The player's progress of this visit is still what the portal had: 95 s, not completed.
+      const reports = (await portal.requests(VIDEO_UPDATE)).map((r) => JSON.parse(r.body ?? '{}') as Record<string, string>);
+      for (const report of reports) assert.deepEqual(report, { userID: '1042', weekID: '2', videoCompleted: '0', videoposition: '95' });
+    },
+    faults: Object.fromEntries(
+      (['status 500', 'status 404', 'not JSON', 'wrong shape', 'wrong type', 'no reply', 'dropped', 'no charset'] as const).map((name) => [
+        name,
+        async (page: Page) => {
+          // A report is sent in the background: the player plays on and shows no error.
+          const video = page.locator('video');
+          await until(() => video.evaluate((element: HTMLVideoElement) => element.currentTime), (t) => t > 0.3, 'the video to play');
+          assert.equal(await page.getByRole('button', { name: 'Retry' }).count(), 0);
+          await backTo(page, 'ContentPreviewPage');
+        },
+      ]),
+    ),
+  },
+  {
+    endpoint: 'upload request',
+    reach: async (page) => {
+      await openUpload(page, 'Term 2 Project');
+      await addPhoto(page, 'late.jpg');
+      await page.getByRole('button', { name: 'Upload', exact: true }).click();
+      await statusLine(page, 'Time limit is over. Send a request to upload your answer.');
+    },
+    act: (page) => page.getByRole('button', { name: 'Request' }).click(),
+    worked: (page) => statusLine(page, 'Your request has been sent. You may upload your answer now.'),
+    kept: (page) => photosKept(page, 1),
+    faults: {
+      'status 500': (page) => statusLine(page, CONNECTION_ERROR),
+      'status 404': (page) => statusLine(page, CONNECTION_ERROR),
+      'not JSON': (page) => statusLine(page, CONNECTION_TIMEOUT),
+      'wrong shape': (page) => statusLine(page, CONNECTION_TIMEOUT),
+      // The reply has neither a number nor true/false: it comes as usual.
+      'wrong type': (page) => statusLine(page, 'Your request has been sent. You may upload your answer now.'),
+      'no reply': (page) => statusLine(page, CONNECTION_TIMEOUT),
+      dropped: (page) => statusLine(page, CONNECTION_TIMEOUT),
+      'no charset': (page) => statusLine(page, 'Your request has been sent. You may upload your answer now.'),
+    },
+  },
+  {
+    endpoint: 'upload',
+    reach: async (page) => {
+      await openUpload(page, 'Easter Reflection');
+      await addPhoto(page, 'sheet1.jpg');
+      await addPhoto(page, 'sheet2.jpg');
+    },
+    act: (page) => page.getByRole('button', { name: 'Upload', exact: true }).click(),
+    worked: async (page, portal) => {
+      await statusLine(page, 'File uploaded successfully');
+      const stored = (await portal.state()).uploads;
+      assert.ok(JSON.stringify(stored).includes('u-ST042ex-18Easter Reflection.pdf'));
+    },
+    kept: (page) => photosKept(page, 2),
+    faults: {
+      'status 500': (page) => statusLine(page, CONNECTION_ERROR),
+      'status 404': (page) => statusLine(page, CONNECTION_ERROR),
+      'not JSON': (page) => statusLine(page, 'Failed to Create PDF'),
+      'wrong shape': (page) => statusLine(page, 'Failed to Create PDF'),
+      'wrong type': (page) => statusLine(page, 'File uploaded successfully'),
+      'no reply': (page) => statusLine(page, 'Failed to Create PDF'),
+      dropped: (page) => statusLine(page, 'Failed to Create PDF'),
+      'no charset': (page) => statusLine(page, 'File uploaded successfully'),
+    },
+  },
+  {
+    endpoint: 'protected: resource PDF',
+    reach: (page) => openWeek(page, 'Week 1 - The Good Samaritan'),
+    act: async (page) => {
+      await page.getByRole('button', { name: 'Resource' }).click();
+      await page.getByTestId('PdfViewerPage').waitFor();
+    },
+    worked: async (page) => {
+      await documentShown(page);
+      await backTo(page, 'ContentPreviewPage');
+    },
+    faults: Object.fromEntries(
+      Object.entries(PROTECTED_FAULTS('iframe[title="PDF document"]')).map(([name, check]) => [
+        name,
+        async (page: Page) => {
+          await sees(page, check);
+          await page.getByRole('button', { name: 'Download' }).waitFor();
+          await backTo(page, 'ContentPreviewPage');
+        },
+      ]),
+    ),
+  },
+  {
+    endpoint: 'protected: question PDF',
+    reach: async (page) => {
+      await signedIn(page);
+      await page.getByRole('button', { name: 'Exams' }).click();
+      await page.getByTestId('ExamListPage').waitFor();
+    },
+    act: async (page) => {
+      await page.getByRole('button', { name: 'Easter Reflection' }).click();
+      await page.getByTestId('ExamPage').waitFor();
+    },
+    worked: async (page) => {
+      await documentShown(page);
+      await backTo(page, 'ExamListPage');
+    },
+    faults: Object.fromEntries(
+      Object.entries(PROTECTED_FAULTS('iframe[title="PDF document"]')).map(([name, check]) => [
+        name,
+        async (page: Page) => {
+          await sees(page, check);
+          await page.getByRole('button', { name: 'Submit' }).waitFor();
+          await backTo(page, 'ExamListPage');
+        },
+      ]),
+    ),
+  },
+  {
+    endpoint: 'protected: video',
+    reach: (page) => openWeek(page, 'Week 1 - The Good Samaritan'),
+    act: async (page) => {
+      await page.getByRole('button', { name: 'Video' }).click();
+      await page.getByTestId('VideoPlayerPage').waitFor();
+    },
+    worked: async (page) => {
+      const video = page.locator('video');
+      await until(() => video.evaluate((element: HTMLVideoElement) => element.duration), (d) => d > 0, 'the video to load');
+      await backTo(page, 'ContentPreviewPage');
+    },
+    faults: Object.fromEntries(
+      (['status 500', 'status 404', 'dropped', 'no location'] as const).map((name) => [
+        name,
+        async (page: Page) => {
+          await page.getByRole('button', { name: 'Retry' }).waitFor();
+          await backTo(page, 'ContentPreviewPage');
+        },
+      ]),
+    ),
+  },
+  {
+    endpoint: 'protected: banner image',
+    reach: async (page) => {
+      await page.getByRole('textbox', { name: 'User ID' }).fill('ST051');
+      await page.getByRole('textbox', { name: 'Password' }).fill('dove51');
+    },
+    act: (page) => page.getByRole('button', { name: 'LOG IN' }).click(),
+    worked: async (page) => {
+      await page.getByTestId('BannerPage').waitFor();
+      await until(
+        () => page.getByTestId('bannerImage').locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth).catch(() => 0),
+        (w) => Number(w) > 0,
+        'the banner to load',
+      );
+    },
+    kept: (page) => storedSignIn(page, 'ST051', 'false'),
+    faults: Object.fromEntries(
+      (['status 500', 'status 404', 'dropped', 'no location'] as const).map((name) => [
+        name,
+        async (page: Page) => {
+          await page.getByTestId('BannerPage').getByText('Error: Failed to open the Image.').waitFor();
+          // The banner still closes onto the home.
+          await page.getByTestId('BannerPage').getByRole('button', { name: 'Close' }).click();
+          await page.getByText('Hi, ').first().waitFor();
+          await page.reload();
+          await page.getByRole('textbox', { name: 'User ID' }).waitFor();
+          await page.getByRole('textbox', { name: 'User ID' }).fill('ST051');
+          await page.getByRole('textbox', { name: 'Password' }).fill('dove51');
+        },
+      ]),
+    ),
+  },
+  {
+    endpoint: 'page: privacy',
+    reach: async () => {},
+    act: (page) => page.getByRole('link', { name: 'Privacy Policy.' }).click(),
+    worked: async (page) => {
+      await page.frameLocator('iframe').getByRole('heading', { name: 'Privacy Policy' }).waitFor();
+      await backTo(page, 'SigninPage');
+    },
+    faults: framedPage('SigninPage'),
+  },
+  {
+    endpoint: 'page: quiz',
+    reach: async (page) => {
+      await openWeek(page, 'Week 1 - The Good Samaritan');
+      await page.getByRole('button', { name: 'Video' }).click();
+      await page.getByTestId('VideoPlayerPage').waitFor();
+    },
+    act: (page) => page.getByRole('button', { name: 'Quiz' }).click(),
+    worked: async (page) => {
+      await page.frameLocator('iframe').getByText('Mira Castellan: Week 1 - The Good Samaritan, 10 questions.').waitFor();
+    },
+    faults: Object.fromEntries(
+      Object.entries(PAGE_FAULTS('iframe')).map(([name, check]) => [
+        name,
+        async (page: Page) => {
+          await sees(page, check);
+          // The quiz took the player's place: back leads to the week, and the player opens again.
+          await backTo(page, 'ContentPreviewPage');
+          await page.getByRole('button', { name: 'Video' }).click();
+          await page.getByTestId('VideoPlayerPage').waitFor();
+        },
+      ]),
+    ),
+  },
+  {
+    endpoint: 'page: weekly report',
+    reach: async (page) => {
+      await signedIn(page);
+      await page.getByRole('button', { name: 'Reports' }).click();
+      await page.getByRole('button', { name: 'Quizzes' }).click();
+      await page.getByTestId('WeeklyReportsPage').waitFor();
+    },
+    act: (page) => page.getByRole('button', { name: /^Week 1 - The Good Samaritan,/ }).click(),
+    worked: async (page) => {
+      await page.frameLocator('iframe').getByText('Mira Castellan: Week 1 - The Good Samaritan').waitFor();
+      await backTo(page, 'WeeklyReportsPage');
+    },
+    faults: framedPage('WeeklyReportsPage'),
+  },
+  {
+    endpoint: 'page: dashboard',
+    reach: async (page) => {
+      await staffMode(page);
+      await signIn(page, 'TC101', 'shepherd1');
+      await page.getByText('Welcome Helena Marsh!').waitFor();
+    },
+    act: (page) => page.getByRole('button', { name: 'Dashboard' }).click(),
+    worked: async (page) => {
+      await page.frameLocator('iframe').getByText('Helena Marsh', { exact: false }).first().waitFor();
+      await backTo(page, 'Homepagestaff');
+    },
+    faults: framedPage('Homepagestaff'),
+  },
+];
+
+/** A portal page in the app's frame: the frame shows what came, and back leaves it. */
+function framedPage(backToScreen: string): Partial<Record<FaultName, Sees>> {
+  return Object.fromEntries(
+    Object.entries(PAGE_FAULTS('iframe')).map(([name, check]) => [
+      name,
+      async (page: Page) => {
+        await sees(page, check);
+        await backTo(page, backToScreen);
+      },
+    ]),
+  );
+}
+
+const PORTAL_KEY: Record<string, string> = {
+  'student sign-in': APP_DATA,
+  'staff sign-in': STAFF_DATA,
+  'home refresh': APP_DATA,
+  announcements: ANNOUNCEMENTS,
+  exams: EXAMS,
+  'video report': VIDEO_UPDATE,
+  'upload request': REQUEST,
+  upload: UPLOAD,
+  'protected: resource PDF': PROTECTED,
+  'protected: question PDF': PROTECTED,
+  'protected: video': PROTECTED,
+  'protected: banner image': PROTECTED,
+  'page: privacy': 'privacy.html',
+  'page: quiz': 'UserPortal/attendquiz.php',
+  'page: weekly report': 'UserPortal/viewweeklyreportbyidstudent.php',
+  'page: dashboard': 'teachers/dashboard.php',
+};
+
+interface Cell {
+  scenario: Scenario;
+  faultName: FaultName;
+  sees: Sees;
+}
+
+const CELLS: Cell[] = SCENARIOS.flatMap((scenario) =>
+  Object.entries(scenario.faults).map(([faultName, what]) => ({ scenario, faultName: faultName as FaultName, sees: what })),
+);
+
+/**
+ * One cell: reach the call, switch the fault on, make the call and see what it shows; switch
+ * it off, make the call again and see it work; nothing of the user's lost on the way.
+ */
+async function runCell(browser: Browser, portal: Portal, { scenario, faultName, sees: expected }: Cell): Promise<void> {
+  await portal.reset();
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  try {
+    // A cell that fails says so within seconds, not at the runner's limit.
+    context.setDefaultTimeout(12_000);
+    const page = await context.newPage();
+    await page.goto(portal.baseUrl);
+    await scenario.reach(page, portal);
+    await portal.fault(PORTAL_KEY[scenario.endpoint]!, FAULTS[faultName]);
+    await scenario.act(page);
+    await sees(page, expected);
+    await scenario.kept?.(page, portal);
+    await portal.fault(PORTAL_KEY[scenario.endpoint]!, null);
+    if (scenario.endpoint.includes('sign-in') && (await page.getByTestId('SigninPage').isHidden())) {
+      // The fault's reply signed in (e.g. without a charset): the next sign-in starts over.
+      await page.goto(portal.baseUrl);
+      await scenario.reach(page, portal);
+    }
+    await scenario.act(page);
+    await scenario.worked(page, portal);
+    await scenario.kept?.(page, portal);
+  } finally {
+    await context.close();
+  }
+}
+
+// Cells share nothing but the browser: each lane has a portal of its own, so lanes run at
+// the same time and a fault set in one lane reaches no other.
+const LANES = 4;
+let session: Session;
+const portals: Portal[] = [];
+
+before(async () => {
+  session = await startSession();
+  portals.push(session.portal, ...(await Promise.all(Array.from({ length: LANES - 1 }, () => startPortal({ web: WEB_BUILD })))));
+});
+after(async () => {
+  await Promise.all(portals.slice(1).map((portal) => portal.stop()));
+  await session.close();
+});
+
+describe('the app under every fault of the portal', { concurrency: LANES }, () => {
+  for (let lane = 0; lane < LANES; lane++) {
+    it(`lane ${lane + 1}`, async (t) => {
+      const mine = CELLS.filter((_cell, index) => index % LANES === lane);
+      for (const cell of mine) {
+        await t.test(`${cell.scenario.endpoint} × ${cell.faultName}`, { timeout: 45_000 }, () => runCell(session.browser, portals[lane]!, cell));
+      }
+    });
+  }
+});
