@@ -1,13 +1,15 @@
 // Script time of the browser preview from pressing "LOG IN" to the home drawn, for a student
 // with 300 weeks, exams and announcements, as Chromium's own counter (CDP Performance metrics,
-// ScriptDuration) measures it. Goal: under 1 s. Needs a web build (WEB_BUILD, default dist-web).
+// ScriptDuration) measures it. Goal: under 1 s. Also the script time per frame while the home's
+// strip and the announcements are flung to their ends; goal: within one 60 Hz frame.
+// Needs a web build (WEB_BUILD, default dist-web).
 import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type Locator, type Page } from 'playwright-core';
 
-import { LARGE_COUNT, LARGE_STUDENT, writeLargeSeed } from '../portal/src/largeSeed';
+import { LARGE_COUNT, LARGE_STUDENT, NAMES, writeLargeSeed } from '../portal/src/largeSeed';
 import { startPortal } from '../portal/testing';
 import { chromiumPath, signIn } from '../e2e/harness';
 
@@ -15,6 +17,7 @@ const WEB_BUILD = process.env.WEB_BUILD ?? 'dist-web';
 const WARM_UP_RUNS = 1;
 const RUNS = 5;
 const GOAL_S = 1;
+const FRAME_GOAL_MS = 1000 / 60;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -25,7 +28,7 @@ function median(values: number[]): number {
  * Chromium's running total of script time in a page, in seconds. The counter runs only while
  * the Performance domain is on, so it is turned on before the page loads anything.
  */
-async function scriptClock(page: Page): Promise<() => Promise<number>> {
+async function scriptClock(page: Page): Promise<Clock> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
   return async () => {
@@ -43,6 +46,35 @@ async function homeDrawn(page: Page): Promise<void> {
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 }
 
+type Clock = () => Promise<number>;
+
+// Runs in the page as written (the bench's compiler would wrap named functions in a helper the
+// page lacks): scrolls a quarter of the list's size each frame, a fast fling, until the list
+// has stood still for a few frames; answers the frames it moved in.
+const FLING = new Function('element', 'across', `
+  return new Promise((done) => {
+    let frames = 0;
+    let still = 0;
+    const step = () => {
+      const before = across ? element.scrollLeft : element.scrollTop;
+      if (across) element.scrollLeft += element.clientWidth / 4;
+      else element.scrollTop += element.clientHeight / 4;
+      const after = across ? element.scrollLeft : element.scrollTop;
+      frames += 1;
+      still = after === before ? still + 1 : 0;
+      if (still >= 5) done(frames - still);
+      else requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });`) as (element: Element, across: boolean) => Promise<number>;
+
+/** Script ms per frame while the list is flung to its end. */
+async function flingCost(list: Locator, sideways: boolean, scriptSeconds: Clock): Promise<number> {
+  const start = await scriptSeconds();
+  const frames = await list.evaluate(FLING, sideways);
+  return (((await scriptSeconds()) - start) * 1000) / frames;
+}
+
 async function main(): Promise<void> {
   if (!existsSync(join(WEB_BUILD, 'index.html'))) {
     throw new Error(`no web build in ${WEB_BUILD}: run "npm run build:web" (or set WEB_BUILD)`);
@@ -57,6 +89,8 @@ async function main(): Promise<void> {
   });
   const loads: number[] = [];
   const homes: number[] = [];
+  const strips: number[] = [];
+  const notices: number[] = [];
   try {
     for (let run = 0; run < WARM_UP_RUNS + RUNS; run++) {
       // A fresh profile each time: nothing stored, nothing cached.
@@ -69,9 +103,15 @@ async function main(): Promise<void> {
       await signIn(page, LARGE_STUDENT.login_id, LARGE_STUDENT.password);
       await homeDrawn(page);
       const home = (await scriptSeconds()) - loaded;
+      const strip = await flingCost(page.getByTestId('weekly-strip'), true, scriptSeconds);
+      await page.getByTestId('HomePage').getByText(`Notice 1 from ${NAMES[1]}`, { exact: true }).click();
+      await page.getByTestId('AnnouncementPage').waitFor();
+      const notice = await flingCost(page.getByTestId('announcementList'), false, scriptSeconds);
       if (run >= WARM_UP_RUNS) {
         loads.push(loaded);
         homes.push(home);
+        strips.push(strip);
+        notices.push(notice);
       }
       await context.close();
     }
@@ -83,7 +123,10 @@ async function main(): Promise<void> {
   console.log(`student with ${LARGE_COUNT} weeks, exams and announcements; Chromium, 412×860`);
   console.log(`page load to the sign-in:  ${(median(loads) * 1000).toFixed(0)} ms of script (median of ${RUNS})`);
   console.log(`"LOG IN" to the home drawn: ${(homeS * 1000).toFixed(0)} ms of script (median of ${RUNS}; goal < ${GOAL_S * 1000} ms)`);
-  if (!(homeS < GOAL_S)) process.exitCode = 1;
+  const perFrame = (ms: number) => `${ms.toFixed(1)} ms of script per frame (median of ${RUNS}; goal < ${FRAME_GOAL_MS.toFixed(1)} ms)`;
+  console.log(`the home's strip flung to its end:    ${perFrame(median(strips))}`);
+  console.log(`the announcements flung to their end: ${perFrame(median(notices))}`);
+  if (!(homeS < GOAL_S) || !(median(strips) < FRAME_GOAL_MS) || !(median(notices) < FRAME_GOAL_MS)) process.exitCode = 1;
 }
 
 main().catch((error: unknown) => {
