@@ -98,6 +98,19 @@ function liveRegionOf(element: Locator): Promise<string | null> {
   return element.evaluate((node) => node.closest('[aria-live]')?.getAttribute('aria-live') ?? null);
 }
 
+/** Holds this page's requests to the address until the returned function lets them go on. */
+async function holdRequests(page: Page, address: string): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(address, async (route: Route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
 async function signInStudent(page: Page): Promise<void> {
   await signIn(page, 'ST042', 'lamb42');
   await page.getByText('Hi, Mira Castellan').waitFor();
@@ -256,14 +269,7 @@ describe('progress a screen reader announces', () => {
     const { page, context } = await session.newPage();
     try {
       // The portal's answer waits until the indicator has been looked at.
-      let release: () => void = () => undefined;
-      const held = new Promise<void>((resolve) => {
-        release = resolve;
-      });
-      await page.route('**/connect/appDataApi.php', async (route: Route) => {
-        await held;
-        await route.continue();
-      });
+      const release = await holdRequests(page, '**/connect/appDataApi.php');
       await signIn(page, 'ST042', 'lamb42');
       const indicator = page.getByRole('progressbar', { name: 'Signing in' });
       await indicator.waitFor();
@@ -271,6 +277,19 @@ describe('progress a screen reader announces', () => {
       await audit(page, 'sign-in, signing in');
       release();
       await page.getByText('Hi, Mira Castellan').waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+  it('the Refresh button tells it is busy while the portal answers', async () => {
+    const { page, context } = await session.newPage();
+    try {
+      await signInStudent(page);
+      const release = await holdRequests(page, '**/connect/appDataApi.php');
+      await page.getByRole('button', { name: 'Refresh' }).click();
+      await page.locator('[aria-label="Refresh"][aria-busy="true"]').waitFor();
+      release();
+      await page.locator('[aria-label="Refresh"]:not([aria-busy="true"])').waitFor();
     } finally {
       await context.close();
     }

@@ -26,7 +26,9 @@ export function RefreshButton({ onPress, refreshing }: RefreshButtonProps) {
       disabled={refreshing}
       accessibilityRole="button"
       accessibilityLabel={REFRESH}
-      accessibilityState={{ busy: refreshing, disabled: refreshing }}
+      // Both builds read these; the browser's reads no accessibilityState.
+      aria-busy={refreshing}
+      aria-disabled={refreshing}
     >
       {refreshing ? (
         <ActivityIndicator size={18} color="#bdbdbd" testID="refreshIndicator" />
