@@ -165,6 +165,19 @@ describe('a student with 300 of everything', { concurrency: true }, () => {
     assert.equal(await shownText(screen.getByText(beginning(UNBROKEN))), UNBROKEN);
     assert.deepEqual(await textsOutside(page.locator('body')), []);
     await assertNoSidewaysPage(page);
+    // The long name scrolls in its part of the card, above the description's part, which keeps
+    // room of its own above the tiles.
+    const box = async (of: Locator) => {
+      const found = await of.boundingBox();
+      assert.ok(found !== null);
+      return found;
+    };
+    const name = await box(screen.getByTestId('weekName'));
+    const description = await box(screen.getByTestId('description'));
+    const video = await box(screen.getByRole('button', { name: 'Video' }));
+    assert.ok(name.y + name.height <= description.y, 'the name runs into the description');
+    assert.ok(description.height > 40, `the description has ${description.height} px`);
+    assert.ok(description.y + description.height <= video.y, 'the description runs into the tiles');
     // However long the week's name and description, its three tiles stay in reach.
     for (const tile of ['Video', 'Resource', 'Quiz & Reports']) await assertTappable(screen.getByRole('button', { name: tile }));
     await finish(page);

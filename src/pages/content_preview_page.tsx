@@ -64,7 +64,10 @@ export function ContentPreviewPage({ navigation, route }: ScreenProps<'ContentPr
   return (
     <SafeAreaView style={styles.root} edges={['bottom', 'left', 'right']} testID="ContentPreviewPage" onLayout={onLayout}>
       <View style={styles.card}>
-        <Text style={styles.name}>{week.week_name}</Text>
+        {/* A name too long for its part of the card scrolls there; the rest keep their places. */}
+        <ScrollView style={styles.nameArea} testID="weekName">
+          <Text style={styles.name}>{week.week_name}</Text>
+        </ScrollView>
         <View style={styles.logoCard}>
           <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityLabel="Logo" />
         </View>
@@ -111,6 +114,7 @@ const styles = StyleSheet.create({
     padding: 16,
     gap: 12,
   },
+  nameArea: { flexGrow: 0, maxHeight: '30%', alignSelf: 'stretch' },
   // Stretched, so a word longer than the card breaks instead of pushing past its edges.
   name: { alignSelf: 'stretch', fontSize: 25, fontWeight: '900', textAlign: 'center', color: '#212121' },
   logoCard: { borderRadius: 12, backgroundColor: '#ffffff', padding: 8, elevation: 2 },
