@@ -162,6 +162,7 @@ describe('a student with 300 of everything', { concurrency: true }, () => {
     await page.getByTestId(`week-${LAST}`).getByRole('button').click();
     const screen = page.getByTestId('ContentPreviewPage');
     await screen.waitFor();
+    assert.equal(await shownText(screen.getByTestId('weekName')), LONG);
     assert.equal(await shownText(screen.getByText(beginning(UNBROKEN))), UNBROKEN);
     assert.deepEqual(await textsOutside(page.locator('body')), []);
     await assertNoSidewaysPage(page);
