@@ -6,6 +6,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { PDFDocument } from 'pdf-lib';
 import type { Browser, Page } from 'playwright-core';
 
 import { startPortal, type Fault, type Portal } from '../portal/testing';
@@ -43,7 +44,7 @@ const FAULTS: Record<FaultName, Fault> = {
 };
 
 /** What the user sees under one fault: a text, a pattern, or a check of the screen's state. */
-type Sees = string | RegExp | ((page: Page) => Promise<void>);
+type Sees = string | RegExp | ((page: Page, portal: Portal) => Promise<void>);
 
 interface Scenario {
   endpoint: string;
@@ -58,8 +59,11 @@ interface Scenario {
   faults: Partial<Record<FaultName, Sees>>;
 }
 
-async function sees(page: Page, what: Sees): Promise<void> {
-  if (typeof what === 'function') return what(page);
+async function sees(page: Page, what: Sees, portal?: Portal): Promise<void> {
+  if (typeof what === 'function') {
+    if (portal === undefined) throw new Error('a check of the state needs the portal');
+    return what(page, portal);
+  }
   await page.getByText(what, { exact: typeof what === 'string' }).first().waitFor();
 }
 
@@ -149,6 +153,13 @@ async function statusLine(page: Page, text: string | RegExp): Promise<void> {
   await uploadStatus(page).getByRole('button', { name: 'Close' }).click();
 }
 
+/** A refresh that worked: the portal was asked (the `count`th request there) and the rows show. */
+const refreshed = (endpoint: string, count: number, row: string) => async (page: Page, portal: Portal) => {
+  await until(() => portal.requests(endpoint), (list) => list.length >= count, 'the refresh to reach the portal');
+  await refreshDone(page);
+  await page.getByText(row).waitFor();
+};
+
 /** A refresh that failed: its text shows and the list keeps its rows. */
 const rowsKept = (text: string, row: string) => async (page: Page) => {
   await sees(page, text);
@@ -186,14 +197,16 @@ const droppedFrame = (selector: string) => async (page: Page) => {
   );
 };
 
-const PAGE_FAULTS = (selector: string): Partial<Record<FaultName, Sees>> => ({
+type FrameCheck = (page: Page) => Promise<void>;
+
+const PAGE_FAULTS = (selector: string): Partial<Record<FaultName, FrameCheck>> => ({
   'status 500': errorPageIn(selector, 500),
   'status 404': errorPageIn(selector, 404),
   'no reply': blankFrame(selector),
   dropped: droppedFrame(selector),
 });
 
-const PROTECTED_FAULTS = (selector: string): Partial<Record<FaultName, Sees>> => ({
+const PROTECTED_FAULTS = (selector: string): Partial<Record<FaultName, FrameCheck>> => ({
   ...PAGE_FAULTS(selector),
   'no location': fileMovedIn(selector),
 });
@@ -300,7 +313,7 @@ const SCENARIOS: Scenario[] = [
       },
       'no reply': NO_REPLY,
       dropped: MESSAGE,
-      'no charset': 'Login Successful',
+      'no charset': refreshed(APP_DATA, 2, 'Week 1 - The Good Samaritan'),
       'empty list': async (page) => {
         await page.getByText('No Messages').waitFor();
         await until(async () => page.getByText('Week 1 - The Good Samaritan').count(), (n) => n === 0, 'the weeks to go');
@@ -352,7 +365,7 @@ const SCENARIOS: Scenario[] = [
       'wrong type': rowsKept(CONNECTION_TIMEOUT, 'Term 1 Written Test'),
       'no reply': rowsKept(CONNECTION_TIMEOUT, 'Term 1 Written Test'),
       dropped: rowsKept(CONNECTION_TIMEOUT, 'Term 1 Written Test'),
-      'no charset': 'Easter Reflection',
+      'no charset': refreshed(EXAMS, 1, 'Easter Reflection'),
       'empty list': 'No Exams Found',
     },
   },
@@ -419,8 +432,11 @@ const SCENARIOS: Scenario[] = [
     act: (page) => page.getByRole('button', { name: 'Upload', exact: true }).click(),
     worked: async (page, portal) => {
       await statusLine(page, 'File uploaded successfully');
-      const stored = (await portal.state()).uploads;
-      assert.ok(JSON.stringify(stored).includes('u-ST042ex-18Easter Reflection.pdf'));
+      // The answer reaches the portal whole: both photos, one page each.
+      const reply = await fetch(`${portal.baseUrl}upload/${encodeURIComponent('u-ST042ex-18Easter Reflection.pdf')}`);
+      assert.equal(reply.status, 200);
+      const answer = await PDFDocument.load(new Uint8Array(await reply.arrayBuffer()));
+      assert.equal(answer.getPageCount(), 2);
     },
     kept: (page) => photosKept(page, 2),
     faults: {
@@ -449,7 +465,7 @@ const SCENARIOS: Scenario[] = [
       Object.entries(PROTECTED_FAULTS('iframe[title="PDF document"]')).map(([name, check]) => [
         name,
         async (page: Page) => {
-          await sees(page, check);
+          await check(page);
           await page.getByRole('button', { name: 'Download' }).waitFor();
           await backTo(page, 'ContentPreviewPage');
         },
@@ -475,7 +491,7 @@ const SCENARIOS: Scenario[] = [
       Object.entries(PROTECTED_FAULTS('iframe[title="PDF document"]')).map(([name, check]) => [
         name,
         async (page: Page) => {
-          await sees(page, check);
+          await check(page);
           await page.getByRole('button', { name: 'Submit' }).waitFor();
           await backTo(page, 'ExamListPage');
         },
@@ -494,15 +510,22 @@ const SCENARIOS: Scenario[] = [
       await until(() => video.evaluate((element: HTMLVideoElement) => element.duration), (d) => d > 0, 'the video to load');
       await backTo(page, 'ContentPreviewPage');
     },
-    faults: Object.fromEntries(
-      (['status 500', 'status 404', 'dropped', 'no location'] as const).map((name) => [
-        name,
-        async (page: Page) => {
-          await page.getByRole('button', { name: 'Retry' }).waitFor();
-          await backTo(page, 'ContentPreviewPage');
-        },
-      ]),
-    ),
+    faults: {
+      ...Object.fromEntries(
+        (['status 500', 'status 404', 'dropped', 'no location'] as const).map((name) => [
+          name,
+          async (page: Page) => {
+            await page.getByRole('button', { name: 'Retry' }).waitFor();
+            await backTo(page, 'ContentPreviewPage');
+          },
+        ]),
+      ),
+      // The browser loads the video itself and keeps waiting: the player shows its spinner.
+      'no reply': async (page: Page) => {
+        await page.getByTestId('videoProgress').waitFor();
+        await backTo(page, 'ContentPreviewPage');
+      },
+    },
   },
   {
     endpoint: 'protected: banner image',
@@ -512,29 +535,25 @@ const SCENARIOS: Scenario[] = [
     },
     act: (page) => page.getByRole('button', { name: 'LOG IN' }).click(),
     worked: async (page) => {
-      await page.getByTestId('BannerPage').waitFor();
-      await until(
-        () => page.getByTestId('bannerImage').locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth).catch(() => 0),
-        (w) => Number(w) > 0,
-        'the banner to load',
+      await page.getByTestId('bannerImage').waitFor({ state: 'attached' });
+      // The browser followed the redirect and got the image (an entry is named by the address asked for).
+      await page.waitForFunction(() =>
+        performance
+          .getEntriesByType('resource')
+          .some((entry) => entry.name.includes('/protected/banner/spring-fair') && (entry as PerformanceResourceTiming).responseStatus === 200),
       );
     },
     kept: (page) => storedSignIn(page, 'ST051', 'false'),
-    faults: Object.fromEntries(
-      (['status 500', 'status 404', 'dropped', 'no location'] as const).map((name) => [
-        name,
-        async (page: Page) => {
-          await page.getByTestId('BannerPage').getByText('Error: Failed to open the Image.').waitFor();
-          // The banner still closes onto the home.
-          await page.getByTestId('BannerPage').getByRole('button', { name: 'Close' }).click();
-          await page.getByText('Hi, ').first().waitFor();
-          await page.reload();
-          await page.getByRole('textbox', { name: 'User ID' }).waitFor();
-          await page.getByRole('textbox', { name: 'User ID' }).fill('ST051');
-          await page.getByRole('textbox', { name: 'Password' }).fill('dove51');
-        },
-      ]),
-    ),
+    faults: {
+      ...Object.fromEntries(
+        (['status 500', 'status 404', 'dropped', 'no location'] as const).map((name) => [
+          name,
+          (page: Page) => bannerClosesOnto(page, () => page.getByTestId('BannerPage').getByText('Error: Failed to open the Image.').waitFor()),
+        ]),
+      ),
+      // The browser keeps waiting for the image: nothing shows but the close button.
+      'no reply': (page: Page) => bannerClosesOnto(page, () => page.getByTestId('BannerPage').waitFor()),
+    },
   },
   {
     endpoint: 'page: privacy',
@@ -561,7 +580,7 @@ const SCENARIOS: Scenario[] = [
       Object.entries(PAGE_FAULTS('iframe')).map(([name, check]) => [
         name,
         async (page: Page) => {
-          await sees(page, check);
+          await check(page);
           // The quiz took the player's place: back leads to the week, and the player opens again.
           await backTo(page, 'ContentPreviewPage');
           await page.getByRole('button', { name: 'Video' }).click();
@@ -601,13 +620,24 @@ const SCENARIOS: Scenario[] = [
   },
 ];
 
+/** The banner shows what `shows` waits for, still closes onto the home, and the form comes back for the retry. */
+async function bannerClosesOnto(page: Page, shows: () => Promise<void>): Promise<void> {
+  await shows();
+  assert.equal(await page.getByTestId('BannerPage').getByText('Loading...').count(), 0);
+  await page.getByTestId('BannerPage').getByRole('button', { name: 'Close' }).click();
+  await page.getByText('Hi, ').first().waitFor();
+  await page.reload();
+  await page.getByRole('textbox', { name: 'User ID' }).fill('ST051');
+  await page.getByRole('textbox', { name: 'Password' }).fill('dove51');
+}
+
 /** A portal page in the app's frame: the frame shows what came, and back leaves it. */
 function framedPage(backToScreen: string): Partial<Record<FaultName, Sees>> {
   return Object.fromEntries(
     Object.entries(PAGE_FAULTS('iframe')).map(([name, check]) => [
       name,
       async (page: Page) => {
-        await sees(page, check);
+        await check(page);
         await backTo(page, backToScreen);
       },
     ]),
@@ -658,7 +688,7 @@ async function runCell(browser: Browser, portal: Portal, { scenario, faultName, 
     await scenario.reach(page, portal);
     await portal.fault(PORTAL_KEY[scenario.endpoint]!, FAULTS[faultName]);
     await scenario.act(page);
-    await sees(page, expected);
+    await sees(page, expected, portal);
     await scenario.kept?.(page, portal);
     await portal.fault(PORTAL_KEY[scenario.endpoint]!, null);
     if (scenario.endpoint.includes('sign-in') && (await page.getByTestId('SigninPage').isHidden())) {
