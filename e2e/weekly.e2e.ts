@@ -121,6 +121,36 @@ describe('a week\'s material', () => {
     await page.getByRole('button', { name: 'Downloaded' }).waitFor();
     await context.close();
   });
+
+  it('does not save the portal\'s own page as the PDF when the reply carries no location', async () => {
+    const { page, context } = await session.newPage();
+    await openWeek(page, 'Week 1 - The Good Samaritan');
+    await page.getByRole('button', { name: 'Resource' }).click();
+    await page.locator('iframe[title="PDF document"]').waitFor({ state: 'attached' });
+    await session.portal.fault('protected', { kind: 'noLocation' });
+    try {
+      const downloads: string[] = [];
+      page.on('download', (download) => downloads.push(download.suggestedFilename()));
+      const before = (await session.portal.requests('protected')).length;
+      await page.getByRole('button', { name: 'Download' }).click();
+      await until(
+        async () => (await session.portal.requests('protected')).length,
+        (count) => count > before,
+        'the download request',
+      );
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      assert.deepEqual(downloads, []);
+      assert.equal(await page.getByText('Download Completed.').count(), 0);
+    } finally {
+      await session.portal.fault('protected', null);
+    }
+    // The button is usable again, and the next try saves the file.
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Download' }).click();
+    assert.match((await download).suggestedFilename(), /^KessanClassMaterials\d{1,4}\.pdf$/);
+    await page.getByText('Download Completed.').waitFor();
+    await context.close();
+  });
 });
 
 describe('the weekly reports', () => {

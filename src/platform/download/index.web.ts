@@ -14,6 +14,9 @@ export const downloads = {
       if (response.status < 200 || response.status > 299) {
         throw new Error(`The download ended with status ${response.status}`);
       }
+      // The portal answers a protected file with a redirect. A reply that came without one is
+      // the portal's own page, not the file: the phone fails here for want of a location.
+      if (!response.redirected) throw new Error(`No location in the reply for ${url}`);
       const length = Number(response.headers.get('content-length'));
       const expected = length > 0 ? length : null;
       const reader = response.body?.getReader();
