@@ -50,3 +50,8 @@ export function fetchProtectedFile(address: string, suffix: '' | '.pdf'): Promis
   if (!http.readsRedirects) return Promise.resolve({ link: address, cookie: '', status: 0 });
   return getProtectedLink(address, suffix);
 }
+
+/** The one request header a protected file's load carries: the redirect's cookie, if it set one. */
+export function cookieHeaders(cookie: string): { cookie: string } | undefined {
+  return cookie === '' ? undefined : { cookie };
+}

@@ -1,14 +1,13 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { lists } from '../data/classdatavariables';
 import type { ScreenProps } from '../navigation';
-import { fetchProtectedFile } from '../net/protectedLink';
-import { errorText } from '../net/reply';
-import { debugLog } from '../platform/debuglog';
+import { cookieHeaders } from '../net/protectedLink';
 import { PdfViewer } from '../platform/pdfviewer';
 import { useOpenOnce } from '../widgets/openOnce';
+import { useProtectedFile } from '../widgets/protectedFile';
 import { showGuidelines } from './examslist_page';
 
 /** An exam's question paper ("Questions"), with its guidelines and the way to hand in an answer. */
@@ -17,29 +16,12 @@ export function ExamPage({ navigation, route }: ScreenProps<'ExamPage'>) {
   const [exam] = useState(() => lists.examList[examIndex]);
   const openOnce = useOpenOnce();
   // The direct link and the cookie text (`cookieS`) of the portal's redirect, sent with every load of the paper.
-  const [paper, setPaper] = useState<{ link: string; cookieS: string } | null>(null);
-
-  // Once per visit: a fetch on every rebuild would ask the portal again and reload the paper.
-  useEffect(() => {
-    if (exam === undefined) return;
-    let open = true;
-    fetchProtectedFile(exam.question_link, '.pdf').then(
-      ({ link, cookie }) => {
-        if (open) setPaper({ link, cookieS: cookie });
-      },
-      // The area stays empty; the buttons still serve.
-      (error: unknown) => debugLog.log(errorText(error)),
-    );
-    return () => {
-      open = false;
-    };
-  }, [exam]);
+  // While it is unknown, or when it cannot be fetched, the area stays empty; the buttons still serve.
+  const paper = useProtectedFile(exam?.question_link, '.pdf');
 
   return (
     <View style={styles.root} testID="ExamPage">
-      {paper !== null && (
-        <PdfViewer uri={paper.link} headers={paper.cookieS !== '' ? { cookie: paper.cookieS } : undefined} />
-      )}
+      {paper !== null && <PdfViewer uri={paper.link} headers={cookieHeaders(paper.cookie)} />}
       <Pressable
         style={[styles.round, styles.guidelines]}
         onPress={() => exam !== undefined && showGuidelines(exam)}

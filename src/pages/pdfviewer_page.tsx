@@ -1,19 +1,22 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { lists } from '../data/classdatavariables';
 import type { ScreenProps } from '../navigation';
-import { fetchProtectedFile } from '../net/protectedLink';
+import { cookieHeaders } from '../net/protectedLink';
 import { errorText } from '../net/reply';
 import { debugLog } from '../platform/debuglog';
 import { downloads } from '../platform/download';
 import { PdfViewer } from '../platform/pdfviewer';
-import type { PdfViewerProps } from '../platform/pdfviewer/types';
 import { showStatus } from '../widgets/snackbar';
+import { useProtectedFile } from '../widgets/protectedFile';
+import { PERMISSION_DENIED } from './answer_upload_page';
 
-export const PERMISSION_DENIED = 'Permission Denied!';
+// The same refusal text as the camera's.
+export { PERMISSION_DENIED };
+
 export const DOWNLOAD_COMPLETED = 'Download Completed.';
 
 /** "KessanClassMaterials" and a number from 0 to 9999; a later download may reuse a name. */
@@ -33,37 +36,12 @@ type IconName = 'download' | 'download-done' | 'downloading';
 /** The week's resource PDF, with a button that downloads it into the Download folder. */
 export function PdfViewerPage({ route }: ScreenProps<'PdfViewerPage'>) {
   const [week] = useState(() => lists.weeklyList[route.params.index]);
-  // What the viewer loads, once the link is known; the same object for the whole visit.
-  const [pdf, setPdf] = useState<PdfViewerProps | null>(null);
-  // The cookie text of the portal's redirect; unset until the link has been fetched.
-  const cookieS = useRef<string | undefined>(undefined);
-  const [downloading, setDownloading] = useState(false);
+  // The direct link and the cookie text (`cookieS`) of the portal's redirect; null until fetched.
+  const file = useProtectedFile(week?.resource_url, '.pdf');
   const [downloadCompleted, setDownloadCompleted] = useState(false);
   const [progressText, setProgressText] = useState('');
   // From the tap to the end: a second tap meanwhile starts nothing.
   const busy = useRef(false);
-
-  // Once per opening: a download's progress rebuilds the screen many times a second, and a
-  // new fetch each time would ask the portal again and reload the document under the reader.
-  useEffect(() => {
-    if (week === undefined) return;
-    let open = true;
-    const getLink = async (): Promise<string> => {
-      const { link, cookie } = await fetchProtectedFile(week.resource_url, '.pdf');
-      cookieS.current = cookie;
-      return link;
-    };
-    getLink().then(
-      (link) => {
-        const cookie = cookieS.current;
-        if (open) setPdf({ uri: link, headers: cookie ? { cookie } : undefined });
-      },
-      (error: unknown) => debugLog.log(errorText(error)),
-    );
-    return () => {
-      open = false;
-    };
-  }, [week]);
 
   const downloadFile = async (address: string) => {
     busy.current = true;
@@ -72,18 +50,14 @@ export function PdfViewerPage({ route }: ScreenProps<'PdfViewerPage'>) {
         showStatus(PERMISSION_DENIED);
         return;
       }
-      const cookie = cookieS.current;
-      if (cookie === undefined) throw new Error('The file link has not been fetched yet');
-      await downloads.download(address, downloadFileName(), cookie === '' ? {} : { cookie }, (received, expected) => {
-        setDownloading(true);
-        setProgressText(progressTextOf(received, expected));
-      });
-      setDownloading(false);
+      if (file === null) throw new Error('The file link has not been fetched yet');
+      await downloads.download(address, downloadFileName(), cookieHeaders(file.cookie) ?? {}, (received, expected) =>
+        setProgressText(progressTextOf(received, expected)),
+      );
       setDownloadCompleted(true);
       showStatus(DOWNLOAD_COMPLETED);
     } catch (error) {
       debugLog.log(errorText(error));
-      setDownloading(false);
     } finally {
       busy.current = false;
     }
@@ -94,12 +68,12 @@ export function PdfViewerPage({ route }: ScreenProps<'PdfViewerPage'>) {
 
   return (
     <SafeAreaView style={styles.root} edges={['bottom', 'left', 'right']} testID="PdfViewerPage">
-      {pdf !== null && <PdfViewer uri={pdf.uri} headers={pdf.headers} />}
+      {file !== null && <PdfViewer uri={file.link} headers={cookieHeaders(file.cookie)} />}
       <Pressable
         style={styles.download}
         android_ripple={{ color: '#9e9e9e' }}
         onPress={() => {
-          if (downloading || busy.current || week === undefined) return;
+          if (busy.current || week === undefined) return;
           void downloadFile(week.resource_url);
         }}
         accessibilityRole="button"

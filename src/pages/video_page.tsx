@@ -16,7 +16,7 @@ import { lists } from '../data/classdatavariables';
 import { weekProgress } from '../data/weekProgress';
 import type { ScreenProps } from '../navigation';
 import { isOneDriveShortLink, onedriveEncode } from '../net/onedrive';
-import { fetchProtectedFile } from '../net/protectedLink';
+import { cookieHeaders, fetchProtectedFile } from '../net/protectedLink';
 import { errorText } from '../net/reply';
 import { sendVideoData } from '../net/videoData';
 import { quizLink } from '../net/weekLinks';
@@ -60,7 +60,7 @@ const NOT_STARTED: PlayerStatus = {
 async function videoSource(videoUrl: string): Promise<VideoSource> {
   if (isOneDriveShortLink(videoUrl)) return { uri: onedriveEncode(videoUrl) };
   const { link, cookie } = await fetchProtectedFile(videoUrl, '');
-  return { uri: link, headers: cookie === '' ? undefined : { cookie } };
+  return { uri: link, headers: cookieHeaders(cookie) };
 }
 
 /** Shows its content or fades it out in half a second; faded out, it still takes touches. */

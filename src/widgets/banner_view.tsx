@@ -13,7 +13,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { lists } from '../data/classdatavariables';
-import { fetchProtectedFile } from '../net/protectedLink';
+import { cookieHeaders, fetchProtectedFile } from '../net/protectedLink';
 import { debugLog } from '../platform/debuglog';
 import { TOUCH_TARGET } from './touchTarget';
 
@@ -50,7 +50,7 @@ function BannerImage({ img, cookie, onFailed }: { img: string; cookie: string; o
       accessibilityLabel="Banner"
       accessibilityRole="image"
       // The resource area serves the file only to the cookie of the portal's redirect.
-      source={{ uri: img, headers: cookie ? { cookie } : undefined }}
+      source={{ uri: img, headers: cookieHeaders(cookie) }}
       style={{ width, height }}
       onLoad={(event) => {
         const size = naturalSize(event);

@@ -1,0 +1,28 @@
+import { useEffect, useState } from 'react';
+
+import { fetchProtectedFile, type ProtectedLink } from '../net/protectedLink';
+import { errorText } from '../net/reply';
+import { debugLog } from '../platform/debuglog';
+
+/**
+ * A protected file's direct link and cookie, fetched once while the screen is open: a fetch
+ * on every rebuild would ask the portal again and reload the document under the reader.
+ * Null until known, and for the visit when the fetch fails (the error goes to the debug log).
+ */
+export function useProtectedFile(address: string | undefined, suffix: '' | '.pdf'): ProtectedLink | null {
+  const [file, setFile] = useState<ProtectedLink | null>(null);
+  useEffect(() => {
+    if (address === undefined) return;
+    let open = true;
+    fetchProtectedFile(address, suffix).then(
+      (link) => {
+        if (open) setFile(link);
+      },
+      (error: unknown) => debugLog.log(errorText(error)),
+    );
+    return () => {
+      open = false;
+    };
+  }, [address, suffix]);
+  return file;
+}
