@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AnnouncementClass } from '../classes/classData';
@@ -9,7 +8,7 @@ import { errorText } from '../net/reply';
 import { debugLog } from '../platform/debuglog';
 import { urlLauncher } from '../platform/urllauncher';
 import { APP_DARK } from '../widgets/appbar_custom';
-import { RefreshButton } from '../widgets/refresh_button';
+import { RefreshButton, useRefreshing } from '../widgets/refresh_button';
 import { useScreenRules } from '../widgets/screenRules';
 import { TOUCH_TARGET } from '../widgets/touchTarget';
 
@@ -67,14 +66,9 @@ function AnnouncementRow({ announcement }: { announcement: AnnouncementClass }) 
 /** The student's announcements ("Messages"), as the sign-in left them until a pull refreshes them. */
 export function AnnouncementPage(_props: ScreenProps<'AnnouncementPage'>) {
   const { announcementList } = classDataVariables.use();
-  const [refreshing, setRefreshing] = useState(false);
   const onLayout = useScreenRules('portraitAndLandscape');
 
-  const refresh = async () => {
-    setRefreshing(true);
-    await getAnnouncementData();
-    setRefreshing(false);
-  };
+  const { refreshing, refresh } = useRefreshing(getAnnouncementData);
 
   return (
     <View
@@ -83,7 +77,7 @@ export function AnnouncementPage(_props: ScreenProps<'AnnouncementPage'>) {
       onLayout={onLayout}
     >
       <View style={styles.top}>
-        <RefreshButton onPress={() => void refresh()} refreshing={refreshing} />
+        <RefreshButton onPress={refresh} refreshing={refreshing} />
       </View>
       <FlatList
         data={announcementList}
@@ -95,7 +89,7 @@ export function AnnouncementPage(_props: ScreenProps<'AnnouncementPage'>) {
         contentContainerStyle={styles.content}
         testID="announcementList"
         refreshing={refreshing}
-        onRefresh={() => void refresh()}
+        onRefresh={refresh}
       />
     </View>
   );

@@ -1,5 +1,4 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ExamClass } from '../classes/classData';
@@ -9,7 +8,7 @@ import type { ScreenProps } from '../navigation';
 import { refreshList } from '../net/listRefresh';
 import { APP_DARK } from '../widgets/appbar_custom';
 import { useOpenOnce } from '../widgets/openOnce';
-import { RefreshButton } from '../widgets/refresh_button';
+import { RefreshButton, useRefreshing } from '../widgets/refresh_button';
 import { useScreenRules } from '../widgets/screenRules';
 import { spokenLabel } from '../widgets/spokenLabel';
 import { showStatusMessage } from '../widgets/snackbar';
@@ -80,18 +79,13 @@ export function ExamListPage({ navigation }: ScreenProps<'ExamListPage'>) {
   const { examList } = classDataVariables.use();
   const onLayout = useScreenRules('portraitAndLandscape');
   const openOnce = useOpenOnce();
-  const [refreshing, setRefreshing] = useState(false);
 
-  const refresh = async () => {
-    setRefreshing(true);
-    await getExamsData();
-    setRefreshing(false);
-  };
+  const { refreshing, refresh } = useRefreshing(getExamsData);
 
   return (
     <View style={styles.root} testID="ExamListPage" onLayout={onLayout}>
       <View style={styles.top}>
-        <RefreshButton onPress={() => void refresh()} refreshing={refreshing} />
+        <RefreshButton onPress={refresh} refreshing={refreshing} />
       </View>
       <FlatList
         data={examList}
@@ -105,7 +99,7 @@ export function ExamListPage({ navigation }: ScreenProps<'ExamListPage'>) {
         contentContainerStyle={styles.content}
         testID="examList"
         refreshing={refreshing}
-        onRefresh={() => void refresh()}
+        onRefresh={refresh}
       />
     </View>
   );

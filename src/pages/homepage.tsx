@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { useFocusEffect, usePreventRemove } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import {
   FlatList,
   Image,
@@ -30,7 +30,7 @@ import { backButton } from '../platform/backbutton';
 import { debugLog } from '../platform/debuglog';
 import { APP_DARK } from '../widgets/appbar_custom';
 import { useOpenOnce } from '../widgets/openOnce';
-import { RefreshButton } from '../widgets/refresh_button';
+import { RefreshButton, useRefreshing } from '../widgets/refresh_button';
 import { useScreenRules } from '../widgets/screenRules';
 import { showStatus } from '../widgets/snackbar';
 import { TOUCH_TARGET } from '../widgets/touchTarget';
@@ -105,7 +105,6 @@ export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
   const { userList, announcementList, weeklyList } = classDataVariables.use();
   const { cImage } = globalVariables.use();
   const { width } = useWindowDimensions();
-  const [refreshing, setRefreshing] = useState(false);
   const currentBackPressTime = useRef<number | undefined>(undefined);
   const onLayout = useScreenRules('portraitAndLandscape');
   const openOnce = useOpenOnce();
@@ -142,15 +141,13 @@ export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
     else navigation.dispatch(data.action);
   });
 
-  const refresh = async () => {
-    setRefreshing(true);
-    await sendSignInData({
+  const { refreshing, refresh } = useRefreshing(() =>
+    sendSignInData({
       openBanner: () => navigation.push('BannerPageHome'),
       // The home is already showing.
       openHome: () => {},
-    });
-    setRefreshing(false);
-  };
+    }),
+  );
 
   const [user] = userList;
   const [latest] = announcementList;
@@ -191,14 +188,14 @@ export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
         bounces
         overScrollMode="always"
         contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
         testID="home-list"
       >
         <View style={[styles.homeRow, { width: width * 0.9 }]}>
           <MaterialCommunityIcons name="home-outline" size={24} color="#9e9e9e" />
           <Text style={styles.homeLabel}>Home</Text>
           <View style={styles.refresh}>
-            <RefreshButton onPress={() => void refresh()} refreshing={refreshing} />
+            <RefreshButton onPress={refresh} refreshing={refreshing} />
           </View>
         </View>
         <Text style={styles.greeting}>{`Hi, ${user?.name ?? ''}`}</Text>

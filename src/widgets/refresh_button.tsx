@@ -1,10 +1,24 @@
 import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import { refreshGesture } from '../platform/refresh';
 import { TOUCH_TARGET } from './touchTarget';
 
 export const REFRESH = 'Refresh';
+
+/**
+ * A screen's refresh and whether it is under way, for the pull's indicator and the button
+ * alike: the indicator stays until the refresh has completed.
+ */
+export function useRefreshing(run: () => Promise<void>): { refreshing: boolean; refresh(): void } {
+  const [refreshing, setRefreshing] = useState(false);
+  const refresh = () => {
+    setRefreshing(true);
+    void run().finally(() => setRefreshing(false));
+  };
+  return { refreshing, refresh };
+}
 
 export interface RefreshButtonProps {
   /** The same refresh that pulling the list runs. */
