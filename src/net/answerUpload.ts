@@ -57,9 +57,9 @@ export function sendAnswer(
   user: UserClass,
   exam: ExamClass,
   path: string,
+  fileName: string,
   onSent: OnSent,
 ): Promise<{ status: number; text: string }> {
-  const fileName = path.slice(path.lastIndexOf('/') + 1);
   return uploader.send(
     `${globals.baseUrl}${UPLOAD_PATH}`,
     {

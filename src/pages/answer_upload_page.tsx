@@ -2,6 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import type { ExamClass, UserClass } from '../classes/classData';
 import { lists } from '../data/classdatavariables';
 import { recordSubmission } from '../data/submission';
 import type { ScreenProps } from '../navigation';
@@ -87,11 +88,13 @@ export function UploadAnswerPage({ navigation, route }: ScreenProps<'UploadAnswe
     }
   };
 
-  const uploadPDF = async (path: string) => {
-    const { user, exam } = studentAndExam();
-    // The upload needs the file whole and its length known before the first byte goes.
+  const uploadPDF = async (user: UserClass, exam: ExamClass, path: string, fileName: string) => {
+    // The file must be there: the phone's multipart client would send a missing one as an
+    // empty part, with only a warning.
     await answerFiles.size(path);
-    const reply = await sendAnswer(user, exam, path, (sent, total) => setUploadStatus(progressLine(sent, total)));
+    const reply = await sendAnswer(user, exam, path, fileName, (sent, total) =>
+      setUploadStatus(progressLine(sent, total)),
+    );
     if (reply.status !== 200) {
       setUploadStatus(CONNECTION_ERROR);
       return;
@@ -102,9 +105,7 @@ export function UploadAnswerPage({ navigation, route }: ScreenProps<'UploadAnswe
     const { msg, request, accepted } = readUploadReply(reply.text);
     setUploadStatus(msg);
     setNeedsRequest(request);
-    if (accepted) {
-      recordSubmission(exam, `upload/${path.slice(path.lastIndexOf('/') + 1)}`, submissionTime(new Date()));
-    }
+    if (accepted) recordSubmission(exam, `upload/${fileName}`, submissionTime(new Date()));
   };
 
   const savePDF = async (photos: readonly Photo[]) => {
@@ -112,11 +113,12 @@ export function UploadAnswerPage({ navigation, route }: ScreenProps<'UploadAnswe
       // A photo that cannot be read stops the attempt here, before anything is written or sent.
       const document = await createPDF(photos);
       const { user, exam } = studentAndExam();
-      const path = `${await answerFiles.folder()}/${answerFileName(user, exam)}`;
+      const fileName = answerFileName(user, exam);
+      const path = `${await answerFiles.folder()}/${fileName}`;
       fileLoc.current = path;
       await answerFiles.write(path, document);
       setUploadStatus(PDF_CREATED);
-      await uploadPDF(path);
+      await uploadPDF(user, exam, path, fileName);
     } catch (error) {
       debugLog.log(errorText(error));
       setUploadStatus(PDF_FAILED);
