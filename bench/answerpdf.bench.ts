@@ -9,6 +9,7 @@ import { resourceUsage } from 'node:process';
 
 import { createAnswerPdf } from '../src/pdf/answerPdf';
 import { makeJpeg } from '../test/fixtures/photos';
+import { median } from './median';
 
 const PHOTOS = 10;
 const PHOTO_BYTES = 2 * 1024 * 1024;
@@ -24,11 +25,6 @@ function photos(): Uint8Array[] {
   return Array.from({ length: PHOTOS }, (_, i) =>
     makeJpeg({ width: 3000 + i, height: 4000, orientation: i % 2 === 0 ? 1 : 6, filler: PHOTO_BYTES }),
   );
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 }
 
 /** In the child: one build from scratch; prints the peak growth and the photos' bytes. */

@@ -16,6 +16,7 @@ import {
   makeWeek,
   makeWeekProgress,
 } from '../test/fixtures/records';
+import { median } from './median';
 
 const WEEKS = 450;
 const EXAMS = 300;
@@ -98,11 +99,6 @@ function decode(text: string): AppData {
     announcements: listIn(reply[3], 'announcementData').map((json) => new AnnouncementClass(json)),
     exams: listIn(reply[4], 'examsData').map((json) => new ExamClass(json)),
   };
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 }
 
 function time(run: () => unknown): number {

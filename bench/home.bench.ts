@@ -12,17 +12,13 @@ import { chromium, type Locator, type Page } from 'playwright-core';
 import { LARGE_COUNT, LARGE_STUDENT, NAMES, writeLargeSeed } from '../portal/src/largeSeed';
 import { startPortal } from '../portal/testing';
 import { chromiumPath, signIn } from '../e2e/harness';
+import { median } from './median';
 
 const WEB_BUILD = process.env.WEB_BUILD ?? 'dist-web';
 const WARM_UP_RUNS = 1;
 const RUNS = 5;
 const GOAL_S = 1;
 const FRAME_GOAL_MS = 1000 / 60;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-}
 
 /**
  * Chromium's running total of script time in a page, in seconds. The counter runs only while

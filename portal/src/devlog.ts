@@ -30,7 +30,7 @@ export interface LoggedRequest {
 
 // Enough for any test run; an app left running for days must not grow without end. Counted
 // as the log's JSON, the form the control API hands it out in.
-export const LOG_LIMIT_BYTES = 32 * 1024 * 1024;
+const LOG_LIMIT_BYTES = 32 * 1024 * 1024;
 
 function sizeOf(entry: LoggedRequest): number {
   return Buffer.byteLength(JSON.stringify(entry), 'utf8');

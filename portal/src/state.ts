@@ -49,7 +49,7 @@ const NOT_OPENED = 998;
 const MAX_TOKENS = 10_000;
 // Uploaded answers live in memory; past this many bytes the oldest are dropped, so a long
 // session cannot use up the machine's memory.
-export const UPLOAD_LIMIT_BYTES = 200 * 1024 * 1024;
+const UPLOAD_LIMIT_BYTES = 200 * 1024 * 1024;
 
 /** "2026-03-14 10:22:05" in UTC, the form the portal's database hands out. */
 export function portalTime(date: Date = new Date()): string {

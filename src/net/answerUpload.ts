@@ -9,8 +9,8 @@ import { textOf } from './reply';
 import { postPortal, type PortalReply } from './request';
 
 // The upload path begins with "/" after the base address's own: the portal expects both.
-export const UPLOAD_PATH = '/connect/uploadfilerest.php';
-export const REQUEST_PATH = 'connect/requestexamanswerupload.php';
+const UPLOAD_PATH = '/connect/uploadfilerest.php';
+const REQUEST_PATH = 'connect/requestexamanswerupload.php';
 
 // Anything a file name on the phone's storage cannot hold, path separators above all.
 const NOT_IN_FILE_NAMES = /[/\\:*?"<>|\u0000-\u001f\u007f]/g;

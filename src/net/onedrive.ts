@@ -1,26 +1,14 @@
 import { settings } from '../config';
+import { base64Of } from './base64';
 
 /** Whether a video address is a OneDrive short link, wherever in it the prefix stands. */
 export function isOneDriveShortLink(address: string): boolean {
   return address.includes(`https://${settings.oneDriveShortHost}`);
 }
 
-const BASE64URL = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
-
 /** Base64url of the bytes (the URL-safe alphabet), with its "=" padding kept. */
 function base64url(bytes: Uint8Array): string {
-  let out = '';
-  for (let i = 0; i < bytes.length; i += 3) {
-    const a = bytes[i] ?? 0;
-    const b = bytes[i + 1];
-    const c = bytes[i + 2];
-    const n = (a << 16) | ((b ?? 0) << 8) | (c ?? 0);
-    out += BASE64URL[(n >> 18) & 63];
-    out += BASE64URL[(n >> 12) & 63];
-    out += b === undefined ? '=' : BASE64URL[(n >> 6) & 63];
-    out += c === undefined ? '=' : BASE64URL[n & 63];
-  }
-  return out;
+  return base64Of(bytes).replace(/\+/g, '-').replace(/\//g, '_');
 }
 
 /**

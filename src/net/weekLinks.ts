@@ -11,7 +11,7 @@ export function quizLink(userID: number, weekID: number): string {
 }
 
 /** The portal's weekly-report page of a week for a student. */
-export function weeklyReportLink(userID: number, weekID: number): string {
+function weeklyReportLink(userID: number, weekID: number): string {
   return `${globals.baseUrl}UserPortal/viewweeklyreportbyidstudent.php?q1=${userID}&q2=${weekID}`;
 }
 

@@ -17,7 +17,7 @@ import { TOUCH_TARGET } from '../widgets/touchTarget';
 export const NO_EXAMS = 'No Exams Found';
 
 /** The exam's guidelines, with the portal's rule on late answers. */
-export function guidelinesText(exam: ExamClass): string {
+function guidelinesText(exam: ExamClass): string {
   return `Exam Guidelines: ${exam.question_text}\n\nNote: Answers will not be accepted after the given TimeLimit.`;
 }
 

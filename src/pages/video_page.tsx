@@ -39,9 +39,9 @@ import {
 import { TOUCH_TARGET } from '../widgets/touchTarget';
 
 export const VIDEO_LOADING = 'Loading...';
-export const CONTROLS_SHOWN_MS = 5000;
-export const SEEK_ICON_SHOWN_MS = 500;
-export const DOUBLE_TAP_MS = 300;
+const CONTROLS_SHOWN_MS = 5000;
+const SEEK_ICON_SHOWN_MS = 500;
+const DOUBLE_TAP_MS = 300;
 const FADE_MS = 500;
 
 const FAINT_WHITE = 'rgba(255, 255, 255, 0.7)';

@@ -28,8 +28,8 @@ export interface Visit {
 }
 
 /** Within this many seconds of its end a video counts as completed. */
-export const COMPLETION_WINDOW_S = 60;
-export const SEEK_STEP_S = 10;
+const COMPLETION_WINDOW_S = 60;
+const SEEK_STEP_S = 10;
 
 export function startVisit(record: WatchRecord): Visit {
   return { furthest: record.video_wtc_min, reported30: false, reported60: false, reportedCompletion: false };
@@ -84,7 +84,7 @@ export function sliderTarget(value: number, furthest: number): number | null {
   return target <= furthest ? target : null;
 }
 
-export type PlayPress = 'pause' | 'restart' | 'play';
+type PlayPress = 'pause' | 'restart' | 'play';
 
 /** The play/pause button: at the end of the video, play starts it again from the start. */
 export function playPress(status: PlayerStatus): PlayPress {

@@ -21,11 +21,11 @@ export const NOTE_COMPLETED =
 export const NOTE_NOT_COMPLETED =
   'Watch video resource to enable Quiz\n\nNote: If you have any other problem regarding submitting the quiz, please contact your respective teachers.';
 
-export function videoLine(isVideoCompleted: number): string {
+function videoLine(isVideoCompleted: number): string {
   return isVideoCompleted !== 0 ? '    Video Completed:  Yes' : '    Video Completed:  No';
 }
 
-export function quizLine(quizScore: number): string {
+function quizLine(quizScore: number): string {
   if (quizScore === QUIZ_NOT_OPENED) return '    Quiz Not Accessed';
   if (quizScore === QUIZ_NOT_COMPLETED) return '    Quiz not completed: Request Quiz again';
   return `    Quiz Score: ${quizScore}`;

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Image, Modal, PixelRatio, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { base64Of } from '../net/base64';
 import { errorText } from '../net/reply';
 import { debugLog } from '../platform/debuglog';
 import { imageSave } from '../platform/imagesave';
@@ -12,7 +13,7 @@ import { showStatus, SnackbarHost } from './snackbar';
  * Writes the captured bytes, unchanged, as the preview's file: the stamp and ".jpg". Resolves
  * with the file's path, or the empty text when anything fails.
  */
-export async function saveImage(capturedBytes: Uint8Array, stamp: number): Promise<string> {
+async function saveImage(capturedBytes: Uint8Array, stamp: number): Promise<string> {
   try {
     return await imageSave.saveToDownloads(capturedBytes, `${stamp}.jpg`);
   } catch (error) {
@@ -22,19 +23,14 @@ export async function saveImage(capturedBytes: Uint8Array, stamp: number): Promi
 }
 
 /** Width and height in pixels, from the PNG's header chunk; none if it has no such header. */
-export function pngSize(png: Uint8Array): { width: number; height: number } | undefined {
+function pngSize(png: Uint8Array): { width: number; height: number } | undefined {
   if (png.length < 24) return undefined;
   const header = new DataView(png.buffer, png.byteOffset, 24);
   return { width: header.getUint32(16), height: header.getUint32(20) };
 }
 
 function dataUri(png: Uint8Array): string {
-  let binary = '';
-  // In slices: one call per byte would overflow the argument list of a large image.
-  for (let at = 0; at < png.length; at += 0x8000) {
-    binary += String.fromCharCode(...png.subarray(at, at + 0x8000));
-  }
-  return `data:image/png;base64,${btoa(binary)}`;
+  return `data:image/png;base64,${base64Of(png)}`;
 }
 
 interface Props {

@@ -6,7 +6,7 @@ import type { WebViewComponent, WebViewProps } from './types';
 // The portal's page runs in a sandbox: its scripts, forms, dialogs and new windows work, but
 // without same-origin access it cannot read the app's page (the password field included) and
 // without top navigation it cannot replace the app.
-export const FRAME_SANDBOX = 'allow-scripts allow-forms allow-popups allow-modals';
+const FRAME_SANDBOX = 'allow-scripts allow-forms allow-popups allow-modals';
 
 // A sandboxed frame keeps its address to itself, and its pages are entries of the tab's own
 // history: the browser's back button walks them before it leaves the screen. So the view
