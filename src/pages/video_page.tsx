@@ -123,7 +123,7 @@ function useShownFor(ms: number): [boolean, () => void] {
 
 /** The week's lesson video, full screen in landscape, with its own controls and progress reports. */
 export function VideoPlayerPage({ navigation, route }: ScreenProps<'VideoPlayerPage'>) {
-  const [weekIndex] = useState(route.params.index);
+  const weekIndex = route.params.index;
   // The week and the student as they were when the screen opened.
   const [week] = useState(() => lists.weeklyList[weekIndex]);
   const [userID] = useState(() => lists.userList[0]?.id ?? 0);
@@ -138,14 +138,13 @@ export function VideoPlayerPage({ navigation, route }: ScreenProps<'VideoPlayerP
   const [forwardShown, seekFVisibility] = useShownFor(SEEK_ICON_SHOWN_MS);
   const onLayout = useScreenRules('landscape');
   const openOnce = useOpenOnce();
-  const open = useRef(true);
 
   useEffect(() => {
     if (week === undefined || record === undefined) return;
-    open.current = true;
+    let open = true;
     const report = () =>
       sendVideoData({ userID, weekID: week.id, progress: record }, () => {
-        if (open.current) setQuizGreen(true);
+        if (open) setQuizGreen(true);
       });
     const listener = (next: PlayerStatus) => {
       const reports = onPlayerChange(next, record, visit);
@@ -156,7 +155,7 @@ export function VideoPlayerPage({ navigation, route }: ScreenProps<'VideoPlayerP
     let player: VideoPlayer | undefined;
     const getLink = async () => {
       const source = await videoSource(week.video_url);
-      if (!open.current) return;
+      if (!open) return;
       player = videoPlayers.create(source);
       player.subscribe(listener);
       setController(player);
@@ -170,7 +169,7 @@ export function VideoPlayerPage({ navigation, route }: ScreenProps<'VideoPlayerP
       sendVideoData({ userID, weekID: week.id, progress: record });
     });
     return () => {
-      open.current = false;
+      open = false;
       unsubscribe();
       player?.release();
     };

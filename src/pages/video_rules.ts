@@ -1,16 +1,9 @@
 // The lesson video's rules: numbers in, decisions out. The screen keeps the player, the
 // timers and the taps, and asks these functions what each change means.
 
-/** What the player reports, times in seconds. */
-export interface PlayerStatus {
-  position: number;
-  duration: number;
-  playing: boolean;
-  buffering: boolean;
-  error: boolean;
-  /** The video has loaded far enough to play. */
-  initialized: boolean;
-}
+import type { PlayerStatus } from '../platform/video/types';
+
+export type { PlayerStatus };
 
 /** The week's progress record, as the player changes it in memory. */
 export interface WatchRecord {
@@ -46,10 +39,10 @@ export function onPlayerChange(status: PlayerStatus, record: WatchRecord, visit:
   if (record.video_wtc_min < seconds) record.video_wtc_min = seconds;
   if (record.is_video_completed !== 0) return 0;
 
-  const atEnd = position === duration;
+  // The end itself reports nothing; the last minute before it counts as completion.
+  if (position === duration) return 0;
   let reports = 0;
-  if (atEnd || position + COMPLETION_WINDOW_S <= duration) {
-    if (atEnd) return 0;
+  if (position + COMPLETION_WINDOW_S <= duration) {
     const ratio = record.video_wtc_min / Math.trunc(duration);
     if (ratio > 0.3 && !visit.reported30) {
       visit.reported30 = true;

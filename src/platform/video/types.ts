@@ -1,8 +1,15 @@
 import type { ReactElement } from 'react';
 
-import type { PlayerStatus } from '../../pages/video_rules';
-
-export type { PlayerStatus };
+/** What the player reports, times in seconds. */
+export interface PlayerStatus {
+  position: number;
+  duration: number;
+  playing: boolean;
+  buffering: boolean;
+  error: boolean;
+  /** The video has loaded far enough to play. */
+  initialized: boolean;
+}
 
 export interface VideoSource {
   uri: string;
