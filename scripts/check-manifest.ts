@@ -5,6 +5,8 @@ import { before, describe, it } from 'node:test';
 
 import { AndroidConfig } from 'expo/config-plugins';
 
+import { OUTSIDE_SCHEMES } from '../src/platform/urllauncher/schemes';
+
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
 
 let manifest: Manifest;
@@ -52,6 +54,6 @@ describe('the Android manifest', () => {
         for (const data of intent.data ?? []) if (data.$['android:scheme']) viewed.add(data.$['android:scheme']);
       }
     }
-    for (const scheme of ['http', 'https', 'mailto', 'tel']) assert.ok(viewed.has(scheme), `a query for ${scheme}`);
+    for (const scheme of OUTSIDE_SCHEMES) assert.ok(viewed.has(scheme), `a query for ${scheme}`);
   });
 });

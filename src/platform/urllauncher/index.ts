@@ -1,7 +1,7 @@
 import { openBrowserAsync } from 'expo-web-browser';
 import { Linking } from 'react-native';
 
-import { isOutsideLink } from './schemes';
+import { assertOutsideLink, isOutsideLink } from './schemes';
 import type { UrlLauncher } from './types';
 
 export const urlLauncher = {
@@ -9,7 +9,7 @@ export const urlLauncher = {
     return isOutsideLink(url) && (await Linking.canOpenURL(url));
   },
   async openExternal(url) {
-    if (!isOutsideLink(url)) throw new Error(`Not a web, mail or phone link: ${url}`);
+    assertOutsideLink(url);
     await Linking.openURL(url);
   },
   async openInBrowserView(url) {

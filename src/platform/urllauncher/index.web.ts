@@ -1,4 +1,4 @@
-import { isOutsideLink } from './schemes';
+import { assertOutsideLink, isOutsideLink } from './schemes';
 import type { UrlLauncher } from './types';
 
 // With "noopener" the browser hands back no window, opened or not: null is no failure, and the
@@ -12,7 +12,7 @@ export const urlLauncher = {
     return isOutsideLink(url);
   },
   async openExternal(url) {
-    if (!isOutsideLink(url)) throw new Error(`Not a web, mail or phone link: ${url}`);
+    assertOutsideLink(url);
     openTab(url);
   },
   async openInBrowserView(url) {
