@@ -1,6 +1,6 @@
 import { fetch } from 'expo/fetch';
 
-import { jsonPost, replyOf } from './reply';
+import { postJsonVia } from './reply';
 import { withinTimeLimit } from './timeLimit';
 import type { Http } from './types';
 
@@ -20,11 +20,7 @@ function setCookiesOf(response: Response): string[] {
 
 export const http = {
   readsRedirects: true,
-  postJson(url, json) {
-    return withinTimeLimit(async (signal, moved) =>
-      replyOf(await fetch(url, jsonPost(json, signal)), moved),
-    );
-  },
+  postJson: postJsonVia(fetch),
   getWithoutRedirect(url) {
     return withinTimeLimit(async (signal) => {
       const response = await fetch(url, { method: 'GET', redirect: 'manual', credentials: 'omit', signal });

@@ -1,14 +1,10 @@
-import { jsonPost, replyOf } from './reply';
+import { postJsonVia } from './reply';
 import { withinTimeLimit } from './timeLimit';
 import type { Http } from './types';
 
 export const http = {
   readsRedirects: false,
-  postJson(url, json) {
-    return withinTimeLimit(async (signal, moved) =>
-      replyOf(await fetch(url, jsonPost(json, signal)), moved),
-    );
-  },
+  postJson: postJsonVia(fetch),
   getWithoutRedirect(url) {
     return withinTimeLimit(async (signal) => {
       // A page only ever sees an opaque redirect: no status, no headers.

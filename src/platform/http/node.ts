@@ -2,17 +2,13 @@
 // Native's mock, so the tests reach the development portal through undici instead.
 import { fetch } from 'undici';
 
-import { jsonPost, replyOf } from './reply';
+import { postJsonVia } from './reply';
 import { withinTimeLimit } from './timeLimit';
 import type { Http } from './types';
 
 export const http = {
   readsRedirects: true,
-  postJson(url, json) {
-    return withinTimeLimit(async (signal, moved) =>
-      replyOf(await fetch(url, jsonPost(json, signal)), moved),
-    );
-  },
+  postJson: postJsonVia(fetch),
   getWithoutRedirect(url) {
     return withinTimeLimit(async (signal) => {
       const response = await fetch(url, { method: 'GET', redirect: 'manual', signal });

@@ -1,7 +1,8 @@
+import { withinTimeLimit } from './timeLimit';
 import { JSON_CONTENT_TYPE, type HttpReply, type ReplyHeaders } from './types';
 
 /** What every client here sends for a portal JSON request: the one header, no cookies. */
-export function jsonPost(json: string, signal: AbortSignal) {
+function jsonPost(json: string, signal: AbortSignal) {
   return {
     method: 'POST',
     headers: { 'Content-Type': JSON_CONTENT_TYPE },
@@ -42,7 +43,15 @@ async function bytesOf(response: Response, moved: () => void): Promise<Uint8Arra
 }
 
 /** Status, headers and the body's bytes. */
-export async function replyOf(response: Response, moved: () => void): Promise<HttpReply> {
+async function replyOf(response: Response, moved: () => void): Promise<HttpReply> {
   moved();
   return { status: response.status, headers: response.headers, body: await bytesOf(response, moved) };
+}
+
+type JsonFetch = (url: string, init: ReturnType<typeof jsonPost>) => Promise<Response>;
+
+/** A portal JSON post over the given client's fetch, under the time limit. */
+export function postJsonVia(fetchJson: JsonFetch): (url: string, json: string) => Promise<HttpReply> {
+  return (url, json) =>
+    withinTimeLimit(async (signal, moved) => replyOf(await fetchJson(url, jsonPost(json, signal)), moved));
 }
