@@ -4,6 +4,7 @@
 import { writeFileSync } from 'node:fs';
 
 import { DEFAULT_FILES, loadSeed, type Seed, type SeedExam, type SeedSubmission } from './seed';
+import { portalTime } from './state';
 
 export const LARGE_COUNT = 300;
 export const LONG_TEXT_LENGTH = 5000;
@@ -48,12 +49,7 @@ export const LATEST_DESCRIPTION = unbrokenText(LONG_TEXT_LENGTH, 'Ж');
 export const CHURCH_NAME = 'Église Saint-Étienne, مدينة';
 
 const nameOf = (n: number): string => NAMES[n % NAMES.length]!;
-const pad = (n: number): string => String(n).padStart(2, '0');
-
-function dateText(ts: number): string {
-  const d = new Date(ts * 1000);
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:00`;
-}
+const dateText = (ts: number): string => portalTime(new Date(ts * 1000));
 
 /** The week, announcement and exam of number `n` (1-based); the last of each has the long texts. */
 function entries(n: number) {
