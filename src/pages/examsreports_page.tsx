@@ -20,24 +20,24 @@ function ExamReportRow({ exam, onOpen }: { exam: ExamClass; onOpen: (answerLink:
   const [record] = exam.userexamdata;
   const submitted = record !== undefined && record.time_submitted !== '';
   const submittedLine = submitted ? SUBMITTED_YES : SUBMITTED_NO;
-  const marksLine = record === undefined ? '' : record.evaluate ? `    Marks: ${record.score}` : NOT_EVALUATED;
-  const remarks = record === undefined ? '' : `Remarks: ${record.comments}`;
   return (
     <View>
+      {/* No label of its own: a screen reader speaks what the row shows, marks and remarks too. */}
       <Pressable
         style={styles.row}
         // Nothing handed in, nothing to open.
         onPress={() => record !== undefined && submitted && onOpen(record.answer_link)}
         accessibilityRole={submitted ? 'button' : 'text'}
         disabled={!submitted}
-        // Named by what it shows, so that a screen reader speaks the marks and remarks too.
       >
         <View style={styles.texts}>
           <Text style={styles.name}>{exam.exam_name}</Text>
           <Text style={styles.line}>{submittedLine}</Text>
-          {record !== undefined && <Text style={styles.line}>{marksLine}</Text>}
+          {record !== undefined && (
+            <Text style={styles.line}>{record.evaluate ? `    Marks: ${record.score}` : NOT_EVALUATED}</Text>
+          )}
         </View>
-        {record !== undefined && <Text style={styles.remarks}>{remarks}</Text>}
+        {record !== undefined && <Text style={styles.remarks}>{`Remarks: ${record.comments}`}</Text>}
       </Pressable>
       <View style={styles.divider} testID="examReportDivider" />
     </View>
