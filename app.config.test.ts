@@ -7,13 +7,19 @@ describe('which build is a release', () => {
     ['APP_VARIANT=development', { APP_VARIANT: 'development' }, false],
     ['an EAS build of the production profile', { EAS_BUILD_PROFILE: 'production' }, true],
     ['an EAS build of the development profile', { EAS_BUILD_PROFILE: 'development' }, false],
-    ['an EAS build marked a development build', { EAS_BUILD_PROFILE: 'preview', APP_VARIANT: 'development' }, false],
+    [
+      'an EAS build marked a development build',
+      { EAS_BUILD_PROFILE: 'preview', APP_VARIANT: 'development' },
+      false,
+    ],
   ])('%s: %s', (_name, vars, expected) => {
     expect(isRelease(vars)).toBe(expected);
   });
 
   test('another variant name stops the build', () => {
-    expect(() => isRelease({ APP_VARIANT: 'prod' })).toThrow('APP_VARIANT must be "release" or "development", not "prod".');
+    expect(() => isRelease({ APP_VARIANT: 'prod' })).toThrow(
+      'APP_VARIANT must be "release" or "development", not "prod".',
+    );
   });
 });
 
@@ -21,7 +27,10 @@ describe('the portal address of a build', () => {
   test.each<[Record<string, string>, string]>([
     [{}, ''],
     [{ PORTAL_BASE_URL: 'http://192.168.1.5:8080/' }, 'http://192.168.1.5:8080/'],
-    [{ APP_VARIANT: 'release', PORTAL_BASE_URL: 'https://portal.example.org/' }, 'https://portal.example.org/'],
+    [
+      { APP_VARIANT: 'release', PORTAL_BASE_URL: 'https://portal.example.org/' },
+      'https://portal.example.org/',
+    ],
   ])('%j gives %j', (vars, expected) => {
     expect(portalBaseUrl(vars)).toBe(expected);
   });
@@ -29,10 +38,18 @@ describe('the portal address of a build', () => {
   test.each<[Record<string, string>, string]>([
     [{ APP_VARIANT: 'release' }, 'got nothing'],
     [{ APP_VARIANT: 'release', PORTAL_BASE_URL: '' }, 'got nothing'],
-    [{ APP_VARIANT: 'release', PORTAL_BASE_URL: 'http://portal.example.org/' }, 'got "http://portal.example.org/"'],
-    [{ EAS_BUILD_PROFILE: 'production', PORTAL_BASE_URL: 'portal.example.org' }, 'got "portal.example.org"'],
+    [
+      { APP_VARIANT: 'release', PORTAL_BASE_URL: 'http://portal.example.org/' },
+      'got "http://portal.example.org/"',
+    ],
+    [
+      { EAS_BUILD_PROFILE: 'production', PORTAL_BASE_URL: 'portal.example.org' },
+      'got "portal.example.org"',
+    ],
   ])('a release with %j stops with a clear message', (vars, got) => {
-    expect(() => portalBaseUrl(vars)).toThrow(`A release build needs PORTAL_BASE_URL set to the portal's https:// address (${got})`);
+    expect(() => portalBaseUrl(vars)).toThrow(
+      `A release build needs PORTAL_BASE_URL set to the portal's https:// address (${got})`,
+    );
   });
 });
 
@@ -46,6 +63,8 @@ describe('the time limit of a build', () => {
   });
 
   test.each(['0', '-5', '2.5', '3s', '99999999'])('PORTAL_QUIET_MS=%s stops the build', (text) => {
-    expect(() => portalQuietMs({ PORTAL_QUIET_MS: text })).toThrow(`PORTAL_QUIET_MS must be a whole number of milliseconds, not "${text}".`);
+    expect(() => portalQuietMs({ PORTAL_QUIET_MS: text })).toThrow(
+      `PORTAL_QUIET_MS must be a whole number of milliseconds, not "${text}".`,
+    );
   });
 });

@@ -1,8 +1,11 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const prettierRecommended = require('eslint-plugin-prettier/recommended');
 
 module.exports = defineConfig([
   expoConfig,
+  // Formatting is Prettier's; lint reports any file it would change.
+  prettierRecommended,
   { ignores: ['dist/*', 'dist-*/*', 'node_modules/*', '.expo/*'] },
   {
     // The password and the stored credentials never reach the debug log.

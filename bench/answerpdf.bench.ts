@@ -23,7 +23,12 @@ const MEMORY_RUN = 'ANSWER_PDF_BENCH_MEMORY';
 /** Photos as a camera at quality 50 makes them: portrait, with the orientation recorded. */
 function photos(): Uint8Array[] {
   return Array.from({ length: PHOTOS }, (_, i) =>
-    makeJpeg({ width: 3000 + i, height: 4000, orientation: i % 2 === 0 ? 1 : 6, filler: PHOTO_BYTES }),
+    makeJpeg({
+      width: 3000 + i,
+      height: 4000,
+      orientation: i % 2 === 0 ? 1 : 6,
+      filler: PHOTO_BYTES,
+    }),
   );
 }
 
@@ -47,7 +52,11 @@ function memoryInChild(): { growth: number; inputBytes: number; pdfBytes: number
     env: { ...process.env, [MEMORY_RUN]: '1' },
     encoding: 'utf8',
   });
-  return JSON.parse(out.trim().split('\n').pop() ?? '') as { growth: number; inputBytes: number; pdfBytes: number };
+  return JSON.parse(out.trim().split('\n').pop() ?? '') as {
+    growth: number;
+    inputBytes: number;
+    pdfBytes: number;
+  };
 }
 
 async function main(): Promise<void> {
@@ -64,8 +73,12 @@ async function main(): Promise<void> {
 
   const msPerPage = median(times) / PHOTOS;
   const memory = growth / inputBytes;
-  console.log(`answer PDF: ${PHOTOS} photos, ${(inputBytes / 1e6).toFixed(1)} MB, document ${(pdfBytes / 1e6).toFixed(1)} MB`);
-  console.log(`time per page: ${msPerPage.toFixed(2)} ms (median of ${RUNS}; goal ≤ ${GOAL_MS_PER_PAGE} ms)`);
+  console.log(
+    `answer PDF: ${PHOTOS} photos, ${(inputBytes / 1e6).toFixed(1)} MB, document ${(pdfBytes / 1e6).toFixed(1)} MB`,
+  );
+  console.log(
+    `time per page: ${msPerPage.toFixed(2)} ms (median of ${RUNS}; goal ≤ ${GOAL_MS_PER_PAGE} ms)`,
+  );
   console.log(`peak memory:   ${memory.toFixed(2)}× the photos' bytes (goal ≤ ${GOAL_MEMORY}×)`);
   if (msPerPage > GOAL_MS_PER_PAGE || memory > GOAL_MEMORY) process.exitCode = 1;
 }

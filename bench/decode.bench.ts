@@ -1,11 +1,6 @@
 // Time to decode an app-data reply of about 1 MB into records, as a multiple of plain
 // JSON.parse on the same text. Goal: at most 3×.
-import {
-  AnnouncementClass,
-  ExamClass,
-  UserClass,
-  WeeklyData,
-} from '../src/classes/classData';
+import { AnnouncementClass, ExamClass, UserClass, WeeklyData } from '../src/classes/classData';
 import { isJsonObject, parseJson, type JsonObject } from '../src/net/json';
 import {
   appDataReply,
@@ -46,7 +41,11 @@ function replyText(variant: number): string {
         description: lorem.repeat(4),
         questioncount: 10 + (i % 5),
         userweeklydata: [
-          makeWeekProgress({ video_wtc_min: i % 30, is_video_completed: i % 2, quiz_score: i % 11 }),
+          makeWeekProgress({
+            video_wtc_min: i % 30,
+            is_video_completed: i % 2,
+            quiz_score: i % 11,
+          }),
         ],
       }),
     ),
@@ -86,7 +85,8 @@ type AppData = {
 function listIn(part: unknown, key: string): JsonObject[] {
   if (!isJsonObject(part)) throw new Error(`reply part for ${key} is not an object`);
   const list = part[key];
-  if (!Array.isArray(list) || !list.every(isJsonObject)) throw new Error(`${key} is not a list of objects`);
+  if (!Array.isArray(list) || !list.every(isJsonObject))
+    throw new Error(`${key} is not a list of objects`);
   return list;
 }
 
@@ -137,7 +137,9 @@ texts.forEach((text, i) => {
 const plainMs = median(plain);
 const recordsMs = median(records);
 const ratio = recordsMs / plainMs;
-console.log(`reply: ${((texts[0] ?? '').length / 1e6).toFixed(2)} MB, ${WEEKS} weeks, ${EXAMS} exams, ${ANNOUNCEMENTS} announcements`);
+console.log(
+  `reply: ${((texts[0] ?? '').length / 1e6).toFixed(2)} MB, ${WEEKS} weeks, ${EXAMS} exams, ${ANNOUNCEMENTS} announcements`,
+);
 console.log(`JSON.parse:        ${plainMs.toFixed(2)} ms (median of ${RUNS})`);
 console.log(`parseJson+records: ${recordsMs.toFixed(2)} ms (median of ${RUNS})`);
 console.log(`ratio:             ${ratio.toFixed(2)}× (goal ≤ ${GOAL}×)`);

@@ -39,7 +39,9 @@ async function scriptClock(page: Page): Promise<Clock> {
 async function homeDrawn(page: Page): Promise<void> {
   await page.getByText(`Hi, ${LARGE_STUDENT.name}`, { exact: true }).waitFor();
   await page.getByTestId('week-0').waitFor();
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
 }
 
 type Clock = () => Promise<number>;
@@ -47,7 +49,10 @@ type Clock = () => Promise<number>;
 // Runs in the page as written (the bench's compiler would wrap named functions in a helper the
 // page lacks): scrolls a quarter of the list's size each frame, a fast fling, until the list
 // has stood still for a few frames; answers the frames it moved in.
-const FLING = new Function('element', 'across', `
+const FLING = new Function(
+  'element',
+  'across',
+  `
   return new Promise((done) => {
     let frames = 0;
     let still = 0;
@@ -62,7 +67,8 @@ const FLING = new Function('element', 'across', `
       else requestAnimationFrame(step);
     };
     requestAnimationFrame(step);
-  });`) as (element: Element, across: boolean) => Promise<number>;
+  });`,
+) as (element: Element, across: boolean) => Promise<number>;
 
 /** Script ms per frame while the list is flung to its end. */
 async function flingCost(list: Locator, sideways: boolean, scriptSeconds: Clock): Promise<number> {
@@ -81,7 +87,12 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({
     executablePath: await chromiumPath(),
     headless: true,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
   });
   const loads: number[] = [];
   const homes: number[] = [];
@@ -100,7 +111,10 @@ async function main(): Promise<void> {
       await homeDrawn(page);
       const home = (await scriptSeconds()) - loaded;
       const strip = await flingCost(page.getByTestId('weekly-strip'), true, scriptSeconds);
-      await page.getByTestId('HomePage').getByText(`Notice 1 from ${NAMES[1]}`, { exact: true }).click();
+      await page
+        .getByTestId('HomePage')
+        .getByText(`Notice 1 from ${NAMES[1]}`, { exact: true })
+        .click();
       await page.getByTestId('AnnouncementPage').waitFor();
       const notice = await flingCost(page.getByTestId('announcementList'), false, scriptSeconds);
       if (run >= WARM_UP_RUNS) {
@@ -117,12 +131,18 @@ async function main(): Promise<void> {
   }
   const homeS = median(homes);
   console.log(`student with ${LARGE_COUNT} weeks, exams and announcements; Chromium, 412×860`);
-  console.log(`page load to the sign-in:  ${(median(loads) * 1000).toFixed(0)} ms of script (median of ${RUNS})`);
-  console.log(`"LOG IN" to the home drawn: ${(homeS * 1000).toFixed(0)} ms of script (median of ${RUNS}; goal < ${GOAL_S * 1000} ms)`);
-  const perFrame = (ms: number) => `${ms.toFixed(1)} ms of script per frame (median of ${RUNS}; goal < ${FRAME_GOAL_MS.toFixed(1)} ms)`;
+  console.log(
+    `page load to the sign-in:  ${(median(loads) * 1000).toFixed(0)} ms of script (median of ${RUNS})`,
+  );
+  console.log(
+    `"LOG IN" to the home drawn: ${(homeS * 1000).toFixed(0)} ms of script (median of ${RUNS}; goal < ${GOAL_S * 1000} ms)`,
+  );
+  const perFrame = (ms: number) =>
+    `${ms.toFixed(1)} ms of script per frame (median of ${RUNS}; goal < ${FRAME_GOAL_MS.toFixed(1)} ms)`;
   console.log(`the home's strip flung to its end:    ${perFrame(median(strips))}`);
   console.log(`the announcements flung to their end: ${perFrame(median(notices))}`);
-  if (!(homeS < GOAL_S) || !(median(strips) < FRAME_GOAL_MS) || !(median(notices) < FRAME_GOAL_MS)) process.exitCode = 1;
+  if (!(homeS < GOAL_S) || !(median(strips) < FRAME_GOAL_MS) || !(median(notices) < FRAME_GOAL_MS))
+    process.exitCode = 1;
 }
 
 main().catch((error: unknown) => {

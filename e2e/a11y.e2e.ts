@@ -41,7 +41,9 @@ async function seriousFindings(page: Page): Promise<Finding[]> {
         rule: violation.id,
         impact: violation.impact ?? '',
         help: violation.help,
-        nodes: violation.nodes.map((node) => `${node.html.slice(0, 160)}: ${node.failureSummary ?? ''}`),
+        nodes: violation.nodes.map(
+          (node) => `${node.html.slice(0, 160)}: ${node.failureSummary ?? ''}`,
+        ),
       }));
   });
 }
@@ -70,7 +72,9 @@ async function unnamedControls(page: Page): Promise<string[]> {
     )
       .filter((node) => !['IFRAME', 'VIDEO', 'BODY'].includes(node.tagName))
       // A dialog's focus trap: empty bounds that hand the focus straight back to the dialog.
-      .filter((node) => !(node.getAttribute('role') === 'presentation' && node.childNodes.length === 0));
+      .filter(
+        (node) => !(node.getAttribute('role') === 'presentation' && node.childNodes.length === 0),
+      );
     axe.setup(document);
     try {
       return controls
@@ -78,7 +82,11 @@ async function unnamedControls(page: Page): Promise<string[]> {
         .filter((node) => {
           const role = axe.commons.aria.getRole(node);
           const name = axe.commons.text.accessibleText(node).trim();
-          return role === null || ['generic', 'presentation', 'none', 'group'].includes(role) || name === '';
+          return (
+            role === null ||
+            ['generic', 'presentation', 'none', 'group'].includes(role) ||
+            name === ''
+          );
         })
         .map((node) => node.outerHTML.slice(0, 200));
     } finally {
@@ -89,7 +97,11 @@ async function unnamedControls(page: Page): Promise<string[]> {
 
 /** The screen as it is now passes both checks. */
 async function audit(page: Page, screen: string): Promise<void> {
-  assert.deepEqual(await seriousFindings(page), [], `${screen}: serious or critical axe-core findings`);
+  assert.deepEqual(
+    await seriousFindings(page),
+    [],
+    `${screen}: serious or critical axe-core findings`,
+  );
   assert.deepEqual(await unnamedControls(page), [], `${screen}: controls without a role or a name`);
 }
 
@@ -160,94 +172,147 @@ async function photo(page: Page): Promise<Buffer> {
 /** How each screen is reached from a fresh start, and what shows that it is drawn. */
 const SCREENS: [string, (page: Page) => Promise<void>][] = [
   ['sign-in', (page) => page.getByRole('button', { name: 'LOG IN' }).waitFor()],
-  ['sign-in, staff mode', async (page) => {
-    await page.getByRole('checkbox', { name: 'Staff Login' }).click();
-    await page.getByRole('checkbox', { name: 'Staff Login', checked: true }).waitFor();
-  }],
+  [
+    'sign-in, staff mode',
+    async (page) => {
+      await page.getByRole('checkbox', { name: 'Staff Login' }).click();
+      await page.getByRole('checkbox', { name: 'Staff Login', checked: true }).waitFor();
+    },
+  ],
   ['home', signInStudent],
-  ['banner', async (page) => {
-    await signIn(page, 'ST051', 'dove51');
-    await page.getByTestId('bannerImage').waitFor();
-  }],
-  ['banner after a refresh of the home', async (page) => {
-    await signIn(page, 'ST051', 'dove51');
-    await page.getByTestId('BannerPage').getByRole('button', { name: 'Close' }).click();
-    await page.getByText('Hi, Joël Ferrand').waitFor();
-    await page.getByRole('button', { name: 'Refresh' }).click();
-    await page.getByTestId('BannerPageHome').getByTestId('bannerImage').waitFor();
-  }],
-  ['announcements', async (page) => {
-    await signInStudent(page);
-    await page.getByRole('button', { name: /^Latest/ }).click();
-    await page.getByText('Choir practice moved').waitFor();
-  }],
-  ['settings', async (page) => {
-    await signInStudent(page);
-    await page.getByRole('button', { name: 'Settings' }).click();
-    await page.getByText('Name: Mira Castellan').waitFor();
-  }],
+  [
+    'banner',
+    async (page) => {
+      await signIn(page, 'ST051', 'dove51');
+      await page.getByTestId('bannerImage').waitFor();
+    },
+  ],
+  [
+    'banner after a refresh of the home',
+    async (page) => {
+      await signIn(page, 'ST051', 'dove51');
+      await page.getByTestId('BannerPage').getByRole('button', { name: 'Close' }).click();
+      await page.getByText('Hi, Joël Ferrand').waitFor();
+      await page.getByRole('button', { name: 'Refresh' }).click();
+      await page.getByTestId('BannerPageHome').getByTestId('bannerImage').waitFor();
+    },
+  ],
+  [
+    'announcements',
+    async (page) => {
+      await signInStudent(page);
+      await page.getByRole('button', { name: /^Latest/ }).click();
+      await page.getByText('Choir practice moved').waitFor();
+    },
+  ],
+  [
+    'settings',
+    async (page) => {
+      await signInStudent(page);
+      await page.getByRole('button', { name: 'Settings' }).click();
+      await page.getByText('Name: Mira Castellan').waitFor();
+    },
+  ],
   ['week material', (page) => openWeek(page, 'Week 1 - The Good Samaritan')],
-  ['video', async (page) => {
-    await openWeek(page, 'Week 2 - Loaves and Fishes');
-    await page.getByRole('button', { name: 'Video' }).click();
-    await page.getByTestId('VideoPlayerPage').waitFor();
-    await page.locator('video').waitFor({ state: 'attached' });
-  }],
-  ['PDF viewer', async (page) => {
-    await openWeek(page, 'Week 1 - The Good Samaritan');
-    await page.getByRole('button', { name: 'Resource' }).click();
-    await page.locator('iframe[title="PDF document"]').waitFor({ state: 'attached' });
-  }],
-  ['web page', async (page) => {
-    await page.getByRole('link', { name: 'Privacy Policy.' }).click();
-    await page.frameLocator('iframe').getByRole('heading', { name: 'Privacy Policy' }).waitFor();
-  }],
-  ['weekly reports', async (page) => {
-    await openExamReports(page);
-    await page.getByRole('button', { name: 'Quizzes' }).click();
-    await page.getByTestId('WeeklyReportsPage').waitFor();
-  }],
-  ['exam list', async (page) => {
-    await signInStudent(page);
-    await page.getByRole('button', { name: 'Exams' }).click();
-    await page.getByText('Easter Reflection').waitFor();
-  }],
-  ['exam list, guidelines', async (page) => {
-    await signInStudent(page);
-    await page.getByRole('button', { name: 'Exams' }).click();
-    await page.getByRole('button', { name: 'Guidelines' }).first().click();
-    await page.getByText('Exam Guidelines:', { exact: false }).first().waitFor();
-  }],
-  ['exam question', async (page) => {
-    await openExam(page);
-    await page.locator('iframe[title="PDF document"]').waitFor({ state: 'attached' });
-  }],
-  ['answer upload', async (page) => {
-    await openExam(page);
-    await page.getByRole('button', { name: 'Submit' }).click();
-    await page.getByText('Click + icon to add images one by one.').waitFor();
-  }],
-  ['answer upload, a photo taken', async (page) => {
-    await openExam(page);
-    await page.getByRole('button', { name: 'Submit' }).click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Add photo' }).click();
-    await (await chooser).setFiles({ name: 'sheet.jpg', mimeType: 'image/jpeg', buffer: await photo(page) });
-    await page.getByRole('img', { name: 'Photo 1' }).waitFor();
-  }],
+  [
+    'video',
+    async (page) => {
+      await openWeek(page, 'Week 2 - Loaves and Fishes');
+      await page.getByRole('button', { name: 'Video' }).click();
+      await page.getByTestId('VideoPlayerPage').waitFor();
+      await page.locator('video').waitFor({ state: 'attached' });
+    },
+  ],
+  [
+    'PDF viewer',
+    async (page) => {
+      await openWeek(page, 'Week 1 - The Good Samaritan');
+      await page.getByRole('button', { name: 'Resource' }).click();
+      await page.locator('iframe[title="PDF document"]').waitFor({ state: 'attached' });
+    },
+  ],
+  [
+    'web page',
+    async (page) => {
+      await page.getByRole('link', { name: 'Privacy Policy.' }).click();
+      await page.frameLocator('iframe').getByRole('heading', { name: 'Privacy Policy' }).waitFor();
+    },
+  ],
+  [
+    'weekly reports',
+    async (page) => {
+      await openExamReports(page);
+      await page.getByRole('button', { name: 'Quizzes' }).click();
+      await page.getByTestId('WeeklyReportsPage').waitFor();
+    },
+  ],
+  [
+    'exam list',
+    async (page) => {
+      await signInStudent(page);
+      await page.getByRole('button', { name: 'Exams' }).click();
+      await page.getByText('Easter Reflection').waitFor();
+    },
+  ],
+  [
+    'exam list, guidelines',
+    async (page) => {
+      await signInStudent(page);
+      await page.getByRole('button', { name: 'Exams' }).click();
+      await page.getByRole('button', { name: 'Guidelines' }).first().click();
+      await page.getByText('Exam Guidelines:', { exact: false }).first().waitFor();
+    },
+  ],
+  [
+    'exam question',
+    async (page) => {
+      await openExam(page);
+      await page.locator('iframe[title="PDF document"]').waitFor({ state: 'attached' });
+    },
+  ],
+  [
+    'answer upload',
+    async (page) => {
+      await openExam(page);
+      await page.getByRole('button', { name: 'Submit' }).click();
+      await page.getByText('Click + icon to add images one by one.').waitFor();
+    },
+  ],
+  [
+    'answer upload, a photo taken',
+    async (page) => {
+      await openExam(page);
+      await page.getByRole('button', { name: 'Submit' }).click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Add photo' }).click();
+      await (
+        await chooser
+      ).setFiles({ name: 'sheet.jpg', mimeType: 'image/jpeg', buffer: await photo(page) });
+      await page.getByRole('img', { name: 'Photo 1' }).waitFor();
+    },
+  ],
   ['exam reports', openExamReports],
-  ['answers viewer', async (page) => {
-    await openExamReports(page);
-    await page.getByRole('button', { name: 'Term 1 Written Test' }).click();
-    await page.getByTestId('OtherPdfsPage').waitFor();
-  }],
+  [
+    'answers viewer',
+    async (page) => {
+      await openExamReports(page);
+      await page.getByRole('button', { name: 'Term 1 Written Test' }).click();
+      await page.getByTestId('OtherPdfsPage').waitFor();
+    },
+  ],
   ['staff home', signInTeacher],
-  ['ID card preview', async (page) => {
-    await signInTeacher(page);
-    await page.getByRole('button', { name: 'Generate ID Card' }).click();
-    // The browser's dialog takes its role once its fade-in is over.
-    await page.getByRole('dialog', { name: 'ID card preview' }).getByRole('button', { name: 'Download' }).waitFor();
-  }],
+  [
+    'ID card preview',
+    async (page) => {
+      await signInTeacher(page);
+      await page.getByRole('button', { name: 'Generate ID Card' }).click();
+      // The browser's dialog takes its role once its fade-in is over.
+      await page
+        .getByRole('dialog', { name: 'ID card preview' })
+        .getByRole('button', { name: 'Download' })
+        .waitFor();
+    },
+  ],
 ];
 
 describe('every screen with a screen reader', { concurrency: 4 }, () => {
@@ -265,7 +330,7 @@ describe('every screen with a screen reader', { concurrency: 4 }, () => {
 });
 
 describe('progress a screen reader announces', () => {
-  it('the sign-in\'s indicator is a polite live region', async () => {
+  it("the sign-in's indicator is a polite live region", async () => {
     const { page, context } = await session.newPage();
     try {
       // The portal's answer waits until the indicator has been looked at.

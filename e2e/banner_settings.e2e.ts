@@ -11,14 +11,16 @@ before(async () => {
 after(() => session.close());
 
 describe('the banner', () => {
-  it('shows after sign-in through the portal\'s redirect, and close leads to the home', async () => {
+  it("shows after sign-in through the portal's redirect, and close leads to the home", async () => {
     const { page, context } = await session.newPage();
     await signIn(page, 'ST051', 'dove51');
     const banner = page.getByTestId('bannerImage');
     await banner.waitFor();
     // Wider than the screen, so it is drawn at the screen's width with its proportions kept.
     await page.waitForFunction(
-      () => document.querySelector('[data-testid="bannerImage"]')?.getBoundingClientRect().width === 412,
+      () =>
+        document.querySelector('[data-testid="bannerImage"]')?.getBoundingClientRect().width ===
+        412,
     );
     const box = await banner.boundingBox();
     assert.equal(Math.round(box?.height ?? 0), Math.round((412 * 300) / 600));

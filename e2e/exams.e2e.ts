@@ -67,7 +67,11 @@ describe('the exams', () => {
     await page.getByText('Easter Reflection').waitFor();
 
     await page.getByRole('button', { name: 'Guidelines' }).first().click();
-    await page.getByText('Exam Guidelines: Answer all five questions on the parables. Upload one PDF.', { exact: false }).waitFor();
+    await page
+      .getByText('Exam Guidelines: Answer all five questions on the parables. Upload one PDF.', {
+        exact: false,
+      })
+      .waitFor();
 
     await page.getByRole('button', { name: 'Refresh' }).click();
     await page.getByRole('button', { name: 'Refresh', disabled: false }).waitFor();
@@ -87,7 +91,9 @@ describe('the exams', () => {
     assert.equal(await paper.getAttribute('src'), `${session.portal.baseUrl}protected/question/18`);
     const guidelines = page.getByTestId('ExamPage').getByRole('button', { name: 'Guidelines' });
     await guidelines.click();
-    await page.getByText('Exam Guidelines: Open until the end of the century', { exact: false }).waitFor();
+    await page
+      .getByText('Exam Guidelines: Open until the end of the century', { exact: false })
+      .waitFor();
 
     await page.getByRole('button', { name: 'Submit' }).click();
     await page.getByText('Click + icon to add images one by one.').waitFor();

@@ -28,7 +28,17 @@ const CONNECTION_TIMEOUT = 'Connection Timeout.';
 const NO_REPLY = /^Message: Nothing received from the portal for 3 seconds$/;
 const MESSAGE = /^Message: ./;
 
-type FaultName = 'status 500' | 'status 404' | 'not JSON' | 'wrong shape' | 'wrong type' | 'no reply' | 'dropped' | 'no charset' | 'empty list' | 'no location';
+type FaultName =
+  | 'status 500'
+  | 'status 404'
+  | 'not JSON'
+  | 'wrong shape'
+  | 'wrong type'
+  | 'no reply'
+  | 'dropped'
+  | 'no charset'
+  | 'empty list'
+  | 'no location';
 
 const FAULTS: Record<FaultName, Fault> = {
   'status 500': { kind: 'status', status: 500 },
@@ -64,10 +74,17 @@ async function sees(page: Page, what: Sees, portal?: Portal): Promise<void> {
     if (portal === undefined) throw new Error('a check of the state needs the portal');
     return what(page, portal);
   }
-  await page.getByText(what, { exact: typeof what === 'string' }).first().waitFor();
+  await page
+    .getByText(what, { exact: typeof what === 'string' })
+    .first()
+    .waitFor();
 }
 
-async function until<T>(read: () => Promise<T>, done: (value: T) => boolean, what: string): Promise<T> {
+async function until<T>(
+  read: () => Promise<T>,
+  done: (value: T) => boolean,
+  what: string,
+): Promise<T> {
   for (let i = 0; i < 100; i++) {
     const value = await read();
     if (done(value)) return value;
@@ -129,7 +146,13 @@ async function addPhoto(page: Page, name: string): Promise<void> {
   }, name);
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Add photo' }).click();
-  await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer: Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64') });
+  await (
+    await chooser
+  ).setFiles({
+    name,
+    mimeType: 'image/jpeg',
+    buffer: Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64'),
+  });
 }
 
 async function openUpload(page: Page, examName: string): Promise<void> {
@@ -149,16 +172,23 @@ const uploadStatus = (page: Page) => page.getByTestId('uploadStatus');
 
 /** The upload's status line says `text`; it is closed afterwards so the next one shows fresh. */
 async function statusLine(page: Page, text: string | RegExp): Promise<void> {
-  await uploadStatus(page).getByText(text, { exact: typeof text === 'string' }).waitFor();
+  await uploadStatus(page)
+    .getByText(text, { exact: typeof text === 'string' })
+    .waitFor();
   await uploadStatus(page).getByRole('button', { name: 'Close' }).click();
 }
 
 /** A refresh that worked: the portal was asked (the `count`th request there) and the rows show. */
-const refreshed = (endpoint: string, count: number, row: string) => async (page: Page, portal: Portal) => {
-  await until(() => portal.requests(endpoint), (list) => list.length >= count, 'the refresh to reach the portal');
-  await refreshDone(page);
-  await page.getByText(row).waitFor();
-};
+const refreshed =
+  (endpoint: string, count: number, row: string) => async (page: Page, portal: Portal) => {
+    await until(
+      () => portal.requests(endpoint),
+      (list) => list.length >= count,
+      'the refresh to reach the portal',
+    );
+    await refreshDone(page);
+    await page.getByText(row).waitFor();
+  };
 
 /** A refresh that failed: its text shows and the list keeps its rows. */
 const rowsKept = (text: string, row: string) => async (page: Page) => {
@@ -170,7 +200,10 @@ const rowsKept = (text: string, row: string) => async (page: Page) => {
 
 /** The portal's own error page for a status, inside the frame the app opened. */
 const errorPageIn = (selector: string, status: number) => async (page: Page) => {
-  await page.frameLocator(selector).getByRole('heading', { name: String(status) }).waitFor();
+  await page
+    .frameLocator(selector)
+    .getByRole('heading', { name: String(status) })
+    .waitFor();
 };
 
 /** The frame shows the portal's reply without a location: "File moved". */
@@ -184,7 +217,8 @@ const blankFrame = (selector: string) => async (page: Page) => {
   await new Promise((resolve) => setTimeout(resolve, 1500));
   const frames = page.frames().filter((f) => f !== page.mainFrame());
   assert.ok(frames.length > 0, 'a frame is there');
-  for (const frame of frames) assert.ok(['', 'about:blank'].includes(frame.url()), `nothing loaded, not ${frame.url()}`);
+  for (const frame of frames)
+    assert.ok(['', 'about:blank'].includes(frame.url()), `nothing loaded, not ${frame.url()}`);
 };
 
 /** A dropped connection: the browser puts its own error page in the frame; the app stays. */
@@ -193,7 +227,7 @@ const droppedFrame = (selector: string) => async (page: Page) => {
   await until(
     async () => page.frames().some((f) => f.url().startsWith('chrome-error:')),
     (shown) => shown,
-    'the browser\'s error page in the frame',
+    "the browser's error page in the frame",
   );
 };
 
@@ -228,7 +262,11 @@ async function backTo(page: Page, testID: string): Promise<void> {
   await page.evaluate(() => history.back());
   // A screen beneath another is hidden from the accessibility tree; the top one is not.
   await until(
-    () => page.getByTestId(testID).evaluate((root) => root.closest('[aria-hidden="true"]') === null).catch(() => false),
+    () =>
+      page
+        .getByTestId(testID)
+        .evaluate((root) => root.closest('[aria-hidden="true"]') === null)
+        .catch(() => false),
     (onTop) => onTop,
     `${testID} on top`,
   );
@@ -295,7 +333,11 @@ const SCENARIOS: Scenario[] = [
     act: (page) => refreshButton(page).click(),
     worked: async (page, portal) => {
       await refreshDone(page);
-      await until(() => portal.requests(APP_DATA), (list) => list.length >= 3, 'the refresh');
+      await until(
+        () => portal.requests(APP_DATA),
+        (list) => list.length >= 3,
+        'the refresh',
+      );
       await page.getByText('Week 1 - The Good Samaritan').waitFor();
     },
     kept: async (page) => {
@@ -316,7 +358,11 @@ const SCENARIOS: Scenario[] = [
       'no charset': refreshed(APP_DATA, 2, 'Week 1 - The Good Samaritan'),
       'empty list': async (page) => {
         await page.getByText('No Messages').waitFor();
-        await until(async () => page.getByText('Week 1 - The Good Samaritan').count(), (n) => n === 0, 'the weeks to go');
+        await until(
+          async () => page.getByText('Week 1 - The Good Samaritan').count(),
+          (n) => n === 0,
+          'the weeks to go',
+        );
       },
     },
   },
@@ -378,21 +424,48 @@ const SCENARIOS: Scenario[] = [
       await page.getByTestId('VideoPlayerPage').waitFor();
     },
     worked: async (page, portal) => {
-      await until(async () => (await portal.state()).videoProgress, (p) => JSON.stringify(p).includes('"weekID":2'), 'the report to land');
+      await until(
+        async () => (await portal.state()).videoProgress,
+        (p) => JSON.stringify(p).includes('"weekID":2'),
+        'the report to land',
+      );
       await backTo(page, 'ContentPreviewPage');
     },
     kept: async (page, portal) => {
       // The player's progress of this visit is still what the portal had: 95 s, not completed.
-      const reports = (await portal.requests(VIDEO_UPDATE)).map((r) => JSON.parse(r.body ?? '{}') as Record<string, string>);
-      for (const report of reports) assert.deepEqual(report, { userID: '1042', weekID: '2', videoCompleted: '0', videoposition: '95' });
+      const reports = (await portal.requests(VIDEO_UPDATE)).map(
+        (r) => JSON.parse(r.body ?? '{}') as Record<string, string>,
+      );
+      for (const report of reports)
+        assert.deepEqual(report, {
+          userID: '1042',
+          weekID: '2',
+          videoCompleted: '0',
+          videoposition: '95',
+        });
     },
     faults: Object.fromEntries(
-      (['status 500', 'status 404', 'not JSON', 'wrong shape', 'wrong type', 'no reply', 'dropped', 'no charset'] as const).map((name) => [
+      (
+        [
+          'status 500',
+          'status 404',
+          'not JSON',
+          'wrong shape',
+          'wrong type',
+          'no reply',
+          'dropped',
+          'no charset',
+        ] as const
+      ).map((name) => [
         name,
         async (page: Page) => {
           // A report is sent in the background: the player plays on and shows no error.
           const video = page.locator('video');
-          await until(() => video.evaluate((element: HTMLVideoElement) => element.currentTime), (t) => t > 0.3, 'the video to play');
+          await until(
+            () => video.evaluate((element: HTMLVideoElement) => element.currentTime),
+            (t) => t > 0.3,
+            'the video to play',
+          );
           assert.equal(await page.getByRole('button', { name: 'Retry' }).count(), 0);
           await backTo(page, 'ContentPreviewPage');
         },
@@ -408,7 +481,8 @@ const SCENARIOS: Scenario[] = [
       await statusLine(page, 'Time limit is over. Send a request to upload your answer.');
     },
     act: (page) => page.getByRole('button', { name: 'Request' }).click(),
-    worked: (page) => statusLine(page, 'Your request has been sent. You may upload your answer now.'),
+    worked: (page) =>
+      statusLine(page, 'Your request has been sent. You may upload your answer now.'),
     kept: (page) => photosKept(page, 1),
     faults: {
       'status 500': (page) => statusLine(page, CONNECTION_ERROR),
@@ -416,10 +490,12 @@ const SCENARIOS: Scenario[] = [
       'not JSON': (page) => statusLine(page, CONNECTION_TIMEOUT),
       'wrong shape': (page) => statusLine(page, CONNECTION_TIMEOUT),
       // The reply has neither a number nor true/false: it comes as usual.
-      'wrong type': (page) => statusLine(page, 'Your request has been sent. You may upload your answer now.'),
+      'wrong type': (page) =>
+        statusLine(page, 'Your request has been sent. You may upload your answer now.'),
       'no reply': (page) => statusLine(page, CONNECTION_TIMEOUT),
       dropped: (page) => statusLine(page, CONNECTION_TIMEOUT),
-      'no charset': (page) => statusLine(page, 'Your request has been sent. You may upload your answer now.'),
+      'no charset': (page) =>
+        statusLine(page, 'Your request has been sent. You may upload your answer now.'),
     },
   },
   {
@@ -433,7 +509,9 @@ const SCENARIOS: Scenario[] = [
     worked: async (page, portal) => {
       await statusLine(page, 'File uploaded successfully');
       // The answer reaches the portal whole: both photos, one page each.
-      const reply = await fetch(`${portal.baseUrl}upload/${encodeURIComponent('u-ST042ex-18Easter Reflection.pdf')}`);
+      const reply = await fetch(
+        `${portal.baseUrl}upload/${encodeURIComponent('u-ST042ex-18Easter Reflection.pdf')}`,
+      );
       assert.equal(reply.status, 200);
       const answer = await PDFDocument.load(new Uint8Array(await reply.arrayBuffer()));
       assert.equal(answer.getPageCount(), 2);
@@ -507,7 +585,11 @@ const SCENARIOS: Scenario[] = [
     },
     worked: async (page) => {
       const video = page.locator('video');
-      await until(() => video.evaluate((element: HTMLVideoElement) => element.duration), (d) => d > 0, 'the video to load');
+      await until(
+        () => video.evaluate((element: HTMLVideoElement) => element.duration),
+        (d) => d > 0,
+        'the video to load',
+      );
       await backTo(page, 'ContentPreviewPage');
     },
     faults: {
@@ -540,7 +622,11 @@ const SCENARIOS: Scenario[] = [
       await page.waitForFunction(() =>
         performance
           .getEntriesByType('resource')
-          .some((entry) => entry.name.includes('/protected/banner/spring-fair') && (entry as PerformanceResourceTiming).responseStatus === 200),
+          .some(
+            (entry) =>
+              entry.name.includes('/protected/banner/spring-fair') &&
+              (entry as PerformanceResourceTiming).responseStatus === 200,
+          ),
       );
     },
     kept: (page) => storedSignIn(page, 'ST051', 'false'),
@@ -548,11 +634,18 @@ const SCENARIOS: Scenario[] = [
       ...Object.fromEntries(
         (['status 500', 'status 404', 'dropped', 'no location'] as const).map((name) => [
           name,
-          (page: Page) => bannerClosesOnto(page, () => page.getByTestId('BannerPage').getByText('Error: Failed to open the Image.').waitFor()),
+          (page: Page) =>
+            bannerClosesOnto(page, () =>
+              page
+                .getByTestId('BannerPage')
+                .getByText('Error: Failed to open the Image.')
+                .waitFor(),
+            ),
         ]),
       ),
       // The browser keeps waiting for the image: nothing shows but the close button.
-      'no reply': (page: Page) => bannerClosesOnto(page, () => page.getByTestId('BannerPage').waitFor()),
+      'no reply': (page: Page) =>
+        bannerClosesOnto(page, () => page.getByTestId('BannerPage').waitFor()),
     },
   },
   {
@@ -574,7 +667,10 @@ const SCENARIOS: Scenario[] = [
     },
     act: (page) => page.getByRole('button', { name: 'Quiz' }).click(),
     worked: async (page) => {
-      await page.frameLocator('iframe').getByText('Mira Castellan: Week 1 - The Good Samaritan, 10 questions.').waitFor();
+      await page
+        .frameLocator('iframe')
+        .getByText('Mira Castellan: Week 1 - The Good Samaritan, 10 questions.')
+        .waitFor();
     },
     faults: Object.fromEntries(
       Object.entries(PAGE_FAULTS('iframe')).map(([name, check]) => [
@@ -599,7 +695,10 @@ const SCENARIOS: Scenario[] = [
     },
     act: (page) => page.getByRole('button', { name: /^Week 1 - The Good Samaritan,/ }).click(),
     worked: async (page) => {
-      await page.frameLocator('iframe').getByText('Mira Castellan: Week 1 - The Good Samaritan').waitFor();
+      await page
+        .frameLocator('iframe')
+        .getByText('Mira Castellan: Week 1 - The Good Samaritan')
+        .waitFor();
       await backTo(page, 'WeeklyReportsPage');
     },
     faults: framedPage('WeeklyReportsPage'),
@@ -613,7 +712,11 @@ const SCENARIOS: Scenario[] = [
     },
     act: (page) => page.getByRole('button', { name: 'Dashboard' }).click(),
     worked: async (page) => {
-      await page.frameLocator('iframe').getByText('Helena Marsh', { exact: false }).first().waitFor();
+      await page
+        .frameLocator('iframe')
+        .getByText('Helena Marsh', { exact: false })
+        .first()
+        .waitFor();
       await backTo(page, 'Homepagestaff');
     },
     faults: framedPage('Homepagestaff'),
@@ -670,14 +773,22 @@ interface Cell {
 }
 
 const CELLS: Cell[] = SCENARIOS.flatMap((scenario) =>
-  Object.entries(scenario.faults).map(([faultName, what]) => ({ scenario, faultName: faultName as FaultName, sees: what })),
+  Object.entries(scenario.faults).map(([faultName, what]) => ({
+    scenario,
+    faultName: faultName as FaultName,
+    sees: what,
+  })),
 );
 
 /**
  * One cell: reach the call, switch the fault on, make the call and see what it shows; switch
  * it off, make the call again and see it work; nothing of the user's lost on the way.
  */
-async function runCell(browser: Browser, portal: Portal, { scenario, faultName, sees: expected }: Cell): Promise<void> {
+async function runCell(
+  browser: Browser,
+  portal: Portal,
+  { scenario, faultName, sees: expected }: Cell,
+): Promise<void> {
   await portal.reset();
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   try {
@@ -691,7 +802,10 @@ async function runCell(browser: Browser, portal: Portal, { scenario, faultName, 
     await sees(page, expected, portal);
     await scenario.kept?.(page, portal);
     await portal.fault(PORTAL_KEY[scenario.endpoint]!, null);
-    if (scenario.endpoint.includes('sign-in') && (await page.getByTestId('SigninPage').isHidden())) {
+    if (
+      scenario.endpoint.includes('sign-in') &&
+      (await page.getByTestId('SigninPage').isHidden())
+    ) {
       // The fault's reply signed in (e.g. without a charset): the next sign-in starts over.
       await page.goto(portal.baseUrl);
       await scenario.reach(page, portal);
@@ -712,7 +826,12 @@ const portals: Portal[] = [];
 
 before(async () => {
   session = await startSession();
-  portals.push(session.portal, ...(await Promise.all(Array.from({ length: LANES - 1 }, () => startPortal({ web: WEB_BUILD })))));
+  portals.push(
+    session.portal,
+    ...(await Promise.all(
+      Array.from({ length: LANES - 1 }, () => startPortal({ web: WEB_BUILD })),
+    )),
+  );
 });
 after(async () => {
   await Promise.all(portals.slice(1).map((portal) => portal.stop()));
@@ -724,7 +843,9 @@ describe('the app under every fault of the portal', { concurrency: LANES }, () =
     it(`lane ${lane + 1}`, async (t) => {
       const mine = CELLS.filter((_cell, index) => index % LANES === lane);
       for (const cell of mine) {
-        await t.test(`${cell.scenario.endpoint} × ${cell.faultName}`, { timeout: 45_000 }, () => runCell(session.browser, portals[lane]!, cell));
+        await t.test(`${cell.scenario.endpoint} × ${cell.faultName}`, { timeout: 45_000 }, () =>
+          runCell(session.browser, portals[lane]!, cell),
+        );
       }
     });
   }

@@ -16,7 +16,9 @@ function systemChromium(): string | null {
     ? [process.env.CHROMIUM_PATH]
     : (process.env.PATH ?? '')
         .split(delimiter)
-        .flatMap((dir: string) => ['chromium', 'chromium-browser', 'google-chrome'].map((name) => join(dir, name)));
+        .flatMap((dir: string) =>
+          ['chromium', 'chromium-browser', 'google-chrome'].map((name) => join(dir, name)),
+        );
   for (const candidate of candidates) {
     try {
       accessSync(candidate, constants.X_OK);
@@ -55,7 +57,12 @@ export async function startSession(options: { seed?: string } = {}): Promise<Ses
     executablePath: await chromiumPath(),
     headless: true,
     // This machine has no network beyond loopback; keep Chromium from reaching out.
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
   });
   return {
     portal,

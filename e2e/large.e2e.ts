@@ -29,7 +29,8 @@ const UNBROKEN = unbrokenText();
  * Long texts are found by how they begin and then compared in full: a 5,000-character name
  * in a locator would fill every failure message.
  */
-const beginning = (text: string): RegExp => new RegExp(`^\\s*${text.slice(0, 24).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`);
+const beginning = (text: string): RegExp =>
+  new RegExp(`^\\s*${text.slice(0, 24).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`);
 let session: Session;
 
 before(async () => {
@@ -84,7 +85,9 @@ function drawnRows(list: Locator, row: string): Promise<number> {
 
 // Run in the page as written: the test's compiler would otherwise wrap named functions in a
 // helper the page does not have.
-const TEXTS_OUTSIDE = new Function('root', `
+const TEXTS_OUTSIDE = new Function(
+  'root',
+  `
   const width = window.innerWidth;
   const sideways = (node) => {
     for (let at = node.parentElement; at !== null; at = at.parentElement) {
@@ -99,7 +102,8 @@ const TEXTS_OUTSIDE = new Function('root', `
       const box = node.getBoundingClientRect();
       return box.width > 0 && (box.left < -1 || box.right > width + 1) && !sideways(node);
     })
-    .map((node) => node.textContent.slice(0, 40));`) as (root: Element) => string[];
+    .map((node) => node.textContent.slice(0, 40));`,
+) as (root: Element) => string[];
 
 /**
  * Texts under `root` that reach past the window's left or right edge, leaving out those
@@ -125,28 +129,42 @@ function shownText(locator: Locator): Promise<string> {
 
 /** A control still lies inside the window and on top, where a tap reaches it. */
 async function assertTappable(control: Locator): Promise<void> {
-  const reached = await control.evaluate(new Function('element', `
+  const reached = await control.evaluate(
+    new Function(
+      'element',
+      `
     const box = element.getBoundingClientRect();
     const x = box.left + box.width / 2;
     const y = box.top + box.height / 2;
     if (x < 0 || y < 0 || x > window.innerWidth || y > window.innerHeight) return false;
     const hit = document.elementFromPoint(x, y);
-    return hit !== null && element.contains(hit);`) as (element: Element) => boolean);
+    return hit !== null && element.contains(hit);`,
+    ) as (element: Element) => boolean,
+  );
   assert.ok(reached, 'a control is covered or outside the window');
 }
 
 describe('a student with 300 of everything', { concurrency: true }, () => {
   it('greets by name and shows the names of the strip exactly; the strip scrolls to its last week, which opens', async () => {
     const page = await openHome();
-    assert.equal(await shownText(page.getByText(`Hi, ${LARGE_STUDENT.name}`, { exact: true })), `Hi, ${LARGE_STUDENT.name}`);
+    assert.equal(
+      await shownText(page.getByText(`Hi, ${LARGE_STUDENT.name}`, { exact: true })),
+      `Hi, ${LARGE_STUDENT.name}`,
+    );
     // Weeks 1 to 5 carry the five names in turn.
     for (let n = 1; n <= NAMES.length; n++) {
       const name = `Week ${n} - ${NAMES[n % NAMES.length]}`;
-      assert.equal(await shownText(page.getByTestId(`week-${n - 1}`).getByText(name, { exact: true })), name);
+      assert.equal(
+        await shownText(page.getByTestId(`week-${n - 1}`).getByText(name, { exact: true })),
+        name,
+      );
     }
     // The latest announcement's unbroken description wraps inside its card.
     const home = page.getByTestId('HomePage');
-    assert.equal(await shownText(home.getByText(beginning(LATEST_DESCRIPTION))), LATEST_DESCRIPTION);
+    assert.equal(
+      await shownText(home.getByText(beginning(LATEST_DESCRIPTION))),
+      LATEST_DESCRIPTION,
+    );
     const strip = page.getByTestId('weekly-strip');
     await scrollToEnd(strip, page.getByTestId(`week-${LAST}`), true);
     assert.ok((await drawnRows(strip, '[data-testid^="week-"]')) < LARGE_COUNT);
@@ -180,7 +198,8 @@ describe('a student with 300 of everything', { concurrency: true }, () => {
     assert.ok(description.height > 40, `the description has ${description.height} px`);
     assert.ok(description.y + description.height <= video.y, 'the description runs into the tiles');
     // However long the week's name and description, its three tiles stay in reach.
-    for (const tile of ['Video', 'Resource', 'Quiz & Reports']) await assertTappable(screen.getByRole('button', { name: tile }));
+    for (const tile of ['Video', 'Resource', 'Quiz & Reports'])
+      await assertTappable(screen.getByRole('button', { name: tile }));
     await finish(page);
   });
 
@@ -189,7 +208,11 @@ describe('a student with 300 of everything', { concurrency: true }, () => {
     await page.getByRole('button', { name: 'Settings' }).click();
     const screen = page.getByTestId('SettingsPage');
     await screen.waitFor();
-    for (const line of [`Name: ${LARGE_STUDENT.name}`, `Class: ${LARGE_STUDENT.classname}`, `Church: ${CHURCH_NAME}`]) {
+    for (const line of [
+      `Name: ${LARGE_STUDENT.name}`,
+      `Class: ${LARGE_STUDENT.classname}`,
+      `Church: ${CHURCH_NAME}`,
+    ]) {
       assert.equal(await shownText(screen.getByText(line, { exact: true })), line);
     }
     assert.deepEqual(await textsOutside(page.locator('body')), []);
@@ -203,7 +226,10 @@ describe('a student with 300 of everything', { concurrency: true }, () => {
     await page.getByTestId('HomePage').getByText(latest, { exact: true }).click();
     const screen = page.getByTestId('AnnouncementPage');
     await screen.waitFor();
-    assert.equal(await shownText(screen.getByText(`Notice 3 from ${NAMES[3]}`, { exact: true })), `Notice 3 from ${NAMES[3]}`);
+    assert.equal(
+      await shownText(screen.getByText(`Notice 3 from ${NAMES[3]}`, { exact: true })),
+      `Notice 3 from ${NAMES[3]}`,
+    );
     const list = page.getByTestId('announcementList');
     const last = screen.getByText(beginning(LONG));
     await scrollToEnd(list, last);
@@ -212,7 +238,11 @@ describe('a student with 300 of everything', { concurrency: true }, () => {
     assert.deepEqual(await textsOutside(page.locator('body')), []);
     await assertNoSidewaysPage(page);
 
-    await page.context().route(`${LONG_NOTICE_LINK}*`, (route) => route.fulfill({ contentType: 'text/html', body: '<p>notice</p>' }));
+    await page
+      .context()
+      .route(`${LONG_NOTICE_LINK}*`, (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<p>notice</p>' }),
+      );
     const opened = page.context().waitForEvent('page');
     await last.click();
     const tab = await opened;
@@ -240,11 +270,17 @@ describe('a student with 300 of everything', { concurrency: true }, () => {
     const lastRow = last.locator('xpath=..');
     await lastRow.getByRole('button', { name: 'Guidelines' }).click();
     const snackbar = page.getByTestId('snackbar');
-    assert.equal(await shownText(snackbar), `Exam Guidelines: ${LONG}\n\nNote: Answers will not be accepted after the given TimeLimit.`);
+    assert.equal(
+      await shownText(snackbar),
+      `Exam Guidelines: ${LONG}\n\nNote: Answers will not be accepted after the given TimeLimit.`,
+    );
     assert.deepEqual(await textsOutside(snackbar), []);
     // Its beginning is in sight: the bar stops at the top of the window.
     const bar = await snackbar.boundingBox();
-    assert.ok(bar !== null && bar.y >= 0 && bar.y + bar.height <= (page.viewportSize()?.height ?? 0), `snack bar at ${JSON.stringify(bar)}`);
+    assert.ok(
+      bar !== null && bar.y >= 0 && bar.y + bar.height <= (page.viewportSize()?.height ?? 0),
+      `snack bar at ${JSON.stringify(bar)}`,
+    );
 
     await last.click();
     await page.getByTestId('ExamPage').waitFor();
@@ -262,7 +298,10 @@ describe('a student with 300 of everything', { concurrency: true }, () => {
     await scrollToEnd(list, last);
     assert.equal(await shownText(last.getByText(beginning(LONG))), LONG);
     assert.ok((await drawnRows(list, '[data-testid="examReportDivider"]')) < LARGE_COUNT);
-    assert.equal(await shownText(screen.getByText(beginning(`Remarks: ${LONG}`))), `Remarks: ${LONG}`);
+    assert.equal(
+      await shownText(screen.getByText(beginning(`Remarks: ${LONG}`))),
+      `Remarks: ${LONG}`,
+    );
     assert.deepEqual(await textsOutside(page.locator('body')), []);
     await assertNoSidewaysPage(page);
 
@@ -270,7 +309,10 @@ describe('a student with 300 of everything', { concurrency: true }, () => {
     await page.getByTestId('OtherPdfsPage').waitFor();
     const frame = page.locator('iframe[title="PDF document"]');
     await frame.waitFor({ state: 'attached' });
-    assert.equal(await frame.getAttribute('src'), `${session.portal.baseUrl}upload/u-${LARGE_STUDENT.login_id}ex-${9000 + LARGE_COUNT}.pdf`);
+    assert.equal(
+      await frame.getAttribute('src'),
+      `${session.portal.baseUrl}upload/u-${LARGE_STUDENT.login_id}ex-${9000 + LARGE_COUNT}.pdf`,
+    );
     await finish(page);
   });
 

@@ -35,7 +35,15 @@ const STAFF = {
 
 interface SeedFile {
   classes: { id: number; name: string; churchname: string }[];
-  students: { id: number; login_id: string; password: string; name: string; dob: string; phone: string; bannerad: string }[];
+  students: {
+    id: number;
+    login_id: string;
+    password: string;
+    name: string;
+    dob: string;
+    phone: string;
+    bannerad: string;
+  }[];
   staff: { login_id: string; password: string }[];
 }
 
@@ -44,7 +52,9 @@ interface SeedFile {
  * and the student a banner, so that the whole road goes through every screen.
  */
 async function writeSeed(folder: string): Promise<string> {
-  const seed = JSON.parse(await readFile(join(__dirname, '..', 'portal', 'seed', 'demo.json'), 'utf8')) as SeedFile;
+  const seed = JSON.parse(
+    await readFile(join(__dirname, '..', 'portal', 'seed', 'demo.json'), 'utf8'),
+  ) as SeedFile;
   const student = seed.students.find((s) => s.id === 1042);
   const banner = seed.students.find((s) => s.bannerad !== '')?.bannerad;
   const grade = seed.classes.find((c) => c.id === 7);
@@ -94,9 +104,15 @@ interface Witness {
 }
 
 /** A fresh browser profile whose console and requests are recorded before the app loads. */
-async function openApp(browser: Browser, portal: Portal): Promise<{ context: BrowserContext; page: Page; witness: Witness }> {
+async function openApp(
+  browser: Browser,
+  portal: Portal,
+): Promise<{ context: BrowserContext; page: Page; witness: Witness }> {
   const witness: Witness = { console: [], addresses: [], downloads: [] };
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, acceptDownloads: true });
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 860 },
+    acceptDownloads: true,
+  });
   // Requests of every page and frame of the profile, the portal pages' frames and new tabs included.
   context.on('request', (request) => witness.addresses.push(request.url()));
   context.on('console', (message) => witness.console.push(`${message.type()}: ${message.text()}`));
@@ -150,8 +166,10 @@ function readStorage(page: Page): Promise<Stored> {
     }
     for (const value of values) {
       if (value instanceof Blob) indexed.push(await value.text());
-      else if (value instanceof ArrayBuffer) indexed.push(String.fromCharCode(...new Uint8Array(value)));
-      else if (ArrayBuffer.isView(value)) indexed.push(String.fromCharCode(...new Uint8Array(value.buffer)));
+      else if (value instanceof ArrayBuffer)
+        indexed.push(String.fromCharCode(...new Uint8Array(value)));
+      else if (ArrayBuffer.isView(value))
+        indexed.push(String.fromCharCode(...new Uint8Array(value.buffer)));
       else indexed.push(JSON.stringify(value) ?? String(value));
     }
 
@@ -179,7 +197,9 @@ function storedTexts(stored: Stored): string[] {
 }
 
 async function cookieTexts(context: BrowserContext): Promise<string[]> {
-  return (await context.cookies()).map((c) => `${c.name}=${c.value}; domain=${c.domain}; path=${c.path}`);
+  return (await context.cookies()).map(
+    (c) => `${c.name}=${c.value}; domain=${c.domain}; path=${c.path}`,
+  );
 }
 
 /** A JPEG drawn by the browser, as the chooser would hand over a photo. */
@@ -222,19 +242,30 @@ async function back(page: Page, screen: string): Promise<void> {
 
 /** The video is loaded and has played a little. */
 async function played(page: Page): Promise<void> {
-  await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 0.5, undefined, {
-    timeout: 20_000,
-  });
+  await page.waitForFunction(
+    () => (document.querySelector('video')?.currentTime ?? 0) > 0.5,
+    undefined,
+    {
+      timeout: 20_000,
+    },
+  );
 }
 
 /** Signs in as the student and goes through every student screen, ending signed out. */
-async function studentSession(page: Page, context: BrowserContext, portal: Portal): Promise<Stored> {
+async function studentSession(
+  page: Page,
+  context: BrowserContext,
+  portal: Portal,
+): Promise<Stored> {
   // Sign-ins that fail on the way write their errors to the debug log first.
   for (const fault of [{ kind: 'drop' }, { kind: 'notJson' }] as const) {
     await portal.fault(SIGN_IN, fault);
     const tried = (await portal.requests(SIGN_IN)).length;
     await signIn(page, STUDENT.loginID, STUDENT.password);
-    await until(async () => (await portal.requests(SIGN_IN)).length > tried, `the sign-in under ${fault.kind}`);
+    await until(
+      async () => (await portal.requests(SIGN_IN)).length > tried,
+      `the sign-in under ${fault.kind}`,
+    );
     await page.getByRole('button', { name: 'LOG IN' }).waitFor();
   }
   await portal.fault(SIGN_IN, null);
@@ -260,14 +291,20 @@ async function studentSession(page: Page, context: BrowserContext, portal: Porta
   await played(page);
   await back(page, 'ContentPreviewPage');
   await page.getByRole('button', { name: 'Resource' }).click();
-  await page.getByTestId('PdfViewerPage').locator('iframe[title="PDF document"]').waitFor({ state: 'attached' });
+  await page
+    .getByTestId('PdfViewerPage')
+    .locator('iframe[title="PDF document"]')
+    .waitFor({ state: 'attached' });
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Download' }).click();
   await download;
   await page.getByText('Download Completed.').waitFor();
   await back(page, 'ContentPreviewPage');
   await page.getByRole('button', { name: 'Quiz & Reports' }).click();
-  await page.frameLocator('iframe').getByText(`${STUDENT.name}: Week 1 - The Good Samaritan`, { exact: false }).waitFor();
+  await page
+    .frameLocator('iframe')
+    .getByText(`${STUDENT.name}: Week 1 - The Good Samaritan`, { exact: false })
+    .waitFor();
   // The portal's page can reach neither the app's page, which holds the password in memory,
   // nor the app's stores.
   const portalPage = page.frames().find((frame) => frame.url().includes('UserPortal/'));
@@ -291,7 +328,10 @@ async function studentSession(page: Page, context: BrowserContext, portal: Porta
   await page.getByRole('button', { name: 'Exams' }).click();
   await page.getByTestId('ExamListPage').waitFor();
   await page.getByRole('button', { name: 'Easter Reflection' }).click();
-  await page.getByTestId('ExamPage').locator('iframe[title="PDF document"]').waitFor({ state: 'attached' });
+  await page
+    .getByTestId('ExamPage')
+    .locator('iframe[title="PDF document"]')
+    .waitFor({ state: 'attached' });
   await page.getByRole('button', { name: 'Submit' }).click();
   await page.getByTestId('UploadAnswerPage').waitFor();
   await addPhoto(page, 'sheet1.jpg');
@@ -344,7 +384,10 @@ async function staffSession(page: Page): Promise<Stored> {
   await page.getByRole('button', { name: 'Generate ID Card' }).click();
   const preview = page.getByTestId('ShowCapturedWidget');
   await preview.waitFor();
-  const [card] = await Promise.all([page.waitForEvent('download'), preview.getByRole('button', { name: 'Download' }).click()]);
+  const [card] = await Promise.all([
+    page.waitForEvent('download'),
+    preview.getByRole('button', { name: 'Download' }).click(),
+  ]);
   await preview.getByText(card.suggestedFilename()).waitFor();
   // The preview takes the Escape key once its fade-in has ended and it is the dialog.
   await page.getByRole('dialog').waitFor();
@@ -377,10 +420,14 @@ async function assertNothingLeft(
   assert.deepEqual(after.session, {});
   assertAbsent('the storage after logout', storedTexts(after), [...secret, ...profile]);
   assertAbsent('the cookies', cookies, [...secret, ...profile]);
-  assertAbsent('the page after logout', [await page.locator('body').innerText()], [...secret, ...profile]);
+  assertAbsent(
+    'the page after logout',
+    [await page.locator('body').innerText()],
+    [...secret, ...profile],
+  );
   assert.ok(witness.downloads.length > 0);
   // The answer's file name carries the login ID by design; the password never.
-  assertAbsent('a saved file\'s name', witness.downloads, secret);
+  assertAbsent("a saved file's name", witness.downloads, secret);
 
   assert.ok(witness.addresses.length > 0);
   assertAbsent('a request address', [...witness.addresses, page.url()], secret);
@@ -397,7 +444,12 @@ before(async () => {
   browser = await chromium.launch({
     executablePath: await chromiumPath(),
     headless: true,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
   });
 });
 after(async () => {
@@ -412,7 +464,11 @@ describe('after a session and its logout', { concurrency: true }, () => {
     const { page, context, witness } = app;
     const signedIn = await studentSession(page, context, portal);
     const { loginID, password, ...profile } = STUDENT;
-    await assertNothingLeft(app, { loginID, password, mode: 'false', profile: Object.values(profile) }, signedIn);
+    await assertNothingLeft(
+      app,
+      { loginID, password, mode: 'false', profile: Object.values(profile) },
+      signedIn,
+    );
 
     // The scan read the browser's own record, not the portal's: the portal did get the password
     // in the sign-in's body, and the browser's addresses include that very request.
@@ -420,9 +476,21 @@ describe('after a session and its logout', { concurrency: true }, () => {
     assert.equal(JSON.parse(signInRequest?.body ?? '{}').userLoginPassword, STUDENT.password);
     assert.ok(witness.addresses.includes(`${portal.baseUrl}${SIGN_IN}`));
     // The registration tab did open: the debug log says nothing failed.
-    assert.ok(!witness.console.some((line) => line.includes('Could not launch')), witness.console.join('\n'));
-    for (const path of ['protected/video/', 'protected/pdf/', 'UserPortal/', 'connect/uploadfilerest.php', 'upload/']) {
-      assert.ok(witness.addresses.some((address) => address.includes(path)), `no request to ${path}`);
+    assert.ok(
+      !witness.console.some((line) => line.includes('Could not launch')),
+      witness.console.join('\n'),
+    );
+    for (const path of [
+      'protected/video/',
+      'protected/pdf/',
+      'UserPortal/',
+      'connect/uploadfilerest.php',
+      'upload/',
+    ]) {
+      assert.ok(
+        witness.addresses.some((address) => address.includes(path)),
+        `no request to ${path}`,
+      );
     }
     await context.close();
   });
@@ -432,7 +500,11 @@ describe('after a session and its logout', { concurrency: true }, () => {
     const { page, context, witness } = app;
     const signedIn = await staffSession(page);
     const { loginID, password, ...profile } = STAFF;
-    await assertNothingLeft(app, { loginID, password, mode: 'true', profile: Object.values(profile) }, signedIn);
+    await assertNothingLeft(
+      app,
+      { loginID, password, mode: 'true', profile: Object.values(profile) },
+      signedIn,
+    );
     assert.ok(witness.addresses.some((address) => address.includes('teachers/dashboard.php')));
     await context.close();
   });

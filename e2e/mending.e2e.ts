@@ -67,7 +67,7 @@ describe('after a sign-in', () => {
   });
 });
 
-describe('the browser\'s refresh button', () => {
+describe("the browser's refresh button", () => {
   it('on the home runs the refresh and shows its outcome', async () => {
     const { page, context } = await session.newPage();
     await signIn(page, 'ST042', 'lamb42');
@@ -112,7 +112,13 @@ describe('the browser\'s refresh button', () => {
       body: JSON.stringify([
         {
           announcementData: [
-            { id: 41, title: 'Harvest festival', description: 'Bring a basket.', date_added: '2024-09-01', websitelink: '' },
+            {
+              id: 41,
+              title: 'Harvest festival',
+              description: 'Bring a basket.',
+              date_added: '2024-09-01',
+              websitelink: '',
+            },
           ],
         },
       ]),

@@ -22,7 +22,10 @@ async function signInAsTeacher(page: Page): Promise<void> {
 }
 
 /** How much of the image is drawn: the share of pixels that are neither transparent nor white. */
-function inkOf(page: Page, dataUri: string): Promise<{ width: number; height: number; ink: number }> {
+function inkOf(
+  page: Page,
+  dataUri: string,
+): Promise<{ width: number; height: number; ink: number }> {
   return page.evaluate(async (src) => {
     const image = new Image();
     image.src = src;
@@ -72,7 +75,10 @@ describe('the staff home', () => {
     const sessionNo = /"deviceToken":"(\d+)"/.exec(signInRequest?.body ?? '')?.[1];
     assert.ok(sessionNo);
     const address = await page.locator('iframe').getAttribute('src');
-    assert.equal(address, `${session.portal.baseUrl}teachers/dashboard.php?ses=${sessionNo}&logid=TC101`);
+    assert.equal(
+      address,
+      `${session.portal.baseUrl}teachers/dashboard.php?ses=${sessionNo}&logid=TC101`,
+    );
 
     await frame.locator('#second').click();
     await frame.getByRole('heading', { name: 'Staff Dashboard - Class registers' }).waitFor();

@@ -17,7 +17,10 @@ describe('signing in as a student', () => {
     await page.getByText('Hi, Mira Castellan').waitFor();
 
     const [request] = await session.portal.requests('connect/appDataApi.php');
-    assert.match(request?.body ?? '', /^\{"userLoginID":"ST042","userLoginPassword":"lamb42","deviceToken":""\}$/);
+    assert.match(
+      request?.body ?? '',
+      /^\{"userLoginID":"ST042","userLoginPassword":"lamb42","deviceToken":""\}$/,
+    );
     assert.equal(await page.evaluate(() => localStorage.getItem('userLoginID')), 'ST042');
     assert.equal(await page.evaluate(() => localStorage.getItem('userMode')), 'false');
     // The password is kept in memory only, never in browser storage.
@@ -30,7 +33,7 @@ describe('signing in as a student', () => {
     await context.close();
   });
 
-  it('a wrong password shows the portal\'s message and brings the form back, still saved', async () => {
+  it("a wrong password shows the portal's message and brings the form back, still saved", async () => {
     const { page, context } = await session.newPage();
     await signIn(page, 'ST042', 'wrong');
     await page.getByText('Invalid Login ID or Password').waitFor();
@@ -59,7 +62,10 @@ describe('signing in as staff', () => {
     await page.getByText('Welcome Helena Marsh!').waitFor();
     assert.equal(await page.evaluate(() => localStorage.getItem('userMode')), 'true');
     const [request] = await session.portal.requests('connect/appStaffDataApi.php');
-    assert.match(request?.body ?? '', /^\{"userLoginID":"TC101","userLoginPassword":"shepherd1","deviceToken":"\d+"\}$/);
+    assert.match(
+      request?.body ?? '',
+      /^\{"userLoginID":"TC101","userLoginPassword":"shepherd1","deviceToken":"\d+"\}$/,
+    );
     await context.close();
   });
 });

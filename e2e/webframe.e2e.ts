@@ -41,8 +41,13 @@ async function frameAt(page: Page, where: string): Promise<void> {
 const appPath = (page: Page) => page.evaluate(() => window.location.pathname);
 
 describe('a portal page inside the app', () => {
-  it('cannot read the app\'s page or move it, and back walks its pages before closing', async () => {
-    await session.portal.fault('privacy.html', { kind: 'reply', status: 200, contentType: 'text/html; charset=utf-8', body: HOSTILE_PAGE });
+  it("cannot read the app's page or move it, and back walks its pages before closing", async () => {
+    await session.portal.fault('privacy.html', {
+      kind: 'reply',
+      status: 200,
+      contentType: 'text/html; charset=utf-8',
+      body: HOSTILE_PAGE,
+    });
     const { page, context } = await session.newPage();
     await page.getByRole('textbox', { name: 'User ID' }).fill('ST042');
     await page.getByRole('textbox', { name: 'Password' }).fill('lamb42');
@@ -78,7 +83,7 @@ describe('a portal page inside the app', () => {
     await context.close();
   });
 
-  it('the title bar\'s back arrow walks the page\'s history, then closes the screen', async () => {
+  it("the title bar's back arrow walks the page's history, then closes the screen", async () => {
     const { page, context } = await session.newPage();
     await page.getByRole('checkbox', { name: 'Staff Login' }).click();
     await signIn(page, 'TC101', 'shepherd1');

@@ -29,7 +29,11 @@ async function videoReports(weekID: number): Promise<Record<string, string>[]> {
     .filter((body) => body.weekID === String(weekID));
 }
 
-async function until<T>(read: () => Promise<T>, done: (value: T) => boolean, what: string): Promise<T> {
+async function until<T>(
+  read: () => Promise<T>,
+  done: (value: T) => boolean,
+  what: string,
+): Promise<T> {
   for (let i = 0; i < 100; i++) {
     const value = await read();
     if (done(value)) return value;
@@ -38,13 +42,14 @@ async function until<T>(read: () => Promise<T>, done: (value: T) => boolean, wha
   throw new Error(`Timed out waiting for ${what}`);
 }
 
-describe('a week\'s material', () => {
+describe("a week's material", () => {
   it('opens from the home with its name, description and quiz note', async () => {
     const { page, context } = await session.newPage();
     await openWeek(page, 'Week 1 - The Good Samaritan');
     await page.getByText('Who is my neighbour? Luke 10:25-37.').waitFor();
     await page.getByText('Quiz Available').waitFor();
-    for (const tile of ['Video', 'Resource', 'Quiz & Reports']) await page.getByRole('button', { name: tile }).waitFor();
+    for (const tile of ['Video', 'Resource', 'Quiz & Reports'])
+      await page.getByRole('button', { name: tile }).waitFor();
     await context.close();
   });
 
@@ -63,8 +68,17 @@ describe('a week\'s material', () => {
       'the video to load',
     );
     assert.equal(Math.round(duration), 180);
-    const [first] = await until(() => videoReports(2), (reports) => reports.length >= 1, 'the 30 % report');
-    assert.deepEqual(first, { userID: '1042', weekID: '2', videoCompleted: '0', videoposition: '95' });
+    const [first] = await until(
+      () => videoReports(2),
+      (reports) => reports.length >= 1,
+      'the 30 % report',
+    );
+    assert.deepEqual(first, {
+      userID: '1042',
+      weekID: '2',
+      videoCompleted: '0',
+      videoposition: '95',
+    });
 
     // It plays from 0:00, whatever was watched before.
     const playedTo = await until(
@@ -76,9 +90,18 @@ describe('a week\'s material', () => {
 
     await page.evaluate(() => history.back());
     await page.getByTestId('ContentPreviewPage').waitFor();
-    const reports = await until(() => videoReports(2), (list) => list.length >= 2, 'the closing report');
+    const reports = await until(
+      () => videoReports(2),
+      (list) => list.length >= 2,
+      'the closing report',
+    );
     assert.equal(reports.length, 2);
-    assert.deepEqual(reports[1], { userID: '1042', weekID: '2', videoCompleted: '0', videoposition: '95' });
+    assert.deepEqual(reports[1], {
+      userID: '1042',
+      weekID: '2',
+      videoCompleted: '0',
+      videoposition: '95',
+    });
     assert.equal(await page.locator('video').count(), 0);
     await context.close();
   });
@@ -89,7 +112,10 @@ describe('a week\'s material', () => {
     await page.getByRole('button', { name: 'Video' }).click();
     await page.getByTestId('VideoPlayerPage').waitFor();
     await page.getByRole('button', { name: 'Quiz' }).click();
-    await page.frameLocator('iframe').getByText('Mira Castellan: Week 1 - The Good Samaritan, 10 questions.').waitFor();
+    await page
+      .frameLocator('iframe')
+      .getByText('Mira Castellan: Week 1 - The Good Samaritan, 10 questions.')
+      .waitFor();
     // The player is gone: back leads to the week's screen.
     await page.evaluate(() => history.back());
     await page.getByTestId('ContentPreviewPage').waitFor();
@@ -97,7 +123,7 @@ describe('a week\'s material', () => {
     await context.close();
   });
 
-  it('shows the resource PDF, which the browser reads through the portal\'s redirect, and downloads it', async () => {
+  it("shows the resource PDF, which the browser reads through the portal's redirect, and downloads it", async () => {
     const { page, context } = await session.newPage();
     await openWeek(page, 'Week 1 - The Good Samaritan');
     await page.getByRole('button', { name: 'Resource' }).click();
@@ -122,7 +148,7 @@ describe('a week\'s material', () => {
     await context.close();
   });
 
-  it('does not save the portal\'s own page as the PDF when the reply carries no location', async () => {
+  it("does not save the portal's own page as the PDF when the reply carries no location", async () => {
     const { page, context } = await session.newPage();
     await openWeek(page, 'Week 1 - The Good Samaritan');
     await page.getByRole('button', { name: 'Resource' }).click();
@@ -165,7 +191,11 @@ describe('the weekly reports', () => {
 
     const row = page.getByRole('button', { name: /^Week 1 - The Good Samaritan,/ });
     const texts = await row.locator('div[dir="auto"]').allTextContents();
-    assert.deepEqual(texts, ['Week 1 - The Good Samaritan', '    Video Completed:  Yes', '    Quiz Score: 7']);
+    assert.deepEqual(texts, [
+      'Week 1 - The Good Samaritan',
+      '    Video Completed:  Yes',
+      '    Quiz Score: 7',
+    ]);
     await page.getByText('Quiz not completed: Request Quiz again').waitFor();
     // The welcome week has id 0 and takes no row.
     assert.equal(await page.getByText('Welcome Week').count(), 0);

@@ -12,7 +12,9 @@ const view = (scheme: string, category?: string) => ({
 
 function schemesOf(manifest: Manifest): string[] {
   return (manifest.queries ?? []).flatMap((query) =>
-    (query.intent ?? []).flatMap((intent) => (intent.data ?? []).map((data) => data.$['android:scheme'] ?? '')),
+    (query.intent ?? []).flatMap((intent) =>
+      (intent.data ?? []).map((data) => data.$['android:scheme'] ?? ''),
+    ),
   );
 }
 
@@ -26,7 +28,12 @@ test('a manifest without queries gets one viewing intent per scheme', () => {
 test('a scheme viewed already is not added again, and what was there stays', () => {
   const before = {
     $: { 'xmlns:android': 'x' },
-    queries: [{ intent: [view('https', 'android.intent.category.BROWSABLE')], package: [{ $: { 'android:name': 'org.example' } }] }],
+    queries: [
+      {
+        intent: [view('https', 'android.intent.category.BROWSABLE')],
+        package: [{ $: { 'android:name': 'org.example' } }],
+      },
+    ],
   } as Manifest;
   const manifest = addLinkQueries(before, FOUR);
   expect(schemesOf(manifest)).toEqual(['https', 'http', 'mailto', 'tel']);

@@ -16,15 +16,22 @@ export function addLinkQueries(manifest: Manifest, schemes: readonly string[]): 
   const [first, ...rest] = queries;
   const intents = [...(first?.intent ?? [])];
   for (const scheme of schemes) {
-    if (queries.some((query) => query.intent?.some((intent) => viewsScheme(intent, scheme)))) continue;
-    intents.push({ action: [{ $: { 'android:name': VIEW } }], data: [{ $: { 'android:scheme': scheme } }] });
+    if (queries.some((query) => query.intent?.some((intent) => viewsScheme(intent, scheme))))
+      continue;
+    intents.push({
+      action: [{ $: { 'android:name': VIEW } }],
+      data: [{ $: { 'android:scheme': scheme } }],
+    });
   }
   return { ...manifest, queries: [{ ...first, intent: intents }, ...rest] };
 }
 
 // Since Android 11 the can-open check sees no app for a link unless the manifest names the
 // kind of link the app opens.
-export const withLinkQueries: ConfigPlugin<{ schemes: readonly string[] }> = (config, { schemes }) =>
+export const withLinkQueries: ConfigPlugin<{ schemes: readonly string[] }> = (
+  config,
+  { schemes },
+) =>
   withAndroidManifest(config, (mod) => {
     mod.modResults.manifest = addLinkQueries(mod.modResults.manifest, schemes);
     return mod;

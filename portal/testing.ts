@@ -49,7 +49,12 @@ function unref(stream: unknown): void {
   (stream as { unref?: () => void } | null)?.unref?.();
 }
 
-function call(baseUrl: string, method: 'GET' | 'POST', path: string, body?: unknown): Promise<unknown> {
+function call(
+  baseUrl: string,
+  method: 'GET' | 'POST',
+  path: string,
+  body?: unknown,
+): Promise<unknown> {
   const payload = body === undefined ? undefined : Buffer.from(JSON.stringify(body), 'utf8');
   return new Promise((resolvePromise, reject) => {
     const req = httpRequest(
@@ -57,7 +62,9 @@ function call(baseUrl: string, method: 'GET' | 'POST', path: string, body?: unkn
       {
         method,
         agent: false,
-        headers: payload ? { 'content-type': 'application/json', 'content-length': payload.length } : {},
+        headers: payload
+          ? { 'content-type': 'application/json', 'content-length': payload.length }
+          : {},
       },
       (res) => {
         const chunks: Buffer[] = [];

@@ -20,7 +20,10 @@ before(async () => {
 /** Permissions the manifest asks for; one marked for removal from the merged manifest is not. */
 function declaredPermissions(): string[] {
   return (manifest.manifest['uses-permission'] ?? [])
-    .filter((permission) => (permission.$ as Record<string, string | undefined>)['tools:node'] !== 'remove')
+    .filter(
+      (permission) =>
+        (permission.$ as Record<string, string | undefined>)['tools:node'] !== 'remove',
+    )
     .map((permission) => permission.$['android:name']);
 }
 
@@ -50,8 +53,14 @@ describe('the Android manifest', () => {
     const viewed = new Set<string>();
     for (const query of manifest.manifest.queries ?? []) {
       for (const intent of query.intent ?? []) {
-        if (!intent.action?.some((action) => action.$['android:name'] === 'android.intent.action.VIEW')) continue;
-        for (const data of intent.data ?? []) if (data.$['android:scheme']) viewed.add(data.$['android:scheme']);
+        if (
+          !intent.action?.some(
+            (action) => action.$['android:name'] === 'android.intent.action.VIEW',
+          )
+        )
+          continue;
+        for (const data of intent.data ?? [])
+          if (data.$['android:scheme']) viewed.add(data.$['android:scheme']);
       }
     }
     for (const scheme of OUTSIDE_SCHEMES) assert.ok(viewed.has(scheme), `a query for ${scheme}`);

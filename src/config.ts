@@ -45,5 +45,8 @@ export const settings: Settings = {
     databaseURL: extra.firebase?.databaseURL ?? '',
     storageBucket: extra.firebase?.storageBucket ?? '',
   },
-  portalQuietMs: typeof extra.portalQuietMs === 'number' && extra.portalQuietMs > 0 ? extra.portalQuietMs : 30_000,
+  portalQuietMs:
+    typeof extra.portalQuietMs === 'number' && extra.portalQuietMs > 0
+      ? extra.portalQuietMs
+      : 30_000,
 };

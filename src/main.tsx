@@ -80,15 +80,43 @@ export function MyApp({ initialState }: { initialState?: InitialState }) {
               options={buildAppBar('Settings')}
             />
             <Stack.Screen name="WebViewPage" component={WebViewPage} />
-            <Stack.Screen name="ExamListPage" component={ExamListPage} options={buildAppBar('Exams')} />
+            <Stack.Screen
+              name="ExamListPage"
+              component={ExamListPage}
+              options={buildAppBar('Exams')}
+            />
             <Stack.Screen name="ExamPage" component={ExamPage} options={buildAppBar('Questions')} />
-            <Stack.Screen name="UploadAnswerPage" component={UploadAnswerPage} options={buildAppBar('Upload Answers')} />
-            <Stack.Screen name="ExamsReportPage" component={ExamsReportPage} options={buildAppBar('Exam Reports')} />
-            <Stack.Screen name="ContentPreviewPage" component={ContentPreviewPage} options={buildAppBar('')} />
+            <Stack.Screen
+              name="UploadAnswerPage"
+              component={UploadAnswerPage}
+              options={buildAppBar('Upload Answers')}
+            />
+            <Stack.Screen
+              name="ExamsReportPage"
+              component={ExamsReportPage}
+              options={buildAppBar('Exam Reports')}
+            />
+            <Stack.Screen
+              name="ContentPreviewPage"
+              component={ContentPreviewPage}
+              options={buildAppBar('')}
+            />
             <Stack.Screen name="VideoPlayerPage" component={VideoPlayerPage} />
-            <Stack.Screen name="PdfViewerPage" component={PdfViewerPage} options={buildAppBar('Resources')} />
-            <Stack.Screen name="OtherPdfsPage" component={OtherPdfsPage} options={buildAppBar('Answers')} />
-            <Stack.Screen name="WeeklyReportsPage" component={WeeklyReportsPage} options={buildAppBar('Weekly Reports')} />
+            <Stack.Screen
+              name="PdfViewerPage"
+              component={PdfViewerPage}
+              options={buildAppBar('Resources')}
+            />
+            <Stack.Screen
+              name="OtherPdfsPage"
+              component={OtherPdfsPage}
+              options={buildAppBar('Answers')}
+            />
+            <Stack.Screen
+              name="WeeklyReportsPage"
+              component={WeeklyReportsPage}
+              options={buildAppBar('Weekly Reports')}
+            />
           </Stack.Navigator>
         </NavigationContainer>
         <SnackbarHost />

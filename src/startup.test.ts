@@ -1,5 +1,10 @@
 import { lines } from '../test/fakes/debugLog';
-import { channels, notificationAsk, notificationChannels, notificationPermission } from '../test/fakes/platform';
+import {
+  channels,
+  notificationAsk,
+  notificationChannels,
+  notificationPermission,
+} from '../test/fakes/platform';
 import { pushState } from '../test/fakes/push';
 import { globals } from './data/global_variables';
 import { NOTIFICATION_CHANNEL, PUSH_TOKEN_WAIT_MS, startUp } from './startup';
@@ -97,10 +102,12 @@ describe('the notification permission at start-up', () => {
 
   test('is asked for once, after the channel exists, and the start goes on', async () => {
     const channelsWhenAsked: unknown[] = [];
-    const ask = jest.spyOn(notificationPermission, 'askIfUndecided').mockImplementation(async () => {
-      channelsWhenAsked.push(...channels.existing);
-      return true;
-    });
+    const ask = jest
+      .spyOn(notificationPermission, 'askIfUndecided')
+      .mockImplementation(async () => {
+        channelsWhenAsked.push(...channels.existing);
+        return true;
+      });
     await startUp();
     expect(ask).toHaveBeenCalledTimes(1);
     expect(channelsWhenAsked).toEqual([NOTIFICATION_CHANNEL]);
@@ -111,13 +118,20 @@ describe('the notification permission at start-up', () => {
     notificationAsk.allows = false;
     await startUp();
     expect(notificationAsk.asked).toBe(1);
-    expect(pushState.calls).toEqual(['initialize', 'setBackgroundMessageHandler', 'requestForegroundPresentation', 'getToken']);
+    expect(pushState.calls).toEqual([
+      'initialize',
+      'setBackgroundMessageHandler',
+      'requestForegroundPresentation',
+      'getToken',
+    ]);
     expect(globals.pushToken).toBe('test-push-token');
     expect(lines).toEqual([]);
   });
 
   test('a request that fails is logged and the start goes on', async () => {
-    jest.spyOn(notificationPermission, 'askIfUndecided').mockRejectedValueOnce(new Error('no activity'));
+    jest
+      .spyOn(notificationPermission, 'askIfUndecided')
+      .mockRejectedValueOnce(new Error('no activity'));
     await startUp();
     expect(lines).toContain('Notification permission: Error: no activity');
     expect(globals.pushToken).toBe('test-push-token');

@@ -3,7 +3,9 @@ import { render } from '@testing-library/react-native';
 import { MyApp } from '../src/main';
 import { navigationRef, type RootStackParamList } from '../src/navigation';
 
-type Route = { [K in keyof RootStackParamList]: { name: K; params?: RootStackParamList[K] } }[keyof RootStackParamList];
+type Route = {
+  [K in keyof RootStackParamList]: { name: K; params?: RootStackParamList[K] };
+}[keyof RootStackParamList];
 
 /** Renders the whole app, snack bars included, on the given stack of screens (last on top). */
 export function renderApp(...routes: Route[]) {

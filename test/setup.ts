@@ -20,8 +20,9 @@ import * as mockWebView from './fakes/webview';
 if (!('markResourceTiming' in performance)) {
   Object.assign(performance, { markResourceTiming: () => undefined });
 }
-jest.mock('react-native-safe-area-context', () =>
-  jest.requireActual('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 // Icon fonts count as loaded, so icons draw at once instead of updating after the test.
 jest.mock('expo-font', () => ({

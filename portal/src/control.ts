@@ -26,7 +26,10 @@ export function registerControl(app: FastifyInstance, portal: Portal, reset: () 
   const guard = {
     onRequest: async (request: FastifyRequest, reply: FastifyReply) => {
       if (!mayControl(request)) {
-        return reply.code(403).type('text/plain; charset=utf-8').send('The control API answers only to this machine');
+        return reply
+          .code(403)
+          .type('text/plain; charset=utf-8')
+          .send('The control API answers only to this machine');
       }
     },
   };
@@ -61,7 +64,12 @@ export function registerControl(app: FastifyInstance, portal: Portal, reset: () 
     return { ok: true };
   });
 
-  app.get('/__dev/requests', guard, async (request: FastifyRequest) => portal.log.list(firstQuery(request, 'path')));
+  app.get('/__dev/requests', guard, async (request: FastifyRequest) =>
+    portal.log.list(firstQuery(request, 'path')),
+  );
 
-  app.get('/__dev/state', guard, async () => ({ ...portal.state.snapshot(), faults: portal.faults.all() }));
+  app.get('/__dev/state', guard, async () => ({
+    ...portal.state.snapshot(),
+    faults: portal.faults.all(),
+  }));
 }

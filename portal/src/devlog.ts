@@ -46,7 +46,8 @@ export class RequestLog {
 
   add(method: string, url: string, headers: IncomingHttpHeaders): LoggedRequest {
     const copy: Record<string, string | string[]> = {};
-    for (const [name, value] of Object.entries(headers)) if (value !== undefined) copy[name] = value;
+    for (const [name, value] of Object.entries(headers))
+      if (value !== undefined) copy[name] = value;
     const entry: LoggedRequest = {
       seq: ++this.seq,
       time: new Date().toISOString(),

@@ -3,7 +3,14 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { ENDPOINTS } from './faults';
 import { BadRequest, bareFault, originOf, type Portal, readFields, readId, sendJson } from './http';
-import { announcementRecord, examRecord, teacherRecord, userRecord, weekRecord, withOrigin } from './records';
+import {
+  announcementRecord,
+  examRecord,
+  teacherRecord,
+  userRecord,
+  weekRecord,
+  withOrigin,
+} from './records';
 
 export const MESSAGES = {
   signedIn: 'Login Successful',
@@ -18,7 +25,13 @@ type Produce = (request: FastifyRequest) => unknown;
  * One JSON endpoint: a set fault answers first; a bad request gets that endpoint's error form,
  * so no input can make the portal fail.
  */
-function endpoint(app: FastifyInstance, portal: Portal, key: string, produce: Produce, errorReply: (msg: string) => unknown): void {
+function endpoint(
+  app: FastifyInstance,
+  portal: Portal,
+  key: string,
+  produce: Produce,
+  errorReply: (msg: string) => unknown,
+): void {
   app.post(`/${key}`, async (request: FastifyRequest, reply: FastifyReply) => {
     const fault = portal.faults.get(key);
     if (bareFault(request, reply, fault)) return reply;
@@ -42,7 +55,11 @@ export function registerEndpoints(app: FastifyInstance, portal: Portal): void {
     portal,
     ENDPOINTS.appData,
     (request) => {
-      const f = readFields(request.body, ['userLoginID', 'userLoginPassword', 'deviceToken'] as const);
+      const f = readFields(request.body, [
+        'userLoginID',
+        'userLoginPassword',
+        'deviceToken',
+      ] as const);
       const state = portal.state;
       const users = state.studentsSigningIn(f.userLoginID, f.userLoginPassword);
       const first = users[0];
@@ -69,7 +86,11 @@ export function registerEndpoints(app: FastifyInstance, portal: Portal): void {
     portal,
     ENDPOINTS.staffData,
     (request) => {
-      const f = readFields(request.body, ['userLoginID', 'userLoginPassword', 'deviceToken'] as const);
+      const f = readFields(request.body, [
+        'userLoginID',
+        'userLoginPassword',
+        'deviceToken',
+      ] as const);
       const teacher = portal.state.staffSigningIn(f.userLoginID, f.userLoginPassword);
       if (!teacher) return [{ msg: MESSAGES.badLogin }];
       // For staff the "device token" is the session number the dashboard page is opened with.
@@ -101,7 +122,10 @@ export function registerEndpoints(app: FastifyInstance, portal: Portal): void {
       const userID = readId(f.userid, 'userid');
       const state = portal.state;
       if (!state.student(userID)) return errorArray('Unknown student');
-      return withOrigin([{ examsData: state.examsOf(classID).map((e) => examRecord(state, userID, e)) }], originOf(request));
+      return withOrigin(
+        [{ examsData: state.examsOf(classID).map((e) => examRecord(state, userID, e)) }],
+        originOf(request),
+      );
     },
     errorArray,
   );
@@ -111,16 +135,28 @@ export function registerEndpoints(app: FastifyInstance, portal: Portal): void {
     portal,
     ENDPOINTS.videoUpdate,
     (request) => {
-      const f = readFields(request.body, ['userID', 'weekID', 'videoCompleted', 'videoposition'] as const);
+      const f = readFields(request.body, [
+        'userID',
+        'weekID',
+        'videoCompleted',
+        'videoposition',
+      ] as const);
       const userID = readId(f.userID, 'userID');
       const weekID = readId(f.weekID, 'weekID');
-      if (!/^(0|1|true|false)$/.test(f.videoCompleted)) throw new BadRequest('"videoCompleted" must be 0 or 1');
+      if (!/^(0|1|true|false)$/.test(f.videoCompleted))
+        throw new BadRequest('"videoCompleted" must be 0 or 1');
       // Players report fractions of a second; the portal keeps whole seconds.
-      if (!/^\d{1,9}(\.\d+)?$/.test(f.videoposition)) throw new BadRequest('"videoposition" must be seconds');
+      if (!/^\d{1,9}(\.\d+)?$/.test(f.videoposition))
+        throw new BadRequest('"videoposition" must be seconds');
       const state = portal.state;
       if (!state.student(userID)) return errorArray('Unknown student');
       if (!state.week(weekID)) return errorArray('Unknown week');
-      state.recordVideo(userID, weekID, Math.floor(Number(f.videoposition)), f.videoCompleted === '1' || f.videoCompleted === 'true');
+      state.recordVideo(
+        userID,
+        weekID,
+        Math.floor(Number(f.videoposition)),
+        f.videoCompleted === '1' || f.videoCompleted === 'true',
+      );
       return [{ error: false, msg: MESSAGES.videoSaved }];
     },
     errorArray,

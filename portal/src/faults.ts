@@ -28,7 +28,16 @@ export const ENDPOINTS = {
   protectedFiles: 'protected',
 } as const;
 
-const JSON_KINDS: FaultKind[] = ['status', 'notJson', 'wrongShape', 'wrongType', 'hang', 'drop', 'noCharset', 'reply'];
+const JSON_KINDS: FaultKind[] = [
+  'status',
+  'notJson',
+  'wrongShape',
+  'wrongType',
+  'hang',
+  'drop',
+  'noCharset',
+  'reply',
+];
 // The endpoints whose replies carry lists of weeks, announcements or exams.
 const LIST_KINDS: FaultKind[] = [...JSON_KINDS, 'emptyList'];
 
@@ -77,23 +86,33 @@ export function parseFault(key: string, value: unknown): Fault | null {
   if (value === null) return null;
   const allowed = KINDS_BY_ENDPOINT[key];
   if (!allowed) {
-    throw new FaultError(`no faults for "${key}"; use one of: ${Object.keys(KINDS_BY_ENDPOINT).join(', ')}`);
+    throw new FaultError(
+      `no faults for "${key}"; use one of: ${Object.keys(KINDS_BY_ENDPOINT).join(', ')}`,
+    );
   }
-  if (typeof value !== 'object' || Array.isArray(value)) throw new FaultError('fault must be an object or null');
+  if (typeof value !== 'object' || Array.isArray(value))
+    throw new FaultError('fault must be an object or null');
   const fault = value as Record<string, unknown>;
   const kind = fault.kind as FaultKind;
   if (!allowed.includes(kind)) {
-    throw new FaultError(`fault kind ${JSON.stringify(fault.kind)} does not apply to "${key}"; use one of: ${allowed.join(', ')}`);
+    throw new FaultError(
+      `fault kind ${JSON.stringify(fault.kind)} does not apply to "${key}"; use one of: ${allowed.join(', ')}`,
+    );
   }
   switch (kind) {
     case 'status':
-      if (!isStatus(fault.status)) throw new FaultError('status fault needs "status" from 200 to 599');
+      if (!isStatus(fault.status))
+        throw new FaultError('status fault needs "status" from 200 to 599');
       return { kind, status: fault.status };
     case 'reply': {
-      if (!isStatus(fault.status)) throw new FaultError('reply fault needs "status" from 200 to 599');
+      if (!isStatus(fault.status))
+        throw new FaultError('reply fault needs "status" from 200 to 599');
       if (typeof fault.body !== 'string') throw new FaultError('reply fault needs a "body" string');
       const contentType = fault.contentType;
-      if (contentType !== undefined && (typeof contentType !== 'string' || /[\r\n]/.test(contentType))) {
+      if (
+        contentType !== undefined &&
+        (typeof contentType !== 'string' || /[\r\n]/.test(contentType))
+      ) {
         throw new FaultError('reply fault "contentType" must be a one-line string');
       }
       return contentType === undefined

@@ -24,7 +24,11 @@ export function cookieTokens(header: string | undefined): string[] {
 }
 
 function text(reply: FastifyReply, status: number, body: string): FastifyReply {
-  return reply.code(status).type('text/plain; charset=utf-8').header('cache-control', 'no-store').send(body);
+  return reply
+    .code(status)
+    .type('text/plain; charset=utf-8')
+    .header('cache-control', 'no-store')
+    .send(body);
 }
 
 export function registerFiles(app: FastifyInstance, portal: Portal): void {
@@ -47,8 +51,10 @@ export function registerFiles(app: FastifyInstance, portal: Portal): void {
     // The app adds ".pdf" after the query when it opens a PDF, so the token may carry it.
     const token = (firstQuery(request, 'token') ?? '').replace(/\.pdf$/i, '');
     const granted = token === '' ? undefined : portal.state.fileOfToken(token);
-    if (granted === undefined || granted !== file) return text(reply, 403, 'Forbidden: open the file through its protected address');
-    if (!cookieTokens(request.headers.cookie).includes(token)) return text(reply, 403, 'Forbidden: the file cookie is missing');
+    if (granted === undefined || granted !== file)
+      return text(reply, 403, 'Forbidden: open the file through its protected address');
+    if (!cookieTokens(request.headers.cookie).includes(token))
+      return text(reply, 403, 'Forbidden: the file cookie is missing');
     // @fastify/send answers Range requests, which video players depend on.
     reply.header('cache-control', 'private, max-age=0');
     return reply.sendFile(file, portal.state.filesDir, { cacheControl: false });

@@ -35,7 +35,11 @@ export function originOf(request: FastifyRequest): string {
 export function corsHeaders(request: FastifyRequest): Record<string, string> {
   const origin = request.headers.origin;
   if (!origin) return {};
-  return { 'access-control-allow-origin': origin, 'access-control-allow-credentials': 'true', vary: 'Origin' };
+  return {
+    'access-control-allow-origin': origin,
+    'access-control-allow-credentials': 'true',
+    vary: 'Origin',
+  };
 }
 
 /**
@@ -51,7 +55,11 @@ export function writeRaw(
   extra: Record<string, string> = {},
 ): void {
   const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
-  const headers: Record<string, string | number> = { ...corsHeaders(request), ...extra, 'content-length': bytes.length };
+  const headers: Record<string, string | number> = {
+    ...corsHeaders(request),
+    ...extra,
+    'content-length': bytes.length,
+  };
   if (contentType !== undefined) headers['content-type'] = contentType;
   reply.hijack();
   reply.raw.writeHead(status, headers);
@@ -59,20 +67,42 @@ export function writeRaw(
 }
 
 /** Answers the faults that replace the endpoint's work entirely; false when there is none of those. */
-export function bareFault(request: FastifyRequest, reply: FastifyReply, fault: Fault | undefined): boolean {
+export function bareFault(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  fault: Fault | undefined,
+): boolean {
   if (!fault) return false;
   switch (fault.kind) {
     case 'status':
-      writeRaw(request, reply, fault.status, 'text/html; charset=UTF-8', `<html><body><h1>${fault.status}</h1></body></html>`);
+      writeRaw(
+        request,
+        reply,
+        fault.status,
+        'text/html; charset=UTF-8',
+        `<html><body><h1>${fault.status}</h1></body></html>`,
+      );
       return true;
     case 'notJson':
-      writeRaw(request, reply, 200, 'text/html; charset=UTF-8', '<html><body>oops: the portal hit an error</body></html>');
+      writeRaw(
+        request,
+        reply,
+        200,
+        'text/html; charset=UTF-8',
+        '<html><body>oops: the portal hit an error</body></html>',
+      );
       return true;
     case 'reply':
       writeRaw(request, reply, fault.status, fault.contentType, fault.body);
       return true;
     case 'noLocation':
-      writeRaw(request, reply, 200, 'text/html; charset=UTF-8', '<html><body>File moved</body></html>');
+      writeRaw(
+        request,
+        reply,
+        200,
+        'text/html; charset=UTF-8',
+        '<html><body>File moved</body></html>',
+      );
       return true;
     case 'requestTrue':
       writeRaw(
@@ -80,7 +110,11 @@ export function bareFault(request: FastifyRequest, reply: FastifyReply, fault: F
         reply,
         200,
         JSON_TYPE,
-        JSON.stringify({ error: true, msg: 'Time limit is over. Send a request to upload your answer.', request: true }),
+        JSON.stringify({
+          error: true,
+          msg: 'Time limit is over. Send a request to upload your answer.',
+          request: true,
+        }),
       );
       return true;
     case 'hang':
@@ -97,12 +131,23 @@ export function bareFault(request: FastifyRequest, reply: FastifyReply, fault: F
 }
 
 /** Sends a JSON reply, bent by the shape, type, list and charset faults when one is set. */
-export function sendJson(request: FastifyRequest, reply: FastifyReply, fault: Fault | undefined, value: unknown): void {
+export function sendJson(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  fault: Fault | undefined,
+  value: unknown,
+): void {
   let body = value;
   if (fault?.kind === 'wrongShape') body = wrongShape(value);
   if (fault?.kind === 'wrongType') body = wrongType(value);
   if (fault?.kind === 'emptyList') body = emptyLists(value);
-  writeRaw(request, reply, 200, fault?.kind === 'noCharset' ? 'application/json' : JSON_TYPE, JSON.stringify(body));
+  writeRaw(
+    request,
+    reply,
+    200,
+    fault?.kind === 'noCharset' ? 'application/json' : JSON_TYPE,
+    JSON.stringify(body),
+  );
 }
 
 export class BadRequest extends Error {}
@@ -111,7 +156,10 @@ export class BadRequest extends Error {}
  * Reads the app's JSON body: one object whose named members are all strings. Anything else
  * is a BadRequest, which each endpoint turns into its own error reply.
  */
-export function readFields<K extends string>(body: unknown, names: readonly K[]): Record<K, string> {
+export function readFields<K extends string>(
+  body: unknown,
+  names: readonly K[],
+): Record<K, string> {
   if (typeof body !== 'string' || body.trim() === '') throw new BadRequest('empty request');
   let parsed: unknown;
   try {

@@ -77,7 +77,11 @@ function entries(n: number) {
     id: FIRST_ANNOUNCEMENT_ID + n - 1,
     classID: CLASS_ID,
     title: last ? longText() : `Notice ${n} from ${nameOf(n)}`,
-    description: last ? unbrokenText() : n === 1 ? LATEST_DESCRIPTION : `${nameOf(n + 2)} writes: see you on Sunday ${n}.`,
+    description: last
+      ? unbrokenText()
+      : n === 1
+        ? LATEST_DESCRIPTION
+        : `${nameOf(n + 2)} writes: see you on Sunday ${n}.`,
     date_added: dateText(FIRST_EXAM_TS + (LARGE_COUNT - n) * DAY),
     websitelink: last ? LONG_NOTICE_LINK : '',
   };
@@ -120,10 +124,14 @@ export function buildLargeSeed(base: Seed): Seed {
     files[`question/lg${n}`] = 'question15.pdf';
   }
   const uploads: Record<string, string> = {};
-  for (const s of submissions) uploads[s.answer_link.slice('upload/'.length)] = 'answers/u-ST042ex-15Term 1 answers.pdf';
+  for (const s of submissions)
+    uploads[s.answer_link.slice('upload/'.length)] = 'answers/u-ST042ex-15Term 1 answers.pdf';
   return {
     ...base,
-    classes: [...base.classes, { id: CLASS_ID, name: LARGE_STUDENT.classname, churchname: CHURCH_NAME }],
+    classes: [
+      ...base.classes,
+      { id: CLASS_ID, name: LARGE_STUDENT.classname, churchname: CHURCH_NAME },
+    ],
     students: [
       ...base.students,
       {
@@ -155,5 +163,9 @@ export function buildLargeSeed(base: Seed): Seed {
  */
 export function writeLargeSeed(file: string): void {
   const seed = buildLargeSeed(loadSeed());
-  writeFileSync(file, `${JSON.stringify({ ...seed, filesDir: seed.filesDir ?? DEFAULT_FILES })}\n`, 'utf8');
+  writeFileSync(
+    file,
+    `${JSON.stringify({ ...seed, filesDir: seed.filesDir ?? DEFAULT_FILES })}\n`,
+    'utf8',
+  );
 }

@@ -9,13 +9,17 @@ interface Args {
   web?: string;
 }
 
-const USAGE = 'usage: tsx portal/src/main.ts [--port 8080] [--host 127.0.0.1] [--seed <file.json>] [--web <dir>]';
+const USAGE =
+  'usage: tsx portal/src/main.ts [--port 8080] [--host 127.0.0.1] [--seed <file.json>] [--web <dir>]';
 
 function parseArgs(argv: string[]): Args {
   const args: Args = { port: 8080, host: '127.0.0.1' };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i] ?? '';
-    const [flag, inline] = arg.startsWith('--') && arg.includes('=') ? [arg.slice(0, arg.indexOf('=')), arg.slice(arg.indexOf('=') + 1)] : [arg, undefined];
+    const [flag, inline] =
+      arg.startsWith('--') && arg.includes('=')
+        ? [arg.slice(0, arg.indexOf('=')), arg.slice(arg.indexOf('=') + 1)]
+        : [arg, undefined];
     const value = () => {
       const v = inline ?? argv[++i];
       if (v === undefined || v === '') throw new Error(`${flag} needs a value`);
@@ -68,7 +72,11 @@ function accountTable(seed: Seed): string {
   const w0 = Math.max(8, ...rows.map((r) => r[0].length));
   const w1 = Math.max(8, ...rows.map((r) => r[1].length));
   const line = (a: string, b: string, c: string) => `  ${a.padEnd(w0)}  ${b.padEnd(w1)}  ${c}`;
-  return ['Demo accounts:', line('Login ID', 'Password', 'Shows'), ...rows.map((r) => line(...r))].join('\n');
+  return [
+    'Demo accounts:',
+    line('Login ID', 'Password', 'Shows'),
+    ...rows.map((r) => line(...r)),
+  ].join('\n');
 }
 
 async function main(): Promise<void> {
@@ -87,7 +95,9 @@ async function main(): Promise<void> {
   const port = typeof address === 'object' && address ? address.port : args.port;
   console.log(`Portal listening at http://${shownHost(args.host)}:${port}/`);
   if (args.web !== undefined) {
-    console.log(`Open http://${shownHost(args.host)}:${port}/ in a browser to use the app (Ctrl+C stops it).`);
+    console.log(
+      `Open http://${shownHost(args.host)}:${port}/ in a browser to use the app (Ctrl+C stops it).`,
+    );
   }
   if (args.web !== undefined || process.stdout.isTTY) console.log(accountTable(seed));
 

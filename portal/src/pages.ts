@@ -54,7 +54,10 @@ function pageRoute(app: FastifyInstance, portal: Portal, path: string, make: Pag
     const nav = page2
       ? `<p><a id="first" href="${link(request, undefined)}">Back to ${escapeHtml(title.split(' - ')[0] ?? title)}</a></p>`
       : `<p><a id="second" href="${link(request, '2')}">Next page</a></p>`;
-    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(render(portal, request, title, body + nav));
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .send(render(portal, request, title, body + nav));
   });
 }
 
@@ -82,7 +85,7 @@ export function registerPages(app: FastifyInstance, portal: Portal): void {
         }
       : {
           title: 'Privacy Policy',
-          body: '<p>The portal keeps each student\'s name, date of birth, class and church, the progress of lesson videos and quizzes, exam answers, and a device token for notifications. Nothing is shared outside the district.</p>',
+          body: "<p>The portal keeps each student's name, date of birth, class and church, the progress of lesson videos and quizzes, exam answers, and a device token for notifications. Nothing is shared outside the district.</p>",
         },
   );
 
@@ -111,9 +114,13 @@ export function registerPages(app: FastifyInstance, portal: Portal): void {
     const weekID = whole(firstQuery(request, 'wd'));
     const student = userID === undefined ? undefined : state.student(userID);
     const week = weekID === undefined ? undefined : state.week(weekID);
-    if (!student || !week) return { title: 'Quiz', body: '<p id="status">This quiz is not available.</p>' };
+    if (!student || !week)
+      return { title: 'Quiz', body: '<p id="status">This quiz is not available.</p>' };
     if (week.questioncount === 0) {
-      return { title: 'Quiz', body: `<p id="status">${escapeHtml(week.week_name)} has no quiz.</p>` };
+      return {
+        title: 'Quiz',
+        body: `<p id="status">${escapeHtml(week.week_name)} has no quiz.</p>`,
+      };
     }
     const progress = state.progressOf(student.id, week.id);
     if (page2) {
@@ -139,7 +146,8 @@ export function registerPages(app: FastifyInstance, portal: Portal): void {
     const weekID = whole(firstQuery(request, 'q2'));
     const student = userID === undefined ? undefined : state.student(userID);
     const week = weekID === undefined ? undefined : state.week(weekID);
-    if (!student) return { title: 'Weekly Report', body: '<p id="status">No report for this student.</p>' };
+    if (!student)
+      return { title: 'Weekly Report', body: '<p id="status">No report for this student.</p>' };
     if (page2) {
       const rows = state
         .weeksOf(student.classID)
@@ -153,7 +161,11 @@ export function registerPages(app: FastifyInstance, portal: Portal): void {
         body: `<p>${escapeHtml(student.name)}</p><table id="weeks"><tr><th>Week</th><th>Watched</th><th>Quiz</th></tr>${rows}</table>`,
       };
     }
-    if (!week) return { title: 'Weekly Report', body: `<p id="status">${escapeHtml(student.name)}: no such week.</p>` };
+    if (!week)
+      return {
+        title: 'Weekly Report',
+        body: `<p id="status">${escapeHtml(student.name)}: no such week.</p>`,
+      };
     const p = state.progressOf(student.id, week.id);
     return {
       title: 'Weekly Report',
@@ -170,13 +182,18 @@ export function registerPages(app: FastifyInstance, portal: Portal): void {
     const member = state.staffByLogin(loginId);
     // Only the session number the app signed in with opens the dashboard.
     if (!member || session === '' || state.staffSession(loginId) !== session) {
-      return { title: 'Staff Dashboard', body: '<p id="status">Session not recognised. Sign in again in the app.</p>' };
+      return {
+        title: 'Staff Dashboard',
+        body: '<p id="status">Session not recognised. Sign in again in the app.</p>',
+      };
     }
     const classes = member.classes ?? state.seed.classes.map((c) => ({ id: c.id, name: c.name }));
     if (page2) {
       const lists = classes
         .map((c) => {
-          const names = state.seed.students.filter((s) => s.classID === c.id).map((s) => `<li>${escapeHtml(s.name)}</li>`);
+          const names = state.seed.students
+            .filter((s) => s.classID === c.id)
+            .map((s) => `<li>${escapeHtml(s.name)}</li>`);
           return `<h3>${escapeHtml(c.name)}</h3><ul>${names.join('') || '<li>No students</li>'}</ul>`;
         })
         .join('');

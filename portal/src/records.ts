@@ -40,13 +40,23 @@ export function weekRecord(state: PortalState, userID: number, w: SeedWeek) {
     description: w.description,
     questioncount: w.questioncount,
     userweeklydata: [
-      { video_wtc_min: p.video_wtc_min, is_video_completed: p.is_video_completed, quiz_score: p.quiz_score },
+      {
+        video_wtc_min: p.video_wtc_min,
+        is_video_completed: p.is_video_completed,
+        quiz_score: p.quiz_score,
+      },
     ],
   };
 }
 
 export function announcementRecord(a: SeedAnnouncement) {
-  return { id: a.id, title: a.title, description: a.description, date_added: a.date_added, websitelink: a.websitelink };
+  return {
+    id: a.id,
+    title: a.title,
+    description: a.description,
+    date_added: a.date_added,
+    websitelink: a.websitelink,
+  };
 }
 
 export function examRecord(state: PortalState, userID: number, e: SeedExam) {
@@ -61,7 +71,14 @@ export function examRecord(state: PortalState, userID: number, e: SeedExam) {
     max_score: e.max_score,
     userexamdata: [
       s
-        ? { id: s.id, answer_link: s.answer_link, time_submitted: s.time_submitted, score: s.score, comments: s.comments, evaluate: s.evaluate }
+        ? {
+            id: s.id,
+            answer_link: s.answer_link,
+            time_submitted: s.time_submitted,
+            score: s.score,
+            comments: s.comments,
+            evaluate: s.evaluate,
+          }
         : { id: 0, answer_link: '', time_submitted: '', score: 0, comments: '', evaluate: 0 },
     ],
   };

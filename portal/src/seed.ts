@@ -111,7 +111,12 @@ export const DEFAULT_FILES = join(__dirname, '..', 'files');
 
 type Kind = 'number' | 'string';
 
-function check(where: string, record: unknown, fields: Record<string, Kind>, optional: string[] = []): void {
+function check(
+  where: string,
+  record: unknown,
+  fields: Record<string, Kind>,
+  optional: string[] = [],
+): void {
   if (typeof record !== 'object' || record === null || Array.isArray(record)) {
     throw new Error(`${where}: expected an object`);
   }
@@ -120,11 +125,19 @@ function check(where: string, record: unknown, fields: Record<string, Kind>, opt
     const value = values[key];
     if (value === undefined && optional.includes(key)) continue;
     const ok = kind === 'number' ? Number.isInteger(value) : typeof value === 'string';
-    if (!ok) throw new Error(`${where}: "${key}" must be ${kind === 'number' ? 'a whole number' : 'a string'}`);
+    if (!ok)
+      throw new Error(
+        `${where}: "${key}" must be ${kind === 'number' ? 'a whole number' : 'a string'}`,
+      );
   }
 }
 
-function list(seed: Record<string, unknown>, key: string, fields: Record<string, Kind>, optional?: string[]): void {
+function list(
+  seed: Record<string, unknown>,
+  key: string,
+  fields: Record<string, Kind>,
+  optional?: string[],
+): void {
   const items = seed[key];
   if (!Array.isArray(items)) throw new Error(`seed: "${key}" must be an array`);
   items.forEach((item, i) => check(`seed ${key}[${i}]`, item, fields, optional));
@@ -142,44 +155,103 @@ function map(seed: Record<string, unknown>, key: string): void {
 
 /** Checks a parsed seed so a broken file fails at start with a clear message, not mid-request. */
 export function validateSeed(value: unknown): Seed {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new Error('seed: expected an object');
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    throw new Error('seed: expected an object');
   const seed = value as Record<string, unknown>;
   if (typeof seed.portalName !== 'string') throw new Error('seed: "portalName" must be a string');
   list(seed, 'classes', { id: 'number', name: 'string', churchname: 'string' });
-  list(seed, 'students', {
-    id: 'number', login_id: 'string', password: 'string', note: 'string', dob: 'string', name: 'string',
-    phone: 'string', gender: 'string', classID: 'number', bannerad: 'string',
-  }, ['note']);
-  list(seed, 'staff', {
-    id: 'number', login_id: 'string', password: 'string', note: 'string', reg_id: 'string', dob: 'string',
-    name: 'string', phone: 'string', gender: 'string', headmaster: 'number', churchname: 'string', image: 'string',
-  }, ['note']);
+  list(
+    seed,
+    'students',
+    {
+      id: 'number',
+      login_id: 'string',
+      password: 'string',
+      note: 'string',
+      dob: 'string',
+      name: 'string',
+      phone: 'string',
+      gender: 'string',
+      classID: 'number',
+      bannerad: 'string',
+    },
+    ['note'],
+  );
+  list(
+    seed,
+    'staff',
+    {
+      id: 'number',
+      login_id: 'string',
+      password: 'string',
+      note: 'string',
+      reg_id: 'string',
+      dob: 'string',
+      name: 'string',
+      phone: 'string',
+      gender: 'string',
+      headmaster: 'number',
+      churchname: 'string',
+      image: 'string',
+    },
+    ['note'],
+  );
   (seed.staff as Record<string, unknown>[]).forEach((member, i) => {
     if (member.classes === undefined) return;
-    if (!Array.isArray(member.classes)) throw new Error(`seed staff[${i}]: "classes" must be an array`);
-    member.classes.forEach((c, j) => check(`seed staff[${i}].classes[${j}]`, c, { id: 'number', name: 'string' }));
+    if (!Array.isArray(member.classes))
+      throw new Error(`seed staff[${i}]: "classes" must be an array`);
+    member.classes.forEach((c, j) =>
+      check(`seed staff[${i}].classes[${j}]`, c, { id: 'number', name: 'string' }),
+    );
   });
   list(seed, 'weeks', {
-    id: 'number', classID: 'number', week_name: 'string', video_url: 'string', resource_url: 'string',
-    description: 'string', questioncount: 'number',
+    id: 'number',
+    classID: 'number',
+    week_name: 'string',
+    video_url: 'string',
+    resource_url: 'string',
+    description: 'string',
+    questioncount: 'number',
   });
   list(seed, 'progress', {
-    userID: 'number', weekID: 'number', video_wtc_min: 'number', is_video_completed: 'number', quiz_score: 'number',
+    userID: 'number',
+    weekID: 'number',
+    video_wtc_min: 'number',
+    is_video_completed: 'number',
+    quiz_score: 'number',
   });
   list(seed, 'announcements', {
-    id: 'number', classID: 'number', title: 'string', description: 'string', date_added: 'string', websitelink: 'string',
+    id: 'number',
+    classID: 'number',
+    title: 'string',
+    description: 'string',
+    date_added: 'string',
+    websitelink: 'string',
   });
   list(seed, 'exams', {
-    id: 'number', classID: 'number', exam_name: 'string', exam_ts: 'number', timelimit_ts: 'number',
-    question_text: 'string', question_link: 'string', max_score: 'number',
+    id: 'number',
+    classID: 'number',
+    exam_name: 'string',
+    exam_ts: 'number',
+    timelimit_ts: 'number',
+    question_text: 'string',
+    question_link: 'string',
+    max_score: 'number',
   });
   list(seed, 'submissions', {
-    id: 'number', userID: 'number', examID: 'number', answer_link: 'string', time_submitted: 'string',
-    score: 'number', comments: 'string', evaluate: 'number',
+    id: 'number',
+    userID: 'number',
+    examID: 'number',
+    answer_link: 'string',
+    time_submitted: 'string',
+    score: 'number',
+    comments: 'string',
+    evaluate: 'number',
   });
   map(seed, 'protected');
   map(seed, 'uploads');
-  if (seed.filesDir !== undefined && typeof seed.filesDir !== 'string') throw new Error('seed: "filesDir" must be a string');
+  if (seed.filesDir !== undefined && typeof seed.filesDir !== 'string')
+    throw new Error('seed: "filesDir" must be a string');
   return value as Seed;
 }
 
@@ -193,6 +265,11 @@ export function loadSeed(file: string = DEFAULT_SEED): Seed {
     throw new Error(`seed ${path}: ${(error as Error).message}`);
   }
   const seed = validateSeed(parsed);
-  const filesDir = seed.filesDir === undefined ? DEFAULT_FILES : isAbsolute(seed.filesDir) ? seed.filesDir : join(dirname(path), seed.filesDir);
+  const filesDir =
+    seed.filesDir === undefined
+      ? DEFAULT_FILES
+      : isAbsolute(seed.filesDir)
+        ? seed.filesDir
+        : join(dirname(path), seed.filesDir);
   return { ...seed, filesDir };
 }

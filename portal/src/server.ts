@@ -58,7 +58,8 @@ export function buildPortal(options: PortalOptions): FastifyInstance {
   const logged = (request: FastifyRequest) => entries.get(request);
   // By the route it reached too, so that no spelling of a control address passes for another.
   const isControl = (request: FastifyRequest) =>
-    request.url.replace(/^\/{2,}/, '/').startsWith(CONTROL_PREFIX) || request.routeOptions.url?.startsWith(CONTROL_PREFIX) === true;
+    request.url.replace(/^\/{2,}/, '/').startsWith(CONTROL_PREFIX) ||
+    request.routeOptions.url?.startsWith(CONTROL_PREFIX) === true;
 
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
     if (isControl(request)) return;
@@ -109,10 +110,20 @@ export function buildPortal(options: PortalOptions): FastifyInstance {
   });
 
   // Whatever goes wrong inside a route is answered, never left to bring the server down.
-  app.setErrorHandler(async (error: Error & { statusCode?: number }, _request: FastifyRequest, reply: FastifyReply) => {
-    const status = error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
-    return reply.code(status).type('text/plain; charset=utf-8').send(status === 500 ? 'Portal error' : error.message);
-  });
+  app.setErrorHandler(
+    async (
+      error: Error & { statusCode?: number },
+      _request: FastifyRequest,
+      reply: FastifyReply,
+    ) => {
+      const status =
+        error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
+      return reply
+        .code(status)
+        .type('text/plain; charset=utf-8')
+        .send(status === 500 ? 'Portal error' : error.message);
+    },
+  );
 
   return app;
 }
@@ -127,7 +138,8 @@ async function webFile(root: string, urlPath: string): Promise<string | undefine
   } catch {
     return undefined;
   }
-  if (rel === '' || rel.includes('\0') || rel.split('/').some((part) => part === '..')) return undefined;
+  if (rel === '' || rel.includes('\0') || rel.split('/').some((part) => part === '..'))
+    return undefined;
   const full = resolve(root, rel);
   if (!full.startsWith(root + sep)) return undefined;
   try {

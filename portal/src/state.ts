@@ -77,10 +77,12 @@ export class PortalState {
     // A deep copy: nothing the app does may leak back into the seed that reset() reloads.
     this.seed = structuredClone(seed);
     this.filesDir = seed.filesDir ?? DEFAULT_FILES;
-    for (const record of this.seed.progress) this.progress.set(key(record.userID, record.weekID), record);
+    for (const record of this.seed.progress)
+      this.progress.set(key(record.userID, record.weekID), record);
     this.submissions = this.seed.submissions;
     this.nextSubmissionId = Math.max(0, ...this.submissions.map((s) => s.id)) + 1;
-    for (const [name, file] of Object.entries(this.seed.uploads)) this.seededAnswers.set(name, join(this.filesDir, file));
+    for (const [name, file] of Object.entries(this.seed.uploads))
+      this.seededAnswers.set(name, join(this.filesDir, file));
   }
 
   studentsSigningIn(loginId: string, password: string): SeedStudent[] {
@@ -148,7 +150,10 @@ export class PortalState {
   }
 
   recordQuiz(userID: number, weekID: number, score: number): void {
-    this.progress.set(key(userID, weekID), { ...this.progressOf(userID, weekID), quiz_score: score });
+    this.progress.set(key(userID, weekID), {
+      ...this.progressOf(userID, weekID),
+      quiz_score: score,
+    });
   }
 
   submissionOf(userID: number, examID: number): SeedSubmission | undefined {
@@ -194,7 +199,13 @@ export class PortalState {
     };
     const existing = this.submissionOf(info.userID, info.examID);
     if (existing) Object.assign(existing, answer);
-    else this.submissions.push({ id: this.nextSubmissionId++, userID: info.userID, examID: info.examID, ...answer });
+    else
+      this.submissions.push({
+        id: this.nextSubmissionId++,
+        userID: info.userID,
+        examID: info.examID,
+        ...answer,
+      });
     return stored;
   }
 

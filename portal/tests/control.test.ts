@@ -8,13 +8,19 @@ import { PortalState } from '../src/state';
 import { type Portal, startPortal } from '../testing';
 import { send } from './rawHttp';
 
-const FAULT_BODY = JSON.stringify({ path: 'connect/appDataApi.php', fault: { kind: 'status', status: 500 } });
+const FAULT_BODY = JSON.stringify({
+  path: 'connect/appDataApi.php',
+  fault: { kind: 'status', status: 500 },
+});
 const A_PAGE = 'https://pages.example';
 
 describe('the control API, asked from another machine', () => {
   // The routes check each request with this; here a request can come from any address.
   const asked = (remoteAddress: string, origin?: string) =>
-    ({ socket: { remoteAddress }, headers: origin === undefined ? {} : { origin } }) as unknown as FastifyRequest;
+    ({
+      socket: { remoteAddress },
+      headers: origin === undefined ? {} : { origin },
+    }) as unknown as FastifyRequest;
 
   test.each([
     ['127.0.0.1', true],
@@ -71,7 +77,7 @@ describe('the control API, asked by a web page', () => {
     expect(preflight.headers['access-control-allow-methods']).toBeUndefined();
   });
 
-  test('the app\'s own endpoints still answer a page of another origin', async () => {
+  test("the app's own endpoints still answer a page of another origin", async () => {
     const answer = await send(portal.baseUrl, 'connect/announcementDataApi.php', {
       headers: { origin: 'http://192.168.1.5:8081', 'content-type': 'application/json' },
       body: '{"classid":"7"}',
@@ -119,7 +125,14 @@ describe('the request log', () => {
 });
 
 describe('uploads kept in memory', () => {
-  const upload = (name: string, size: number) => ({ name, contentType: 'application/pdf', userID: 1042, classID: 7, examID: 18, bytes: Buffer.alloc(size) });
+  const upload = (name: string, size: number) => ({
+    name,
+    contentType: 'application/pdf',
+    userID: 1042,
+    classID: 7,
+    examID: 18,
+    bytes: Buffer.alloc(size),
+  });
 
   test('keep within their bytes, the oldest dropped first, the newest always kept', () => {
     const state = new PortalState(loadSeed(), 10);

@@ -19,15 +19,32 @@ beforeEach(async () => {
 type Json = any;
 
 const APP_DATA = 'connect/appDataApi.php';
-const signIn = () => postJson(base, APP_DATA, '{"userLoginID":"ST042","userLoginPassword":"lamb42","deviceToken":"t"}');
+const signIn = () =>
+  postJson(
+    base,
+    APP_DATA,
+    '{"userLoginID":"ST042","userLoginPassword":"lamb42","deviceToken":"t"}',
+  );
 const announcements = () => postJson(base, 'connect/announcementDataApi.php', '{"classid":"7"}');
 const exams = () => postJson(base, 'connect/examDataApi.php', '{"classid":"7","userid":"1042"}');
 const videoUpdate = () =>
-  postJson(base, 'connect/videoUpdateApi.php', '{"userID":"1042","weekID":"1","videoCompleted":"0","videoposition":"3"}');
-const staff = () => postJson(base, 'connect/appStaffDataApi.php', '{"userLoginID":"TC101","userLoginPassword":"shepherd1","deviceToken":"1"}');
+  postJson(
+    base,
+    'connect/videoUpdateApi.php',
+    '{"userID":"1042","weekID":"1","videoCompleted":"0","videoposition":"3"}',
+  );
+const staff = () =>
+  postJson(
+    base,
+    'connect/appStaffDataApi.php',
+    '{"userLoginID":"TC101","userLoginPassword":"shepherd1","deviceToken":"1"}',
+  );
 const uploadOpenExam = () => {
   const form = answerForm('1042', '7', '18', 'u-ST042ex-18a.pdf', Buffer.from('%PDF-1.4\n'));
-  return send(base, '/connect/uploadfilerest.php', { body: form.body, headers: { 'content-type': form.contentType } });
+  return send(base, '/connect/uploadfilerest.php', {
+    body: form.body,
+    headers: { 'content-type': form.contentType },
+  });
 };
 const protectedPdf = () => send(base, 'protected/pdf/week1');
 const privacyPage2 = () => send(base, 'privacy.html?page=2');
@@ -46,64 +63,181 @@ const THREE_ELEMENTS = '[{"msg":"Login Successful"},{"teacherData":[]},{"extra":
 
 describe('each fault changes the reply the way it says', () => {
   test.each<[string, string, Fault, () => Promise<Answer>, (a: Answer) => void]>([
-    ['status 500', APP_DATA, { kind: 'status', status: 500 }, signIn, (a) => expect(a.status).toBe(500)],
-    ['status 404', 'connect/announcementDataApi.php', { kind: 'status', status: 404 }, announcements, (a) => expect(a.status).toBe(404)],
-    ['notJson', APP_DATA, { kind: 'notJson' }, signIn, (a) => {
-      expect(a.status).toBe(200);
-      expect(a.text).toMatch(/^<html>/);
-      expect(isJson(a.text)).toBe(false);
-    }],
-    ['wrongShape: object instead of array', APP_DATA, { kind: 'wrongShape' }, signIn, (a) => {
-      const body = json(a) as Json;
-      expect(Array.isArray(body)).toBe(false);
-      expect(body).toMatchObject({ error: false });
-    }],
-    ['wrongShape: array instead of object', '/connect/uploadfilerest.php', { kind: 'wrongShape' }, uploadOpenExam, (a) => {
-      expect(json(a)).toEqual([{ error: false, msg: 'File uploaded successfully', request: false }]);
-    }],
-    ['wrongType: a number as a string', APP_DATA, { kind: 'wrongType' }, signIn, (a) => {
-      const body = json(a) as Json;
-      expect(body[1].userData[0].id).toBe('1042');
-      expect(body[2].weeklyData[0].id).toBe(0);
-    }],
-    ['wrongType in a reply without numbers', 'connect/videoUpdateApi.php', { kind: 'wrongType' }, videoUpdate, (a) => {
-      expect(json(a)).toEqual([{ error: 'false', msg: 'Video progress updated' }]);
-    }],
-    ['emptyList: the lists empty, the profile kept', APP_DATA, { kind: 'emptyList' }, signIn, (a) => {
-      const body = json(a) as Json;
-      expect(body[0]).toMatchObject({ error: false });
-      expect(body[1].userData[0].name).toBe('Mira Castellan');
-      expect([body[2].weeklyData, body[3].announcementData, body[4].examsData]).toEqual([[], [], []]);
-    }],
-    ['emptyList of the exams', 'connect/examDataApi.php', { kind: 'emptyList' }, exams, (a) => {
-      expect(json(a)).toEqual([{ examsData: [] }]);
-    }],
-    ['noCharset', 'connect/announcementDataApi.php', { kind: 'noCharset' }, announcements, (a) => {
-      expect(a.headers['content-type']).toBe('application/json');
-      expect(a.text).toContain('Harvest Fête');
-    }],
-    ['reply with a content type', 'connect/appStaffDataApi.php', { kind: 'reply', status: 200, contentType: 'application/json; charset=utf-8', body: THREE_ELEMENTS }, staff, (a) => {
-      expect(a.headers['content-type']).toBe('application/json; charset=utf-8');
-      expect(a.text).toBe(THREE_ELEMENTS);
-    }],
-    ['reply without a content type', APP_DATA, { kind: 'reply', status: 201, body: '[{"error":"false"}]' }, signIn, (a) => {
-      expect(a.status).toBe(201);
-      expect(a.headers['content-type']).toBeUndefined();
-      expect(a.text).toBe('[{"error":"false"}]');
-    }],
-    ['requestTrue', '/connect/uploadfilerest.php', { kind: 'requestTrue' }, uploadOpenExam, (a) => {
-      expect(json(a)).toEqual({ error: true, msg: 'Time limit is over. Send a request to upload your answer.', request: true });
-    }],
-    ['noLocation', 'protected', { kind: 'noLocation' }, protectedPdf, (a) => {
-      expect(a.status).toBe(200);
-      expect(a.headers.location).toBeUndefined();
-    }],
-    ['status on protected files', 'protected', { kind: 'status', status: 503 }, protectedPdf, (a) => expect(a.status).toBe(503)],
-    ['a web page of the test\'s own, whatever its query', 'privacy.html', { kind: 'reply', status: 200, contentType: 'text/html', body: '<p>own</p>' }, privacyPage2, (a) => {
-      expect(a.headers['content-type']).toBe('text/html');
-      expect(a.text).toBe('<p>own</p>');
-    }],
-    ['status on a web page', 'UserPortal/attendquiz.php', { kind: 'status', status: 500 }, quizPage, (a) => expect(a.status).toBe(500)],
+    [
+      'status 500',
+      APP_DATA,
+      { kind: 'status', status: 500 },
+      signIn,
+      (a) => expect(a.status).toBe(500),
+    ],
+    [
+      'status 404',
+      'connect/announcementDataApi.php',
+      { kind: 'status', status: 404 },
+      announcements,
+      (a) => expect(a.status).toBe(404),
+    ],
+    [
+      'notJson',
+      APP_DATA,
+      { kind: 'notJson' },
+      signIn,
+      (a) => {
+        expect(a.status).toBe(200);
+        expect(a.text).toMatch(/^<html>/);
+        expect(isJson(a.text)).toBe(false);
+      },
+    ],
+    [
+      'wrongShape: object instead of array',
+      APP_DATA,
+      { kind: 'wrongShape' },
+      signIn,
+      (a) => {
+        const body = json(a) as Json;
+        expect(Array.isArray(body)).toBe(false);
+        expect(body).toMatchObject({ error: false });
+      },
+    ],
+    [
+      'wrongShape: array instead of object',
+      '/connect/uploadfilerest.php',
+      { kind: 'wrongShape' },
+      uploadOpenExam,
+      (a) => {
+        expect(json(a)).toEqual([
+          { error: false, msg: 'File uploaded successfully', request: false },
+        ]);
+      },
+    ],
+    [
+      'wrongType: a number as a string',
+      APP_DATA,
+      { kind: 'wrongType' },
+      signIn,
+      (a) => {
+        const body = json(a) as Json;
+        expect(body[1].userData[0].id).toBe('1042');
+        expect(body[2].weeklyData[0].id).toBe(0);
+      },
+    ],
+    [
+      'wrongType in a reply without numbers',
+      'connect/videoUpdateApi.php',
+      { kind: 'wrongType' },
+      videoUpdate,
+      (a) => {
+        expect(json(a)).toEqual([{ error: 'false', msg: 'Video progress updated' }]);
+      },
+    ],
+    [
+      'emptyList: the lists empty, the profile kept',
+      APP_DATA,
+      { kind: 'emptyList' },
+      signIn,
+      (a) => {
+        const body = json(a) as Json;
+        expect(body[0]).toMatchObject({ error: false });
+        expect(body[1].userData[0].name).toBe('Mira Castellan');
+        expect([body[2].weeklyData, body[3].announcementData, body[4].examsData]).toEqual([
+          [],
+          [],
+          [],
+        ]);
+      },
+    ],
+    [
+      'emptyList of the exams',
+      'connect/examDataApi.php',
+      { kind: 'emptyList' },
+      exams,
+      (a) => {
+        expect(json(a)).toEqual([{ examsData: [] }]);
+      },
+    ],
+    [
+      'noCharset',
+      'connect/announcementDataApi.php',
+      { kind: 'noCharset' },
+      announcements,
+      (a) => {
+        expect(a.headers['content-type']).toBe('application/json');
+        expect(a.text).toContain('Harvest Fête');
+      },
+    ],
+    [
+      'reply with a content type',
+      'connect/appStaffDataApi.php',
+      {
+        kind: 'reply',
+        status: 200,
+        contentType: 'application/json; charset=utf-8',
+        body: THREE_ELEMENTS,
+      },
+      staff,
+      (a) => {
+        expect(a.headers['content-type']).toBe('application/json; charset=utf-8');
+        expect(a.text).toBe(THREE_ELEMENTS);
+      },
+    ],
+    [
+      'reply without a content type',
+      APP_DATA,
+      { kind: 'reply', status: 201, body: '[{"error":"false"}]' },
+      signIn,
+      (a) => {
+        expect(a.status).toBe(201);
+        expect(a.headers['content-type']).toBeUndefined();
+        expect(a.text).toBe('[{"error":"false"}]');
+      },
+    ],
+    [
+      'requestTrue',
+      '/connect/uploadfilerest.php',
+      { kind: 'requestTrue' },
+      uploadOpenExam,
+      (a) => {
+        expect(json(a)).toEqual({
+          error: true,
+          msg: 'Time limit is over. Send a request to upload your answer.',
+          request: true,
+        });
+      },
+    ],
+    [
+      'noLocation',
+      'protected',
+      { kind: 'noLocation' },
+      protectedPdf,
+      (a) => {
+        expect(a.status).toBe(200);
+        expect(a.headers.location).toBeUndefined();
+      },
+    ],
+    [
+      'status on protected files',
+      'protected',
+      { kind: 'status', status: 503 },
+      protectedPdf,
+      (a) => expect(a.status).toBe(503),
+    ],
+    [
+      "a web page of the test's own, whatever its query",
+      'privacy.html',
+      { kind: 'reply', status: 200, contentType: 'text/html', body: '<p>own</p>' },
+      privacyPage2,
+      (a) => {
+        expect(a.headers['content-type']).toBe('text/html');
+        expect(a.text).toBe('<p>own</p>');
+      },
+    ],
+    [
+      'status on a web page',
+      'UserPortal/attendquiz.php',
+      { kind: 'status', status: 500 },
+      quizPage,
+      (a) => expect(a.status).toBe(500),
+    ],
   ])('%s', async (_name, path, fault, request, check) => {
     await portal.fault(path, fault);
     check(await request());

@@ -2,7 +2,15 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { LARGE_COUNT, LARGE_STUDENT, LONG_TEXT_LENGTH, NAMES, longText, unbrokenText, writeLargeSeed } from '../src/largeSeed';
+import {
+  LARGE_COUNT,
+  LARGE_STUDENT,
+  LONG_TEXT_LENGTH,
+  NAMES,
+  longText,
+  unbrokenText,
+  writeLargeSeed,
+} from '../src/largeSeed';
 import { loadSeed } from '../src/seed';
 import { type Portal, startPortal } from '../testing';
 import { postJson, send } from './rawHttp';
@@ -31,7 +39,9 @@ test.each([
 test('the written seed passes the start-up check and keeps every demo account', () => {
   const seed = loadSeed(file);
   const logins = seed.students.map((s) => s.login_id);
-  expect(logins).toEqual(expect.arrayContaining(['ST042', 'ST051', 'FAM060', LARGE_STUDENT.login_id]));
+  expect(logins).toEqual(
+    expect.arrayContaining(['ST042', 'ST051', 'FAM060', LARGE_STUDENT.login_id]),
+  );
   expect(seed.staff.map((s) => s.login_id)).toEqual(['TC101', 'HM900']);
 });
 
@@ -39,7 +49,11 @@ test('signing in as the large student answers every list in full, names byte for
   const answer = await postJson(
     portal.baseUrl,
     'connect/appDataApi.php',
-    JSON.stringify({ userLoginID: LARGE_STUDENT.login_id, userLoginPassword: LARGE_STUDENT.password, deviceToken: 't' }),
+    JSON.stringify({
+      userLoginID: LARGE_STUDENT.login_id,
+      userLoginPassword: LARGE_STUDENT.password,
+      deviceToken: 't',
+    }),
   );
   expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
   for (const name of NAMES) expect(answer.body.includes(Buffer.from(name, 'utf8'))).toBe(true);
@@ -56,7 +70,9 @@ test('signing in as the large student answers every list in full, names byte for
 
 test('the last answer handed in is served', async () => {
   const body = JSON.stringify({ classid: '90', userid: String(LARGE_STUDENT.id) });
-  const reply = JSON.parse((await postJson(portal.baseUrl, 'connect/examDataApi.php', body)).text) as Json;
+  const reply = JSON.parse(
+    (await postJson(portal.baseUrl, 'connect/examDataApi.php', body)).text,
+  ) as Json;
   const link = reply[0].examsData[LARGE_COUNT - 1].userexamdata[0].answer_link as string;
   const served = await send(portal.baseUrl, link.split('/').map(encodeURIComponent).join('/'));
   expect(served.status).toBe(200);

@@ -33,7 +33,12 @@ export function send(base: string, path: string, options: SendOptions = {}): Pro
         res.on('data', (c: Buffer) => chunks.push(c));
         res.on('end', () => {
           const bytes = Buffer.concat(chunks);
-          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: bytes, text: bytes.toString('utf8') });
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body: bytes,
+            text: bytes.toString('utf8'),
+          });
         });
         res.on('error', reject);
       },
@@ -48,7 +53,12 @@ export function send(base: string, path: string, options: SendOptions = {}): Pro
 
 export const APP_JSON = 'application/json; charset=UTF-8';
 
-export function postJson(base: string, path: string, json: string, headers: Record<string, string> = {}): Promise<Answer> {
+export function postJson(
+  base: string,
+  path: string,
+  json: string,
+  headers: Record<string, string> = {},
+): Promise<Answer> {
   return send(base, path, { body: json, headers: { 'content-type': APP_JSON, ...headers } });
 }
 
@@ -76,7 +86,13 @@ export function multipart(parts: Part[]): { body: Buffer; contentType: string } 
 }
 
 /** The form the app posts for an exam answer: three text parts, then the file. */
-export function answerForm(userID: string, classID: string, examID: string, filename: string, bytes: Buffer) {
+export function answerForm(
+  userID: string,
+  classID: string,
+  examID: string,
+  filename: string,
+  bytes: Buffer,
+) {
   return multipart([
     { name: 'userID', value: userID, contentType: 'text/plain' },
     { name: 'classID', value: classID, contentType: 'text/plain' },

@@ -14,7 +14,13 @@ import {
   rawNumber,
   toJsonText,
 } from '../../test/fixtures/records';
-import { isJsonObject, LosslessNumber, parseJson, stringifyJson, type JsonObject } from '../net/json';
+import {
+  isJsonObject,
+  LosslessNumber,
+  parseJson,
+  stringifyJson,
+  type JsonObject,
+} from '../net/json';
 import {
   AnnouncementClass,
   Classes,
@@ -91,9 +97,12 @@ describe('parseJson', () => {
     expect(parseJson(text)).toEqual(expected);
   });
 
-  test.each(['{"a":1,"a":2}', '{"a":1.5,"a":2}'])('a repeated key keeps its last value: %s', (text) => {
-    expect(parseJson(text)).toEqual({ a: 2 });
-  });
+  test.each(['{"a":1,"a":2}', '{"a":1.5,"a":2}'])(
+    'a repeated key keeps its last value: %s',
+    (text) => {
+      expect(parseJson(text)).toEqual({ a: 2 });
+    },
+  );
 
   test.each(['{"a":1,}', '[1.0,]', '"open', '01', '[1] x', '', '{"a":1e}', '["\u0001"]'])(
     'rejects %p with a SyntaxError',
@@ -216,31 +225,37 @@ describe('strict records', () => {
     expect(() => build(decode(fixture()))).not.toThrow();
   });
 
-  describe.each(KEY_CASES)('$record "$key"', ({ record, build, fixture, key, kind, readBefore }) => {
-    const withValue = (value: unknown) => decode({ ...fixture(), [key]: value });
+  describe.each(KEY_CASES)(
+    '$record "$key"',
+    ({ record, build, fixture, key, kind, readBefore }) => {
+      const withValue = (value: unknown) => decode({ ...fixture(), [key]: value });
 
-    test('is required, and nothing after it is read once it fails', () => {
-      const { json, reads } = watchReads(decode({ ...fixture(), [key]: undefined }));
-      const error = errorOf(() => build(json));
-      expect(error.message).toBe(`${record}: "${key}" is missing`);
-      expect(error).toMatchObject({ record, key });
-      expect(reads).toEqual([...readBefore.map(([k]) => k), key]);
-    });
+      test('is required, and nothing after it is read once it fails', () => {
+        const { json, reads } = watchReads(decode({ ...fixture(), [key]: undefined }));
+        const error = errorOf(() => build(json));
+        expect(error.message).toBe(`${record}: "${key}" is missing`);
+        expect(error).toMatchObject({ record, key });
+        expect(reads).toEqual([...readBefore.map(([k]) => k), key]);
+      });
 
-    test('may not be null', () => {
-      expect(() => build(withValue(null))).toThrow(`${record}: "${key}" is null`);
-    });
+      test('may not be null', () => {
+        expect(() => build(withValue(null))).toThrow(`${record}: "${key}" is null`);
+      });
 
-    test(`must be a ${kind}`, () => {
-      expect(() => build(withValue(WRONG_TYPE[kind].value))).toThrow(
-        `${record}: "${key}" ${WRONG_TYPE[kind].message}`,
-      );
-    });
-  });
+      test(`must be a ${kind}`, () => {
+        expect(() => build(withValue(WRONG_TYPE[kind].value))).toThrow(
+          `${record}: "${key}" ${WRONG_TYPE[kind].message}`,
+        );
+      });
+    },
+  );
 
-  test.each(STRICT_RECORDS)('$record reports its first key when given {}', ({ record, build, keys }) => {
-    expect(() => build({})).toThrow(`${record}: "${keys[0]?.[0]}" is missing`);
-  });
+  test.each(STRICT_RECORDS)(
+    '$record reports its first key when given {}',
+    ({ record, build, keys }) => {
+      expect(() => build({})).toThrow(`${record}: "${keys[0]?.[0]}" is missing`);
+    },
+  );
 
   test('the first failing key in order is the one reported', () => {
     const json = decode(makeUser({ name: undefined, bannerad: undefined }));
@@ -251,24 +266,32 @@ describe('strict records', () => {
     'a list element that is not an object fails: %p',
     (element) => {
       const bad = decode({ ...makeWeek(), userweeklydata: [makeWeekProgress(), element] });
-      expect(() => new WeeklyData(bad)).toThrow('WeeklyData: "userweeklydata" [1] must be a JSON object');
+      expect(() => new WeeklyData(bad)).toThrow(
+        'WeeklyData: "userweeklydata" [1] must be a JSON object',
+      );
     },
   );
 
   test('an element that is not a valid record fails with its own error', () => {
-    const json = decode(makeExam({ userexamdata: [makeSubmission(), makeSubmission({ id: undefined })] }));
+    const json = decode(
+      makeExam({ userexamdata: [makeSubmission(), makeSubmission({ id: undefined })] }),
+    );
     expect(() => new ExamClass(json)).toThrow('ExamUserClass: "id" is missing');
   });
 
-  test.each([null, [makeUser()], 'user'])('a record given %p instead of an object fails', (value) => {
-    expect(() => new UserClass(value as unknown as JsonObject)).toThrow(
-      /^UserClass: expected a JSON object/,
-    );
-  });
+  test.each([null, [makeUser()], 'user'])(
+    'a record given %p instead of an object fails',
+    (value) => {
+      expect(() => new UserClass(value as unknown as JsonObject)).toThrow(
+        /^UserClass: expected a JSON object/,
+      );
+    },
+  );
 });
 
 describe('whole numbers', () => {
-  const userWithId = (literal: string) => new UserClass(decode({ ...makeUser(), id: rawNumber(literal) }));
+  const userWithId = (literal: string) =>
+    new UserClass(decode({ ...makeUser(), id: rawNumber(literal) }));
 
   test.each([
     ['0', 0],
@@ -280,7 +303,9 @@ describe('whole numbers', () => {
   });
 
   test.each(['1.0', '1e3', '1E3', '2.5', '0.0', '-1e0'])('%s is not a whole number', (literal) => {
-    expect(() => userWithId(literal)).toThrow(`UserClass: "id" must be a whole number (got ${literal})`);
+    expect(() => userWithId(literal)).toThrow(
+      `UserClass: "id" must be a whole number (got ${literal})`,
+    );
   });
 
   test.each(['9007199254740992', '-9007199254740993', '12345678901234567890'])(
@@ -309,7 +334,9 @@ describe('whole numbers', () => {
 
 describe('UserClass', () => {
   test('maps the portal keys to its fields, in field order, without gender', () => {
-    const user = new UserClass(decode(makeUser({ bannerad: 'https://portal.example.org/banners/5.png' })));
+    const user = new UserClass(
+      decode(makeUser({ bannerad: 'https://portal.example.org/banners/5.png' })),
+    );
     expect(Object.entries(user)).toEqual([
       ['id', 1],
       ['loginID', 'student01'],
@@ -330,7 +357,10 @@ describe('WeeklyData', () => {
       decode(
         makeWeek({
           id: 0,
-          userweeklydata: [makeWeekProgress({ quiz_score: 3 }), makeWeekProgress({ quiz_score: 9 })],
+          userweeklydata: [
+            makeWeekProgress({ quiz_score: 3 }),
+            makeWeekProgress({ quiz_score: 9 }),
+          ],
         }),
       ),
     );
@@ -363,7 +393,9 @@ describe('WeeklyData', () => {
 
 describe('ExamUserClass', () => {
   test('keeps the submission fields, in field order, without id', () => {
-    const submission = new ExamUserClass(decode(makeSubmission({ score: 41, comments: 'Well done' })));
+    const submission = new ExamUserClass(
+      decode(makeSubmission({ score: 41, comments: 'Well done' })),
+    );
     expect(Object.entries(submission)).toEqual([
       ['answer_link', 'https://portal.example.org/answers/1.pdf'],
       ['time_submitted', '2024-03-03 10:15:00'],
@@ -385,7 +417,9 @@ describe('ExamUserClass', () => {
     ['false', true, false],
     ['1e-400, which is not zero', true, rawNumber('1e-400')],
   ])('evaluate %s gives %p', (_label, expected, value) => {
-    expect(new ExamUserClass(decode({ ...makeSubmission(), evaluate: value })).evaluate).toBe(expected);
+    expect(new ExamUserClass(decode({ ...makeSubmission(), evaluate: value })).evaluate).toBe(
+      expected,
+    );
   });
 
   test('the answer upload can replace the link and time in memory', () => {
@@ -434,7 +468,9 @@ describe('ExamClass', () => {
 
   test('timelimit_ts out of range fails', () => {
     const json = decode(makeExam({ timelimit_ts: 8.64e12 + 1 }));
-    expect(() => new ExamClass(json)).toThrow('ExamClass: "timelimit_ts" is out of range for a date');
+    expect(() => new ExamClass(json)).toThrow(
+      'ExamClass: "timelimit_ts" is out of range for a date',
+    );
   });
 
   test('exam_ts sent as digits in a text fails', () => {
@@ -512,11 +548,20 @@ describe('ExamClass', () => {
         seed = (seed * 1103515245 + 12345) % 2 ** 31;
         return Math.round((seed / 2 ** 31 - 0.5) * 2 * 8.64e12);
       });
-      const sameDays = Array.from({ length: 100 }, (_, i) => 1709456400 + (i % 4) * 86400 + i * 611);
+      const sameDays = Array.from(
+        { length: 100 },
+        (_, i) => 1709456400 + (i % 4) * 86400 + i * 611,
+      );
       const dstChange = Array.from({ length: 48 }, (_, i) => 1710050400 + i * 900);
       const moments = [...spread, ...sameDays, ...dstChange];
       const exams = moments.map((s, i) => moment(s, moments[(i + 1) % moments.length] ?? 0));
-      const zones = ['UTC', 'America/New_York', 'Asia/Kolkata', 'Pacific/Chatham', 'Australia/Lord_Howe'];
+      const zones = [
+        'UTC',
+        'America/New_York',
+        'Asia/Kolkata',
+        'Pacific/Chatham',
+        'Australia/Lord_Howe',
+      ];
       const built = textsBuiltIn(zones.map((zone) => ({ zone, exams })));
       const mismatches = built.flatMap((texts, z) =>
         texts
@@ -531,7 +576,9 @@ describe('ExamClass', () => {
 
 describe('AnnouncementClass', () => {
   test('reads the link from "websitelink"', () => {
-    const announcement = new AnnouncementClass(decode(makeAnnouncement({ websitelink: 'https://a.b/c' })));
+    const announcement = new AnnouncementClass(
+      decode(makeAnnouncement({ websitelink: 'https://a.b/c' })),
+    );
     expect(Object.entries(announcement)).toEqual([
       ['id', 1],
       ['title', 'Annual day'],
@@ -542,8 +589,13 @@ describe('AnnouncementClass', () => {
   });
 
   test('does not accept the key spelled "websiteLink"', () => {
-    const json = decode({ ...makeAnnouncement({ websitelink: undefined }), websiteLink: 'https://a.b/c' });
-    expect(() => new AnnouncementClass(json)).toThrow('AnnouncementClass: "websitelink" is missing');
+    const json = decode({
+      ...makeAnnouncement({ websitelink: undefined }),
+      websiteLink: 'https://a.b/c',
+    });
+    expect(() => new AnnouncementClass(json)).toThrow(
+      'AnnouncementClass: "websitelink" is missing',
+    );
   });
 });
 
@@ -563,7 +615,9 @@ describe('TeacherData', () => {
   });
 
   test('a full object comes back from toJson unchanged, key order included', () => {
-    const json = makeTeacher({ classes: [makeClass({ id: 5 }), makeClass({ id: 6, name: 'Class 6' })] });
+    const json = makeTeacher({
+      classes: [makeClass({ id: 5 }), makeClass({ id: 6, name: 'Class 6' })],
+    });
     const teacher = TeacherData.fromJson(decode(json));
     expect(teacher.classes?.map((c) => c.id)).toEqual([5, 6]);
     expect(teacher.classes?.[0]).toBeInstanceOf(Classes);
@@ -611,7 +665,10 @@ describe('TeacherData', () => {
 describe('Classes', () => {
   test.each([
     [{}, { id: null, name: null }],
-    [{ id: null, name: 'Class 3' }, { id: null, name: 'Class 3' }],
+    [
+      { id: null, name: 'Class 3' },
+      { id: null, name: 'Class 3' },
+    ],
     [makeClass(), { id: 5, name: 'Class 5' }],
   ])('%p gives toJson %p', (json, expected) => {
     const classes = Classes.fromJson(decode(json));
@@ -624,7 +681,13 @@ describe('appDataReply', () => {
   test('is the five-part success reply, and its parts build records', () => {
     const reply = parseJson(
       appDataReply({ weeklyData: [makeWeek()], examsData: [makeExam()], announcementData: [] }),
-    ) as [JsonObject, { userData: JsonObject[] }, { weeklyData: JsonObject[] }, JsonObject, { examsData: JsonObject[] }];
+    ) as [
+      JsonObject,
+      { userData: JsonObject[] },
+      { weeklyData: JsonObject[] },
+      JsonObject,
+      { examsData: JsonObject[] },
+    ];
     expect(reply).toHaveLength(5);
     expect(reply[0]).toEqual({ error: false, msg: 'Success', resource: '' });
     expect(reply[3]).toEqual({ announcementData: [] });

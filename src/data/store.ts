@@ -14,15 +14,18 @@ export interface SessionStore<T extends object> {
 export function createSessionStore<T extends object>(initial: T): SessionStore<T> {
   const listeners = new Set<() => void>();
   let version = 0;
-  const state = new Proxy({ ...initial }, {
-    set(target, key, value) {
-      if (Reflect.get(target, key) === value) return true;
-      Reflect.set(target, key, value);
-      version += 1;
-      listeners.forEach((listener) => listener());
-      return true;
+  const state = new Proxy(
+    { ...initial },
+    {
+      set(target, key, value) {
+        if (Reflect.get(target, key) === value) return true;
+        Reflect.set(target, key, value);
+        version += 1;
+        listeners.forEach((listener) => listener());
+        return true;
+      },
     },
-  });
+  );
   const subscribe = (listener: () => void) => {
     listeners.add(listener);
     return () => {

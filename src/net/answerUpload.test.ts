@@ -13,7 +13,10 @@ test.each([
 
 describe('the answer file name', () => {
   const name = (loginID: string, id: number, examName: string) =>
-    answerFileName(new UserClass(makeUser({ login_id: loginID })), new ExamClass(makeExam({ id, exam_name: examName })));
+    answerFileName(
+      new UserClass(makeUser({ login_id: loginID })),
+      new ExamClass(makeExam({ id, exam_name: examName })),
+    );
 
   test('joins the login ID and the exam with nothing between', () => {
     expect(name('ST042', 17, 'Term 1')).toBe('u-ST042ex-17Term 1.pdf');
@@ -23,14 +26,20 @@ describe('the answer file name', () => {
     ['a path separator', 'Term 1/Part 2', 'u-ST042ex-17Term 1_Part 2.pdf'],
     ['a way up and out', '../../../files/x', 'u-ST042ex-17.._.._.._files_x.pdf'],
     ['a backslash', 'a\\b', 'u-ST042ex-17a_b.pdf'],
-    ['characters a file name cannot hold', 'Q: why? <a|b> "c" *', 'u-ST042ex-17Q_ why_ _a_b_ _c_ _.pdf'],
+    [
+      'characters a file name cannot hold',
+      'Q: why? <a|b> "c" *',
+      'u-ST042ex-17Q_ why_ _a_b_ _c_ _.pdf',
+    ],
     ['a line break', 'Term\n1', 'u-ST042ex-17Term_1.pdf'],
   ])('replaces %s with "_"', (_case, examName, fileName) => {
     expect(name('ST042', 17, examName)).toBe(fileName);
   });
 
   test('keeps every other character as the portal wrote it', () => {
-    expect(name('ST042', 3, 'Ostern – Überlegung (2.) & mehr')).toBe('u-ST042ex-3Ostern – Überlegung (2.) & mehr.pdf');
+    expect(name('ST042', 3, 'Ostern – Überlegung (2.) & mehr')).toBe(
+      'u-ST042ex-3Ostern – Überlegung (2.) & mehr.pdf',
+    );
   });
 });
 
@@ -41,10 +50,19 @@ test('the submission time is local time with milliseconds', () => {
 
 describe('the upload reply', () => {
   test.each([
-    ['{"error":false,"msg":"Stored","request":false}', { msg: 'Stored', request: false, accepted: true }],
+    [
+      '{"error":false,"msg":"Stored","request":false}',
+      { msg: 'Stored', request: false, accepted: true },
+    ],
     ['{"error":true,"msg":"Late","request":true}', { msg: 'Late', request: true, accepted: false }],
-    ['{"error":"false","msg":"Odd","request":false}', { msg: 'Odd', request: false, accepted: false }],
-    ['{"msg":"No error member","request":false}', { msg: 'No error member', request: false, accepted: false }],
+    [
+      '{"error":"false","msg":"Odd","request":false}',
+      { msg: 'Odd', request: false, accepted: false },
+    ],
+    [
+      '{"msg":"No error member","request":false}',
+      { msg: 'No error member', request: false, accepted: false },
+    ],
   ])('%s', (text, outcome) => {
     expect(readUploadReply(text)).toEqual(outcome);
   });

@@ -48,7 +48,8 @@ export function readUploadReply(text: string): UploadOutcome {
   if (!isJsonObject(reply)) throw new Error('The upload reply is not a JSON object');
   const msg = textOf(reply, 'msg');
   const request = reply.request;
-  if (typeof request !== 'boolean') throw new Error('"request" of the upload reply is not true or false');
+  if (typeof request !== 'boolean')
+    throw new Error('"request" of the upload reply is not true or false');
   return { msg, request, accepted: reply.error === false };
 }
 

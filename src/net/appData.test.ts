@@ -1,5 +1,11 @@
 import { startPortal, type Portal } from '../../portal/testing';
-import { appDataReply, makeAnnouncement, makeExam, makeUser, makeWeek } from '../../test/fixtures/records';
+import {
+  appDataReply,
+  makeAnnouncement,
+  makeExam,
+  makeUser,
+  makeWeek,
+} from '../../test/fixtures/records';
 import { resetSession } from '../../test/session';
 import { ExamClass, UserClass, WeeklyData } from '../classes/classData';
 import { lists } from '../data/classdatavariables';
@@ -80,14 +86,18 @@ describe('the app-data exchange', () => {
   });
 
   test('a student with a banner opens the banner instead of the home', async () => {
-    await answer(appDataReply({ userData: [makeUser({ bannerad: `${portal.baseUrl}protected/banner/b` })] }));
+    await answer(
+      appDataReply({ userData: [makeUser({ bannerad: `${portal.baseUrl}protected/banner/b` })] }),
+    );
     await sendSignInData(routes);
     expect(routes.openBanner).toHaveBeenCalledTimes(1);
     expect(routes.openHome).not.toHaveBeenCalled();
   });
 
   test('two students fill the lists and show the message but open nothing', async () => {
-    await answer(appDataReply({ msg: 'Two', userData: [makeUser({ name: 'A' }), makeUser({ name: 'B' })] }));
+    await answer(
+      appDataReply({ msg: 'Two', userData: [makeUser({ name: 'A' }), makeUser({ name: 'B' })] }),
+    );
     await sendSignInData(routes);
     expect(lists.userList.map((user) => user.name)).toEqual(['A', 'B']);
     expect([globals.isLoading, currentStatus()]).toEqual([false, 'Two']);
@@ -97,10 +107,25 @@ describe('the app-data exchange', () => {
 
   // Outcomes that change no list: what the status and the snack bar say afterwards.
   test.each([
-    ['the portal\'s error reply', '[{"error":true,"msg":"Invalid Login ID or Password"}]', 'Invalid Login ID or Password', true],
-    ['"error" sent as the text "false"', '[{"error":"false","msg":"Not really"}]', 'Not really', true],
+    [
+      "the portal's error reply",
+      '[{"error":true,"msg":"Invalid Login ID or Password"}]',
+      'Invalid Login ID or Password',
+      true,
+    ],
+    [
+      '"error" sent as the text "false"',
+      '[{"error":"false","msg":"Not really"}]',
+      'Not really',
+      true,
+    ],
     ['"error" missing', '[{"msg":"No flag"}]', 'No flag', true],
-    ['three elements', '[{"error":false,"msg":"m0"},{},{"message":"Your account awaits approval"}]', 'Your account awaits approval', true],
+    [
+      'three elements',
+      '[{"error":false,"msg":"m0"},{},{"message":"Your account awaits approval"}]',
+      'Your account awaits approval',
+      true,
+    ],
     ['two elements', '[{"error":false,"msg":"m0"},{}]', '', false],
   ])('%s', async (_case, body, status, shown) => {
     await answer(body);
@@ -112,22 +137,28 @@ describe('the app-data exchange', () => {
     expect(routes.openHome).not.toHaveBeenCalled();
   });
 
-  test.each([500, 404])('status %i shows the connection error and changes no list', async (status) => {
-    await portal.fault(PATH, { kind: 'status', status });
-    await sendSignInData(routes);
-    expect([globals.isLoading, globals.statusMessage, currentStatus()]).toEqual([
-      false,
-      CONNECTION_ERROR,
-      CONNECTION_ERROR,
-    ]);
-    expect(lists.userList).toEqual([earlierUser]);
-  });
+  test.each([500, 404])(
+    'status %i shows the connection error and changes no list',
+    async (status) => {
+      await portal.fault(PATH, { kind: 'status', status });
+      await sendSignInData(routes);
+      expect([globals.isLoading, globals.statusMessage, currentStatus()]).toEqual([
+        false,
+        CONNECTION_ERROR,
+        CONNECTION_ERROR,
+      ]);
+      expect(lists.userList).toEqual([earlierUser]);
+    },
+  );
 
   // Failures without an outcome: "Message: " and the error, in the status and the snack bar.
   test.each([
     ['a body that is not JSON', { kind: 'notJson' as const }],
     ['a dropped connection', { kind: 'drop' as const }],
-    ['a reply of the wrong shape', { kind: 'reply' as const, status: 200, body: '{"error":false}' }],
+    [
+      'a reply of the wrong shape',
+      { kind: 'reply' as const, status: 200, body: '{"error":false}' },
+    ],
   ])('%s shows "Message: …" and changes no list', async (_case, fault) => {
     await portal.fault(PATH, fault);
     await sendSignInData(routes);
@@ -217,7 +248,11 @@ describe('the app-data exchange', () => {
       await sendSignInData(routes);
       expect(globals.resourceBase).toBe('http://files.test');
       expect(lists.userList.map((user) => user.name)).toEqual(['New']);
-      expect([lists.weeklyList.length, lists.announcementList.length, lists.examList.length]).toEqual([1, 2, 1]);
+      expect([
+        lists.weeklyList.length,
+        lists.announcementList.length,
+        lists.examList.length,
+      ]).toEqual([1, 2, 1]);
       expect(currentStatus()).toBe('Welcome back');
     });
   });

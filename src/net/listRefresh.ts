@@ -37,7 +37,9 @@ export async function refreshList<T>(refresh: ListRefresh<T>): Promise<void> {
       showStatusMessage(CONNECTION_ERROR);
       return;
     }
-    const fresh = listOf(objectAt(asArray(parseJson(reply.text)), 0), refresh.key).map(refresh.build);
+    const fresh = listOf(objectAt(asArray(parseJson(reply.text)), 0), refresh.key).map(
+      refresh.build,
+    );
     refresh.replace(fresh);
     globals.isLoading = false;
     if (fresh.length > 0) debugLog.log(String(fresh.length));

@@ -16,6 +16,8 @@ describe('onedriveEncode', () => {
     // "é" is two bytes in UTF-8 (C3 A9).
     ['é', 'w6k='],
   ])('%s', (link, token) => {
-    expect(onedriveEncode(link)).toBe(`https://api.onedrive.com/v1.0/shares/u!${token}/root/content`);
+    expect(onedriveEncode(link)).toBe(
+      `https://api.onedrive.com/v1.0/shares/u!${token}/root/content`,
+    );
   });
 });

@@ -32,15 +32,37 @@ beforeEach(() => {
 
 describe('protected link', () => {
   test.each([
-    ['a relative location, PDF', '/files/week3.pdf?n=5', '.pdf', 'https://files.example.test/files/week3.pdf?n=5.pdf'],
-    ['an absolute location on another host', 'https://cdn.other.test:8443/v/w1.mp4?t=a%20b', '', 'https://files.example.test/v/w1.mp4?t=a%20b'],
+    [
+      'a relative location, PDF',
+      '/files/week3.pdf?n=5',
+      '.pdf',
+      'https://files.example.test/files/week3.pdf?n=5.pdf',
+    ],
+    [
+      'an absolute location on another host',
+      'https://cdn.other.test:8443/v/w1.mp4?t=a%20b',
+      '',
+      'https://files.example.test/v/w1.mp4?t=a%20b',
+    ],
     ['a location without a query, video', '/v/w1.mp4', '', 'https://files.example.test/v/w1.mp4?'],
     ['a location without a query, PDF', '/p/w1', '.pdf', 'https://files.example.test/p/w1?.pdf'],
-    ['an escaped path kept as it stands', '/files/Term%201.pdf?x=%2F', '', 'https://files.example.test/files/Term%201.pdf?x=%2F'],
-    ['a fragment dropped', '/files/a.pdf?k=v#page=2', '', 'https://files.example.test/files/a.pdf?k=v'],
+    [
+      'an escaped path kept as it stands',
+      '/files/Term%201.pdf?x=%2F',
+      '',
+      'https://files.example.test/files/Term%201.pdf?x=%2F',
+    ],
+    [
+      'a fragment dropped',
+      '/files/a.pdf?k=v#page=2',
+      '',
+      'https://files.example.test/files/a.pdf?k=v',
+    ],
   ])('%s', async (_case, location, suffix, link) => {
     answer = { status: 302, headers: { location, 'set-cookie': 'k=v' } };
-    await expect(getProtectedLink(`${origin}/protected/x`, suffix as '' | '.pdf')).resolves.toMatchObject({ link });
+    await expect(
+      getProtectedLink(`${origin}/protected/x`, suffix as '' | '.pdf'),
+    ).resolves.toMatchObject({ link });
   });
 
   test('several set-cookie values are joined by "," in the order received, unparsed', async () => {

@@ -30,7 +30,10 @@ function pathAndQuery(location: string): { path: string; query: string } {
  * below `resourceBase`, its set-cookie what the file request must carry. A new request each
  * call, nothing cached, no cookie store.
  */
-export async function getProtectedLink(address: string, suffix: '' | '.pdf'): Promise<ProtectedLink> {
+export async function getProtectedLink(
+  address: string,
+  suffix: '' | '.pdf',
+): Promise<ProtectedLink> {
   const uri = new URL(address).href;
   const reply = await http.getWithoutRedirect(uri);
   if (reply.location === null) throw new Error(`No location in the reply for ${address}`);

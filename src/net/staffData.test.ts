@@ -30,7 +30,12 @@ beforeEach(async () => {
 });
 
 function answer(body: string) {
-  return portal.fault(PATH, { kind: 'reply', status: 200, contentType: 'application/json; charset=utf-8', body });
+  return portal.fault(PATH, {
+    kind: 'reply',
+    status: 200,
+    contentType: 'application/json; charset=utf-8',
+    body,
+  });
 }
 
 describe('the staff exchange', () => {
@@ -48,10 +53,19 @@ describe('the staff exchange', () => {
   });
 
   test('a success keeps the first profile, shows the message and opens the staff home', async () => {
-    await answer(toJsonText([{ msg: 'Welcome' }, { teacherData: [makeTeacher({ name: 'Ruth' }), makeTeacher({ name: 'Other' })] }]));
+    await answer(
+      toJsonText([
+        { msg: 'Welcome' },
+        { teacherData: [makeTeacher({ name: 'Ruth' }), makeTeacher({ name: 'Other' })] },
+      ]),
+    );
     await sendTeacherSignInData(openStaffHome);
     expect(lists.teacherData?.name).toBe('Ruth');
-    expect([globals.isLoading, globals.statusMessage, currentStatus()]).toEqual([false, 'Welcome', 'Welcome']);
+    expect([globals.isLoading, globals.statusMessage, currentStatus()]).toEqual([
+      false,
+      'Welcome',
+      'Welcome',
+    ]);
     expect(openStaffHome).toHaveBeenCalledTimes(1);
     expect(lines.join('\n')).not.toContain('teach"');
   });
@@ -64,22 +78,29 @@ describe('the staff exchange', () => {
     expect(openStaffHome).not.toHaveBeenCalled();
   });
 
-  test.each([500, 404])('status %i shows the connection error and stays on the form', async (status) => {
-    await portal.fault(PATH, { kind: 'status', status });
-    await sendTeacherSignInData(openStaffHome);
-    expect([globals.isLoading, globals.statusMessage, currentStatus()]).toEqual([
-      false,
-      CONNECTION_ERROR,
-      CONNECTION_ERROR,
-    ]);
-    expect(openStaffHome).not.toHaveBeenCalled();
-  });
+  test.each([500, 404])(
+    'status %i shows the connection error and stays on the form',
+    async (status) => {
+      await portal.fault(PATH, { kind: 'status', status });
+      await sendTeacherSignInData(openStaffHome);
+      expect([globals.isLoading, globals.statusMessage, currentStatus()]).toEqual([
+        false,
+        CONNECTION_ERROR,
+        CONNECTION_ERROR,
+      ]);
+      expect(openStaffHome).not.toHaveBeenCalled();
+    },
+  );
 
   // Failures without a usable reply: "Message: " and the error, shown as the student's are.
   test.each<[string, Fault, RegExp]>([
     ['a body that is not JSON', { kind: 'notJson' }, /^Message: ./],
     ['a dropped connection', { kind: 'drop' }, /^Message: ./],
-    ['a reply without "msg"', { kind: 'reply', status: 200, body: '[{"error":false}]' }, /^Message: "msg" of the reply is not a text$/],
+    [
+      'a reply without "msg"',
+      { kind: 'reply', status: 200, body: '[{"error":false}]' },
+      /^Message: "msg" of the reply is not a text$/,
+    ],
   ])('%s shows "Message: …" and opens nothing', async (_case, fault, text) => {
     await portal.fault(PATH, fault);
     await sendTeacherSignInData(openStaffHome);
@@ -106,8 +127,16 @@ describe('the staff exchange', () => {
 
   // The welcome is shown only with a profile to open the staff home on.
   test.each([
-    ['an empty profile list', [{ msg: 'Welcome' }, { teacherData: [] }], /^Message: "teacherData" of the reply is empty$/],
-    ['a profile of the wrong type', [{ msg: 'Welcome' }, { teacherData: [{ ...makeTeacher(), id: '4' }] }], /^Message: TeacherData: /],
+    [
+      'an empty profile list',
+      [{ msg: 'Welcome' }, { teacherData: [] }],
+      /^Message: "teacherData" of the reply is empty$/,
+    ],
+    [
+      'a profile of the wrong type',
+      [{ msg: 'Welcome' }, { teacherData: [{ ...makeTeacher(), id: '4' }] }],
+      /^Message: TeacherData: /,
+    ],
   ])('%s shows the failure, not the welcome, and opens nothing', async (_case, reply, text) => {
     await answer(toJsonText(reply));
     await sendTeacherSignInData(openStaffHome);

@@ -4,7 +4,12 @@ import { startPortal, type Portal } from '../../portal/testing';
 import { lines } from '../../test/fakes/debugLog';
 import { launcher, orientationCalls } from '../../test/fakes/platform';
 import { refreshGesture } from '../../test/fakes/refresh';
-import { makeAnnouncement, makeUser, toJsonText, type AnnouncementJson } from '../../test/fixtures/records';
+import {
+  makeAnnouncement,
+  makeUser,
+  toJsonText,
+  type AnnouncementJson,
+} from '../../test/fixtures/records';
 import { renderApp } from '../../test/renderApp';
 import { resetSession } from '../../test/session';
 import { AnnouncementClass, UserClass } from '../classes/classData';
@@ -51,7 +56,9 @@ async function pull() {
   const list = screen.getByTestId('announcementList');
   fireEvent(list, 'refresh');
   expect(list).toHaveProp('refreshing', true);
-  await waitFor(() => expect(screen.getByTestId('announcementList')).toHaveProp('refreshing', false));
+  await waitFor(() =>
+    expect(screen.getByTestId('announcementList')).toHaveProp('refreshing', false),
+  );
 }
 
 const titles = () => lists.announcementList.map((a) => a.title);
@@ -62,9 +69,19 @@ const replyOf = (...data: object[]) => toJsonText([{ announcementData: data }]);
 describe('the rows', () => {
   test('show title, description and date; an id-0 row shows nothing, not even its divider', () => {
     lists.announcementList = [
-      announcement({ id: 3, title: 'Picnic', description: 'Bring lunch.', date_added: '2024-05-01' }),
+      announcement({
+        id: 3,
+        title: 'Picnic',
+        description: 'Bring lunch.',
+        date_added: '2024-05-01',
+      }),
       announcement({ id: 0, title: 'Hidden', description: 'Not shown.', date_added: '2024-05-02' }),
-      announcement({ id: 4, title: 'Choir', description: 'Practice at 4.', date_added: '2024-05-03' }),
+      announcement({
+        id: 4,
+        title: 'Choir',
+        description: 'Practice at 4.',
+        date_added: '2024-05-03',
+      }),
     ];
     openAnnouncements();
     expect(screen.getByText('Picnic')).toBeOnTheScreen();
@@ -73,9 +90,12 @@ describe('the rows', () => {
     expect(screen.queryByText('2024-05-02')).toBeNull();
     expect(screen.getByText('2024-05-01')).toBeOnTheScreen();
     // The description is indented by four spaces.
-    expect(screen.getByText('Bring lunch.', { exact: false })).toHaveTextContent('    Bring lunch.', {
-      normalizer: (text) => text,
-    });
+    expect(screen.getByText('Bring lunch.', { exact: false })).toHaveTextContent(
+      '    Bring lunch.',
+      {
+        normalizer: (text) => text,
+      },
+    );
     expect(screen.getAllByTestId('announcementDivider')).toHaveLength(2);
   });
 
@@ -94,7 +114,9 @@ describe('the rows', () => {
   });
 
   test('a row with a link opens it outside the app', async () => {
-    lists.announcementList = [announcement({ title: 'Fair', websitelink: 'https://example.org/fair' })];
+    lists.announcementList = [
+      announcement({ title: 'Fair', websitelink: 'https://example.org/fair' }),
+    ];
     openAnnouncements();
     await act(async () => {
       fireEvent.press(screen.getByText('Fair'));
@@ -104,7 +126,9 @@ describe('the rows', () => {
 
   test('a link the platform cannot open goes to the debug log only', async () => {
     launcher.openable = false;
-    lists.announcementList = [announcement({ title: 'Fair', websitelink: 'market://details?id=x' })];
+    lists.announcementList = [
+      announcement({ title: 'Fair', websitelink: 'market://details?id=x' }),
+    ];
     openAnnouncements();
     await act(async () => {
       fireEvent.press(screen.getByText('Fair'));
@@ -188,7 +212,11 @@ describe('the pull-to-refresh', () => {
     globals.isLoading = true;
     openAnnouncements();
     await pull();
-    expect([globals.isLoading, globals.statusMessage, currentStatus()]).toEqual([false, text, text]);
+    expect([globals.isLoading, globals.statusMessage, currentStatus()]).toEqual([
+      false,
+      text,
+      text,
+    ]);
     if (emptied) {
       expect(lists.announcementList).toEqual([]);
       expect(screen.queryByText('Earlier one')).toBeNull();
@@ -221,7 +249,11 @@ describe('the pull-to-refresh', () => {
     expect(currentStatus()).toBe(CONNECTION_TIMEOUT);
 
     await portal.clearFaults();
-    await portal.fault(PATH, { kind: 'reply', status: 200, body: replyOf(makeAnnouncement({ title: 'Back' })) });
+    await portal.fault(PATH, {
+      kind: 'reply',
+      status: 200,
+      body: replyOf(makeAnnouncement({ title: 'Back' })),
+    });
     await pull();
     expect(screen.getByText('Back')).toBeOnTheScreen();
     expect(await portal.requests(PATH)).toHaveLength(2);
@@ -245,7 +277,11 @@ describe('the refresh button of the browser', () => {
 
   test('runs the same refresh, with the indicator until it is done', async () => {
     refreshGesture.pullToRefresh = false;
-    await portal.fault(PATH, { kind: 'reply', status: 200, body: replyOf(makeAnnouncement({ title: 'By button' })) });
+    await portal.fault(PATH, {
+      kind: 'reply',
+      status: 200,
+      body: replyOf(makeAnnouncement({ title: 'By button' })),
+    });
     openAnnouncements();
     fireEvent.press(screen.getByRole('button', { name: REFRESH }));
     expect(screen.getByTestId('refreshIndicator')).toBeOnTheScreen();

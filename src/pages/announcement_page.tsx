@@ -71,11 +71,7 @@ export function AnnouncementPage(_props: ScreenProps<'AnnouncementPage'>) {
   const { refreshing, refresh } = useRefreshing(getAnnouncementData);
 
   return (
-    <View
-      style={styles.root}
-      testID="AnnouncementPage"
-      onLayout={onLayout}
-    >
+    <View style={styles.root} testID="AnnouncementPage" onLayout={onLayout}>
       <View style={styles.top}>
         <RefreshButton onPress={refresh} refreshing={refreshing} />
       </View>

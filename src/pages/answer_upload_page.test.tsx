@@ -44,8 +44,20 @@ beforeEach(async () => {
   timeLimit.quietMs = quietMs;
   lists.userList = [new UserClass(makeUser({ id: 1042, login_id: 'ST042', classID: 7 }))];
   lists.examList = [
-    new ExamClass(makeExam({ id: 17, exam_name: 'Term 1', userexamdata: [makeSubmission({ time_submitted: '', answer_link: '' })] })),
-    new ExamClass(makeExam({ id: 18, exam_name: 'Easter Reflection', userexamdata: [makeSubmission({ time_submitted: '', answer_link: '' })] })),
+    new ExamClass(
+      makeExam({
+        id: 17,
+        exam_name: 'Term 1',
+        userexamdata: [makeSubmission({ time_submitted: '', answer_link: '' })],
+      }),
+    ),
+    new ExamClass(
+      makeExam({
+        id: 18,
+        exam_name: 'Easter Reflection',
+        userexamdata: [makeSubmission({ time_submitted: '', answer_link: '' })],
+      }),
+    ),
   ];
 });
 
@@ -64,7 +76,8 @@ function openUpload(index = 1) {
 }
 
 const message = () => screen.queryByTestId('uploadStatus');
-const messageText = () => screen.getByTestId('uploadStatus').children[0] as unknown as { props: { children: string } };
+const messageText = () =>
+  screen.getByTestId('uploadStatus').children[0] as unknown as { props: { children: string } };
 const shownStatus = () => (message() === null ? null : messageText().props.children);
 
 async function takePhotos(count: number, first = 1) {
@@ -146,7 +159,10 @@ describe('collecting photos', () => {
       });
     }
     expect(cameraState.requests).toBe(1);
-    expect(screen.getAllByLabelText(/^Photo \d$/).map((photo) => photo.props.source.uri)).toEqual([first, second]);
+    expect(screen.getAllByLabelText(/^Photo \d$/).map((photo) => photo.props.source.uri)).toEqual([
+      first,
+      second,
+    ]);
     expect(screen.queryByText(INSTRUCTION_ADD)).toBeNull();
   });
 
@@ -170,11 +186,23 @@ describe('an accepted upload', () => {
 
     const [request] = await uploads();
     expect(request?.url).toBe('//connect/uploadfilerest.php');
-    expect(request?.parts?.map(({ name, value, filename, contentType }) => ({ name, value, filename, contentType }))).toEqual([
+    expect(
+      request?.parts?.map(({ name, value, filename, contentType }) => ({
+        name,
+        value,
+        filename,
+        contentType,
+      })),
+    ).toEqual([
       { name: 'userID', value: '1042', filename: undefined, contentType: expect.any(String) },
       { name: 'classID', value: '7', filename: undefined, contentType: expect.any(String) },
       { name: 'examID', value: '18', filename: undefined, contentType: expect.any(String) },
-      { name: 'file', value: undefined, filename: OPEN_FILE, contentType: 'application/octet-stream' },
+      {
+        name: 'file',
+        value: undefined,
+        filename: OPEN_FILE,
+        contentType: 'application/octet-stream',
+      },
     ]);
     expect(photoWidths(await storedPdf(OPEN_FILE))).toEqual([3001, 3002, 3003]);
 
@@ -186,7 +214,9 @@ describe('an accepted upload', () => {
     expect(record?.answer_link).toBe(`upload/${OPEN_FILE}`);
     expect(record?.time_submitted).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);
     const submitted = new Date(record!.time_submitted.replace(' ', 'T'));
-    expect(submitted.getTime()).toBeGreaterThanOrEqual(Math.floor(before.getTime() / 1000) * 1000 - 1000);
+    expect(submitted.getTime()).toBeGreaterThanOrEqual(
+      Math.floor(before.getTime() / 1000) * 1000 - 1000,
+    );
     // The photos stay listed and the add button stays.
     expect(screen.getAllByLabelText(/^Photo \d$/)).toHaveLength(3);
     expect(screen.getByRole('button', { name: 'Add photo' })).toBeOnTheScreen();
@@ -208,7 +238,13 @@ describe('an accepted upload', () => {
 
   test('a name the portal gives with path characters stays inside the folder, the same in the form and the link', async () => {
     lists.examList = [
-      new ExamClass(makeExam({ id: 18, exam_name: 'Term 1/../../x', userexamdata: [makeSubmission({ time_submitted: '' })] })),
+      new ExamClass(
+        makeExam({
+          id: 18,
+          exam_name: 'Term 1/../../x',
+          userexamdata: [makeSubmission({ time_submitted: '' })],
+        }),
+      ),
     ];
     openUpload(0);
     await takePhotos(1);
@@ -227,7 +263,9 @@ describe('an accepted upload', () => {
     await takePhotos(1);
     await tapUpload();
     await tapUpload();
-    await waitFor(() => expect(shownStatus()).toMatch(/^(\d+) Bytes of \1 Bytes - 100\.00 % uploaded$/));
+    await waitFor(() =>
+      expect(shownStatus()).toMatch(/^(\d+) Bytes of \1 Bytes - 100\.00 % uploaded$/),
+    );
     await untilStatus(PDF_FAILED);
     expect(await uploads()).toHaveLength(1);
     // Nothing confirmed it: the file stays for the next attempt to replace.
@@ -236,17 +274,58 @@ describe('an accepted upload', () => {
 });
 
 describe('failures', () => {
-  const reply = (status: number, body: string): Fault => ({ kind: 'reply', status, body, contentType: 'application/json' });
+  const reply = (status: number, body: string): Fault => ({
+    kind: 'reply',
+    status,
+    body,
+    contentType: 'application/json',
+  });
 
   test.each([
     ['status 404', reply(404, '{}'), CONNECTION_ERROR, 'kept', false],
     ['a dropped connection', { kind: 'drop' } as Fault, PDF_FAILED, 'kept', false],
-    ['status 200 with a body that is not JSON', reply(200, 'Warning: <b>'), PDF_FAILED, 'deleted', false],
-    ['status 200 without "request"', reply(200, '{"error":false,"msg":"Stored"}'), PDF_FAILED, 'deleted', false],
-    ['status 200 with a number for "msg"', reply(200, '{"error":false,"msg":5,"request":false}'), PDF_FAILED, 'deleted', false],
-    ['status 200 refusing the answer', reply(200, '{"error":true,"msg":"Closed","request":false}'), 'Closed', 'deleted', false],
-    ['status 200 with "error" as a text', reply(200, '{"error":"false","msg":"Odd","request":false}'), 'Odd', 'deleted', false],
-    ['status 200 accepting the answer', reply(200, '{"error":false,"msg":"Thanks","request":false}'), 'Thanks', 'deleted', true],
+    [
+      'status 200 with a body that is not JSON',
+      reply(200, 'Warning: <b>'),
+      PDF_FAILED,
+      'deleted',
+      false,
+    ],
+    [
+      'status 200 without "request"',
+      reply(200, '{"error":false,"msg":"Stored"}'),
+      PDF_FAILED,
+      'deleted',
+      false,
+    ],
+    [
+      'status 200 with a number for "msg"',
+      reply(200, '{"error":false,"msg":5,"request":false}'),
+      PDF_FAILED,
+      'deleted',
+      false,
+    ],
+    [
+      'status 200 refusing the answer',
+      reply(200, '{"error":true,"msg":"Closed","request":false}'),
+      'Closed',
+      'deleted',
+      false,
+    ],
+    [
+      'status 200 with "error" as a text',
+      reply(200, '{"error":"false","msg":"Odd","request":false}'),
+      'Odd',
+      'deleted',
+      false,
+    ],
+    [
+      'status 200 accepting the answer',
+      reply(200, '{"error":false,"msg":"Thanks","request":false}'),
+      'Thanks',
+      'deleted',
+      true,
+    ],
   ])('%s', async (_case, fault, text, file, recorded) => {
     await portal.fault(UPLOAD, fault);
     openUpload();
@@ -256,7 +335,9 @@ describe('failures', () => {
     const path = `${EXTERNAL_FOLDER}/${OPEN_FILE}`;
     if (file === 'kept') expect([...storage.files.keys()]).toEqual([path]);
     else await waitFor(() => expect(storage.removed).toEqual([path]));
-    expect(lists.examList[1]?.userexamdata[0]?.answer_link).toBe(recorded ? `upload/${OPEN_FILE}` : '');
+    expect(lists.examList[1]?.userexamdata[0]?.answer_link).toBe(
+      recorded ? `upload/${OPEN_FILE}` : '',
+    );
     // The screen stays usable: photos listed, the add button there.
     expect(screen.getAllByLabelText(/^Photo \d$/)).toHaveLength(2);
     expect(screen.getByRole('button', { name: 'Add photo' })).toBeOnTheScreen();
@@ -316,9 +397,17 @@ describe('request mode', () => {
   test.each([
     ['status 500', { kind: 'status', status: 500 } as Fault, CONNECTION_ERROR],
     ['a body that is not JSON', { kind: 'notJson' } as Fault, CONNECTION_TIMEOUT],
-    ['a reply without "msg"', { kind: 'reply', status: 200, body: '{"error":false}' } as Fault, CONNECTION_TIMEOUT],
+    [
+      'a reply without "msg"',
+      { kind: 'reply', status: 200, body: '{"error":false}' } as Fault,
+      CONNECTION_TIMEOUT,
+    ],
     ['a dropped connection', { kind: 'drop' } as Fault, CONNECTION_TIMEOUT],
-    ['a reply of its own', { kind: 'reply', status: 200, body: '{"msg":"Request sent to your teacher"}' } as Fault, 'Request sent to your teacher'],
+    [
+      'a reply of its own',
+      { kind: 'reply', status: 200, body: '{"msg":"Request sent to your teacher"}' } as Fault,
+      'Request sent to your teacher',
+    ],
   ])('a request answered with %s', async (_case, fault, text) => {
     await portal.fault(UPLOAD, { kind: 'requestTrue' });
     await portal.fault(REQUEST, fault);

@@ -66,7 +66,8 @@ export function UploadAnswerPage({ navigation, route }: ScreenProps<'UploadAnswe
   const studentAndExam = () => {
     const user = lists.userList[0];
     const exam = lists.examList[examIndex];
-    if (user === undefined || exam === undefined) throw new Error('No student or no exam to hand in for');
+    if (user === undefined || exam === undefined)
+      throw new Error('No student or no exam to hand in for');
     return { user, exam };
   };
 
@@ -191,7 +192,10 @@ export function UploadAnswerPage({ navigation, route }: ScreenProps<'UploadAnswe
             <Image
               key={`${index}-${photo.uri}`}
               source={{ uri: photo.uri }}
-              style={[styles.photo, { aspectRatio: photo.height > 0 ? photo.width / photo.height : 1 }]}
+              style={[
+                styles.photo,
+                { aspectRatio: photo.height > 0 ? photo.width / photo.height : 1 },
+              ]}
               resizeMode="contain"
               accessibilityLabel={`Photo ${index + 1}`}
             />
@@ -208,12 +212,21 @@ export function UploadAnswerPage({ navigation, route }: ScreenProps<'UploadAnswe
           <Text style={styles.messageText} accessibilityLiveRegion="polite">
             {uploadStatus}
           </Text>
-          <Pressable style={styles.close} onPress={() => setUploadStatus('')} accessibilityRole="button">
+          <Pressable
+            style={styles.close}
+            onPress={() => setUploadStatus('')}
+            accessibilityRole="button"
+          >
             <Text style={styles.closeText}>Close</Text>
           </Pressable>
         </View>
       )}
-      <Pressable style={styles.upload} onPress={onUpload} accessibilityRole="button" accessibilityLabel="Upload">
+      <Pressable
+        style={styles.upload}
+        onPress={onUpload}
+        accessibilityRole="button"
+        accessibilityLabel="Upload"
+      >
         <MaterialIcons name="file-upload" size={30} color="#ffffff" />
         <Text style={styles.uploadText}>Upload</Text>
       </Pressable>

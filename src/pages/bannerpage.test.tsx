@@ -73,14 +73,16 @@ describe.each<BannerScreen>(['BannerPage', 'BannerPageHome'])('%s', (name) => {
     expect(screen.getByRole('button', { name: 'Close' })).toBeOnTheScreen();
   });
 
-  test('loads the image below resourceBase with exactly the redirect\'s cookie text', async () => {
+  test("loads the image below resourceBase with exactly the redirect's cookie text", async () => {
     openBanner(name);
     const image = await screen.findByTestId('bannerImage');
     const source = image.props.source as { uri: string; headers?: Record<string, string> };
     const link = new URL(source.uri);
     const token = link.searchParams.get('token');
 
-    expect(source.uri).toBe(`${globals.resourceBase}/resource/files/banner-spring-fair.png?token=${token}`);
+    expect(source.uri).toBe(
+      `${globals.resourceBase}/resource/files/banner-spring-fair.png?token=${token}`,
+    );
     // The portal's two set-cookie headers, unparsed and joined by ",".
     expect(source.headers).toEqual({
       cookie: `portal_file=${token}; Path=/; HttpOnly,portal_seen=1; Path=/`,
@@ -89,7 +91,9 @@ describe.each<BannerScreen>(['BannerPage', 'BannerPageHome'])('%s', (name) => {
     expect(redirect?.headers.cookie).toBeUndefined();
     expect(lines).toContain('302');
     // The resource area serves the file to that cookie, and only to it.
-    const withCookie = await fetch(source.uri, { headers: { cookie: source.headers?.cookie ?? '' } });
+    const withCookie = await fetch(source.uri, {
+      headers: { cookie: source.headers?.cookie ?? '' },
+    });
     const without = await fetch(source.uri);
     expect([withCookie.status, withCookie.headers.get('content-type')]).toEqual([200, 'image/png']);
     expect(without.status).toBe(403);
@@ -100,18 +104,29 @@ describe('the banner image', () => {
   const { width: screenWidth } = Dimensions.get('window');
 
   test.each([
-    ['wider than the screen is scaled down, keeping its aspect ratio', screenWidth * 2, 500, screenWidth, 250],
+    [
+      'wider than the screen is scaled down, keeping its aspect ratio',
+      screenWidth * 2,
+      500,
+      screenWidth,
+      250,
+    ],
     ['narrower than the screen keeps its natural size', 120, 80, 120, 80],
   ])('%s', async (_case, width, height, shownWidth, shownHeight) => {
     openBanner('BannerPageHome');
     const image = await screen.findByTestId('bannerImage');
     fireEvent(image, 'load', { nativeEvent: { source: { uri: 'x', width, height } } });
-    expect(screen.getByTestId('bannerImage')).toHaveStyle({ width: shownWidth, height: shownHeight });
+    expect(screen.getByTestId('bannerImage')).toHaveStyle({
+      width: shownWidth,
+      height: shownHeight,
+    });
   });
 
   test('an image that does not load shows the error, and close still leads on', async () => {
     openBanner('BannerPage');
-    fireEvent(await screen.findByTestId('bannerImage'), 'error', { nativeEvent: { error: 'status 500' } });
+    fireEvent(await screen.findByTestId('bannerImage'), 'error', {
+      nativeEvent: { error: 'status 500' },
+    });
     expect(await screen.findByText(BANNER_FAILED)).toBeOnTheScreen();
     expect(screen.queryByTestId('bannerImage')).toBeNull();
     close();

@@ -13,7 +13,10 @@ import { QUIZ_AVAILABLE } from './content_preview_page';
 const BASE = 'https://portal.example.org/';
 
 function openWeek(week: Parameters<typeof makeWeek>[0] = {}) {
-  lists.weeklyList = [new WeeklyData(makeWeek({ id: 3, week_name: 'Week 3 - Jonah' })), new WeeklyData(makeWeek(week))];
+  lists.weeklyList = [
+    new WeeklyData(makeWeek({ id: 3, week_name: 'Week 3 - Jonah' })),
+    new WeeklyData(makeWeek(week)),
+  ];
   renderApp({ name: 'HomePage' }, { name: 'ContentPreviewPage', params: { index: 1 } });
 }
 
@@ -25,11 +28,18 @@ beforeEach(() => {
   lists.userList = [new UserClass(makeUser({ id: 57 }))];
 });
 
-describe('the week\'s card', () => {
+describe("the week's card", () => {
   test('shows the name (as the title too), the logo, the description and "Quiz Available"', () => {
-    openWeek({ week_name: 'Week 12 - Ruth', description: 'Where you go, I will go.', questioncount: 5 });
+    openWeek({
+      week_name: 'Week 12 - Ruth',
+      description: 'Where you go, I will go.',
+      questioncount: 5,
+    });
     expect(screen.getByText('Week 12 - Ruth')).toBeOnTheScreen();
-    expect(navigationRef.getCurrentOptions()).toMatchObject({ headerShown: true, title: 'Week 12 - Ruth' });
+    expect(navigationRef.getCurrentOptions()).toMatchObject({
+      headerShown: true,
+      title: 'Week 12 - Ruth',
+    });
     expect(screen.getByLabelText('Logo')).toBeOnTheScreen();
     expect(screen.getByText('Where you go, I will go.')).toBeOnTheScreen();
     expect(screen.getByText(QUIZ_AVAILABLE)).toBeOnTheScreen();
@@ -62,7 +72,7 @@ describe('the week\'s card', () => {
 });
 
 describe('the tiles', () => {
-  test('Video and Resource open this week\'s player and notes', () => {
+  test("Video and Resource open this week's player and notes", () => {
     openWeek();
     tap('Video');
     expect(navigationRef.getCurrentRoute()?.name).toBe('VideoPlayerPage');

@@ -1,6 +1,14 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { useLayoutEffect, useState, type ReactNode } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { lists } from '../data/classdatavariables';
@@ -62,7 +70,12 @@ export function ContentPreviewPage({ navigation, route }: ScreenProps<'ContentPr
   };
 
   return (
-    <SafeAreaView style={styles.root} edges={['bottom', 'left', 'right']} testID="ContentPreviewPage" onLayout={onLayout}>
+    <SafeAreaView
+      style={styles.root}
+      edges={['bottom', 'left', 'right']}
+      testID="ContentPreviewPage"
+      onLayout={onLayout}
+    >
       <View style={styles.card}>
         {/* A name too long for its part of the card scrolls there; the rest keep their places. */}
         <ScrollView style={styles.nameArea} testID="weekName">
@@ -71,7 +84,11 @@ export function ContentPreviewPage({ navigation, route }: ScreenProps<'ContentPr
         <View style={styles.logoCard}>
           <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityLabel="Logo" />
         </View>
-        <ScrollView style={styles.description} contentContainerStyle={styles.descriptionContent} testID="description">
+        <ScrollView
+          style={styles.description}
+          contentContainerStyle={styles.descriptionContent}
+          testID="description"
+        >
           <Text style={styles.descriptionText}>{week.description}</Text>
         </ScrollView>
         <Text style={styles.quiz}>{week.questioncount !== 0 ? QUIZ_AVAILABLE : ''}</Text>
@@ -116,7 +133,13 @@ const styles = StyleSheet.create({
   },
   nameArea: { flexGrow: 0, maxHeight: '30%', alignSelf: 'stretch' },
   // Stretched, so a word longer than the card breaks instead of pushing past its edges.
-  name: { alignSelf: 'stretch', fontSize: 25, fontWeight: '900', textAlign: 'center', color: '#212121' },
+  name: {
+    alignSelf: 'stretch',
+    fontSize: 25,
+    fontWeight: '900',
+    textAlign: 'center',
+    color: '#212121',
+  },
   logoCard: { borderRadius: 12, backgroundColor: '#ffffff', padding: 8, elevation: 2 },
   // The 256-pixel logo drawn at scale 2.
   logo: { width: 128, height: 128 },

@@ -38,22 +38,33 @@ beforeEach(async () => {
 });
 
 function openExam() {
-  renderApp({ name: 'SigninPage' }, { name: 'HomePage' }, { name: 'ExamListPage' }, { name: 'ExamPage', params: { index: 1 } });
+  renderApp(
+    { name: 'SigninPage' },
+    { name: 'HomePage' },
+    { name: 'ExamListPage' },
+    { name: 'ExamPage', params: { index: 1 } },
+  );
 }
 
 test('the paper loads from the direct link with the cookie of the redirect, fetched once per visit', async () => {
   openExam();
   const viewer = await screen.findByTestId('pdfViewer');
   const link = pdfViewers.loaded[0] ?? '';
-  expect(link).toMatch(new RegExp(`^${globals.resourceBase}/resource/files/question15\\.pdf\\?token=[^&]+\\.pdf$`));
+  expect(link).toMatch(
+    new RegExp(`^${globals.resourceBase}/resource/files/question15\\.pdf\\?token=[^&]+\\.pdf$`),
+  );
   const token = /token=([^&]+)\.pdf$/.exec(link)?.[1];
-  expect(viewer.props.headers).toEqual({ cookie: `portal_file=${token}; Path=/; HttpOnly,portal_seen=1; Path=/` });
+  expect(viewer.props.headers).toEqual({
+    cookie: `portal_file=${token}; Path=/; HttpOnly,portal_seen=1; Path=/`,
+  });
 
   // The guidelines rebuild the screen; the paper is not fetched again.
   fireEvent.press(screen.getByRole('button', { name: 'Guidelines' }));
   fireEvent.press(screen.getByRole('button', { name: 'Guidelines' }));
   await waitFor(() => expect(currentStatus()).toContain('Answer all five questions.'));
-  expect((await portal.requests('protected')).map((request) => request.url)).toEqual(['/protected/question/15']);
+  expect((await portal.requests('protected')).map((request) => request.url)).toEqual([
+    '/protected/question/15',
+  ]);
   expect(pdfViewers.loaded).toEqual([link]);
 });
 
@@ -74,6 +85,12 @@ test('without a redirect location the area stays empty and both buttons still wo
   const submit = screen.getByRole('button', { name: 'Submit' });
   fireEvent.press(submit);
   fireEvent.press(submit);
-  expect(stackNames()).toEqual(['SigninPage', 'HomePage', 'ExamListPage', 'ExamPage', 'UploadAnswerPage']);
+  expect(stackNames()).toEqual([
+    'SigninPage',
+    'HomePage',
+    'ExamListPage',
+    'ExamPage',
+    'UploadAnswerPage',
+  ]);
   expect(navigationRef.getCurrentRoute()?.params).toEqual({ index: 1 });
 });

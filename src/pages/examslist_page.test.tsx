@@ -28,7 +28,10 @@ afterAll(() => portal.stop());
 
 const exam = (json: Partial<ExamJson>) => new ExamClass(makeExam(json));
 
-const earlier = [exam({ id: 1, exam_name: 'Earlier one' }), exam({ id: 2, exam_name: 'Earlier two' })];
+const earlier = [
+  exam({ id: 1, exam_name: 'Earlier one' }),
+  exam({ id: 2, exam_name: 'Earlier two' }),
+];
 
 beforeEach(async () => {
   await portal.reset();
@@ -55,13 +58,19 @@ const names = () => lists.examList.map((e) => e.exam_name);
 describe('the rows', () => {
   test('show name, times and maximum score; an id-0 row shows nothing, not even its divider', () => {
     const shown = exam({ id: 3, exam_name: 'Term 1', max_score: 50 });
-    lists.examList = [shown, exam({ id: 0, exam_name: 'Hidden' }), exam({ id: 4, exam_name: 'Term 2' })];
+    lists.examList = [
+      shown,
+      exam({ id: 0, exam_name: 'Hidden' }),
+      exam({ id: 4, exam_name: 'Term 2' }),
+    ];
     openExams();
     expect(screen.getByText('Term 1')).toBeOnTheScreen();
     expect(screen.getByText('Term 2')).toBeOnTheScreen();
     expect(screen.queryByText('Hidden')).toBeNull();
     const raw = { normalizer: (text: string) => text };
-    expect(screen.getAllByText(`    ${shown.exam_time} - ${shown.exam_close_time}`, raw)).toHaveLength(2);
+    expect(
+      screen.getAllByText(`    ${shown.exam_time} - ${shown.exam_close_time}`, raw),
+    ).toHaveLength(2);
     expect(screen.getAllByText('    Max. Score: 50', raw).length).toBeGreaterThan(0);
     expect(screen.getAllByTestId('examDivider')).toHaveLength(2);
   });
@@ -76,7 +85,10 @@ describe('the rows', () => {
   });
 
   test('a row opens its exam at its own position, also after an id-0 row, and only once', () => {
-    lists.examList = [exam({ id: 0 }), exam({ id: 5, exam_name: 'Closed long ago', timelimit_ts: 0 })];
+    lists.examList = [
+      exam({ id: 0 }),
+      exam({ id: 5, exam_name: 'Closed long ago', timelimit_ts: 0 }),
+    ];
     openExams();
     const row = screen.getByText('Closed long ago');
     fireEvent.press(row);
@@ -112,7 +124,12 @@ describe('the pull-to-refresh', () => {
     globals.isLoading = true;
     openExams();
     await pull();
-    expect(names()).toEqual(['Term 1 Written Test', 'Memory Verse Essay', 'Term 2 Project', 'Easter Reflection']);
+    expect(names()).toEqual([
+      'Term 1 Written Test',
+      'Memory Verse Essay',
+      'Term 2 Project',
+      'Easter Reflection',
+    ]);
     expect(screen.getByText('Easter Reflection')).toBeOnTheScreen();
     expect(screen.queryByText('Earlier one')).toBeNull();
     expect(lines.slice(-2)).toEqual(['200', '4']);
@@ -130,7 +147,11 @@ describe('the pull-to-refresh', () => {
     ],
     [
       'a "max_score" sent as a text after a good record',
-      { kind: 'reply' as const, status: 200, body: replyOf(makeExam(), { ...makeExam(), max_score: '50' }) },
+      {
+        kind: 'reply' as const,
+        status: 200,
+        body: replyOf(makeExam(), { ...makeExam(), max_score: '50' }),
+      },
       CONNECTION_TIMEOUT,
       false,
     ],
@@ -141,7 +162,11 @@ describe('the pull-to-refresh', () => {
     globals.isLoading = true;
     openExams();
     await pull();
-    expect([globals.isLoading, globals.statusMessage, currentStatus()]).toEqual([false, text, text]);
+    expect([globals.isLoading, globals.statusMessage, currentStatus()]).toEqual([
+      false,
+      text,
+      text,
+    ]);
     if (emptied) {
       expect(lists.examList).toEqual([]);
       expect(screen.queryByText('Earlier one')).toBeNull();
@@ -172,7 +197,9 @@ describe('the pull-to-refresh', () => {
     expect(screen.getByTestId('examList')).toHaveProp('refreshing', true);
     await waitFor(() => expect(screen.queryByTestId('refreshIndicator')).not.toBeOnTheScreen());
     expect(screen.getByText('Easter Reflection')).toBeOnTheScreen();
-    expect((await portal.requests(PATH)).map((request) => request.body)).toEqual(['{"classid":"7","userid":"1042"}']);
+    expect((await portal.requests(PATH)).map((request) => request.body)).toEqual([
+      '{"classid":"7","userid":"1042"}',
+    ]);
   });
 
   test('the phone, which has the pull, shows no "Refresh" button', () => {

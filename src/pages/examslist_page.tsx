@@ -91,7 +91,10 @@ export function ExamListPage({ navigation }: ScreenProps<'ExamListPage'>) {
         data={examList}
         keyExtractor={(_item, index) => String(index)}
         renderItem={({ item, index }) => (
-          <ExamRow exam={item} onOpen={() => openOnce(() => navigation.push('ExamPage', { index }))} />
+          <ExamRow
+            exam={item}
+            onOpen={() => openOnce(() => navigation.push('ExamPage', { index }))}
+          />
         )}
         // The pull must work also when the list is empty or shorter than the screen.
         alwaysBounceVertical

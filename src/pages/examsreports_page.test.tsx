@@ -14,7 +14,13 @@ const BASE = 'https://portal.example.org/';
 const raw = { normalizer: (text: string) => text };
 
 const examWith = (name: string, submission: Partial<SubmissionJson> | null, id = 3) =>
-  new ExamClass(makeExam({ id, exam_name: name, userexamdata: submission === null ? [] : [makeSubmission(submission)] }));
+  new ExamClass(
+    makeExam({
+      id,
+      exam_name: name,
+      userexamdata: submission === null ? [] : [makeSubmission(submission)],
+    }),
+  );
 
 beforeEach(() => {
   resetSession(BASE);
@@ -31,9 +37,27 @@ test('with no exams the list is empty', () => {
 });
 
 test.each([
-  ['submitted and marked', { time_submitted: '2024-03-03 10:15:00', evaluate: 1, score: 42, comments: 'Good' }, SUBMITTED_YES, '    Marks: 42', 'Remarks: Good'],
-  ['marked with 0', { time_submitted: 'x', evaluate: 1, score: 0, comments: '' }, SUBMITTED_YES, '    Marks: 0', 'Remarks: '],
-  ['not evaluated whatever its score', { time_submitted: 'x', evaluate: 0, score: 17, comments: 'Later' }, SUBMITTED_YES, NOT_EVALUATED, 'Remarks: Later'],
+  [
+    'submitted and marked',
+    { time_submitted: '2024-03-03 10:15:00', evaluate: 1, score: 42, comments: 'Good' },
+    SUBMITTED_YES,
+    '    Marks: 42',
+    'Remarks: Good',
+  ],
+  [
+    'marked with 0',
+    { time_submitted: 'x', evaluate: 1, score: 0, comments: '' },
+    SUBMITTED_YES,
+    '    Marks: 0',
+    'Remarks: ',
+  ],
+  [
+    'not evaluated whatever its score',
+    { time_submitted: 'x', evaluate: 0, score: 17, comments: 'Later' },
+    SUBMITTED_YES,
+    NOT_EVALUATED,
+    'Remarks: Later',
+  ],
   ['not submitted', { time_submitted: '', evaluate: 0 }, SUBMITTED_NO, NOT_EVALUATED, 'Remarks: '],
 ])('a row %s', (_case, submission, submitted, marks, remarks) => {
   lists.examList = [examWith('Term 1', submission)];
@@ -52,13 +76,17 @@ test('an id-0 exam shows nothing, not even its divider', () => {
 });
 
 test('a submitted answer opens at the base address followed by its link, once', () => {
-  lists.examList = [examWith('Term 1', { time_submitted: 'x', answer_link: 'upload/u-ST042ex-3Term 1.pdf' })];
+  lists.examList = [
+    examWith('Term 1', { time_submitted: 'x', answer_link: 'upload/u-ST042ex-3Term 1.pdf' }),
+  ];
   openReports();
   const row = screen.getByText('Term 1');
   fireEvent.press(row);
   fireEvent.press(row);
   expect(stackNames()).toEqual(['SigninPage', 'HomePage', 'ExamsReportPage', 'OtherPdfsPage']);
-  expect(navigationRef.getCurrentRoute()?.params).toEqual({ address: `${BASE}upload/u-ST042ex-3Term 1.pdf` });
+  expect(navigationRef.getCurrentRoute()?.params).toEqual({
+    address: `${BASE}upload/u-ST042ex-3Term 1.pdf`,
+  });
 });
 
 test.each([
@@ -82,7 +110,9 @@ test('an answer accepted in this run shows as submitted with the uploaded file',
   openReports();
   expect(screen.getByText(SUBMITTED_YES, raw)).toBeOnTheScreen();
   fireEvent.press(screen.getByText('Term 1'));
-  expect(navigationRef.getCurrentRoute()?.params).toEqual({ address: `${BASE}upload/u-ST042ex-17Term 1.pdf` });
+  expect(navigationRef.getCurrentRoute()?.params).toEqual({
+    address: `${BASE}upload/u-ST042ex-17Term 1.pdf`,
+  });
 });
 
 test('allows upright portrait and both landscapes with the system bars on layout', () => {

@@ -14,7 +14,13 @@ export const SUBMITTED_YES = '    Answer Submitted:  Yes';
 export const SUBMITTED_NO = '    Answer Submitted:  No';
 export const NOT_EVALUATED = 'Marks: Not Evaluated';
 
-function ExamReportRow({ exam, onOpen }: { exam: ExamClass; onOpen: (answerLink: string) => void }) {
+function ExamReportRow({
+  exam,
+  onOpen,
+}: {
+  exam: ExamClass;
+  onOpen: (answerLink: string) => void;
+}) {
   // An entry with id 0 is a placeholder: it takes no room at all.
   if (exam.id === 0) return null;
   const [record] = exam.userexamdata;
@@ -34,10 +40,14 @@ function ExamReportRow({ exam, onOpen }: { exam: ExamClass; onOpen: (answerLink:
           <Text style={styles.name}>{exam.exam_name}</Text>
           <Text style={styles.line}>{submittedLine}</Text>
           {record !== undefined && (
-            <Text style={styles.line}>{record.evaluate ? `    Marks: ${record.score}` : NOT_EVALUATED}</Text>
+            <Text style={styles.line}>
+              {record.evaluate ? `    Marks: ${record.score}` : NOT_EVALUATED}
+            </Text>
           )}
         </View>
-        {record !== undefined && <Text style={styles.remarks}>{`Remarks: ${record.comments}`}</Text>}
+        {record !== undefined && (
+          <Text style={styles.remarks}>{`Remarks: ${record.comments}`}</Text>
+        )}
       </Pressable>
       <View style={styles.divider} testID="examReportDivider" />
     </View>
@@ -75,7 +85,9 @@ export function ExamsReportPage({ navigation }: ScreenProps<'ExamsReportPage'>) 
             exam={item}
             // `baseUrl` ends with "/" and the link is relative to it.
             onOpen={(answerLink) =>
-              openOnce(() => navigation.push('OtherPdfsPage', { address: `${globals.baseUrl}${answerLink}` }))
+              openOnce(() =>
+                navigation.push('OtherPdfsPage', { address: `${globals.baseUrl}${answerLink}` }),
+              )
             }
           />
         )}

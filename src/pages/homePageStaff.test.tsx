@@ -48,7 +48,10 @@ const teacher = (overrides: Partial<TeacherJson> = {}) =>
       gender: 'female',
       churchname: "st. brendan's chapel",
       headmaster: 0,
-      classes: [makeClass({ id: 7, name: 'Grade 7 - Psalms' }), makeClass({ id: 8, name: 'Grade 8 - Proverbs' })],
+      classes: [
+        makeClass({ id: 7, name: 'Grade 7 - Psalms' }),
+        makeClass({ id: 8, name: 'Grade 8 - Proverbs' }),
+      ],
       image: '../images/staff/t1.png',
       ...overrides,
     }),
@@ -143,7 +146,9 @@ describe('the dashboard', () => {
     openStaffHome(teacher());
     fireEvent.press(screen.getByRole('button', { name: 'Dashboard' }));
     const { address } = navigationRef.getCurrentRoute()?.params as { address: string };
-    expect(address).toBe(`${portal.baseUrl}teachers/dashboard.php?ses=482913&logid=TC1%26ses%3D1%23X`);
+    expect(address).toBe(
+      `${portal.baseUrl}teachers/dashboard.php?ses=482913&logid=TC1%26ses%3D1%23X`,
+    );
     expect(new URL(address).searchParams.get('logid')).toBe('TC1&ses=1#X');
     expect(new URL(address).searchParams.getAll('ses')).toEqual(['482913']);
   });
@@ -225,14 +230,18 @@ describe('the preview', () => {
     expect(within(preview).queryByRole('button', { name: 'Close' })).toBeNull();
 
     const path = `/storage/emulated/0/Download/${openedAt}.jpg`;
-    await act(async () => fireEvent.press(within(preview).getByRole('button', { name: 'Download' })));
+    await act(async () =>
+      fireEvent.press(within(preview).getByRole('button', { name: 'Download' })),
+    );
     expect(currentStatus()).toBe(path);
     expect(within(preview).getByText(path)).toBeTruthy();
     const saved = downloads.files.get(path);
     expect(Array.from(saved ?? []).slice(0, 8)).toEqual(PNG_SIGNATURE);
     expect(saved).toEqual(capture.png);
 
-    await act(async () => fireEvent.press(within(preview).getByRole('button', { name: 'Download' })));
+    await act(async () =>
+      fireEvent.press(within(preview).getByRole('button', { name: 'Download' })),
+    );
     expect(downloads.writes).toEqual([path, path]);
   });
 
@@ -242,7 +251,9 @@ describe('the preview', () => {
     tapGenerate();
     now.mockReturnValue(openedAt);
     let preview = await awaitPreview();
-    await act(async () => fireEvent.press(within(preview).getByRole('button', { name: 'Download' })));
+    await act(async () =>
+      fireEvent.press(within(preview).getByRole('button', { name: 'Download' })),
+    );
     now.mockRestore();
 
     fireEvent(preview, 'requestClose');
@@ -252,7 +263,9 @@ describe('the preview', () => {
     tapGenerate();
     jest.spyOn(Date, 'now').mockReturnValue(openedAt + 60000);
     preview = await awaitPreview();
-    await act(async () => fireEvent.press(within(preview).getByRole('button', { name: 'Download' })));
+    await act(async () =>
+      fireEvent.press(within(preview).getByRole('button', { name: 'Download' })),
+    );
     expect(downloads.writes).toEqual([
       `/storage/emulated/0/Download/${openedAt}.jpg`,
       `/storage/emulated/0/Download/${openedAt + 60000}.jpg`,
@@ -264,7 +277,9 @@ describe('the preview', () => {
     openStaffHome(teacher());
     tapGenerate();
     const preview = await awaitPreview();
-    await act(async () => fireEvent.press(within(preview).getByRole('button', { name: 'Download' })));
+    await act(async () =>
+      fireEvent.press(within(preview).getByRole('button', { name: 'Download' })),
+    );
     expect(currentStatus()).toBe('');
     expect(lines).toContain('EACCES: permission denied');
     expect(preview).toBeOnTheScreen();

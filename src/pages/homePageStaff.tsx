@@ -1,7 +1,15 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useIsFocused } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { classDataVariables } from '../data/classdatavariables';
@@ -84,7 +92,11 @@ export function Homepagestaff({ navigation }: ScreenProps<'Homepagestaff'>) {
       <ScrollView contentContainerStyle={[styles.content, { paddingTop: insets.top + 32 }]}>
         <Text style={styles.greeting}>{`Welcome ${teacherData?.name ?? ''}!`}</Text>
         <View style={styles.gap30} />
-        <Image source={LOGO} style={{ width: window.width * 0.4, height: window.width * 0.4 }} resizeMode="contain" />
+        <Image
+          source={LOGO}
+          style={{ width: window.width * 0.4, height: window.width * 0.4 }}
+          resizeMode="contain"
+        />
         <View style={styles.gap30} />
         <View style={styles.divider} />
         <View style={styles.table}>
@@ -101,7 +113,9 @@ export function Homepagestaff({ navigation }: ScreenProps<'Homepagestaff'>) {
             style={styles.raised}
             accessibilityRole="button"
             onPress={() =>
-              openOnce(() => navigation.push('WebViewPage', { title: 'Dashboard', address: dashboardLink() }))
+              openOnce(() =>
+                navigation.push('WebViewPage', { title: 'Dashboard', address: dashboardLink() }),
+              )
             }
           >
             <Text style={styles.raisedText}>Dashboard</Text>
@@ -120,13 +134,22 @@ export function Homepagestaff({ navigation }: ScreenProps<'Homepagestaff'>) {
         <MaterialIcons name="logout" size={24} color="#ffffff" />
       </Pressable>
       {cardNo !== null ? (
-        <OffscreenCapture key={cardNo} width={window.width} onCaptured={onCaptured} onFailed={onCaptureFailed}>
+        <OffscreenCapture
+          key={cardNo}
+          width={window.width}
+          onCaptured={onCaptured}
+          onFailed={onCaptureFailed}
+        >
           <IdCard teacher={teacherData} baseUrl={globals.baseUrl} width={window.width} />
         </OffscreenCapture>
       ) : null}
       {/* A dialog lies over every screen: a card captured after the dashboard opened waits. */}
       {captured !== null && focused ? (
-        <ShowCapturedWidget key={captured.cardNo} capturedBytes={captured.png} onClose={() => setCaptured(null)} />
+        <ShowCapturedWidget
+          key={captured.cardNo}
+          capturedBytes={captured.png}
+          onClose={() => setCaptured(null)}
+        />
       ) : null}
     </View>
   );

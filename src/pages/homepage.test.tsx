@@ -55,7 +55,11 @@ const asTyped = { normalizer: (text: string) => text };
 
 describe('the student home', () => {
   test.each([
-    ['the first student', [mira, new UserClass(makeUser({ name: 'Ada Wren' }))], 'Hi, Mira Castellan'],
+    [
+      'the first student',
+      [mira, new UserClass(makeUser({ name: 'Ada Wren' }))],
+      'Hi, Mira Castellan',
+    ],
     ['nobody', [], 'Hi, '],
   ])('greets %s', async (_, users, greeting) => {
     lists.userList = users;
@@ -64,7 +68,10 @@ describe('the student home', () => {
   });
 
   test('the latest-announcement card shows the first announcement and opens the announcements', async () => {
-    lists.announcementList = [annualDay, new AnnouncementClass(makeAnnouncement({ title: 'Older' }))];
+    lists.announcementList = [
+      annualDay,
+      new AnnouncementClass(makeAnnouncement({ title: 'Older' })),
+    ];
     await openHome();
     const card = screen.getByRole('button', { name: /^Latest/ });
     expect(within(card).getByText('Latest')).toBeOnTheScreen();
@@ -79,7 +86,9 @@ describe('the student home', () => {
   test('with no announcements the card reads "No Messages" over an empty text', async () => {
     await openHome();
     const card = screen.getByRole('button', { name: /^Latest/ });
-    const texts = within(card).getAllByText(/.*/, asTyped).map((node) => node.props.children);
+    const texts = within(card)
+      .getAllByText(/.*/, asTyped)
+      .map((node) => node.props.children);
     expect(texts.slice(-2)).toEqual([NO_MESSAGES, '']);
   });
 
@@ -102,7 +111,7 @@ describe('the student home', () => {
     expect(screen.getByTestId('weekly-strip')).toBeOnTheScreen();
   });
 
-  test('a week\'s card opens its material by its position in the list', async () => {
+  test("a week's card opens its material by its position in the list", async () => {
     lists.weeklyList = [week(3), week(0, 'Hidden'), week(5)];
     await openHome();
     expect(within(screen.getByTestId('week-1')).queryByRole('button')).not.toBeOnTheScreen();
@@ -127,7 +136,7 @@ describe('the student home', () => {
   test.each([
     ['the announcement card', /^Latest/, 'AnnouncementPage'],
     ['the gear', 'Settings', 'SettingsPage'],
-    ['a week\'s card', 'Week 3', 'ContentPreviewPage'],
+    ["a week's card", 'Week 3', 'ContentPreviewPage'],
     ['the "Exams" tile', 'Exams', 'ExamListPage'],
     ['the "Reports" tile', 'Reports', 'ExamsReportPage'],
   ])('a double tap on %s opens one screen', async (_, name, opened) => {
@@ -205,7 +214,7 @@ describe('the back action on the home', () => {
     expect(stackNames()).toEqual(['SigninPage', 'HomePage']);
   });
 
-  test('the stack\'s own back action hints too, while a reset still leaves the home', async () => {
+  test("the stack's own back action hints too, while a reset still leaves the home", async () => {
     await openHome();
     act(() => navigationRef.goBack());
     expect(stackNames()).toEqual(['SigninPage', 'HomePage']);
@@ -280,20 +289,32 @@ describe('pull-to-refresh', () => {
 
   test.each<[string, Fault, RegExp]>([
     ['a dropped connection', { kind: 'drop' }, /^Message: ./],
-    ['a portal that sends nothing', { kind: 'hang' }, /^Message: Nothing received from the portal for 0\.2 seconds$/],
-  ])('after %s the indicator goes and the reason is shown; the lists stay', async (_, fault, text) => {
-    timeLimit.quietMs = 200;
-    await portal.fault(PATH, fault);
-    const before = { ...lists };
-    await pullToRefresh('ST042', 'lamb42');
-    expect(globals.statusMessage).toMatch(text);
-    expect(screen.getByTestId('snackbar')).toHaveTextContent(text);
-    expect({ ...lists }).toEqual(before);
-    expect(stackNames()).toEqual(['SigninPage', 'HomePage']);
-  });
+    [
+      'a portal that sends nothing',
+      { kind: 'hang' },
+      /^Message: Nothing received from the portal for 0\.2 seconds$/,
+    ],
+  ])(
+    'after %s the indicator goes and the reason is shown; the lists stay',
+    async (_, fault, text) => {
+      timeLimit.quietMs = 200;
+      await portal.fault(PATH, fault);
+      const before = { ...lists };
+      await pullToRefresh('ST042', 'lamb42');
+      expect(globals.statusMessage).toMatch(text);
+      expect(screen.getByTestId('snackbar')).toHaveTextContent(text);
+      expect({ ...lists }).toEqual(before);
+      expect(stackNames()).toEqual(['SigninPage', 'HomePage']);
+    },
+  );
 
   test.each([
-    ['with a banner opens the home banner', 'ST051', 'dove51', ['SigninPage', 'HomePage', 'BannerPageHome']],
+    [
+      'with a banner opens the home banner',
+      'ST051',
+      'dove51',
+      ['SigninPage', 'HomePage', 'BannerPageHome'],
+    ],
     ['without a banner stays on the home', 'ST042', 'lamb42', ['SigninPage', 'HomePage']],
   ])('a reply with one student %s', async (_, loginID, password, stack) => {
     await pullToRefresh(loginID, password);
@@ -332,4 +353,3 @@ describe('the refresh button of the browser', () => {
     expect(screen.getByText('Hi, Mira Castellan')).toBeOnTheScreen();
   });
 });
-

@@ -177,86 +177,86 @@ export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
   };
 
   return (
-    <SafeAreaView
-      style={styles.root}
-      testID="HomePage"
-      onLayout={onLayout}
-    >
+    <SafeAreaView style={styles.root} testID="HomePage" onLayout={onLayout}>
       <View style={styles.body}>
-      <ScrollView
-        alwaysBounceVertical
-        bounces
-        overScrollMode="always"
-        contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
-        testID="home-list"
-      >
-        <View style={[styles.homeRow, { width: width * 0.9 }]}>
-          <MaterialCommunityIcons name="home-outline" size={24} color="#9e9e9e" />
-          <Text style={styles.homeLabel}>Home</Text>
-          <View style={styles.refresh}>
-            <RefreshButton onPress={refresh} refreshing={refreshing} />
-          </View>
-        </View>
-        <Text style={styles.greeting}>{`Hi, ${user?.name ?? ''}`}</Text>
-        <Text style={styles.heading}>Notifications</Text>
-        <Pressable
-          style={[styles.announcement, { width: width * 0.9 }]}
-          onPress={() => openOnce(() => navigation.push('AnnouncementPage'))}
-          accessibilityRole="button"
-          // Named by what it shows, the description included; the bell is decoration.
+        <ScrollView
+          alwaysBounceVertical
+          bounces
+          overScrollMode="always"
+          contentContainerStyle={styles.content}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+          testID="home-list"
         >
-          <View style={styles.latest}>
-            <MaterialIcons name="notifications" size={28} color="#044C86" aria-hidden />
-            <Text style={styles.latestLabel}>Latest</Text>
+          <View style={[styles.homeRow, { width: width * 0.9 }]}>
+            <MaterialCommunityIcons name="home-outline" size={24} color="#9e9e9e" />
+            <Text style={styles.homeLabel}>Home</Text>
+            <View style={styles.refresh}>
+              <RefreshButton onPress={refresh} refreshing={refreshing} />
+            </View>
           </View>
-          <View style={styles.announcementText}>
-            <Text style={styles.announcementTitle}>{latest?.title ?? NO_MESSAGES}</Text>
-            <Text style={styles.announcementDescription}>{latest?.description ?? ''}</Text>
+          <Text style={styles.greeting}>{`Hi, ${user?.name ?? ''}`}</Text>
+          <Text style={styles.heading}>Notifications</Text>
+          <Pressable
+            style={[styles.announcement, { width: width * 0.9 }]}
+            onPress={() => openOnce(() => navigation.push('AnnouncementPage'))}
+            accessibilityRole="button"
+            // Named by what it shows, the description included; the bell is decoration.
+          >
+            <View style={styles.latest}>
+              <MaterialIcons name="notifications" size={28} color="#044C86" aria-hidden />
+              <Text style={styles.latestLabel}>Latest</Text>
+            </View>
+            <View style={styles.announcementText}>
+              <Text style={styles.announcementTitle}>{latest?.title ?? NO_MESSAGES}</Text>
+              <Text style={styles.announcementDescription}>{latest?.description ?? ''}</Text>
+            </View>
+          </Pressable>
+          <Text style={styles.heading}>Weekly Materials</Text>
+          <FlatList
+            horizontal
+            data={weeklyList}
+            // Positions, not ids: several empty slots all have id 0.
+            keyExtractor={(_, index) => String(index)}
+            renderItem={renderWeek}
+            getItemLayout={(_, index) => ({
+              length: WEEK_WIDTH,
+              offset: WEEK_WIDTH * index,
+              index,
+            })}
+            showsHorizontalScrollIndicator={false}
+            style={[styles.strip, { width }]}
+            testID="weekly-strip"
+          />
+          <View style={[styles.tiles, { width: width * 0.95 }]}>
+            <Tile
+              label="Exams"
+              icon="note"
+              iconColor="#d32f2f"
+              side={width * 0.45}
+              tileStyle={styles.examsTile}
+              labelStyle={styles.examsLabel}
+              onPress={() => openOnce(() => navigation.push('ExamListPage'))}
+            />
+            <Tile
+              label="Reports"
+              icon="bar-chart"
+              iconColor="#ffffff"
+              side={width * 0.45}
+              tileStyle={styles.reportsTile}
+              labelStyle={styles.reportsLabel}
+              onPress={() => openOnce(() => navigation.push('ExamsReportPage'))}
+            />
           </View>
+        </ScrollView>
+        <Pressable
+          style={styles.gear}
+          onPress={() => openOnce(() => navigation.push('SettingsPage'))}
+          accessibilityRole="button"
+          accessibilityLabel="Settings"
+          hitSlop={8}
+        >
+          <MaterialIcons name="settings" size={28} color="#9e9e9e" />
         </Pressable>
-        <Text style={styles.heading}>Weekly Materials</Text>
-        <FlatList
-          horizontal
-          data={weeklyList}
-          // Positions, not ids: several empty slots all have id 0.
-          keyExtractor={(_, index) => String(index)}
-          renderItem={renderWeek}
-          getItemLayout={(_, index) => ({ length: WEEK_WIDTH, offset: WEEK_WIDTH * index, index })}
-          showsHorizontalScrollIndicator={false}
-          style={[styles.strip, { width }]}
-          testID="weekly-strip"
-        />
-        <View style={[styles.tiles, { width: width * 0.95 }]}>
-          <Tile
-            label="Exams"
-            icon="note"
-            iconColor="#d32f2f"
-            side={width * 0.45}
-            tileStyle={styles.examsTile}
-            labelStyle={styles.examsLabel}
-            onPress={() => openOnce(() => navigation.push('ExamListPage'))}
-          />
-          <Tile
-            label="Reports"
-            icon="bar-chart"
-            iconColor="#ffffff"
-            side={width * 0.45}
-            tileStyle={styles.reportsTile}
-            labelStyle={styles.reportsLabel}
-            onPress={() => openOnce(() => navigation.push('ExamsReportPage'))}
-          />
-        </View>
-      </ScrollView>
-      <Pressable
-        style={styles.gear}
-        onPress={() => openOnce(() => navigation.push('SettingsPage'))}
-        accessibilityRole="button"
-        accessibilityLabel="Settings"
-        hitSlop={8}
-      >
-        <MaterialIcons name="settings" size={28} color="#9e9e9e" />
-      </Pressable>
       </View>
     </SafeAreaView>
   );
@@ -316,5 +316,12 @@ const styles = StyleSheet.create({
   reportsTile: { backgroundColor: '#2e7d32' },
   examsLabel: { fontWeight: 'bold', fontSize: 16, color: '#212121', marginTop: 6 },
   reportsLabel: { fontWeight: 'bold', fontSize: 16, color: '#ffffff', marginTop: 6 },
-  gear: { ...TOUCH_TARGET, position: 'absolute', top: 20, right: 15, alignItems: 'center', justifyContent: 'center' },
+  gear: {
+    ...TOUCH_TARGET,
+    position: 'absolute',
+    top: 20,
+    right: 15,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -12,7 +12,12 @@ import { lists } from '../data/classdatavariables';
 import { globals } from '../data/global_variables';
 import { navigationRef } from '../navigation';
 import { currentStatus, showStatus } from '../widgets/snackbar';
-import { DOWNLOAD_COMPLETED, downloadFileName, PERMISSION_DENIED, progressTextOf } from './pdfviewer_page';
+import {
+  DOWNLOAD_COMPLETED,
+  downloadFileName,
+  PERMISSION_DENIED,
+  progressTextOf,
+} from './pdfviewer_page';
 
 let portal: Portal;
 
@@ -47,7 +52,9 @@ describe('the viewer', () => {
     const uri = viewer.props.accessibilityValue.text as string;
     const token = new URL(uri).searchParams.get('token')?.replace(/\.pdf$/, '');
     expect(uri).toBe(`${globals.resourceBase}/resource/files/week1.pdf?token=${token}.pdf`);
-    expect(viewer.props.headers).toEqual({ cookie: `portal_file=${token}; Path=/; HttpOnly,portal_seen=1; Path=/` });
+    expect(viewer.props.headers).toEqual({
+      cookie: `portal_file=${token}; Path=/; HttpOnly,portal_seen=1; Path=/`,
+    });
     expect(navigationRef.getCurrentOptions()).toMatchObject({ title: 'Resources' });
   });
 

@@ -51,8 +51,11 @@ export function PdfViewerPage({ route }: ScreenProps<'PdfViewerPage'>) {
         return;
       }
       if (file === null) throw new Error('The file link has not been fetched yet');
-      await downloads.download(address, downloadFileName(), cookieHeaders(file.cookie) ?? {}, (received, expected) =>
-        setProgressText(progressTextOf(received, expected)),
+      await downloads.download(
+        address,
+        downloadFileName(),
+        cookieHeaders(file.cookie) ?? {},
+        (received, expected) => setProgressText(progressTextOf(received, expected)),
       );
       setDownloadCompleted(true);
       showStatus(DOWNLOAD_COMPLETED);
@@ -63,8 +66,10 @@ export function PdfViewerPage({ route }: ScreenProps<'PdfViewerPage'>) {
     }
   };
 
-  const icon: IconName = progressText === '' ? 'download' : downloadCompleted ? 'download-done' : 'downloading';
-  const label = icon === 'download' ? 'Download' : icon === 'download-done' ? 'Downloaded' : 'Downloading';
+  const icon: IconName =
+    progressText === '' ? 'download' : downloadCompleted ? 'download-done' : 'downloading';
+  const label =
+    icon === 'download' ? 'Download' : icon === 'download-done' ? 'Downloaded' : 'Downloading';
 
   return (
     <SafeAreaView style={styles.root} edges={['bottom', 'left', 'right']} testID="PdfViewerPage">
@@ -108,4 +113,3 @@ const styles = StyleSheet.create({
   },
   progress: { color: '#ffffff', fontSize: 12 },
 });
-

@@ -63,11 +63,7 @@ export function SettingsPage({ navigation }: ScreenProps<'SettingsPage'>) {
   };
 
   return (
-    <View
-      style={styles.root}
-      testID="SettingsPage"
-      onLayout={onLayout}
-    >
+    <View style={styles.root} testID="SettingsPage" onLayout={onLayout}>
       <ScrollView
         alwaysBounceVertical
         overScrollMode="always"

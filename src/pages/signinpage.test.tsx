@@ -122,14 +122,9 @@ describe('the sign-in form', () => {
     });
 
     // Labelled controls come in the order they are drawn.
-    expect(screen.getAllByLabelText(/./).map((element) => element.props.accessibilityLabel)).toEqual([
-      'User ID',
-      'Password',
-      'Staff Login',
-      'LOG IN',
-      REGISTRATION,
-      PRIVACY_POLICY,
-    ]);
+    expect(
+      screen.getAllByLabelText(/./).map((element) => element.props.accessibilityLabel),
+    ).toEqual(['User ID', 'Password', 'Staff Login', 'LOG IN', REGISTRATION, PRIVACY_POLICY]);
     expect(screen.getByText('User ID')).toBeOnTheScreen();
     expect(screen.getByText('Password')).toBeOnTheScreen();
     expect(screen.getByLabelText('Password')).toHaveProp('secureTextEntry', true);
@@ -224,7 +219,9 @@ describe('signing in with the button', () => {
       expect(screen.getByLabelText('Signing in')).toBeOnTheScreen();
 
       await until(() => expect(app.stackNames()).toEqual(['SigninPage', 'HomePage']));
-      await until(() => expect(stored().prefs).toEqual({ userLoginID: 'ST042', userMode: 'false' }));
+      await until(() =>
+        expect(stored().prefs).toEqual({ userLoginID: 'ST042', userMode: 'false' }),
+      );
       expect(stored().secure).toEqual({ userLoginPassword: 'lamb42' });
       expect(await sent(STUDENT_PATH)).toEqual([
         { userLoginID: 'ST042', userLoginPassword: 'lamb42', deviceToken: 'test-push-token' },
@@ -253,24 +250,31 @@ describe('signing in with the button', () => {
     ['a portal error', { kind: 'status', status: 500 }, /^Error during connection to server\.$/],
     ['a reply that is not JSON', { kind: 'notJson' }, /^Message: ./],
     ['a dropped connection', { kind: 'drop' }, /^Message: ./],
-    ['a portal that sends nothing', { kind: 'hang' }, /^Message: Nothing received from the portal for 0\.2 seconds$/],
-  ])('after %s the form comes back with the typed values and the reason, and they are saved', async (_, fault, text) => {
-    // A short limit, so that a silent portal gives up within the test.
-    timeLimit.quietMs = 200;
-    if (fault !== null) await portal.fault(STUDENT_PATH, fault);
-    await openSignIn();
-    type('st042', 'not-the-password');
-    pressLogIn();
-    await until(() => expect(screen.getByLabelText('User ID')).toHaveDisplayValue('ST042'));
-    expect(screen.getByLabelText('Password')).toHaveDisplayValue('not-the-password');
-    expect(app.stackNames()).toEqual(['SigninPage']);
-    expect(screen.getByTestId('snackbar')).toHaveTextContent(text);
-    await until(() => expect(lines).toContainEqual(expect.stringMatching(text)));
-    expect(stored()).toEqual({
-      prefs: { userLoginID: 'ST042', userMode: 'false' },
-      secure: { userLoginPassword: 'not-the-password' },
-    });
-  });
+    [
+      'a portal that sends nothing',
+      { kind: 'hang' },
+      /^Message: Nothing received from the portal for 0\.2 seconds$/,
+    ],
+  ])(
+    'after %s the form comes back with the typed values and the reason, and they are saved',
+    async (_, fault, text) => {
+      // A short limit, so that a silent portal gives up within the test.
+      timeLimit.quietMs = 200;
+      if (fault !== null) await portal.fault(STUDENT_PATH, fault);
+      await openSignIn();
+      type('st042', 'not-the-password');
+      pressLogIn();
+      await until(() => expect(screen.getByLabelText('User ID')).toHaveDisplayValue('ST042'));
+      expect(screen.getByLabelText('Password')).toHaveDisplayValue('not-the-password');
+      expect(app.stackNames()).toEqual(['SigninPage']);
+      expect(screen.getByTestId('snackbar')).toHaveTextContent(text);
+      await until(() => expect(lines).toContainEqual(expect.stringMatching(text)));
+      expect(stored()).toEqual({
+        prefs: { userLoginID: 'ST042', userMode: 'false' },
+        secure: { userLoginPassword: 'not-the-password' },
+      });
+    },
+  );
 
   test('in staff mode it replaces itself with the staff home and saves the mode', async () => {
     await openSignIn();
@@ -290,25 +294,34 @@ describe('signing in with the button', () => {
   test.each<[string, Fault, RegExp]>([
     ['a portal error', { kind: 'status', status: 500 }, /^Error during connection to server\.$/],
     ['a dropped connection', { kind: 'drop' }, /^Message: ./],
-  ])('in staff mode, after %s the form comes back with the typed values and the reason', async (_, fault, text) => {
-    await portal.fault(STAFF_PATH, fault);
-    await openSignIn();
-    fireEvent.press(checkBox());
-    type('tc101', 'shepherd1');
-    pressLogIn();
+  ])(
+    'in staff mode, after %s the form comes back with the typed values and the reason',
+    async (_, fault, text) => {
+      await portal.fault(STAFF_PATH, fault);
+      await openSignIn();
+      fireEvent.press(checkBox());
+      type('tc101', 'shepherd1');
+      pressLogIn();
 
-    await until(() => expect(screen.getByLabelText('User ID')).toHaveDisplayValue('TC101'));
-    expect(screen.getByLabelText('Password')).toHaveDisplayValue('shepherd1');
-    expect(screen.getByTestId('snackbar')).toHaveTextContent(text);
-    expect(app.stackNames()).toEqual(['SigninPage']);
-  });
+      await until(() => expect(screen.getByLabelText('User ID')).toHaveDisplayValue('TC101'));
+      expect(screen.getByLabelText('Password')).toHaveDisplayValue('shepherd1');
+      expect(screen.getByTestId('snackbar')).toHaveTextContent(text);
+      expect(app.stackNames()).toEqual(['SigninPage']);
+    },
+  );
 });
 
 describe('when the screen opens', () => {
   test.each([
     ['nothing is stored', {}, {}, false, ''],
     ['only an ID is stored', { userLoginID: 'ST042', userMode: 'true' }, {}, false, 'ST042'],
-    ['a logout emptied the credentials', { userLoginID: '', userMode: 'true' }, { userLoginPassword: '' }, true, ''],
+    [
+      'a logout emptied the credentials',
+      { userLoginID: '', userMode: 'true' },
+      { userLoginPassword: '' },
+      true,
+      '',
+    ],
   ])('when %s it signs nobody in', async (_, preferences, secrets, staffMode, activeLoginID) => {
     Object.entries(preferences).forEach(([key, value]) => prefs.saved.set(key, value));
     Object.entries(secrets).forEach(([key, value]) => secureStore.saved.set(key, value));
@@ -369,6 +382,9 @@ describe('when the screen opens', () => {
 
     await until(async () => expect(await sent(STAFF_PATH)).toHaveLength(2));
     await until(() => expect(checkBox()).toBeChecked());
-    expect((await sent(STAFF_PATH))[1]).toMatchObject({ userLoginID: 'TC101', userLoginPassword: 'wrong' });
+    expect((await sent(STAFF_PATH))[1]).toMatchObject({
+      userLoginID: 'TC101',
+      userLoginPassword: 'wrong',
+    });
   });
 });

@@ -15,11 +15,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { globalVariables, globals } from '../data/global_variables';
-import {
-  restoreCredentials,
-  restoreStaffMode,
-  saveCredentials,
-} from '../data/stored_credentials';
+import { restoreCredentials, restoreStaffMode, saveCredentials } from '../data/stored_credentials';
 import type { ScreenProps } from '../navigation';
 import { sendSignInData } from '../net/appData';
 import { errorText } from '../net/reply';
@@ -141,11 +137,7 @@ export function SigninPage({ navigation }: ScreenProps<'SigninPage'>) {
   };
 
   return (
-    <SafeAreaView
-      style={styles.root}
-      testID="SigninPage"
-      onLayout={onLayout}
-    >
+    <SafeAreaView style={styles.root} testID="SigninPage" onLayout={onLayout}>
       <LinearGradient colors={['#FFFFFF', '#044C864E']} style={styles.root}>
         {isLoading ? (
           <View style={styles.centre} accessibilityLiveRegion="polite">
@@ -276,7 +268,13 @@ const styles = StyleSheet.create({
   },
   input: { ...TOUCH_TARGET, flex: 1, paddingVertical: 8, fontSize: 16, color: '#212121' },
   fieldLabel: { fontSize: 14, color: '#757575' },
-  checkRow: { ...TOUCH_TARGET, flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 4 },
+  checkRow: {
+    ...TOUCH_TARGET,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingVertical: 4,
+  },
   checkLabel: { fontSize: 15, color: '#212121' },
   logIn: {
     ...TOUCH_TARGET,

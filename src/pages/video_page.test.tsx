@@ -33,9 +33,16 @@ beforeEach(async () => {
   lists.userList = [new UserClass(makeUser({ id: 1042 }))];
 });
 
-function setWeek(progress: Parameters<typeof makeWeekProgress>[0] | null, video_url = videoAddress()) {
+function setWeek(
+  progress: Parameters<typeof makeWeekProgress>[0] | null,
+  video_url = videoAddress(),
+) {
   const week = new WeeklyData(
-    makeWeek({ id: 1, video_url, userweeklydata: progress === null ? [] : [makeWeekProgress(progress)] }),
+    makeWeek({
+      id: 1,
+      video_url,
+      userweeklydata: progress === null ? [] : [makeWeekProgress(progress)],
+    }),
   );
   lists.weeklyList = [week];
   return week;
@@ -43,7 +50,11 @@ function setWeek(progress: Parameters<typeof makeWeekProgress>[0] | null, video_
 
 /** Opens the player above the week's screen and waits for the player to be made. */
 async function openPlayer(): Promise<FakePlayer> {
-  renderApp({ name: 'HomePage' }, { name: 'ContentPreviewPage', params: { index: 0 } }, { name: 'VideoPlayerPage', params: { index: 0 } });
+  renderApp(
+    { name: 'HomePage' },
+    { name: 'ContentPreviewPage', params: { index: 0 } },
+    { name: 'VideoPlayerPage', params: { index: 0 } },
+  );
   await screen.findByTestId('videoSurface');
   const player = videos.last;
   if (player === undefined) throw new Error('no player');
@@ -70,7 +81,7 @@ describe('opening', () => {
     await portal.fault('protected', null);
   });
 
-  test('plays the direct link with the redirect\'s cookie, from 0:00', async () => {
+  test("plays the direct link with the redirect's cookie, from 0:00", async () => {
     setWeek({ video_wtc_min: 120 });
     const player = await openPlayer();
     const token = new URL(player.source.uri).searchParams.get('token');
@@ -86,14 +97,20 @@ describe('opening', () => {
   test('a OneDrive short link plays its content address, without asking the portal or sending headers', async () => {
     setWeek({}, 'https://1drv.ms/v/s!Ab?e=4Xk');
     const player = await openPlayer();
-    expect(player.source).toEqual({ uri: 'https://api.onedrive.com/v1.0/shares/u!aHR0cHM6Ly8xZHJ2Lm1zL3YvcyFBYg==/root/content' });
+    expect(player.source).toEqual({
+      uri: 'https://api.onedrive.com/v1.0/shares/u!aHR0cHM6Ly8xZHJ2Lm1zL3YvcyFBYg==/root/content',
+    });
     expect(await portal.requests('protected')).toEqual([]);
   });
 
   test('a link that cannot be fetched keeps "Loading..." and the error in the log; back still leaves', async () => {
     setWeek({});
     await portal.fault('protected', { kind: 'noLocation' });
-    renderApp({ name: 'HomePage' }, { name: 'ContentPreviewPage', params: { index: 0 } }, { name: 'VideoPlayerPage', params: { index: 0 } });
+    renderApp(
+      { name: 'HomePage' },
+      { name: 'ContentPreviewPage', params: { index: 0 } },
+      { name: 'VideoPlayerPage', params: { index: 0 } },
+    );
     await waitFor(() => expect(lines.some((line) => /location/i.test(line))).toBe(true));
     expect(screen.getByText(VIDEO_LOADING)).toBeOnTheScreen();
     act(() => navigationRef.goBack());
@@ -111,7 +128,7 @@ describe('progress reports', () => {
     expect(request?.headers['content-type']).toBe('application/json; charset=UTF-8');
   });
 
-  test('completion within the last minute is reported, kept in the week\'s record, and turns the quiz green', async () => {
+  test("completion within the last minute is reported, kept in the week's record, and turns the quiz green", async () => {
     const week = setWeek({ video_wtc_min: 0 });
     const player = await openPlayer();
     act(() => player.load(180));
@@ -164,7 +181,9 @@ describe('progress reports', () => {
     setWeek({ video_wtc_min: 100 });
     const player = await openPlayer();
     act(() => player.load(180));
-    await waitFor(() => expect(lines.some((line) => /JSON|Unexpected|token/i.test(line))).toBe(true));
+    await waitFor(() =>
+      expect(lines.some((line) => /JSON|Unexpected|token/i.test(line))).toBe(true),
+    );
     expect(screen.queryByTestId('snackbar')).toBeNull();
   });
 });
@@ -182,14 +201,17 @@ describe('the controls', () => {
   test.each([
     [190, null],
     [180, 'seekTo 190'],
-  ])('a double tap on the right at %d s with the furthest at 195 s seeks to %p', async (position, seek) => {
-    const player = await playing(195, position);
-    act(() => {
-      press('Fast forward');
-      press('Fast forward');
-    });
-    expect(player.calls).toEqual(seek === null ? [] : [seek]);
-  });
+  ])(
+    'a double tap on the right at %d s with the furthest at 195 s seeks to %p',
+    async (position, seek) => {
+      const player = await playing(195, position);
+      act(() => {
+        press('Fast forward');
+        press('Fast forward');
+      });
+      expect(player.calls).toEqual(seek === null ? [] : [seek]);
+    },
+  );
 
   test('a double tap on the left goes back ten seconds', async () => {
     const player = await playing(195, 100);

@@ -77,7 +77,11 @@ function Fade({
 }) {
   const [opacity] = useState(() => new Animated.Value(visible ? 1 : 0));
   useEffect(() => {
-    const animation = Animated.timing(opacity, { toValue: visible ? 1 : 0, duration: FADE_MS, useNativeDriver: true });
+    const animation = Animated.timing(opacity, {
+      toValue: visible ? 1 : 0,
+      duration: FADE_MS,
+      useNativeDriver: true,
+    });
     animation.start();
     return () => animation.stop();
   }, [opacity, visible]);
@@ -218,12 +222,22 @@ export function VideoPlayerPage({ navigation, route }: ScreenProps<'VideoPlayerP
         accessibilityRole="button"
         accessibilityLabel="Video"
       />
-      <Pressable style={[styles.side, styles.left]} onPress={onRewind} accessibilityRole="button" accessibilityLabel="Rewind">
+      <Pressable
+        style={[styles.side, styles.left]}
+        onPress={onRewind}
+        accessibilityRole="button"
+        accessibilityLabel="Rewind"
+      >
         <Fade visible={rewindShown}>
           <MaterialIcons name="fast-rewind" size={40} color="#ffffff" />
         </Fade>
       </Pressable>
-      <Pressable style={[styles.side, styles.right]} onPress={onForward} accessibilityRole="button" accessibilityLabel="Fast forward">
+      <Pressable
+        style={[styles.side, styles.right]}
+        onPress={onForward}
+        accessibilityRole="button"
+        accessibilityLabel="Fast forward"
+      >
         <Fade visible={forwardShown}>
           <MaterialIcons name="fast-forward" size={40} color="#ffffff" />
         </Fade>
@@ -234,7 +248,9 @@ export function VideoPlayerPage({ navigation, route }: ScreenProps<'VideoPlayerP
             <Text style={styles.white}>Retry</Text>
             <Pressable
               style={styles.control}
-              onPress={() => openOnce(() => navigation.replace('VideoPlayerPage', { index: weekIndex }))}
+              onPress={() =>
+                openOnce(() => navigation.replace('VideoPlayerPage', { index: weekIndex }))
+              }
               accessibilityRole="button"
               accessibilityLabel="Retry"
             >
@@ -251,7 +267,11 @@ export function VideoPlayerPage({ navigation, route }: ScreenProps<'VideoPlayerP
               accessibilityRole="button"
               accessibilityLabel={status.playing ? 'Pause' : 'Play'}
             >
-              <MaterialIcons name={status.playing ? 'pause' : 'play-circle-filled'} size={50} color="#ffffff" />
+              <MaterialIcons
+                name={status.playing ? 'pause' : 'play-circle-filled'}
+                size={50}
+                color="#ffffff"
+              />
             </Pressable>
           </Fade>
         )}
@@ -312,15 +332,44 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#000000' },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   white: { color: '#ffffff' },
-  side: { ...TOUCH_TARGET, position: 'absolute', top: 0, bottom: 0, width: '35%', justifyContent: 'center', alignItems: 'center' },
+  side: {
+    ...TOUCH_TARGET,
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    width: '35%',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
   left: { left: 0 },
   right: { right: 0 },
-  centre: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  centre: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   retry: { alignItems: 'center', gap: 4 },
-  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: 12, paddingBottom: 8 },
+  bottom: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: 12,
+    paddingBottom: 8,
+  },
   slider: { width: '100%', height: 30 },
   quizCorner: { position: 'absolute', top: 12, right: 12 },
-  quiz: { ...TOUCH_TARGET, justifyContent: 'center', borderRadius: 8, paddingHorizontal: 14, paddingVertical: 8 },
+  quiz: {
+    ...TOUCH_TARGET,
+    justifyContent: 'center',
+    borderRadius: 8,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+  },
   control: { ...TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
   quizText: { color: '#212121', fontWeight: 'bold' },
 });

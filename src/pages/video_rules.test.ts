@@ -110,11 +110,14 @@ describe('seeking', () => {
     [190, 195, null],
     [180, 195, 190],
     [185, 195, 195],
-  ])('a double tap on the right at %d s with the furthest at %d s goes to %p', (position, furthest, target) => {
-    expect(forwardTarget(position, furthest)).toBe(target);
-  });
+  ])(
+    'a double tap on the right at %d s with the furthest at %d s goes to %p',
+    (position, furthest, target) => {
+      expect(forwardTarget(position, furthest)).toBe(target);
+    },
+  );
 
-  test('a double tap on the left goes ten seconds back, the start being the player\'s own limit', () => {
+  test("a double tap on the left goes ten seconds back, the start being the player's own limit", () => {
     expect(rewindTarget(95)).toBe(85);
     expect(rewindTarget(4)).toBe(-6);
   });
@@ -138,6 +141,11 @@ describe('the time text', () => {
   });
 
   test('twoDigits pads to two characters and no further', () => {
-    expect([twoDigits(0), twoDigits(7), twoDigits(42), twoDigits(123)]).toEqual(['00', '07', '42', '123']);
+    expect([twoDigits(0), twoDigits(7), twoDigits(42), twoDigits(123)]).toEqual([
+      '00',
+      '07',
+      '42',
+      '123',
+    ]);
   });
 });

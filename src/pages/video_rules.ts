@@ -25,7 +25,12 @@ const COMPLETION_WINDOW_S = 60;
 const SEEK_STEP_S = 10;
 
 export function startVisit(record: WatchRecord): Visit {
-  return { furthest: record.video_wtc_min, reported30: false, reported60: false, reportedCompletion: false };
+  return {
+    furthest: record.video_wtc_min,
+    reported30: false,
+    reported60: false,
+    reportedCompletion: false,
+  };
 }
 
 /**

@@ -188,7 +188,11 @@ describe('the in-app web page', () => {
   });
 
   test('a page that fails to load closes the screen once, without a message', async () => {
-    renderApp({ name: 'SigninPage' }, { name: 'HomePage' }, { name: 'WebViewPage', params: { address: PAGE } });
+    renderApp(
+      { name: 'SigninPage' },
+      { name: 'HomePage' },
+      { name: 'WebViewPage', params: { address: PAGE } },
+    );
     await layOut();
     const view = shownWebView();
     // Also after a link, when back would otherwise walk the history.
@@ -202,7 +206,10 @@ describe('the in-app web page', () => {
   });
 
   test.each([
-    [{ address: PAGE, title: 'Dashboard' }, { headerShown: true, title: 'Dashboard' }],
+    [
+      { address: PAGE, title: 'Dashboard' },
+      { headerShown: true, title: 'Dashboard' },
+    ],
     [{ address: PAGE }, { headerShown: false }],
   ])('opened with %j it has the title bar %j', (params, options) => {
     openPage(params);

@@ -15,8 +15,18 @@ import { NOTE_COMPLETED, NOTE_NOT_COMPLETED } from './weeklyreports_page';
 const BASE = 'https://portal.example.org/';
 const asTyped = { normalizer: (text: string) => text };
 
-const week = (id: number, progress: Parameters<typeof makeWeekProgress>[0] | null, week_name = `Week ${id}`) =>
-  new WeeklyData(makeWeek({ id, week_name, userweeklydata: progress === null ? [] : [makeWeekProgress(progress)] }));
+const week = (
+  id: number,
+  progress: Parameters<typeof makeWeekProgress>[0] | null,
+  week_name = `Week ${id}`,
+) =>
+  new WeeklyData(
+    makeWeek({
+      id,
+      week_name,
+      userweeklydata: progress === null ? [] : [makeWeekProgress(progress)],
+    }),
+  );
 
 function openReports(weeks: WeeklyData[]) {
   lists.weeklyList = weeks;
@@ -39,10 +49,16 @@ beforeEach(() => {
 describe('the rows', () => {
   test.each([
     [{ is_video_completed: 1, quiz_score: 0 }, ['    Video Completed:  Yes', '    Quiz Score: 0']],
-    [{ is_video_completed: 0, quiz_score: 998 }, ['    Video Completed:  No', '    Quiz Not Accessed']],
-    [{ is_video_completed: 0, quiz_score: 999 }, ['    Video Completed:  No', '    Quiz not completed: Request Quiz again']],
+    [
+      { is_video_completed: 0, quiz_score: 998 },
+      ['    Video Completed:  No', '    Quiz Not Accessed'],
+    ],
+    [
+      { is_video_completed: 0, quiz_score: 999 },
+      ['    Video Completed:  No', '    Quiz not completed: Request Quiz again'],
+    ],
     [{ is_video_completed: 2, quiz_score: 7 }, ['    Video Completed:  Yes', '    Quiz Score: 7']],
-  ])('%j reads exactly %j under the week\'s name', (progress, lines) => {
+  ])("%j reads exactly %j under the week's name", (progress, lines) => {
     openReports([week(4, progress, 'Week 4 - Ruth')]);
     expect(lineTexts(0)).toEqual(['Week 4 - Ruth', ...lines]);
   });
@@ -90,15 +106,18 @@ describe('the information button', () => {
   test.each([
     [0, NOTE_NOT_COMPLETED],
     [1, NOTE_COMPLETED],
-  ])('of a week whose video completion is %d shows its note and leaves statusMessage empty', (is_video_completed, note) => {
-    globals.statusMessage = 'earlier';
-    openReports([week(2, { is_video_completed }, 'Week 2')]);
-    act(() => fireEvent.press(screen.getByRole('button', { name: 'About Week 2' })));
-    expect(currentStatus()).toBe(note);
-    expect(globals.statusMessage).toBe('');
-    // The note opens nothing.
-    expect(stackNames()).toEqual(['HomePage', 'WeeklyReportsPage']);
-  });
+  ])(
+    'of a week whose video completion is %d shows its note and leaves statusMessage empty',
+    (is_video_completed, note) => {
+      globals.statusMessage = 'earlier';
+      openReports([week(2, { is_video_completed }, 'Week 2')]);
+      act(() => fireEvent.press(screen.getByRole('button', { name: 'About Week 2' })));
+      expect(currentStatus()).toBe(note);
+      expect(globals.statusMessage).toBe('');
+      // The note opens nothing.
+      expect(stackNames()).toEqual(['HomePage', 'WeeklyReportsPage']);
+    },
+  );
 
   test('the note of an unwatched video begins with the hint, then an empty line', () => {
     expect(NOTE_NOT_COMPLETED.split('\n')).toEqual([
@@ -112,13 +131,19 @@ describe('the information button', () => {
 test('"Exams" replaces this screen with the exam reports, once', () => {
   openReports([]);
   const actions: unknown[] = [];
-  const unsubscribe = navigationRef.addListener('__unsafe_action__', ({ data }) => actions.push(data.action));
-  const { headerRight } = navigationRef.getCurrentOptions() as { headerRight: () => ReactElement<{ onPress(): void }> };
+  const unsubscribe = navigationRef.addListener('__unsafe_action__', ({ data }) =>
+    actions.push(data.action),
+  );
+  const { headerRight } = navigationRef.getCurrentOptions() as {
+    headerRight: () => ReactElement<{ onPress(): void }>;
+  };
   // The action is drawn by the title bar; press it as the title bar would, twice.
   act(() => {
     headerRight().props.onPress();
     headerRight().props.onPress();
   });
   unsubscribe();
-  expect(actions).toEqual([expect.objectContaining({ type: 'REPLACE', payload: { name: 'ExamsReportPage' } })]);
+  expect(actions).toEqual([
+    expect.objectContaining({ type: 'REPLACE', payload: { name: 'ExamsReportPage' } }),
+  ]);
 });

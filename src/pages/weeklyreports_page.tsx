@@ -65,10 +65,16 @@ export function WeeklyReportsPage({ navigation }: ScreenProps<'WeeklyReportsPage
         <Pressable
           style={styles.lines}
           accessibilityRole="button"
-          accessibilityLabel={spokenLabel(week.week_name, videoLine(progress.is_video_completed), quizLine(progress.quiz_score))}
+          accessibilityLabel={spokenLabel(
+            week.week_name,
+            videoLine(progress.is_video_completed),
+            quizLine(progress.quiz_score),
+          )}
           onPress={() =>
             openOnce(() =>
-              navigation.push('WebViewPage', { address: quizOrReportLink(progress.quiz_score, userID, week.id) }),
+              navigation.push('WebViewPage', {
+                address: quizOrReportLink(progress.quiz_score, userID, week.id),
+              }),
             )
           }
         >
@@ -89,7 +95,12 @@ export function WeeklyReportsPage({ navigation }: ScreenProps<'WeeklyReportsPage
   };
 
   return (
-    <SafeAreaView style={styles.root} edges={['bottom', 'left', 'right']} testID="WeeklyReportsPage" onLayout={onLayout}>
+    <SafeAreaView
+      style={styles.root}
+      edges={['bottom', 'left', 'right']}
+      testID="WeeklyReportsPage"
+      onLayout={onLayout}
+    >
       <FlatList
         data={lists.weeklyList}
         keyExtractor={(_, index) => String(index)}
@@ -116,7 +127,13 @@ const styles = StyleSheet.create({
     borderBottomColor: '#ffffff',
   },
   lines: { ...TOUCH_TARGET, flex: 4, gap: 2 },
-  info: { ...TOUCH_TARGET, flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  info: {
+    ...TOUCH_TARGET,
+    flex: 1,
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   name: { color: '#ffffff', fontWeight: 'bold', fontSize: 15 },
   line: { color: '#ffffff', fontSize: 12 },
 });

@@ -10,17 +10,35 @@ import {
 } from 'pdf-lib';
 
 import { makeJpeg } from '../../test/fixtures/photos';
-import { createAnswerPdf, MARGIN, PAGE_HEIGHT, PAGE_WIDTH, UnreadablePhotoError } from './answerPdf';
+import {
+  createAnswerPdf,
+  MARGIN,
+  PAGE_HEIGHT,
+  PAGE_WIDTH,
+  UnreadablePhotoError,
+} from './answerPdf';
 
-const AREA = { left: MARGIN, right: PAGE_WIDTH - MARGIN, bottom: MARGIN, top: PAGE_HEIGHT - MARGIN };
+const AREA = {
+  left: MARGIN,
+  right: PAGE_WIDTH - MARGIN,
+  bottom: MARGIN,
+  top: PAGE_HEIGHT - MARGIN,
+};
 const EPSILON = 1e-3;
 
 /** The page's content stream as text. */
 function contentOf(page: PDFPage): string {
   const contents = page.node.Contents();
-  const streams = contents instanceof PDFArray ? contents.asArray().map((ref) => page.doc.context.lookup(ref)) : [contents];
+  const streams =
+    contents instanceof PDFArray
+      ? contents.asArray().map((ref) => page.doc.context.lookup(ref))
+      : [contents];
   return streams
-    .map((stream) => (stream instanceof PDFRawStream ? new TextDecoder().decode(decodePDFRawStream(stream).decode()) : ''))
+    .map((stream) =>
+      stream instanceof PDFRawStream
+        ? new TextDecoder().decode(decodePDFRawStream(stream).decode())
+        : '',
+    )
     .join('\n');
 }
 
@@ -28,7 +46,14 @@ function contentOf(page: PDFPage): string {
 function placement(page: PDFPage) {
   const cm = /(\S+) (\S+) (\S+) (\S+) (\S+) (\S+) cm/.exec(contentOf(page));
   if (cm === null) throw new Error('no image placed on the page');
-  const [a, b, c, d, e, f] = cm.slice(1).map(Number) as [number, number, number, number, number, number];
+  const [a, b, c, d, e, f] = cm.slice(1).map(Number) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
   const xObjects = page.node.Resources()?.lookup(PDFName.of('XObject'), PDFDict);
   const keys = xObjects?.keys() ?? [];
   expect(keys).toHaveLength(1);
@@ -42,7 +67,12 @@ function placement(page: PDFPage) {
   const ys = corners.map(([, y]) => y);
   return {
     stored: { width: size('Width'), height: size('Height') },
-    box: { left: Math.min(...xs), right: Math.max(...xs), bottom: Math.min(...ys), top: Math.max(...ys) },
+    box: {
+      left: Math.min(...xs),
+      right: Math.max(...xs),
+      bottom: Math.min(...ys),
+      top: Math.max(...ys),
+    },
     /** Where the stored picture's top-left corner is shown. */
     storedTopLeft: at(0, 1),
   };
@@ -72,17 +102,20 @@ test.each([
   ['a tall photo fills the height', 1000, 3000, 'height'],
   ['a small photo is scaled up', 30, 40, 'width'],
   ['a photo of the area’s own proportions fills both', 1700, 2570, 'both'],
-] as const)('%s, proportions kept, at the top left inside the margins', async (_case, width, height, fills) => {
-  const [page] = (await load([makeJpeg({ width, height })])).getPages();
-  const { box } = placement(page!);
-  expect(box.left).toBeCloseTo(AREA.left, 3);
-  expect(box.top).toBeCloseTo(AREA.top, 3);
-  expect(box.right).toBeLessThanOrEqual(AREA.right + EPSILON);
-  expect(box.bottom).toBeGreaterThanOrEqual(AREA.bottom - EPSILON);
-  expect((box.right - box.left) / (box.top - box.bottom)).toBeCloseTo(width / height, 6);
-  if (fills !== 'height') expect(box.right).toBeCloseTo(AREA.right, 3);
-  if (fills !== 'width') expect(box.bottom).toBeCloseTo(AREA.bottom, 3);
-});
+] as const)(
+  '%s, proportions kept, at the top left inside the margins',
+  async (_case, width, height, fills) => {
+    const [page] = (await load([makeJpeg({ width, height })])).getPages();
+    const { box } = placement(page!);
+    expect(box.left).toBeCloseTo(AREA.left, 3);
+    expect(box.top).toBeCloseTo(AREA.top, 3);
+    expect(box.right).toBeLessThanOrEqual(AREA.right + EPSILON);
+    expect(box.bottom).toBeGreaterThanOrEqual(AREA.bottom - EPSILON);
+    expect((box.right - box.left) / (box.top - box.bottom)).toBeCloseTo(width / height, 6);
+    if (fills !== 'height') expect(box.right).toBeCloseTo(AREA.right, 3);
+    if (fills !== 'width') expect(box.bottom).toBeCloseTo(AREA.bottom, 3);
+  },
+);
 
 test.each([
   // orientation, shown upright as (width × height), where the stored top-left corner is shown
@@ -96,7 +129,10 @@ test.each([
   [8, 'portrait', 'BL'],
 ] as const)('EXIF orientation %i is honoured', async (orientation, shown, storedTopLeft) => {
   const [page] = (await load([makeJpeg({ width: 4000, height: 3000, orientation })])).getPages();
-  const { box, storedTopLeft: [x, y] } = placement(page!);
+  const {
+    box,
+    storedTopLeft: [x, y],
+  } = placement(page!);
   const width = box.right - box.left;
   const height = box.top - box.bottom;
   expect(width / height).toBeCloseTo(shown === 'landscape' ? 4 / 3 : 3 / 4, 6);

@@ -33,7 +33,10 @@ type Point = readonly [number, number];
  * Where the stored image's bottom-left, bottom-right and top-left corners go on the shown
  * box, for each EXIF orientation (1 is upright; 5 to 8 turn it by a quarter).
  */
-const CORNERS: Record<number, readonly ['TL' | 'TR' | 'BL' | 'BR', 'TL' | 'TR' | 'BL' | 'BR', 'TL' | 'TR' | 'BL' | 'BR']> = {
+const CORNERS: Record<
+  number,
+  readonly ['TL' | 'TR' | 'BL' | 'BR', 'TL' | 'TR' | 'BL' | 'BR', 'TL' | 'TR' | 'BL' | 'BR']
+> = {
   1: ['BL', 'BR', 'TL'],
   2: ['BR', 'BL', 'TR'],
   3: ['TR', 'TL', 'BR'],

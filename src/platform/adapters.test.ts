@@ -47,14 +47,17 @@ describe('notification channel', () => {
   test('is created with high importance, badge, sound and vibration, and no light', async () => {
     notifications.getNotificationChannelAsync.mockResolvedValue(null);
     await channels.createIfMissing(channel);
-    expect(notifications.setNotificationChannelAsync).toHaveBeenCalledWith('high_important_channel', {
-      name: 'High importance Notifications',
-      importance: 4,
-      showBadge: true,
-      sound: 'default',
-      enableVibrate: true,
-      enableLights: false,
-    });
+    expect(notifications.setNotificationChannelAsync).toHaveBeenCalledWith(
+      'high_important_channel',
+      {
+        name: 'High importance Notifications',
+        importance: 4,
+        showBadge: true,
+        sound: 'default',
+        enableVibrate: true,
+        enableLights: false,
+      },
+    );
   });
 
   test('that exists already is left unchanged', async () => {
@@ -71,8 +74,12 @@ describe('orientation', () => {
     ['landscape', 11],
   ] as const)('%s locks to the Android constant %i', (allowed, constant) => {
     screen.setUp(allowed);
-    expect(orientation.lockPlatformAsync).toHaveBeenCalledWith({ screenOrientationConstantAndroid: constant });
-    expect(jest.requireMock('expo-navigation-bar').setVisibilityAsync).toHaveBeenCalledWith('visible');
+    expect(orientation.lockPlatformAsync).toHaveBeenCalledWith({
+      screenOrientationConstantAndroid: constant,
+    });
+    expect(jest.requireMock('expo-navigation-bar').setVisibilityAsync).toHaveBeenCalledWith(
+      'visible',
+    );
     expect(jest.requireMock('expo-status-bar').setStatusBarHidden).toHaveBeenCalledWith(false);
   });
 });
@@ -159,7 +166,9 @@ describe('name lookup', () => {
   });
 
   test('an unreachable network is a socket error, anything else passes on as it is', async () => {
-    dnsModule.lookupHost.mockRejectedValueOnce(Object.assign(new Error('offline'), { code: 'ERR_DNS_SOCKET' }));
+    dnsModule.lookupHost.mockRejectedValueOnce(
+      Object.assign(new Error('offline'), { code: 'ERR_DNS_SOCKET' }),
+    );
     await expect(resolver.lookup('portal.test')).rejects.toBeInstanceOf(SocketError);
     const other = Object.assign(new Error('bad'), { code: 'ERR_DNS_LOOKUP' });
     dnsModule.lookupHost.mockRejectedValueOnce(other);

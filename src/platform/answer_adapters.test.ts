@@ -59,7 +59,11 @@ jest.mock('react-native-blob-util', () => ({
   default: {
     fetch: jest.fn(),
     wrap: (path: string) => `RNFetchBlob-file://${path}`,
-    android: { getSDCardApplicationDir: jest.fn(async () => '/storage/emulated/0/Android/data/org.example.portal') },
+    android: {
+      getSDCardApplicationDir: jest.fn(
+        async () => '/storage/emulated/0/Android/data/org.example.portal',
+      ),
+    },
   },
 }));
 
@@ -88,7 +92,11 @@ describe('camera', () => {
       canceled: false,
       assets: [{ uri: 'file:///cache/p.jpg', width: 3000, height: 4000 }],
     });
-    expect(await camera.takePhoto()).toEqual({ uri: 'file:///cache/p.jpg', width: 3000, height: 4000 });
+    expect(await camera.takePhoto()).toEqual({
+      uri: 'file:///cache/p.jpg',
+      width: 3000,
+      height: 4000,
+    });
     expect(picker.launchCameraAsync).toHaveBeenCalledWith({ quality: 0.5, cameraType: 'back' });
   });
 
@@ -113,7 +121,7 @@ describe('camera', () => {
 describe('answer files', () => {
   const FOLDER = '/storage/emulated/0/Android/data/org.example.portal/files';
 
-  test('live in the app\'s own folder on external storage, created with its parents', async () => {
+  test("live in the app's own folder on external storage, created with its parents", async () => {
     expect(await answerFiles.folder()).toBe(FOLDER);
     expect(fileSystem.folders.get(`file://${FOLDER}`)).toEqual({ intermediates: true });
   });
@@ -137,7 +145,12 @@ describe('upload', () => {
       ['classID', '7'],
       ['examID', '17'],
     ] as const,
-    file: { name: 'file', fileName: 'u-ST042ex-17Term 1.pdf', path: '/data/u-ST042ex-17Term 1.pdf', type: 'application/octet-stream' },
+    file: {
+      name: 'file',
+      fileName: 'u-ST042ex-17Term 1.pdf',
+      path: '/data/u-ST042ex-17Term 1.pdf',
+      type: 'application/octet-stream',
+    },
   };
 
   /** A request of the library that reports progress as it is told, then answers. */
@@ -159,10 +172,17 @@ describe('upload', () => {
   }
 
   test('sends the parts in order, the file streamed from its path, and reports the bytes sent', async () => {
-    blobUtil.fetch.mockReturnValue(task([[250, 800], [800, 800]]));
+    blobUtil.fetch.mockReturnValue(
+      task([
+        [250, 800],
+        [800, 800],
+      ]),
+    );
     const reports: [number, number][] = [];
-    const reply = await uploader.send('https://portal.example.org//connect/uploadfilerest.php', form, (sent, total) =>
-      reports.push([sent, total]),
+    const reply = await uploader.send(
+      'https://portal.example.org//connect/uploadfilerest.php',
+      form,
+      (sent, total) => reports.push([sent, total]),
     );
     expect(blobUtil.fetch).toHaveBeenCalledWith(
       'POST',
@@ -180,16 +200,24 @@ describe('upload', () => {
         },
       ],
     );
-    expect(reports).toEqual([[250, 800], [800, 800]]);
+    expect(reports).toEqual([
+      [250, 800],
+      [800, 800],
+    ]);
     expect(reply).toEqual({ status: 200, text: '{"msg":"ok"}' });
   });
 
   test('an upload that moves nothing for the time limit is cancelled and fails', async () => {
     timeLimit.quietMs = 20;
-    const stuck = Object.assign(new Promise(() => {}), { cancel: jest.fn(), uploadProgress: jest.fn() });
+    const stuck = Object.assign(new Promise(() => {}), {
+      cancel: jest.fn(),
+      uploadProgress: jest.fn(),
+    });
     stuck.uploadProgress.mockReturnValue(stuck);
     blobUtil.fetch.mockReturnValue(stuck);
-    await expect(uploader.send('https://portal.example.org//connect/uploadfilerest.php', form, () => {})).rejects.toThrow();
+    await expect(
+      uploader.send('https://portal.example.org//connect/uploadfilerest.php', form, () => {}),
+    ).rejects.toThrow();
     expect(stuck.cancel).toHaveBeenCalled();
   });
 });

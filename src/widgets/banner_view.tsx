@@ -39,7 +39,15 @@ function naturalSize(event: ImageLoadEvent): Size | null {
 }
 
 /** The banner image at its natural size, scaled down to the screen's width when it is wider. */
-function BannerImage({ img, cookie, onFailed }: { img: string; cookie: string; onFailed: () => void }) {
+function BannerImage({
+  img,
+  cookie,
+  onFailed,
+}: {
+  img: string;
+  cookie: string;
+  onFailed: () => void;
+}) {
   const { width: screenWidth } = useWindowDimensions();
   const [natural, setNatural] = useState<Size | null>(null);
   const width = natural === null ? 1 : Math.min(natural.width, screenWidth);
@@ -56,7 +64,12 @@ function BannerImage({ img, cookie, onFailed }: { img: string; cookie: string; o
         const size = naturalSize(event);
         if (size !== null) setNatural(size);
         // A browser's load event carries no size; it measures the image with its own cookies.
-        else Image.getSize(img, (w, h) => setNatural({ width: w, height: h }), () => undefined);
+        else
+          Image.getSize(
+            img,
+            (w, h) => setNatural({ width: w, height: h }),
+            () => undefined,
+          );
       }}
       // A browser follows the portal's redirect itself: a failure shows only here.
       onError={onFailed}
@@ -87,7 +100,9 @@ function Content({ fetch, onFailed }: { fetch: Fetch; onFailed: () => void }) {
       );
     case 'done':
       // The link always holds at least "?", so an empty one means there is nothing to load.
-      return fetch.img === '' ? null : <BannerImage img={fetch.img} cookie={fetch.cookie} onFailed={onFailed} />;
+      return fetch.img === '' ? null : (
+        <BannerImage img={fetch.img} cookie={fetch.cookie} onFailed={onFailed} />
+      );
   }
 }
 
@@ -148,7 +163,14 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#000000' },
   // Both layers are placed within the safe area, not under the system bars.
   area: { flex: 1 },
-  close: { ...TOUCH_TARGET, position: 'absolute', top: 10, right: 10, alignItems: 'center', justifyContent: 'center' },
+  close: {
+    ...TOUCH_TARGET,
+    position: 'absolute',
+    top: 10,
+    right: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   content: {
     position: 'absolute',
     top: 0,

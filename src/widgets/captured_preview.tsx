@@ -1,6 +1,14 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { Image, Modal, PixelRatio, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import {
+  Image,
+  Modal,
+  PixelRatio,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { base64Of } from '../net/base64';
@@ -71,7 +79,12 @@ export function ShowCapturedWidget({ capturedBytes, onClose }: Props) {
       accessibilityLabel="ID card preview"
     >
       <View style={styles.page} testID="ShowCapturedWidget">
-        <Image source={{ uri }} style={{ width, height }} resizeMode="contain" accessibilityLabel="ID card" />
+        <Image
+          source={{ uri }}
+          style={{ width, height }}
+          resizeMode="contain"
+          accessibilityLabel="ID card"
+        />
         <Pressable
           // The page runs under the system bars; the button stays clear of them.
           style={[styles.fab, { bottom: 16 + insets.bottom }]}

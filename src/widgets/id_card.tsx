@@ -57,7 +57,12 @@ export function IdCard({ teacher, baseUrl, width }: Props) {
   const logoSide = Math.max(0, (width - 2 * CARD_MARGIN - 10) / 11);
   return (
     <View style={styles.card}>
-      <LinearGradient colors={GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.content}>
+      <LinearGradient
+        colors={GRADIENT}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={styles.content}
+      >
         <View style={styles.gap10} />
         <View style={styles.header}>
           <Image source={LOGO} style={{ width: logoSide, height: logoSide }} resizeMode="contain" />
@@ -83,14 +88,32 @@ export function IdCard({ teacher, baseUrl, width }: Props) {
 }
 
 const styles = StyleSheet.create({
-  card: { margin: CARD_MARGIN, borderRadius: 10, elevation: 2, overflow: 'hidden', backgroundColor: '#ffffff' },
+  card: {
+    margin: CARD_MARGIN,
+    borderRadius: 10,
+    elevation: 2,
+    overflow: 'hidden',
+    backgroundColor: '#ffffff',
+  },
   content: { alignItems: 'center' },
   gap10: { width: 10, height: 10 },
   gap15: { height: 15 },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'stretch',
+  },
   heading: { flex: 10, color: '#ffeb3b', fontSize: 20, fontWeight: '900', textAlign: 'center' },
   photoBox: { width: 150, height: 200 },
-  photoCard: { flex: 1, margin: 10, borderRadius: 10, elevation: 2, overflow: 'hidden', backgroundColor: '#ffffff' },
+  photoCard: {
+    flex: 1,
+    margin: 10,
+    borderRadius: 10,
+    elevation: 2,
+    overflow: 'hidden',
+    backgroundColor: '#ffffff',
+  },
   name: { color: '#ffffff', fontSize: 18, fontWeight: '700' },
   role: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 14 },
   details: { height: 200, alignSelf: 'stretch', marginHorizontal: 25, justifyContent: 'center' },

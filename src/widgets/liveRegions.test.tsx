@@ -52,7 +52,7 @@ async function signInStudent(): Promise<void> {
   expect(lists.userList).toHaveLength(1);
 }
 
-test('the sign-in\'s indicator', async () => {
+test("the sign-in's indicator", async () => {
   // The portal keeps the sign-in waiting until the time limit ends it.
   await portal.fault('connect/appDataApi.php', { kind: 'hang' });
   timeLimit.quietMs = 400;
@@ -64,10 +64,12 @@ test('the sign-in\'s indicator', async () => {
     fireEvent.press(screen.getByRole('button', { name: 'LOG IN' }));
   });
   expect(liveRegionOf(screen.getByLabelText('Signing in') as unknown as Host)).toBe('polite');
-  await waitFor(() => expect(screen.getByRole('button', { name: 'LOG IN' })).toBeOnTheScreen(), { timeout: 3000 });
+  await waitFor(() => expect(screen.getByRole('button', { name: 'LOG IN' })).toBeOnTheScreen(), {
+    timeout: 3000,
+  });
 });
 
-test('a download\'s percentage', async () => {
+test("a download's percentage", async () => {
   await signInStudent();
   renderApp({ name: 'HomePage' }, { name: 'PdfViewerPage', params: { index: 1 } });
   await screen.findByTestId('pdfViewer');
@@ -81,7 +83,7 @@ test('a download\'s percentage', async () => {
   await act(async () => download.finish());
 });
 
-test('an upload\'s progress line', async () => {
+test("an upload's progress line", async () => {
   await signInStudent();
   // The portal takes the answer and never replies: the last progress line stays up.
   await portal.fault('/connect/uploadfilerest.php', { kind: 'hang' });

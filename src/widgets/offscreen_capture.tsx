@@ -30,7 +30,11 @@ export function OffscreenCapture({ width, children, onCaptured, onFailed }: Prop
     return () => clearTimeout(timer);
   }, []);
   return (
-    <View style={[styles.offscreen, { width }]} pointerEvents="none" importantForAccessibility="no-hide-descendants">
+    <View
+      style={[styles.offscreen, { width }]}
+      pointerEvents="none"
+      importantForAccessibility="no-hide-descendants"
+    >
       {/* Not flattened away: the capture needs a real view to draw. */}
       <View ref={view} collapsable={false}>
         {children}

@@ -9,7 +9,10 @@ import { debugLog } from '../platform/debuglog';
  * on every rebuild would ask the portal again and reload the document under the reader.
  * Null until known, and for the visit when the fetch fails (the error goes to the debug log).
  */
-export function useProtectedFile(address: string | undefined, suffix: '' | '.pdf'): ProtectedLink | null {
+export function useProtectedFile(
+  address: string | undefined,
+  suffix: '' | '.pdf',
+): ProtectedLink | null {
   const [file, setFile] = useState<ProtectedLink | null>(null);
   useEffect(() => {
     if (address === undefined) return;

@@ -57,19 +57,36 @@ async function signInTeacher(): Promise<void> {
 type Slop = Required<Insets>;
 
 function slopOf(hitSlop: unknown): Slop {
-  if (typeof hitSlop === 'number') return { top: hitSlop, bottom: hitSlop, left: hitSlop, right: hitSlop };
+  if (typeof hitSlop === 'number')
+    return { top: hitSlop, bottom: hitSlop, left: hitSlop, right: hitSlop };
   const insets = (hitSlop ?? {}) as Insets;
-  return { top: insets.top ?? 0, bottom: insets.bottom ?? 0, left: insets.left ?? 0, right: insets.right ?? 0 };
+  return {
+    top: insets.top ?? 0,
+    bottom: insets.bottom ?? 0,
+    left: insets.left ?? 0,
+    right: insets.right ?? 0,
+  };
 }
 
 /** The least size the style guarantees along one axis, or Infinity where it spans its parent. */
 function extent(style: ViewStyle, axis: 'width' | 'height'): number {
-  const [min, start, end] = axis === 'width' ? (['minWidth', 'left', 'right'] as const) : (['minHeight', 'top', 'bottom'] as const);
+  const [min, start, end] =
+    axis === 'width'
+      ? (['minWidth', 'left', 'right'] as const)
+      : (['minHeight', 'top', 'bottom'] as const);
   const size = style[axis];
   if (size === '100%') return Infinity;
   // Pinned to both edges of its parent, as a full-screen tap area is.
-  if (style.position === 'absolute' && typeof style[start] === 'number' && typeof style[end] === 'number') return Infinity;
-  return Math.max(typeof size === 'number' ? size : 0, typeof style[min] === 'number' ? style[min] : 0);
+  if (
+    style.position === 'absolute' &&
+    typeof style[start] === 'number' &&
+    typeof style[end] === 'number'
+  )
+    return Infinity;
+  return Math.max(
+    typeof size === 'number' ? size : 0,
+    typeof style[min] === 'number' ? style[min] : 0,
+  );
 }
 
 // An icon draws one glyph of its font's private range: nothing a screen reader can speak.
@@ -79,7 +96,9 @@ const ICON_GLYPH = /^[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]+$/u;
 function spokenName(node: Host): string {
   const label = node.props.accessibilityLabel ?? node.props['aria-label'];
   if (typeof label === 'string' && label.trim() !== '') return label;
-  const texts = node.findAll((child) => typeof child.type === 'string' && typeof child.props.children === 'string');
+  const texts = node.findAll(
+    (child) => typeof child.type === 'string' && typeof child.props.children === 'string',
+  );
   return texts
     .map((child) => String(child.props.children).trim())
     .filter((text) => text !== '' && !ICON_GLYPH.test(text))
@@ -95,7 +114,8 @@ function nameOf(node: Host): string {
 function controls(): Host[] {
   const pressables = (screen.UNSAFE_root as Host).findAll(
     (node) =>
-      typeof node.type === 'string' && (typeof node.props.onClick === 'function' || typeof node.props.onChangeText === 'function'),
+      typeof node.type === 'string' &&
+      (typeof node.props.onClick === 'function' || typeof node.props.onChangeText === 'function'),
     { deep: true },
   );
   // A composite press handler's host may repeat it on a nested host; take each once.
@@ -105,8 +125,13 @@ function controls(): Host[] {
 /** The controls without a role or without a name to speak; a text field is one by its kind. */
 function unnamedControls(): string[] {
   return controls().flatMap((node) => {
-    const role = node.props.accessibilityRole ?? node.props.role ?? (node.props.onChangeText === undefined ? undefined : 'text field');
-    return typeof role === 'string' && spokenName(node) !== '' ? [] : [`${nameOf(node)}: role ${String(role)}`];
+    const role =
+      node.props.accessibilityRole ??
+      node.props.role ??
+      (node.props.onChangeText === undefined ? undefined : 'text field');
+    return typeof role === 'string' && spokenName(node) !== ''
+      ? []
+      : [`${nameOf(node)}: role ${String(role)}`];
   });
 }
 
@@ -126,7 +151,9 @@ function expectUsableControls(): void {
   expect({ small: smallTargets(), unnamed: unnamedControls() }).toEqual({ small: [], unnamed: [] });
 }
 
-type Route = { [K in keyof RootStackParamList]: { name: K; params?: RootStackParamList[K] } }[keyof RootStackParamList];
+type Route = {
+  [K in keyof RootStackParamList]: { name: K; params?: RootStackParamList[K] };
+}[keyof RootStackParamList];
 
 /** Lets the screen restore what is stored and finish its first requests. */
 async function settle(): Promise<void> {
@@ -141,14 +168,17 @@ const STUDENT_SCREENS: [string, Route][] = [
   ['the home', { name: 'HomePage' }],
   ['the announcements', { name: 'AnnouncementPage' }],
   ['the settings', { name: 'SettingsPage' }],
-  ['a week\'s material', { name: 'ContentPreviewPage', params: { index: 1 } }],
+  ["a week's material", { name: 'ContentPreviewPage', params: { index: 1 } }],
   ['the video player', { name: 'VideoPlayerPage', params: { index: 1 } }],
   ['the PDF viewer', { name: 'PdfViewerPage', params: { index: 1 } }],
-  ['the answers viewer', { name: 'OtherPdfsPage', params: { address: 'http://127.0.0.1:9/upload/answer.pdf' } }],
+  [
+    'the answers viewer',
+    { name: 'OtherPdfsPage', params: { address: 'http://127.0.0.1:9/upload/answer.pdf' } },
+  ],
   ['a web page', { name: 'WebViewPage', params: { address: 'http://127.0.0.1:9/privacy.html' } }],
   ['the weekly reports', { name: 'WeeklyReportsPage' }],
   ['the exam list', { name: 'ExamListPage' }],
-  ['an exam\'s question', { name: 'ExamPage', params: { index: 3 } }],
+  ["an exam's question", { name: 'ExamPage', params: { index: 3 } }],
   ['the answer upload', { name: 'UploadAnswerPage', params: { index: 3 } }],
   ['the exam reports', { name: 'ExamsReportPage' }],
 ];

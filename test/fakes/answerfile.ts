@@ -16,7 +16,9 @@ export const storage = {
 
 /** A path is writable only directly inside the folder, which has no subfolders. */
 function inFolder(path: string): boolean {
-  return path.startsWith(`${EXTERNAL_FOLDER}/`) && !path.slice(EXTERNAL_FOLDER.length + 1).includes('/');
+  return (
+    path.startsWith(`${EXTERNAL_FOLDER}/`) && !path.slice(EXTERNAL_FOLDER.length + 1).includes('/')
+  );
 }
 
 function fileAt(path: string): Uint8Array {

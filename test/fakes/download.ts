@@ -29,7 +29,14 @@ export const downloads = {
   },
   download(url, fileName, headers, onProgress) {
     return new Promise<void>((resolve, reject) => {
-      downloader.started.push({ url, fileName, headers, onProgress, finish: resolve, fail: reject });
+      downloader.started.push({
+        url,
+        fileName,
+        headers,
+        onProgress,
+        finish: resolve,
+        fail: reject,
+      });
     });
   },
 } satisfies Downloads;

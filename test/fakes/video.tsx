@@ -85,5 +85,11 @@ export const videoPlayers = {
 
 export const VideoSurface = function FakeVideoSurface({ player }) {
   const { source } = player as FakePlayer;
-  return <View testID="videoSurface" accessibilityLabel="Video picture" accessibilityValue={{ text: source.uri }} />;
+  return (
+    <View
+      testID="videoSurface"
+      accessibilityLabel="Video picture"
+      accessibilityValue={{ text: source.uri }}
+    />
+  );
 } satisfies VideoSurfaceComponent;

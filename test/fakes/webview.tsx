@@ -86,5 +86,7 @@ export const InAppWebView = function FakeInAppWebView({
   }, [view]);
   useImperativeHandle(ref, () => ({ goBack: () => view.goBack() }), [view]);
 
-  return <View testID="webview" accessibilityLabel="Web page" accessibilityValue={{ text: page }} />;
+  return (
+    <View testID="webview" accessibilityLabel="Web page" accessibilityValue={{ text: page }} />
+  );
 } satisfies WebViewComponent;

@@ -19,6 +19,8 @@ export const picker = {
     // Below quality 1 the picker re-encodes the photo upright.
     const result = await launchCameraAsync({ quality: 0.5, cameraType: CameraType.back });
     const asset = result.canceled ? undefined : result.assets[0];
-    return asset === undefined ? null : { uri: asset.uri, width: asset.width, height: asset.height };
+    return asset === undefined
+      ? null
+      : { uri: asset.uri, width: asset.width, height: asset.height };
   },
 } satisfies Omit<Camera, 'read'>;

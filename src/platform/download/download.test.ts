@@ -37,7 +37,8 @@ jest.mock('react-native-blob-util', () => ({
         mockNative.fetches.push({ config, method, url, headers });
         let settle: (status: number | Error) => void = () => {};
         const task = new Promise((resolve, reject) => {
-          settle = (status) => (status instanceof Error ? reject(status) : resolve({ info: () => ({ status }) }));
+          settle = (status) =>
+            status instanceof Error ? reject(status) : resolve({ info: () => ({ status }) });
         }) as Task;
         mockNative.settle = (status) => {
           // The library writes what it received, also when the status is not a success.
@@ -116,13 +117,20 @@ describe('a download', () => {
   test('on Android 10 and later goes through MediaStore into Download, leaving no copy behind', async () => {
     onAndroid(33);
     const progress: [number, number | null][] = [];
-    const done = downloads.download('https://portal.example.org/protected/pdf/week1', 'KessanClassMaterials7.pdf', COOKIE, (r, e) =>
-      progress.push([r, e]),
+    const done = downloads.download(
+      'https://portal.example.org/protected/pdf/week1',
+      'KessanClassMaterials7.pdf',
+      COOKIE,
+      (r, e) => progress.push([r, e]),
     );
     await flush();
     expect(mockNative.fetches).toEqual([
       {
-        config: { path: '/data/app/cache/KessanClassMaterials7.pdf', overwrite: true, followRedirect: true },
+        config: {
+          path: '/data/app/cache/KessanClassMaterials7.pdf',
+          overwrite: true,
+          followRedirect: true,
+        },
         method: 'GET',
         url: 'https://portal.example.org/protected/pdf/week1',
         headers: COOKIE,
@@ -148,30 +156,52 @@ describe('a download', () => {
 
   test('up to Android 9 writes straight into the Download folder', async () => {
     onAndroid(28);
-    const done = downloads.download('https://p.example.org/f', 'KessanClassMaterials1.pdf', COOKIE, () => {});
+    const done = downloads.download(
+      'https://p.example.org/f',
+      'KessanClassMaterials1.pdf',
+      COOKIE,
+      () => {},
+    );
     await flush();
     mockNative.settle?.(200);
     await done;
-    expect(mockNative.fetches[0]?.config).toMatchObject({ path: '/storage/emulated/0/Download/KessanClassMaterials1.pdf' });
+    expect(mockNative.fetches[0]?.config).toMatchObject({
+      path: '/storage/emulated/0/Download/KessanClassMaterials1.pdf',
+    });
     expect(mockNative.copies).toEqual([]);
-    expect([...mockNative.files]).toEqual(['/storage/emulated/0/Download/KessanClassMaterials1.pdf']);
+    expect([...mockNative.files]).toEqual([
+      '/storage/emulated/0/Download/KessanClassMaterials1.pdf',
+    ]);
   });
 
-  test.each([28, 33])('that ends with a status outside 200–299 fails and leaves no partial file (API %d)', async (api) => {
-    onAndroid(api);
-    const done = downloads.download('https://p.example.org/f', 'KessanClassMaterials2.pdf', COOKIE, () => {});
-    await flush();
-    mockNative.progress?.(100, 1000);
-    mockNative.settle?.(403);
-    await expect(done).rejects.toThrow('The download ended with status 403');
-    expect(mockNative.files.size).toBe(0);
-    expect(mockNative.copies).toEqual([]);
-  });
+  test.each([28, 33])(
+    'that ends with a status outside 200–299 fails and leaves no partial file (API %d)',
+    async (api) => {
+      onAndroid(api);
+      const done = downloads.download(
+        'https://p.example.org/f',
+        'KessanClassMaterials2.pdf',
+        COOKIE,
+        () => {},
+      );
+      await flush();
+      mockNative.progress?.(100, 1000);
+      mockNative.settle?.(403);
+      await expect(done).rejects.toThrow('The download ended with status 403');
+      expect(mockNative.files.size).toBe(0);
+      expect(mockNative.copies).toEqual([]);
+    },
+  );
 
   test('that keeps receiving bytes outlasts the time limit; one that falls silent is cut and cleaned up', async () => {
     onAndroid(33);
     timeLimit.quietMs = 80;
-    const done = downloads.download('https://p.example.org/f', 'KessanClassMaterials3.pdf', COOKIE, () => {});
+    const done = downloads.download(
+      'https://p.example.org/f',
+      'KessanClassMaterials3.pdf',
+      COOKIE,
+      () => {},
+    );
     for (let i = 1; i <= 5; i++) {
       await new Promise((resolve) => setTimeout(resolve, 40));
       mockNative.progress?.(i * 100, 1000);

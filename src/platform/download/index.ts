@@ -35,11 +35,11 @@ export const downloads = {
     const path = `${folder}/${fileName}`;
     try {
       await withinTimeLimit(async (signal, moved) => {
-        const task = ReactNativeBlobUtil.config({ path, overwrite: true, followRedirect: true }).fetch(
-          'GET',
-          url,
-          headers,
-        );
+        const task = ReactNativeBlobUtil.config({
+          path,
+          overwrite: true,
+          followRedirect: true,
+        }).fetch('GET', url, headers);
         signal.addEventListener('abort', () => void task.cancel());
         // The wait of the time limit starts again with every byte received.
         void task.progress({ interval: 250 }, (received, total) => {
@@ -48,7 +48,8 @@ export const downloads = {
           onProgress(Number(received), expected > 0 ? expected : null);
         });
         const status = (await task).info().status;
-        if (status < 200 || status > 299) throw new Error(`The download ended with status ${status}`);
+        if (status < 200 || status > 299)
+          throw new Error(`The download ended with status ${status}`);
       });
       if (!direct) {
         await ReactNativeBlobUtil.MediaCollection.copyToMediaStore(

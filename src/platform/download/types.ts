@@ -12,5 +12,10 @@ export interface Downloads {
    * name. Settles when the file is there; a failure (a status outside 200–299 included)
    * leaves no partly written file behind.
    */
-  download(url: string, fileName: string, headers: Record<string, string>, onProgress: OnProgress): Promise<void>;
+  download(
+    url: string,
+    fileName: string,
+    headers: Record<string, string>,
+    onProgress: OnProgress,
+  ): Promise<void>;
 }

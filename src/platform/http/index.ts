@@ -23,7 +23,12 @@ export const http = {
   postJson: postJsonVia(fetch),
   getWithoutRedirect(url) {
     return withinTimeLimit(async (signal) => {
-      const response = await fetch(url, { method: 'GET', redirect: 'manual', credentials: 'omit', signal });
+      const response = await fetch(url, {
+        method: 'GET',
+        redirect: 'manual',
+        credentials: 'omit',
+        signal,
+      });
       // Only the headers matter: let the connection go.
       await response.body?.cancel().catch(() => undefined);
       return {

@@ -8,8 +8,17 @@ export const http = {
   getWithoutRedirect(url) {
     return withinTimeLimit(async (signal) => {
       // A page only ever sees an opaque redirect: no status, no headers.
-      const response = await fetch(url, { method: 'GET', redirect: 'manual', credentials: 'omit', signal });
-      return { status: response.status, location: response.headers.get('location'), setCookies: [] };
+      const response = await fetch(url, {
+        method: 'GET',
+        redirect: 'manual',
+        credentials: 'omit',
+        signal,
+      });
+      return {
+        status: response.status,
+        location: response.headers.get('location'),
+        setCookies: [],
+      };
     });
   },
 } satisfies Http;

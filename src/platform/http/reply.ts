@@ -45,13 +45,21 @@ async function bytesOf(response: Response, moved: () => void): Promise<Uint8Arra
 /** Status, headers and the body's bytes. */
 async function replyOf(response: Response, moved: () => void): Promise<HttpReply> {
   moved();
-  return { status: response.status, headers: response.headers, body: await bytesOf(response, moved) };
+  return {
+    status: response.status,
+    headers: response.headers,
+    body: await bytesOf(response, moved),
+  };
 }
 
 type JsonFetch = (url: string, init: ReturnType<typeof jsonPost>) => Promise<Response>;
 
 /** A portal JSON post over the given client's fetch, under the time limit. */
-export function postJsonVia(fetchJson: JsonFetch): (url: string, json: string) => Promise<HttpReply> {
+export function postJsonVia(
+  fetchJson: JsonFetch,
+): (url: string, json: string) => Promise<HttpReply> {
   return (url, json) =>
-    withinTimeLimit(async (signal, moved) => replyOf(await fetchJson(url, jsonPost(json, signal)), moved));
+    withinTimeLimit(async (signal, moved) =>
+      replyOf(await fetchJson(url, jsonPost(json, signal)), moved),
+    );
 }

@@ -46,7 +46,8 @@ async function writeThroughMediaStore(bytes: Uint8Array, name: string): Promise<
 
 export const imageSave = {
   async saveToDownloads(bytes, name) {
-    const mediaStore = Platform.OS === 'android' && Number(Platform.Version) >= MEDIA_STORE_FROM_API;
+    const mediaStore =
+      Platform.OS === 'android' && Number(Platform.Version) >= MEDIA_STORE_FROM_API;
     return mediaStore ? writeThroughMediaStore(bytes, name) : writeDirectly(bytes, name);
   },
 } satisfies ImageSave;

@@ -8,7 +8,9 @@ jest.mock('expo-file-system', () => {
   /** A file system of folders and files by URI; a refusing folder rejects every write below it. */
   const disk = { files: new Map<string, Uint8Array>(), folders: new Set<string>(), refusing: '' };
   const uriOf = (parts: unknown[]) =>
-    parts.map((part) => (typeof part === 'string' ? part : (part as { uri: string }).uri)).join('/');
+    parts
+      .map((part) => (typeof part === 'string' ? part : (part as { uri: string }).uri))
+      .join('/');
   const check = (uri: string) => {
     if (disk.refusing !== '' && uri.startsWith(disk.refusing)) throw new Error(`EACCES: ${uri}`);
   };
@@ -19,7 +21,8 @@ jest.mock('expo-file-system', () => {
     }
     create(options: { intermediates?: boolean; idempotent?: boolean }) {
       check(this.uri);
-      if (!options.intermediates || !options.idempotent) throw new Error('would fail on an existing folder');
+      if (!options.intermediates || !options.idempotent)
+        throw new Error('would fail on an existing folder');
       disk.folders.add(this.uri);
     }
   }
@@ -46,7 +49,12 @@ jest.mock('expo-file-system', () => {
       return bytes;
     }
   }
-  return { Directory, File, Paths: { cache: new Directory('file:///data/user/0/app/cache') }, disk };
+  return {
+    Directory,
+    File,
+    Paths: { cache: new Directory('file:///data/user/0/app/cache') },
+    disk,
+  };
 });
 jest.mock('react-native-blob-util', () => ({
   MediaCollection: { copyToMediaStore: jest.fn(), writeToMediafile: jest.fn() },
@@ -131,7 +139,10 @@ describe('saving to the Download folder from Android 10', () => {
       '/storage/emulated/0/Download/1718000000123.jpg',
     );
     expect(MediaCollection.copyToMediaStore).toHaveBeenCalledTimes(1);
-    expect(MediaCollection.writeToMediafile).toHaveBeenCalledWith('content://media/external/downloads/41', STAGED);
+    expect(MediaCollection.writeToMediafile).toHaveBeenCalledWith(
+      'content://media/external/downloads/41',
+      STAGED,
+    );
     // The bytes reached MediaStore unchanged, and the staged copy is gone.
     expect(stagedBytes).toEqual([PNG, PNG]);
     expect(disk.files.has(STAGED)).toBe(false);
@@ -140,7 +151,9 @@ describe('saving to the Download folder from Android 10', () => {
 
   test('a refusal of MediaStore rejects and leaves no staged copy', async () => {
     MediaCollection.copyToMediaStore.mockRejectedValue(new Error('File could not be created'));
-    await expect(imageSave.saveToDownloads(PNG, '1718000000123.jpg')).rejects.toThrow('File could not be created');
+    await expect(imageSave.saveToDownloads(PNG, '1718000000123.jpg')).rejects.toThrow(
+      'File could not be created',
+    );
     expect(disk.files.size).toBe(0);
   });
 });

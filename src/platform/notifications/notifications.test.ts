@@ -25,7 +25,10 @@ test.each([
 
 test.each([true, false])('undecided: the user is asked, and allows: %s', async (allows) => {
   notifications.getPermissionsAsync.mockResolvedValue({ granted: false, canAskAgain: true });
-  notifications.requestPermissionsAsync.mockResolvedValue({ granted: allows, canAskAgain: !allows });
+  notifications.requestPermissionsAsync.mockResolvedValue({
+    granted: allows,
+    canAskAgain: !allows,
+  });
   expect(await permission.askIfUndecided()).toBe(allows);
   expect(notifications.requestPermissionsAsync).toHaveBeenCalledTimes(1);
 });

@@ -1,8 +1,6 @@
 export type AllowedOrientations =
   /** Upright portrait and both landscapes, never upside down. */
-  | 'portraitAndLandscape'
-  | 'portraitUp'
-  | 'landscape';
+  'portraitAndLandscape' | 'portraitUp' | 'landscape';
 
 export interface ScreenOrientation {
   /** Allows the orientations and shows the status bar and the navigation bar. */

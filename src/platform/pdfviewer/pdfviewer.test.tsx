@@ -14,7 +14,9 @@ jest.mock('react-native-pdf', () => ({
 const { PdfViewer }: { PdfViewer: PdfViewerComponent } = jest.requireActual('./index');
 
 test('loads the address with its headers and does not trust every certificate', () => {
-  const { getByTestId } = render(<PdfViewer uri="https://p.example.org/f?t=1.pdf" headers={{ cookie: 'a=1' }} />);
+  const { getByTestId } = render(
+    <PdfViewer uri="https://p.example.org/f?t=1.pdf" headers={{ cookie: 'a=1' }} />,
+  );
   expect(getByTestId('nativePdf').props).toMatchObject({
     source: { uri: 'https://p.example.org/f?t=1.pdf', headers: { cookie: 'a=1' } },
     trustAllCerts: false,

@@ -7,15 +7,20 @@ import type { Uploader } from './types';
 export const uploader = {
   send(url, form, onSent) {
     return withinTimeLimit(async (signal, moved) => {
-      const task = ReactNativeBlobUtil.fetch('POST', url, { 'Content-Type': 'multipart/form-data' }, [
-        ...form.fields.map(([name, data]) => ({ name, data })),
-        {
-          name: form.file.name,
-          filename: form.file.fileName,
-          type: form.file.type,
-          data: ReactNativeBlobUtil.wrap(form.file.path),
-        },
-      ]);
+      const task = ReactNativeBlobUtil.fetch(
+        'POST',
+        url,
+        { 'Content-Type': 'multipart/form-data' },
+        [
+          ...form.fields.map(([name, data]) => ({ name, data })),
+          {
+            name: form.file.name,
+            filename: form.file.fileName,
+            type: form.file.type,
+            data: ReactNativeBlobUtil.wrap(form.file.path),
+          },
+        ],
+      );
       signal.addEventListener('abort', () => void task.cancel());
       const response = await task.uploadProgress({ interval: 100 }, (sent, total) => {
         moved();

@@ -9,7 +9,11 @@ export const uploader = {
       const bytes = await answerFiles.read(form.file.path);
       const data = new FormData();
       for (const [name, value] of form.fields) data.append(name, value);
-      data.append(form.file.name, new Blob([bytes as BlobPart], { type: form.file.type }), form.file.fileName);
+      data.append(
+        form.file.name,
+        new Blob([bytes as BlobPart], { type: form.file.type }),
+        form.file.fileName,
+      );
       return new Promise<UploadReply>((resolve, reject) => {
         const xhr = new XMLHttpRequest();
         xhr.open('POST', url);

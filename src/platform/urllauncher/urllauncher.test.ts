@@ -4,7 +4,9 @@ import { Linking } from 'react-native';
 import { isOutsideLink } from './schemes';
 import type { UrlLauncher } from './types';
 
-jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
+jest.mock('expo-web-browser', () => ({
+  openBrowserAsync: jest.fn(async () => ({ type: 'opened' })),
+}));
 
 const phone: UrlLauncher = jest.requireActual('./index').urlLauncher;
 
@@ -39,7 +41,9 @@ describe('on the phone', () => {
   test('a link of another scheme cannot be opened, whatever apps the phone has', async () => {
     expect(await phone.canOpen('intent://scan/#Intent;scheme=zxing;end')).toBe(false);
     expect(canOpenURL).not.toHaveBeenCalled();
-    await expect(phone.openExternal('javascript:alert(1)')).rejects.toThrow('Not a web, mail or phone link');
+    await expect(phone.openExternal('javascript:alert(1)')).rejects.toThrow(
+      'Not a web, mail or phone link',
+    );
     expect(openURL).not.toHaveBeenCalled();
   });
 

@@ -8,7 +8,11 @@ let open: jest.Mock;
 beforeEach(() => {
   // A tab opened with "noopener" is never handed back to the page that opened it.
   open = jest.fn(() => null);
-  Object.defineProperty(globalThis, 'window', { value: { open }, configurable: true, writable: true });
+  Object.defineProperty(globalThis, 'window', {
+    value: { open },
+    configurable: true,
+    writable: true,
+  });
 });
 
 test.each([
@@ -20,6 +24,8 @@ test.each([
 });
 
 test('an address that may not leave the app opens nothing', async () => {
-  await expect(web.openExternal('javascript:alert(1)')).rejects.toThrow('Not a web, mail or phone link');
+  await expect(web.openExternal('javascript:alert(1)')).rejects.toThrow(
+    'Not a web, mail or phone link',
+  );
   expect(open).not.toHaveBeenCalled();
 });

@@ -62,7 +62,9 @@ export const videoPlayers = { create } satisfies VideoPlayers;
 export const VideoSurface = function VideoSurface({ player }) {
   const native = natives.get(player);
   if (native === undefined) return null;
-  return <VideoView player={native} nativeControls={false} contentFit="contain" style={styles.fill} />;
+  return (
+    <VideoView player={native} nativeControls={false} contentFit="contain" style={styles.fill} />
+  );
 } satisfies VideoSurfaceComponent;
 
 const styles = StyleSheet.create({

@@ -23,7 +23,12 @@ function create(source: Parameters<VideoPlayers['create']>[0]): VideoPlayer {
   video.preload = 'auto';
   video.playsInline = true;
   video.src = source.uri;
-  Object.assign(video.style, { width: '100%', height: '100%', objectFit: 'contain', display: 'block' });
+  Object.assign(video.style, {
+    width: '100%',
+    height: '100%',
+    objectFit: 'contain',
+    display: 'block',
+  });
   let buffering = true;
   const listeners = new Set<(status: PlayerStatus) => void>();
   const read = (): PlayerStatus => ({
@@ -36,7 +41,8 @@ function create(source: Parameters<VideoPlayers['create']>[0]): VideoPlayer {
   });
   const onEvent = (event: Event) => {
     if (event.type === 'waiting') buffering = true;
-    else if (event.type === 'canplay' || event.type === 'playing' || event.type === 'error') buffering = false;
+    else if (event.type === 'canplay' || event.type === 'playing' || event.type === 'error')
+      buffering = false;
     const status = read();
     listeners.forEach((listener) => listener(status));
   };
@@ -84,5 +90,11 @@ export const VideoSurface = function VideoSurface({ player }) {
       if (video.parentNode === div) div.removeChild(video);
     };
   }, [player]);
-  return <div ref={holder} data-testid="video" style={{ flex: 1, width: '100%', height: '100%', display: 'flex' }} />;
+  return (
+    <div
+      ref={holder}
+      data-testid="video"
+      style={{ flex: 1, width: '100%', height: '100%', display: 'flex' }}
+    />
+  );
 } satisfies VideoSurfaceComponent;

@@ -48,7 +48,10 @@ jest.mock('expo-video', () => ({
   },
 }));
 
-const { videoPlayers, VideoSurface }: { videoPlayers: VideoPlayers; VideoSurface: VideoSurfaceComponent } =
+const {
+  videoPlayers,
+  VideoSurface,
+}: { videoPlayers: VideoPlayers; VideoSurface: VideoSurfaceComponent } =
   jest.requireActual('./index');
 
 beforeEach(() => {
@@ -56,7 +59,10 @@ beforeEach(() => {
 });
 
 test('plays the address with its headers and reports position, duration, playing, buffering and errors', () => {
-  const player = videoPlayers.create({ uri: 'https://p.example.org/v?t=1', headers: { cookie: 'a=1' } });
+  const player = videoPlayers.create({
+    uri: 'https://p.example.org/v?t=1',
+    headers: { cookie: 'a=1' },
+  });
   const [native] = mockCreated;
   if (native === undefined) throw new Error('no native player');
   expect(native.source).toEqual({ uri: 'https://p.example.org/v?t=1', headers: { cookie: 'a=1' } });
@@ -74,9 +80,30 @@ test('plays the address with its headers and reports position, duration, playing
   native.fire('statusChange', { status: 'error' });
 
   expect(seen).toEqual([
-    { position: 0, duration: 180, playing: false, buffering: false, error: false, initialized: true },
-    { position: 12.5, duration: 180, playing: true, buffering: false, error: false, initialized: true },
-    { position: 12.5, duration: 180, playing: true, buffering: false, error: true, initialized: true },
+    {
+      position: 0,
+      duration: 180,
+      playing: false,
+      buffering: false,
+      error: false,
+      initialized: true,
+    },
+    {
+      position: 12.5,
+      duration: 180,
+      playing: true,
+      buffering: false,
+      error: false,
+      initialized: true,
+    },
+    {
+      position: 12.5,
+      duration: 180,
+      playing: true,
+      buffering: false,
+      error: true,
+      initialized: true,
+    },
   ]);
   player.seekTo(40);
   expect(native.currentTime).toBe(40);
@@ -101,5 +128,8 @@ test('the picture shows the player without native controls', () => {
       <VideoSurface player={player} />
     </View>,
   );
-  expect(getByTestId('expoVideoView').props).toMatchObject({ player: mockCreated[0], nativeControls: false });
+  expect(getByTestId('expoVideoView').props).toMatchObject({
+    player: mockCreated[0],
+    nativeControls: false,
+  });
 });
