@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import type { ExamClass, UserClass } from '../classes/classData';
 import { globals } from '../data/global_variables';

@@ -1,4 +1,4 @@
-import * as VectorIcons from '@expo/vector-icons';
+import * as MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Rntl from '@testing-library/react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as React from 'react';
@@ -34,7 +34,7 @@ function startApp(): App {
     jest.doMock('react-native', () => ReactNative);
     jest.doMock('@testing-library/react-native', () => Rntl);
     // Icons load their font once per run of the library; a shared one stays loaded.
-    jest.doMock('@expo/vector-icons', () => VectorIcons);
+    jest.doMock('@expo/vector-icons/MaterialIcons', () => MaterialIcons);
     app = {
       ...jest.requireActual<typeof import('../../test/renderApp')>('../../test/renderApp'),
       ...jest.requireActual<typeof import('../../test/session')>('../../test/session'),
