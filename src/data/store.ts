@@ -9,35 +9,57 @@ export interface SessionStore<T extends object> {
   subscribe(listener: () => void): () => void;
   /** Rebuilds the calling component whenever a value changes. */
   use(): T;
+  /** Tells the subscribers of a change made inside a value, which the store cannot see. */
+  notify(): void;
+  /** Puts the values back as the store began, dropping any added since, as a fresh start does. */
+  reset(): void;
 }
+
+// Every store of the session, so that a fresh start can be had without reloading the modules.
+const stores = new Set<SessionStore<object>>();
 
 export function createSessionStore<T extends object>(initial: T): SessionStore<T> {
   const listeners = new Set<() => void>();
+  const start = { ...initial };
   let version = 0;
-  const state = new Proxy(
-    { ...initial },
-    {
-      set(target, key, value) {
-        if (Reflect.get(target, key) === value) return true;
-        Reflect.set(target, key, value);
-        version += 1;
-        listeners.forEach((listener) => listener());
-        return true;
-      },
+  const notify = () => {
+    version += 1;
+    listeners.forEach((listener) => listener());
+  };
+  const target = { ...start };
+  const state = new Proxy(target, {
+    set(_, key, value) {
+      if (Reflect.get(target, key) === value) return true;
+      Reflect.set(target, key, value);
+      notify();
+      return true;
     },
-  );
+  });
   const subscribe = (listener: () => void) => {
     listeners.add(listener);
     return () => {
       listeners.delete(listener);
     };
   };
-  return {
+  const store: SessionStore<T> = {
     state,
     subscribe,
     use() {
       useSyncExternalStore(subscribe, () => version);
       return state;
     },
+    notify,
+    reset() {
+      Reflect.ownKeys(target).forEach((key) => Reflect.deleteProperty(target, key));
+      Object.assign(target, start);
+      notify();
+    },
   };
+  stores.add(store);
+  return store;
+}
+
+/** Resets every session store at once: the state of a fresh start, with the same modules. */
+export function resetSessionStores(): void {
+  stores.forEach((store) => store.reset());
 }

@@ -10,8 +10,8 @@ import { resetSession } from '../../test/session';
 import { ExamClass, UserClass, WeeklyData } from '../classes/classData';
 import { lists } from '../data/classdatavariables';
 import { globals } from '../data/global_variables';
+import { currentStatus, showStatus } from '../data/snackbar';
 import { timeLimit } from '../platform/http/timeLimit';
-import { currentStatus, showStatus } from '../widgets/snackbar';
 import { CONNECTION_ERROR, SIGN_IN_SETTLE_MS, sendSignInData } from './appData';
 
 const PATH = 'connect/appDataApi.php';

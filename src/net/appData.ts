@@ -1,7 +1,7 @@
 import { AnnouncementClass, ExamClass, UserClass, WeeklyData } from '../classes/classData';
 import { lists } from '../data/classdatavariables';
 import { globals } from '../data/global_variables';
-import { showStatusMessage } from '../widgets/snackbar';
+import { showStatusMessage } from '../data/snackbar';
 import { parseJson } from './json';
 import { asArray, errorText, listOf, objectAt, textOf } from './reply';
 import { postPortal } from './request';

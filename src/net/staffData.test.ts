@@ -4,8 +4,8 @@ import { lines } from '../../test/fakes/debugLog';
 import { resetSession } from '../../test/session';
 import { lists } from '../data/classdatavariables';
 import { globals } from '../data/global_variables';
+import { currentStatus, showStatus } from '../data/snackbar';
 import { timeLimit } from '../platform/http/timeLimit';
-import { currentStatus, showStatus } from '../widgets/snackbar';
 import { CONNECTION_ERROR } from './appData';
 import { myiv, sendTeacherSignInData } from './staffData';
 

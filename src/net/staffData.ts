@@ -1,8 +1,8 @@
 import { TeacherData } from '../classes/classData';
 import { lists } from '../data/classdatavariables';
 import { globals } from '../data/global_variables';
+import { showStatusMessage } from '../data/snackbar';
 import { debugLog } from '../platform/debuglog';
-import { showStatusMessage } from '../widgets/snackbar';
 import { CONNECTION_ERROR } from './appData';
 import { parseJson } from './json';
 import { asArray, errorText, listOf, objectAt, textOf } from './reply';

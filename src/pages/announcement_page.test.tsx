@@ -15,10 +15,10 @@ import { resetSession } from '../../test/session';
 import { AnnouncementClass, UserClass } from '../classes/classData';
 import { lists } from '../data/classdatavariables';
 import { globals } from '../data/global_variables';
+import { currentStatus, showStatus } from '../data/snackbar';
 import { CONNECTION_ERROR } from '../net/appData';
 import { timeLimit } from '../platform/http/timeLimit';
 import { REFRESH } from '../widgets/refresh_button';
-import { currentStatus, showStatus } from '../widgets/snackbar';
 import { CONNECTION_TIMEOUT } from '../net/listRefresh';
 import { NO_ANNOUNCEMENTS } from './announcement_page';
 

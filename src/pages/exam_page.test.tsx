@@ -8,8 +8,8 @@ import { resetSession } from '../../test/session';
 import { ExamClass } from '../classes/classData';
 import { lists } from '../data/classdatavariables';
 import { globals } from '../data/global_variables';
+import { currentStatus, showStatus } from '../data/snackbar';
 import { navigationRef } from '../navigation';
-import { currentStatus, showStatus } from '../widgets/snackbar';
 
 let portal: Portal;
 

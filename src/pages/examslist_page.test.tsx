@@ -10,10 +10,10 @@ import { resetSession } from '../../test/session';
 import { ExamClass, UserClass } from '../classes/classData';
 import { lists } from '../data/classdatavariables';
 import { globals } from '../data/global_variables';
+import { currentStatus, showStatus } from '../data/snackbar';
 import { navigationRef } from '../navigation';
 import { CONNECTION_ERROR } from '../net/appData';
 import { REFRESH } from '../widgets/refresh_button';
-import { currentStatus, showStatus } from '../widgets/snackbar';
 import { CONNECTION_TIMEOUT } from '../net/listRefresh';
 import { NO_EXAMS } from './examslist_page';
 

@@ -4,6 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ExamClass } from '../classes/classData';
 import { classDataVariables, lists } from '../data/classdatavariables';
 import { globals } from '../data/global_variables';
+import { showStatusMessage } from '../data/snackbar';
 import type { ScreenProps } from '../navigation';
 import { refreshList } from '../net/listRefresh';
 import { APP_DARK } from '../widgets/appbar_custom';
@@ -11,7 +12,6 @@ import { useOpenOnce } from '../widgets/openOnce';
 import { RefreshButton, useRefreshing } from '../widgets/refresh_button';
 import { useScreenRules } from '../widgets/screenRules';
 import { spokenLabel } from '../widgets/spokenLabel';
-import { showStatusMessage } from '../widgets/snackbar';
 import { TOUCH_TARGET } from '../widgets/touchTarget';
 
 export const NO_EXAMS = 'No Exams Found';

@@ -11,10 +11,10 @@ import { resetSession } from '../../test/session';
 import { TeacherData } from '../classes/classData';
 import { lists } from '../data/classdatavariables';
 import { globals } from '../data/global_variables';
+import { currentStatus } from '../data/snackbar';
 import { navigationRef } from '../navigation';
 import { CARD_HEADING } from '../widgets/id_card';
 import { CAPTURE_SETTLE_MS } from '../widgets/offscreen_capture';
-import { currentStatus } from '../widgets/snackbar';
 import { CARD_FAILED } from './homePageStaff';
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];

@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { classDataVariables } from '../data/classdatavariables';
 import { globals } from '../data/global_variables';
+import { showStatus } from '../data/snackbar';
 import { storeActiveCredentials } from '../data/stored_credentials';
 import type { ScreenProps } from '../navigation';
 import { dashboardLink } from '../net/dashboardLink';
@@ -23,7 +24,6 @@ import { ShowCapturedWidget } from '../widgets/captured_preview';
 import { IdCard } from '../widgets/id_card';
 import { OffscreenCapture } from '../widgets/offscreen_capture';
 import { useOpenOnce } from '../widgets/openOnce';
-import { showStatus } from '../widgets/snackbar';
 import { classesTextOf, isHeadMaster, upper } from '../widgets/staff_profile';
 import { TOUCH_TARGET } from '../widgets/touchTarget';
 

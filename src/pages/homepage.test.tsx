@@ -11,11 +11,11 @@ import { resetSession } from '../../test/session';
 import { AnnouncementClass, UserClass, WeeklyData } from '../classes/classData';
 import { lists } from '../data/classdatavariables';
 import { globals } from '../data/global_variables';
+import { currentStatus, showStatus } from '../data/snackbar';
 import { navigationRef } from '../navigation';
 import { CONNECTION_ERROR } from '../net/appData';
 import { timeLimit } from '../platform/http/timeLimit';
 import { REFRESH } from '../widgets/refresh_button';
-import { currentStatus, showStatus } from '../widgets/snackbar';
 import { EXIT_HINT, NO_MESSAGES } from './homepage';
 
 const PATH = 'connect/appDataApi.php';

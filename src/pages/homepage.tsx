@@ -23,6 +23,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { WeeklyData } from '../classes/classData';
 import { classDataVariables } from '../data/classdatavariables';
 import { globalVariables } from '../data/global_variables';
+import { showStatus } from '../data/snackbar';
 import { restoreCredentials } from '../data/stored_credentials';
 import type { ScreenProps } from '../navigation';
 import { sendSignInData } from '../net/appData';
@@ -33,7 +34,6 @@ import { APP_DARK } from '../widgets/appbar_custom';
 import { useOpenOnce } from '../widgets/openOnce';
 import { RefreshButton, useRefreshing } from '../widgets/refresh_button';
 import { useScreenRules } from '../widgets/screenRules';
-import { showStatus } from '../widgets/snackbar';
 import { TOUCH_TARGET } from '../widgets/touchTarget';
 
 export const NO_MESSAGES = 'No Messages';

@@ -10,8 +10,8 @@ import { resetSession } from '../../test/session';
 import { UserClass, WeeklyData } from '../classes/classData';
 import { lists } from '../data/classdatavariables';
 import { globals } from '../data/global_variables';
+import { currentStatus, showStatus } from '../data/snackbar';
 import { navigationRef } from '../navigation';
-import { currentStatus, showStatus } from '../widgets/snackbar';
 import {
   DOWNLOAD_COMPLETED,
   downloadFileName,

@@ -4,13 +4,13 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { lists } from '../data/classdatavariables';
+import { showStatus } from '../data/snackbar';
 import type { ScreenProps } from '../navigation';
 import { cookieHeaders } from '../net/protectedLink';
 import { errorText } from '../net/reply';
 import { debugLog } from '../platform/debuglog';
 import { downloads } from '../platform/download';
 import { PdfViewer } from '../platform/pdfviewer';
-import { showStatus } from '../widgets/snackbar';
 import { useProtectedFile } from '../widgets/protectedFile';
 import { PERMISSION_DENIED } from './answer_upload_page';
 

@@ -15,6 +15,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { globalVariables, globals } from '../data/global_variables';
+import { showBar } from '../data/snackbar';
 import { restoreCredentials, restoreStaffMode, saveCredentials } from '../data/stored_credentials';
 import type { ScreenProps } from '../navigation';
 import { sendSignInData } from '../net/appData';
@@ -24,7 +25,6 @@ import { debugLog } from '../platform/debuglog';
 import { urlLauncher } from '../platform/urllauncher';
 import { useOpenOnce } from '../widgets/openOnce';
 import { useScreenRules } from '../widgets/screenRules';
-import { showBar } from '../widgets/snackbar';
 import { TOUCH_TARGET } from '../widgets/touchTarget';
 
 export const EMPTY_FIELDS = 'Enter LoginID and Password';

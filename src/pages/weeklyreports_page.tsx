@@ -6,13 +6,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { WeeklyData } from '../classes/classData';
 import { lists } from '../data/classdatavariables';
 import { globals } from '../data/global_variables';
+import { showStatus } from '../data/snackbar';
 import { weekProgress } from '../data/weekProgress';
 import type { ScreenProps } from '../navigation';
 import { QUIZ_NOT_COMPLETED, QUIZ_NOT_OPENED, quizOrReportLink } from '../net/weekLinks';
 import { APP_DARK } from '../widgets/appbar_custom';
 import { useOpenOnce } from '../widgets/openOnce';
 import { useScreenRules } from '../widgets/screenRules';
-import { showStatus } from '../widgets/snackbar';
 import { spokenLabel } from '../widgets/spokenLabel';
 import { TOUCH_TARGET } from '../widgets/touchTarget';
 

@@ -11,11 +11,12 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { showStatus } from '../data/snackbar';
 import { base64Of } from '../net/base64';
 import { errorText } from '../net/reply';
 import { debugLog } from '../platform/debuglog';
 import { imageSave } from '../platform/imagesave';
-import { showStatus, SnackbarHost } from './snackbar';
+import { SnackbarHost } from './snackbar';
 
 /**
  * Writes the captured bytes, unchanged, as the preview's file: the stamp and ".jpg". Resolves

@@ -10,9 +10,9 @@ import { renderApp } from '../../test/renderApp';
 import { resetSession } from '../../test/session';
 import { lists } from '../data/classdatavariables';
 import { globals } from '../data/global_variables';
+import { showStatus } from '../data/snackbar';
 import { sendSignInData } from '../net/appData';
 import { timeLimit } from '../platform/http/timeLimit';
-import { showStatus } from './snackbar';
 
 /** The parts of a rendered element this check reads. */
 interface Host {

@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { globals } from '../data/global_variables';
-import { SNACK_BAR_DURATION_MS, SnackbarHost, showBar, showStatus } from './snackbar';
+import { showBar, showStatus } from '../data/snackbar';
+import { SNACK_BAR_DURATION_MS, SnackbarHost } from './snackbar';
 
 describe('status snack bar', () => {
   beforeEach(() => jest.useFakeTimers());

@@ -13,11 +13,11 @@ import { renderApp } from '../../test/renderApp';
 import { resetSession } from '../../test/session';
 import { lists } from '../data/classdatavariables';
 import { globals } from '../data/global_variables';
+import { showStatus } from '../data/snackbar';
 import type { RootStackParamList } from '../navigation';
 import { sendSignInData } from '../net/appData';
 import { sendTeacherSignInData } from '../net/staffData';
 import { CAPTURE_SETTLE_MS } from './offscreen_capture';
-import { showStatus } from './snackbar';
 
 const MIN_DP = 48;
 
