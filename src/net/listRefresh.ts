@@ -1,14 +1,18 @@
 import type { UserClass } from '../classes/classData';
 import { lists } from '../data/classdatavariables';
+import { globals } from '../data/global_variables';
+import { showStatusMessage } from '../data/snackbar';
 import { debugLog } from '../platform/debuglog';
-import type { JsonEndpoint } from './endpoints';
+import { CONNECTION_ERROR } from './appData';
 import { parseJson } from './json';
-import { CONNECTION_ERROR, CONNECTION_TIMEOUT, finishExchange } from './outcomes';
 import { asArray, errorText, listOf, objectAt } from './reply';
 import { postPortal } from './request';
 
+// No request has a time-out of its own: this text covers every failure without a usable reply.
+export const CONNECTION_TIMEOUT = 'Connection Timeout.';
+
 export interface ListRefresh<T> {
-  path: JsonEndpoint;
+  path: string;
   /** The request body, from the student (the first `userList` entry). */
   body(student: UserClass): Record<string, string>;
   /** The key of element 0 that holds the list. */
@@ -29,17 +33,20 @@ export async function refreshList<T>(refresh: ListRefresh<T>): Promise<void> {
     if (student === undefined) throw new Error('No student to ask for');
     const reply = await postPortal(refresh.path, refresh.body(student));
     if (reply.status !== 200) {
-      finishExchange(CONNECTION_ERROR);
+      globals.isLoading = false;
+      showStatusMessage(CONNECTION_ERROR);
       return;
     }
     const fresh = listOf(objectAt(asArray(parseJson(reply.text)), 0), refresh.key).map(
       refresh.build,
     );
     refresh.replace(fresh);
-    finishExchange(fresh.length > 0 ? null : refresh.emptyText);
+    globals.isLoading = false;
     if (fresh.length > 0) debugLog.log(String(fresh.length));
+    else showStatusMessage(refresh.emptyText);
   } catch (error) {
     debugLog.log(errorText(error));
-    finishExchange(CONNECTION_TIMEOUT);
+    globals.isLoading = false;
+    showStatusMessage(CONNECTION_TIMEOUT);
   }
 }
