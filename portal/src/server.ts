@@ -1,5 +1,4 @@
-import { stat } from 'node:fs/promises';
-import { resolve, sep } from 'node:path';
+import { resolve } from 'node:path';
 
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -11,10 +10,11 @@ import { registerEndpoints } from './endpoints';
 import { Faults } from './faults';
 import { registerFiles } from './files';
 import { corsHeaders, type Portal } from './http';
-import { homePage, registerPages } from './pages';
+import { registerPages } from './pages';
 import type { Seed } from './seed';
 import { PortalState } from './state';
 import { MAX_UPLOAD_BYTES, registerUpload } from './upload';
+import { notFound, registerWebBuild } from './webBuild';
 
 export interface PortalOptions {
   seed: Seed;
@@ -95,19 +95,9 @@ export function buildPortal(options: PortalOptions): FastifyInstance {
   registerFiles(app, portal);
   registerPages(app, portal);
 
-  app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
-    if (request.method === 'GET' || request.method === 'HEAD') {
-      const path = (request.url.split('?')[0] ?? '/').replace(/\/{2,}/g, '/');
-      // The web preview names its screens in the address bar; a reload there gets the app.
-      if (path === '/' || (portal.webDir && APP_SCREENS.test(path))) {
-        if (portal.webDir) return reply.sendFile('index.html', portal.webDir);
-        return reply.type('text/html; charset=utf-8').send(homePage(portal));
-      }
-      const file = portal.webDir ? await webFile(portal.webDir, path) : undefined;
-      if (file !== undefined && portal.webDir) return reply.sendFile(file, portal.webDir);
-    }
-    return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
-  });
+  registerWebBuild(app, portal);
+
+  app.setNotFoundHandler(async (_request: FastifyRequest, reply: FastifyReply) => notFound(reply));
 
   // Whatever goes wrong inside a route is answered, never left to bring the server down.
   app.setErrorHandler(
@@ -126,25 +116,4 @@ export function buildPortal(options: PortalOptions): FastifyInstance {
   );
 
   return app;
-}
-
-const APP_SCREENS = /^\/(home|staff|banner|messages|settings|page)(\/banner)?$/;
-
-/** The file of the web build at this path, if there is one (no fallback to index.html). */
-async function webFile(root: string, urlPath: string): Promise<string | undefined> {
-  let rel: string;
-  try {
-    rel = decodeURIComponent(urlPath).replace(/^\/+/, '');
-  } catch {
-    return undefined;
-  }
-  if (rel === '' || rel.includes('\0') || rel.split('/').some((part) => part === '..'))
-    return undefined;
-  const full = resolve(root, rel);
-  if (!full.startsWith(root + sep)) return undefined;
-  try {
-    return (await stat(full)).isFile() ? rel : undefined;
-  } catch {
-    return undefined;
-  }
 }
