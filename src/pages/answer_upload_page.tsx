@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -23,6 +22,7 @@ import { camera } from '../platform/camera';
 import type { Photo } from '../platform/camera/types';
 import { debugLog } from '../platform/debuglog';
 import { CONNECTION_TIMEOUT } from '../net/listRefresh';
+import { MaterialIcons } from '../widgets/icons';
 import { TOUCH_TARGET } from '../widgets/touchTarget';
 
 export const PERMISSION_DENIED = 'Permission Denied!';

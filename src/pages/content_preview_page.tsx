@@ -1,5 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useLayoutEffect, useState, type ReactNode } from 'react';
 import {
   Image,
@@ -18,6 +16,7 @@ import type { ScreenProps } from '../navigation';
 import { quizOrReportLink } from '../net/weekLinks';
 import { debugLog } from '../platform/debuglog';
 import { APP_DARK } from '../widgets/appbar_custom';
+import { MaterialCommunityIcons, MaterialIcons } from '../widgets/icons';
 import { useOpenOnce } from '../widgets/openOnce';
 import { useScreenRules } from '../widgets/screenRules';
 import { TOUCH_TARGET } from '../widgets/touchTarget';

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { lists } from '../data/classdatavariables';
 import type { ScreenProps } from '../navigation';
 import { cookieHeaders } from '../net/protectedLink';
 import { PdfViewer } from '../platform/pdfviewer';
+import { MaterialIcons } from '../widgets/icons';
 import { useOpenOnce } from '../widgets/openOnce';
 import { useProtectedFile } from '../widgets/protectedFile';
 import { showGuidelines } from './examslist_page';

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ExamClass } from '../classes/classData';
@@ -8,6 +7,7 @@ import { showStatusMessage } from '../data/snackbar';
 import type { ScreenProps } from '../navigation';
 import { refreshList } from '../net/listRefresh';
 import { APP_DARK } from '../widgets/appbar_custom';
+import { MaterialIcons } from '../widgets/icons';
 import { useOpenOnce } from '../widgets/openOnce';
 import { RefreshButton, useRefreshing } from '../widgets/refresh_button';
 import { useScreenRules } from '../widgets/screenRules';

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useIsFocused } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import {
@@ -21,6 +20,7 @@ import { dashboardLink } from '../net/dashboardLink';
 import { errorText } from '../net/reply';
 import { debugLog } from '../platform/debuglog';
 import { ShowCapturedWidget } from '../widgets/captured_preview';
+import { MaterialIcons } from '../widgets/icons';
 import { IdCard } from '../widgets/id_card';
 import { OffscreenCapture } from '../widgets/offscreen_capture';
 import { useOpenOnce } from '../widgets/openOnce';

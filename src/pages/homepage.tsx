@@ -1,5 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect, usePreventRemove } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 import {
@@ -31,6 +29,7 @@ import { errorText } from '../net/reply';
 import { backButton } from '../platform/backbutton';
 import { debugLog } from '../platform/debuglog';
 import { APP_DARK } from '../widgets/appbar_custom';
+import { MaterialCommunityIcons, MaterialIcons } from '../widgets/icons';
 import { useOpenOnce } from '../widgets/openOnce';
 import { RefreshButton, useRefreshing } from '../widgets/refresh_button';
 import { useScreenRules } from '../widgets/screenRules';

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -11,6 +10,7 @@ import { errorText } from '../net/reply';
 import { debugLog } from '../platform/debuglog';
 import { downloads } from '../platform/download';
 import { PdfViewer } from '../platform/pdfviewer';
+import { MaterialIcons } from '../widgets/icons';
 import { useProtectedFile } from '../widgets/protectedFile';
 import { PERMISSION_DENIED } from './answer_upload_page';
 

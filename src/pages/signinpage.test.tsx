@@ -1,4 +1,3 @@
-import * as MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Rntl from '@testing-library/react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as React from 'react';
@@ -10,6 +9,7 @@ import { lines } from '../../test/fakes/debugLog';
 import { launcher, orientationCalls } from '../../test/fakes/platform';
 import { prefs, secureStore } from '../../test/fakes/stores';
 import { timeLimit } from '../platform/http/timeLimit';
+import * as Icons from '../widgets/icons';
 import { EMPTY_FIELDS, PRIVACY_POLICY, REGISTRATION } from './signinpage';
 
 const STUDENT_PATH = 'connect/appDataApi.php';
@@ -34,7 +34,7 @@ function startApp(): App {
     jest.doMock('react-native', () => ReactNative);
     jest.doMock('@testing-library/react-native', () => Rntl);
     // Icons load their font once per run of the library; a shared one stays loaded.
-    jest.doMock('@expo/vector-icons/MaterialIcons', () => MaterialIcons);
+    jest.doMock('../widgets/icons', () => Icons);
     app = {
       ...jest.requireActual<typeof import('../../test/renderApp')>('../../test/renderApp'),
       ...jest.requireActual<typeof import('../../test/session')>('../../test/session'),

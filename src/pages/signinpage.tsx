@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useState } from 'react';
 import {
@@ -23,6 +22,7 @@ import { errorText } from '../net/reply';
 import { sendTeacherSignInData } from '../net/staffData';
 import { debugLog } from '../platform/debuglog';
 import { urlLauncher } from '../platform/urllauncher';
+import { MaterialIcons } from '../widgets/icons';
 import { useOpenOnce } from '../widgets/openOnce';
 import { useScreenRules } from '../widgets/screenRules';
 import { TOUCH_TARGET } from '../widgets/touchTarget';

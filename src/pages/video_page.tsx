@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import Slider from '@react-native-community/slider';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
@@ -24,6 +23,7 @@ import { debugLog } from '../platform/debuglog';
 import { screenOrientation } from '../platform/orientation';
 import { videoPlayers, VideoSurface } from '../platform/video';
 import type { VideoPlayer, VideoSource } from '../platform/video/types';
+import { MaterialIcons } from '../widgets/icons';
 import { useOpenOnce } from '../widgets/openOnce';
 import { useScreenRules } from '../widgets/screenRules';
 import {

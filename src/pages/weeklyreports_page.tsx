@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useLayoutEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -11,6 +10,7 @@ import { weekProgress } from '../data/weekProgress';
 import type { ScreenProps } from '../navigation';
 import { QUIZ_NOT_COMPLETED, QUIZ_NOT_OPENED, quizOrReportLink } from '../net/weekLinks';
 import { APP_DARK } from '../widgets/appbar_custom';
+import { MaterialIcons } from '../widgets/icons';
 import { useOpenOnce } from '../widgets/openOnce';
 import { useScreenRules } from '../widgets/screenRules';
 import { spokenLabel } from '../widgets/spokenLabel';

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -15,6 +14,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { lists } from '../data/classdatavariables';
 import { cookieHeaders, fetchProtectedFile } from '../net/protectedLink';
 import { debugLog } from '../platform/debuglog';
+import { MaterialIcons } from './icons';
 import { TOUCH_TARGET } from './touchTarget';
 
 const FAINT_WHITE = 'rgba(255, 255, 255, 0.7)';

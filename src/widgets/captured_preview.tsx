@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import {
   Image,
@@ -16,6 +15,7 @@ import { base64Of } from '../net/base64';
 import { errorText } from '../net/reply';
 import { debugLog } from '../platform/debuglog';
 import { imageSave } from '../platform/imagesave';
+import { MaterialIcons } from './icons';
 import { SnackbarHost } from './snackbar';
 
 /**

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import { refreshGesture } from '../platform/refresh';
+import { MaterialIcons } from './icons';
 import { TOUCH_TARGET } from './touchTarget';
 
 export const REFRESH = 'Refresh';
