@@ -1,16 +1,17 @@
 import { format } from 'date-fns/format';
 
 import type { ExamClass, UserClass } from '../classes/classData';
-import { globals } from '../data/global_variables';
+import { lists } from '../data/classdatavariables';
+import { recordSubmission } from '../data/submission';
+import { answerFiles } from '../platform/answerfile';
+import { debugLog } from '../platform/debuglog';
 import { uploader } from '../platform/upload';
 import type { OnSent } from '../platform/upload/types';
+import { answerLinkOf, ENDPOINT, endpointAddress } from './endpoints';
 import { isJsonObject, parseJson } from './json';
-import { textOf } from './reply';
-import { postPortal, type PortalReply } from './request';
-
-// The upload path begins with "/" after the base address's own: the portal expects both.
-const UPLOAD_PATH = '/connect/uploadfilerest.php';
-const REQUEST_PATH = 'connect/requestexamanswerupload.php';
+import { CONNECTION_ERROR, CONNECTION_TIMEOUT, finishExchange, type ShowText } from './outcomes';
+import { errorText, textOf } from './reply';
+import { postPortal } from './request';
 
 // Anything a file name on the phone's storage cannot hold, path separators above all.
 const NOT_IN_FILE_NAMES = /[/\\:*?"<>|\u0000-\u001f\u007f]/g;
@@ -53,8 +54,17 @@ export function readUploadReply(text: string): UploadOutcome {
   return { msg, request, accepted: reply.error === false };
 }
 
+/** The student and the exam an answer is handed in for; fails when either is not in the lists. */
+export function studentAndExam(examIndex: number): { user: UserClass; exam: ExamClass } {
+  const user = lists.userList[0];
+  const exam = lists.examList[examIndex];
+  if (user === undefined || exam === undefined)
+    throw new Error('No student or no exam to hand in for');
+  return { user, exam };
+}
+
 /** Sends the answer file with the student's and the exam's ids, the parts in the portal's order. */
-export function sendAnswer(
+function sendAnswer(
   user: UserClass,
   exam: ExamClass,
   path: string,
@@ -62,7 +72,7 @@ export function sendAnswer(
   onSent: OnSent,
 ): Promise<{ status: number; text: string }> {
   return uploader.send(
-    `${globals.baseUrl}${UPLOAD_PATH}`,
+    endpointAddress(ENDPOINT.upload),
     {
       fields: [
         ['userID', String(user.id)],
@@ -75,18 +85,80 @@ export function sendAnswer(
   );
 }
 
-/** Asks the portal to allow a late upload; the ids go as JSON strings. */
-export function requestUpload(user: UserClass, exam: ExamClass): Promise<PortalReply> {
-  return postPortal(REQUEST_PATH, {
-    user_id: String(user.id),
-    classID: String(user.classID),
-    examID: String(exam.id),
-  });
+/** 1 when the file went, 0 when it could not be deleted; never fails. */
+async function deleteFile(path: string): Promise<number> {
+  try {
+    await answerFiles.remove(path);
+    return 1;
+  } catch (error) {
+    debugLog.log(errorText(error));
+    return 0;
+  }
+}
+
+export interface AnswerFile {
+  user: UserClass;
+  exam: ExamClass;
+  path: string;
+  fileName: string;
+}
+
+/**
+ * The upload exchange: the progress and then the portal's "msg" go to `show`, and whether the
+ * portal now wants a request before it takes an upload to `onRequest`. An accepted answer is
+ * recorded as submitted. Fails when the file is missing or the reply cannot be read.
+ */
+export async function uploadAnswer(
+  { user, exam, path, fileName }: AnswerFile,
+  show: ShowText,
+  onRequest: (needed: boolean) => void,
+): Promise<void> {
+  // The file must be there: the phone's multipart client would send a missing one as an
+  // empty part, with only a warning.
+  await answerFiles.size(path);
+  const reply = await sendAnswer(user, exam, path, fileName, (sent, total) =>
+    show(progressLine(sent, total)),
+  );
+  if (reply.status !== 200) {
+    finishExchange(CONNECTION_ERROR, { show });
+    return;
+  }
+  // The portal has the file: the copy here goes whatever the reply says.
+  void deleteFile(path);
+  debugLog.log(reply.text);
+  const { msg, request, accepted } = readUploadReply(reply.text);
+  finishExchange(msg, { show });
+  onRequest(request);
+  if (accepted) recordSubmission(exam, answerLinkOf(fileName), submissionTime(new Date()));
 }
 
 /** The "msg" of the request's reply. */
-export function readRequestReply(text: string): string {
+function readRequestReply(text: string): string {
   const reply = parseJson(text);
   if (!isJsonObject(reply)) throw new Error('The request reply is not a JSON object');
   return textOf(reply, 'msg');
+}
+
+/**
+ * Asks the portal to allow a late upload of the exam's answer, the ids as JSON strings; the
+ * portal's "msg", or what went wrong, goes to `show`. Never fails.
+ */
+export async function requestExamUpload(examIndex: number, show: ShowText): Promise<void> {
+  try {
+    const { user, exam } = studentAndExam(examIndex);
+    const reply = await postPortal(ENDPOINT.requestUpload, {
+      user_id: String(user.id),
+      classID: String(user.classID),
+      examID: String(exam.id),
+    });
+    if (reply.status !== 200) {
+      finishExchange(CONNECTION_ERROR, { show });
+      return;
+    }
+    debugLog.log(reply.text);
+    finishExchange(readRequestReply(reply.text), { show });
+  } catch (error) {
+    debugLog.log(errorText(error));
+    finishExchange(CONNECTION_TIMEOUT, { show });
+  }
 }

@@ -12,7 +12,8 @@ import { lists } from '../data/classdatavariables';
 import { globals } from '../data/global_variables';
 import { currentStatus, showStatus } from '../data/snackbar';
 import { timeLimit } from '../platform/http/timeLimit';
-import { CONNECTION_ERROR, SIGN_IN_SETTLE_MS, sendSignInData } from './appData';
+import { SIGN_IN_SETTLE_MS, sendSignInData } from './appData';
+import { CONNECTION_ERROR } from './outcomes';
 
 const PATH = 'connect/appDataApi.php';
 let portal: Portal;

@@ -1,12 +1,11 @@
 import { AnnouncementClass, ExamClass, UserClass, WeeklyData } from '../classes/classData';
 import { lists } from '../data/classdatavariables';
 import { globals } from '../data/global_variables';
-import { showStatusMessage } from '../data/snackbar';
+import { ENDPOINT } from './endpoints';
 import { parseJson } from './json';
-import { asArray, errorText, listOf, objectAt, textOf } from './reply';
+import { brokenExchangeText, CONNECTION_ERROR, finishExchange } from './outcomes';
+import { asArray, listOf, objectAt, textOf } from './reply';
 import { postPortal } from './request';
-
-export const CONNECTION_ERROR = 'Error during connection to server.';
 
 /** How long the sign-in keeps its progress indicator under the screen it pushed. */
 export const SIGN_IN_SETTLE_MS = 1400;
@@ -20,33 +19,28 @@ export interface SignInRoutes {
 }
 
 async function exchange(routes: SignInRoutes): Promise<void> {
-  const reply = await postPortal('connect/appDataApi.php', {
+  const reply = await postPortal(ENDPOINT.appData, {
     userLoginID: globals.activeLoginID,
     userLoginPassword: globals.activePassword,
     deviceToken: globals.pushToken,
   });
   if (reply.status !== 200) {
-    globals.isLoading = false;
-    showStatusMessage(CONNECTION_ERROR);
+    finishExchange(CONNECTION_ERROR);
     return;
   }
   const r = asArray(parseJson(reply.text));
   const head = objectAt(r, 0);
   // Only the JSON value false means success; "false" as a text is an error like any other.
   if (head.error !== false) {
-    const msg = textOf(head, 'msg');
-    globals.isLoading = false;
-    showStatusMessage(msg);
+    finishExchange(textOf(head, 'msg'));
     return;
   }
   if (r.length === 3) {
-    const message = textOf(objectAt(r, 2), 'message');
-    globals.isLoading = false;
-    showStatusMessage(message);
+    finishExchange(textOf(objectAt(r, 2), 'message'));
     return;
   }
   if (r.length < 3) {
-    globals.isLoading = false;
+    finishExchange(null);
     return;
   }
   // Everything is built before anything is replaced: a reply that breaks anywhere leaves
@@ -61,17 +55,14 @@ async function exchange(routes: SignInRoutes): Promise<void> {
   const examList = listOf(objectAt(r, 4), 'examsData').map((o) => new ExamClass(o));
   globals.resourceBase = resource;
   Object.assign(lists, { userList, weeklyList, announcementList, examList });
-  showStatusMessage(msg);
   const [user] = userList;
   if (userList.length === 1 && user !== undefined) {
+    // The sign-in screen keeps its progress indicator under the pushed screen a moment longer.
+    finishExchange(msg, { indicatorStaysMs: SIGN_IN_SETTLE_MS });
     if (user.bannerad !== '') routes.openBanner();
     else routes.openHome();
-    // The sign-in screen keeps its progress indicator under the pushed screen a moment longer.
-    setTimeout(() => {
-      globals.isLoading = false;
-    }, SIGN_IN_SETTLE_MS);
   } else {
-    globals.isLoading = false;
+    finishExchange(msg);
   }
 }
 
@@ -84,7 +75,6 @@ export async function sendSignInData(routes: SignInRoutes): Promise<void> {
   try {
     await exchange(routes);
   } catch (error) {
-    globals.isLoading = false;
-    showStatusMessage(`Message: ${errorText(error)}`);
+    finishExchange(brokenExchangeText(error));
   }
 }

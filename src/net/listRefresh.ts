@@ -1,18 +1,14 @@
 import type { UserClass } from '../classes/classData';
 import { lists } from '../data/classdatavariables';
-import { globals } from '../data/global_variables';
-import { showStatusMessage } from '../data/snackbar';
 import { debugLog } from '../platform/debuglog';
-import { CONNECTION_ERROR } from './appData';
+import type { JsonEndpoint } from './endpoints';
 import { parseJson } from './json';
+import { CONNECTION_ERROR, CONNECTION_TIMEOUT, finishExchange } from './outcomes';
 import { asArray, errorText, listOf, objectAt } from './reply';
 import { postPortal } from './request';
 
-// No request has a time-out of its own: this text covers every failure without a usable reply.
-export const CONNECTION_TIMEOUT = 'Connection Timeout.';
-
 export interface ListRefresh<T> {
-  path: string;
+  path: JsonEndpoint;
   /** The request body, from the student (the first `userList` entry). */
   body(student: UserClass): Record<string, string>;
   /** The key of element 0 that holds the list. */
@@ -33,20 +29,17 @@ export async function refreshList<T>(refresh: ListRefresh<T>): Promise<void> {
     if (student === undefined) throw new Error('No student to ask for');
     const reply = await postPortal(refresh.path, refresh.body(student));
     if (reply.status !== 200) {
-      globals.isLoading = false;
-      showStatusMessage(CONNECTION_ERROR);
+      finishExchange(CONNECTION_ERROR);
       return;
     }
     const fresh = listOf(objectAt(asArray(parseJson(reply.text)), 0), refresh.key).map(
       refresh.build,
     );
     refresh.replace(fresh);
-    globals.isLoading = false;
     if (fresh.length > 0) debugLog.log(String(fresh.length));
-    else showStatusMessage(refresh.emptyText);
+    finishExchange(fresh.length > 0 ? null : refresh.emptyText);
   } catch (error) {
     debugLog.log(errorText(error));
-    globals.isLoading = false;
-    showStatusMessage(CONNECTION_TIMEOUT);
+    finishExchange(CONNECTION_TIMEOUT);
   }
 }

@@ -1,7 +1,7 @@
-import { globals } from '../data/global_variables';
 import { debugLog } from '../platform/debuglog';
 import { http } from '../platform/http';
 import { decodeReply } from './charset';
+import { endpointAddress, type JsonEndpoint } from './endpoints';
 
 export interface PortalReply {
   status: number;
@@ -10,11 +10,14 @@ export interface PortalReply {
 }
 
 /**
- * The one way the app posts to the portal: `baseUrl` and the path with nothing between,
- * a compact JSON object in the order of `body`, and the status code to the debug log.
+ * The one way the app posts JSON to the portal: to the endpoint's address, a compact JSON
+ * object in the order of `body`, and the status code to the debug log.
  */
-export async function postPortal(path: string, body: Record<string, string>): Promise<PortalReply> {
-  const reply = await http.postJson(`${globals.baseUrl}${path}`, JSON.stringify(body));
+export async function postPortal(
+  path: JsonEndpoint,
+  body: Record<string, string>,
+): Promise<PortalReply> {
+  const reply = await http.postJson(endpointAddress(path), JSON.stringify(body));
   debugLog.log(String(reply.status));
   if (reply.status !== 200) return { status: reply.status, text: '' };
   return { status: 200, text: decodeReply(reply.body, reply.headers.get('content-type')) };

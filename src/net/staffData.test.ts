@@ -6,7 +6,7 @@ import { lists } from '../data/classdatavariables';
 import { globals } from '../data/global_variables';
 import { currentStatus, showStatus } from '../data/snackbar';
 import { timeLimit } from '../platform/http/timeLimit';
-import { CONNECTION_ERROR } from './appData';
+import { CONNECTION_ERROR } from './outcomes';
 import { myiv, sendTeacherSignInData } from './staffData';
 
 const PATH = 'connect/appStaffDataApi.php';

@@ -1,11 +1,11 @@
 import { TeacherData } from '../classes/classData';
 import { lists } from '../data/classdatavariables';
 import { globals } from '../data/global_variables';
-import { showStatusMessage } from '../data/snackbar';
 import { debugLog } from '../platform/debuglog';
-import { CONNECTION_ERROR } from './appData';
+import { ENDPOINT } from './endpoints';
 import { parseJson } from './json';
-import { asArray, errorText, listOf, objectAt, textOf } from './reply';
+import { brokenExchangeText, CONNECTION_ERROR, finishExchange } from './outcomes';
+import { asArray, listOf, objectAt, textOf } from './reply';
 import { postPortal } from './request';
 
 /** A random whole number from 0 up to, not including, 1000000000. */
@@ -15,14 +15,13 @@ export function myiv(): number {
 
 async function exchange(openStaffHome: () => void): Promise<void> {
   globals.sessionNo = String(myiv());
-  const reply = await postPortal('connect/appStaffDataApi.php', {
+  const reply = await postPortal(ENDPOINT.staffData, {
     userLoginID: globals.activeLoginID,
     userLoginPassword: globals.activePassword,
     deviceToken: globals.sessionNo,
   });
   if (reply.status !== 200) {
-    globals.isLoading = false;
-    showStatusMessage(CONNECTION_ERROR);
+    finishExchange(CONNECTION_ERROR);
     return;
   }
   const r = asArray(parseJson(reply.text));
@@ -36,8 +35,7 @@ async function exchange(openStaffHome: () => void): Promise<void> {
     if (first === undefined) throw new Error('"teacherData" of the reply is empty');
     teacher = TeacherData.fromJson(first);
   }
-  globals.isLoading = false;
-  showStatusMessage(msg);
+  finishExchange(msg);
   if (teacher !== undefined) {
     lists.teacherData = teacher;
     openStaffHome();
@@ -52,7 +50,6 @@ export async function sendTeacherSignInData(openStaffHome: () => void): Promise<
   try {
     await exchange(openStaffHome);
   } catch (error) {
-    globals.isLoading = false;
-    showStatusMessage(`Message: ${errorText(error)}`);
+    finishExchange(brokenExchangeText(error));
   }
 }

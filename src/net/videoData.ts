@@ -1,4 +1,5 @@
 import { debugLog } from '../platform/debuglog';
+import { ENDPOINT } from './endpoints';
 import { parseJson } from './json';
 import { errorText } from './reply';
 import { postPortal } from './request';
@@ -22,7 +23,7 @@ export function sendVideoData(report: VideoReport, onCompleted: () => void = () 
     videoCompleted: String(progress.is_video_completed),
     videoposition: String(progress.video_wtc_min),
   };
-  postPortal('connect/videoUpdateApi.php', body)
+  postPortal(ENDPOINT.videoUpdate, body)
     .then((reply) => {
       if (reply.status !== 200) return;
       parseJson(reply.text);

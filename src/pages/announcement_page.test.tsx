@@ -16,11 +16,10 @@ import { AnnouncementClass, UserClass } from '../classes/classData';
 import { lists } from '../data/classdatavariables';
 import { globals } from '../data/global_variables';
 import { currentStatus, showStatus } from '../data/snackbar';
-import { CONNECTION_ERROR } from '../net/appData';
+import { CONNECTION_ERROR, CONNECTION_TIMEOUT } from '../net/outcomes';
 import { timeLimit } from '../platform/http/timeLimit';
 import { REFRESH } from '../widgets/refresh_button';
-import { CONNECTION_TIMEOUT } from '../net/listRefresh';
-import { NO_ANNOUNCEMENTS } from './announcement_page';
+import { NO_ANNOUNCEMENTS } from '../net/announcementRefresh';
 
 const PATH = 'connect/announcementDataApi.php';
 // Without native insets the provider would draw nothing; the library's own mock supplies them.

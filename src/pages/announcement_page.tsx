@@ -1,9 +1,9 @@
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AnnouncementClass } from '../classes/classData';
-import { classDataVariables, lists } from '../data/classdatavariables';
+import type { AnnouncementClass } from '../classes/classData';
+import { classDataVariables } from '../data/classdatavariables';
 import type { ScreenProps } from '../navigation';
-import { refreshList } from '../net/listRefresh';
+import { getAnnouncementData } from '../net/announcementRefresh';
 import { errorText } from '../net/reply';
 import { debugLog } from '../platform/debuglog';
 import { urlLauncher } from '../platform/urllauncher';
@@ -11,22 +11,6 @@ import { APP_DARK } from '../widgets/appbar_custom';
 import { RefreshButton, useRefreshing } from '../widgets/refresh_button';
 import { useScreenRules } from '../widgets/screenRules';
 import { TOUCH_TARGET } from '../widgets/touchTarget';
-
-export const NO_ANNOUNCEMENTS = 'No Announcements Found';
-/** The pull-to-refresh: the announcements of the student's class. */
-export function getAnnouncementData(): Promise<void> {
-  return refreshList({
-    path: 'connect/announcementDataApi.php',
-    // The portal expects the class as a JSON string, not a number.
-    body: (student) => ({ classid: String(student.classID) }),
-    key: 'announcementData',
-    build: (o) => new AnnouncementClass(o),
-    replace: (list) => {
-      lists.announcementList = list;
-    },
-    emptyText: NO_ANNOUNCEMENTS,
-  });
-}
 
 /** Opens an announcement's link outside the app, if the platform has something to open it with. */
 async function openLink(link: string): Promise<void> {

@@ -12,9 +12,8 @@ import { resetSession } from '../../test/session';
 import { ExamClass, UserClass } from '../classes/classData';
 import { lists } from '../data/classdatavariables';
 import { navigationRef } from '../navigation';
-import { CONNECTION_ERROR } from '../net/appData';
+import { CONNECTION_ERROR, CONNECTION_TIMEOUT } from '../net/outcomes';
 import { timeLimit } from '../platform/http/timeLimit';
-import { CONNECTION_TIMEOUT } from '../net/listRefresh';
 import {
   INSTRUCTION_ADD,
   INSTRUCTION_UPLOAD,

@@ -1,27 +1,20 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { ExamClass, UserClass } from '../classes/classData';
-import { lists } from '../data/classdatavariables';
-import { recordSubmission } from '../data/submission';
 import type { ScreenProps } from '../navigation';
-import { CONNECTION_ERROR } from '../net/appData';
 import {
   answerFileName,
-  progressLine,
-  readRequestReply,
-  readUploadReply,
-  requestUpload,
-  sendAnswer,
-  submissionTime,
+  requestExamUpload,
+  studentAndExam,
+  uploadAnswer,
 } from '../net/answerUpload';
+import { finishExchange } from '../net/outcomes';
 import { errorText } from '../net/reply';
 import { createAnswerPdf } from '../pdf/answerPdf';
 import { answerFiles } from '../platform/answerfile';
 import { camera } from '../platform/camera';
 import type { Photo } from '../platform/camera/types';
 import { debugLog } from '../platform/debuglog';
-import { CONNECTION_TIMEOUT } from '../net/listRefresh';
 import { MaterialIcons } from '../widgets/icons';
 import { TOUCH_TARGET } from '../widgets/touchTarget';
 
@@ -41,17 +34,6 @@ async function createPDF(imageFiles: readonly Photo[]): Promise<Uint8Array> {
   return createAnswerPdf(photos);
 }
 
-/** 1 when the file went, 0 when it could not be deleted; never fails. */
-async function deleteFile(fileLoc: string): Promise<number> {
-  try {
-    await answerFiles.remove(fileLoc);
-    return 1;
-  } catch (error) {
-    debugLog.log(errorText(error));
-    return 0;
-  }
-}
-
 /** Where a student hands in an exam's answer as photos, sent as one PDF. */
 export function UploadAnswerPage({ navigation, route }: ScreenProps<'UploadAnswerPage'>) {
   const examIndex = route.params.index;
@@ -62,14 +44,6 @@ export function UploadAnswerPage({ navigation, route }: ScreenProps<'UploadAnswe
   // From an Upload tap until its attempt has ended: a second tap meanwhile does nothing.
   const saving = useRef(false);
   const picking = useRef(false);
-
-  const studentAndExam = () => {
-    const user = lists.userList[0];
-    const exam = lists.examList[examIndex];
-    if (user === undefined || exam === undefined)
-      throw new Error('No student or no exam to hand in for');
-    return { user, exam };
-  };
 
   const getImagesFromGallery = async () => {
     if (picking.current) return;
@@ -89,40 +63,20 @@ export function UploadAnswerPage({ navigation, route }: ScreenProps<'UploadAnswe
     }
   };
 
-  const uploadPDF = async (user: UserClass, exam: ExamClass, path: string, fileName: string) => {
-    // The file must be there: the phone's multipart client would send a missing one as an
-    // empty part, with only a warning.
-    await answerFiles.size(path);
-    const reply = await sendAnswer(user, exam, path, fileName, (sent, total) =>
-      setUploadStatus(progressLine(sent, total)),
-    );
-    if (reply.status !== 200) {
-      setUploadStatus(CONNECTION_ERROR);
-      return;
-    }
-    // The portal has the file: the copy here goes whatever the reply says.
-    void deleteFile(path);
-    debugLog.log(reply.text);
-    const { msg, request, accepted } = readUploadReply(reply.text);
-    setUploadStatus(msg);
-    setNeedsRequest(request);
-    if (accepted) recordSubmission(exam, `upload/${fileName}`, submissionTime(new Date()));
-  };
-
   const savePDF = async (photos: readonly Photo[]) => {
     try {
       // A photo that cannot be read stops the attempt here, before anything is written or sent.
       const document = await createPDF(photos);
-      const { user, exam } = studentAndExam();
+      const { user, exam } = studentAndExam(examIndex);
       const fileName = answerFileName(user, exam);
       const path = `${await answerFiles.folder()}/${fileName}`;
       fileLoc.current = path;
       await answerFiles.write(path, document);
       setUploadStatus(PDF_CREATED);
-      await uploadPDF(user, exam, path, fileName);
+      await uploadAnswer({ user, exam, path, fileName }, setUploadStatus, setNeedsRequest);
     } catch (error) {
       debugLog.log(errorText(error));
-      setUploadStatus(PDF_FAILED);
+      finishExchange(PDF_FAILED, { show: setUploadStatus });
     }
   };
 
@@ -134,22 +88,6 @@ export function UploadAnswerPage({ navigation, route }: ScreenProps<'UploadAnswe
     });
   };
 
-  const requestExamPortal = async () => {
-    try {
-      const { user, exam } = studentAndExam();
-      const reply = await requestUpload(user, exam);
-      if (reply.status !== 200) {
-        setUploadStatus(CONNECTION_ERROR);
-        return;
-      }
-      debugLog.log(reply.text);
-      setUploadStatus(readRequestReply(reply.text));
-    } catch (error) {
-      debugLog.log(errorText(error));
-      setUploadStatus(CONNECTION_TIMEOUT);
-    }
-  };
-
   useLayoutEffect(() => {
     navigation.setOptions({
       headerStyle: { backgroundColor: BAR_BLUE },
@@ -157,7 +95,7 @@ export function UploadAnswerPage({ navigation, route }: ScreenProps<'UploadAnswe
         needsRequest ? (
           <Pressable
             style={styles.headerButton}
-            onPress={() => void requestExamPortal()}
+            onPress={() => void requestExamUpload(examIndex, setUploadStatus)}
             accessibilityRole="button"
             accessibilityLabel="Request"
           >

@@ -12,10 +12,9 @@ import { lists } from '../data/classdatavariables';
 import { globals } from '../data/global_variables';
 import { currentStatus, showStatus } from '../data/snackbar';
 import { navigationRef } from '../navigation';
-import { CONNECTION_ERROR } from '../net/appData';
+import { CONNECTION_ERROR, CONNECTION_TIMEOUT } from '../net/outcomes';
 import { REFRESH } from '../widgets/refresh_button';
-import { CONNECTION_TIMEOUT } from '../net/listRefresh';
-import { NO_EXAMS } from './examslist_page';
+import { NO_EXAMS } from '../net/examListRefresh';
 
 const PATH = 'connect/examDataApi.php';
 const NOTE = '\n\nNote: Answers will not be accepted after the given TimeLimit.';

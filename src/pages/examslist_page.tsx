@@ -1,11 +1,11 @@
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ExamClass } from '../classes/classData';
-import { classDataVariables, lists } from '../data/classdatavariables';
+import type { ExamClass } from '../classes/classData';
+import { classDataVariables } from '../data/classdatavariables';
 import { globals } from '../data/global_variables';
 import { showStatusMessage } from '../data/snackbar';
 import type { ScreenProps } from '../navigation';
-import { refreshList } from '../net/listRefresh';
+import { getExamsData } from '../net/examListRefresh';
 import { APP_DARK } from '../widgets/appbar_custom';
 import { MaterialIcons } from '../widgets/icons';
 import { useOpenOnce } from '../widgets/openOnce';
@@ -13,8 +13,6 @@ import { RefreshButton, useRefreshing } from '../widgets/refresh_button';
 import { useScreenRules } from '../widgets/screenRules';
 import { spokenLabel } from '../widgets/spokenLabel';
 import { TOUCH_TARGET } from '../widgets/touchTarget';
-
-export const NO_EXAMS = 'No Exams Found';
 
 /** The exam's guidelines, with the portal's rule on late answers. */
 function guidelinesText(exam: ExamClass): string {
@@ -25,21 +23,6 @@ function guidelinesText(exam: ExamClass): string {
 export function showGuidelines(exam: ExamClass): void {
   showStatusMessage(guidelinesText(exam));
   globals.statusMessage = '';
-}
-
-/** The pull-to-refresh: the exams of the student's class with the student's submissions. */
-export function getExamsData(): Promise<void> {
-  return refreshList({
-    path: 'connect/examDataApi.php',
-    // The portal expects both ids as JSON strings, not numbers.
-    body: (student) => ({ classid: String(student.classID), userid: String(student.id) }),
-    key: 'examsData',
-    build: (o) => new ExamClass(o),
-    replace: (list) => {
-      lists.examList = list;
-    },
-    emptyText: NO_EXAMS,
-  });
 }
 
 function ExamRow({ exam, onOpen }: { exam: ExamClass; onOpen: () => void }) {

@@ -3,8 +3,8 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ExamClass } from '../classes/classData';
 import { lists } from '../data/classdatavariables';
-import { globals } from '../data/global_variables';
 import type { ScreenProps } from '../navigation';
+import { PAGE } from '../net/endpoints';
 import { APP_DARK } from '../widgets/appbar_custom';
 import { useOpenOnce } from '../widgets/openOnce';
 import { useScreenRules } from '../widgets/screenRules';
@@ -83,11 +83,8 @@ export function ExamsReportPage({ navigation }: ScreenProps<'ExamsReportPage'>) 
         renderItem={({ item }) => (
           <ExamReportRow
             exam={item}
-            // `baseUrl` ends with "/" and the link is relative to it.
             onOpen={(answerLink) =>
-              openOnce(() =>
-                navigation.push('OtherPdfsPage', { address: `${globals.baseUrl}${answerLink}` }),
-              )
+              openOnce(() => navigation.push('OtherPdfsPage', { address: PAGE.answer(answerLink) }))
             }
           />
         )}

@@ -16,7 +16,7 @@ import { globals } from '../data/global_variables';
 import { showStatus } from '../data/snackbar';
 import { storeActiveCredentials } from '../data/stored_credentials';
 import type { ScreenProps } from '../navigation';
-import { dashboardLink } from '../net/dashboardLink';
+import { PAGE } from '../net/endpoints';
 import { errorText } from '../net/reply';
 import { debugLog } from '../platform/debuglog';
 import { ShowCapturedWidget } from '../widgets/captured_preview';
@@ -114,7 +114,10 @@ export function Homepagestaff({ navigation }: ScreenProps<'Homepagestaff'>) {
             accessibilityRole="button"
             onPress={() =>
               openOnce(() =>
-                navigation.push('WebViewPage', { title: 'Dashboard', address: dashboardLink() }),
+                navigation.push('WebViewPage', {
+                  title: 'Dashboard',
+                  address: PAGE.dashboard(globals.sessionNo, globals.activeLoginID),
+                }),
               )
             }
           >

@@ -13,7 +13,7 @@ import { lists } from '../data/classdatavariables';
 import { globals } from '../data/global_variables';
 import { currentStatus, showStatus } from '../data/snackbar';
 import { navigationRef } from '../navigation';
-import { CONNECTION_ERROR } from '../net/appData';
+import { CONNECTION_ERROR } from '../net/outcomes';
 import { timeLimit } from '../platform/http/timeLimit';
 import { REFRESH } from '../widgets/refresh_button';
 import { EXIT_HINT, NO_MESSAGES } from './homepage';

@@ -2,9 +2,9 @@ import { Fragment } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { classDataVariables } from '../data/classdatavariables';
-import { globals } from '../data/global_variables';
 import { clearCredentials } from '../data/stored_credentials';
 import type { ScreenProps } from '../navigation';
+import { PAGE } from '../net/endpoints';
 import { debugLog } from '../platform/debuglog';
 import { urlLauncher } from '../platform/urllauncher';
 import { APP_DARK } from '../widgets/appbar_custom';
@@ -16,7 +16,7 @@ export const LOGOUT = 'Logout ';
 
 /** The portal's registration page, where a student also changes the password. */
 function changePassword(): void {
-  const address = `${globals.baseUrl}UserPortal/studentregistration.php`;
+  const address = PAGE.registration();
   urlLauncher.openInBrowserView(address).catch(() => debugLog.log(`Could not launch ${address}`));
 }
 

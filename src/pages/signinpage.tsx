@@ -18,6 +18,7 @@ import { showBar } from '../data/snackbar';
 import { restoreCredentials, restoreStaffMode, saveCredentials } from '../data/stored_credentials';
 import type { ScreenProps } from '../navigation';
 import { sendSignInData } from '../net/appData';
+import { PAGE } from '../net/endpoints';
 import { errorText } from '../net/reply';
 import { sendTeacherSignInData } from '../net/staffData';
 import { debugLog } from '../platform/debuglog';
@@ -35,7 +36,7 @@ const logo = require('../../assets/images/logo2.png');
 
 /** The portal's registration page, where a password can also be changed. */
 function openRegistration(): void {
-  const address = `${globals.baseUrl}UserPortal/studentregistration.php`;
+  const address = PAGE.registration();
   urlLauncher.openInBrowserView(address).catch(() => debugLog.log(`Could not launch ${address}`));
 }
 
@@ -201,9 +202,7 @@ export function SigninPage({ navigation }: ScreenProps<'SigninPage'>) {
             <Pressable
               style={[styles.textButton, styles.privacy]}
               onPress={() =>
-                openOnce(() =>
-                  navigation.push('WebViewPage', { address: `${globals.baseUrl}privacy.html` }),
-                )
+                openOnce(() => navigation.push('WebViewPage', { address: PAGE.privacy() }))
               }
               accessibilityRole="link"
               accessibilityLabel={PRIVACY_POLICY}

@@ -15,10 +15,10 @@ import { lists } from '../data/classdatavariables';
 import { weekProgress } from '../data/weekProgress';
 import type { ScreenProps } from '../navigation';
 import { isOneDriveShortLink, onedriveEncode } from '../net/onedrive';
+import { PAGE } from '../net/endpoints';
 import { cookieHeaders, fetchProtectedFile } from '../net/protectedLink';
 import { errorText } from '../net/reply';
 import { sendVideoData } from '../net/videoData';
-import { quizLink } from '../net/weekLinks';
 import { debugLog } from '../platform/debuglog';
 import { screenOrientation } from '../platform/orientation';
 import { videoPlayers, VideoSurface } from '../platform/video';
@@ -209,7 +209,9 @@ export function VideoPlayerPage({ navigation, route }: ScreenProps<'VideoPlayerP
   };
 
   const openQuiz = () =>
-    openOnce(() => navigation.replace('WebViewPage', { address: quizLink(userID, week?.id ?? 0) }));
+    openOnce(() =>
+      navigation.replace('WebViewPage', { address: PAGE.quiz(userID, week?.id ?? 0) }),
+    );
 
   const videoPlayerKoF = (player: VideoPlayer) => (
     <View style={StyleSheet.absoluteFill}>

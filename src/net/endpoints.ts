@@ -1,0 +1,53 @@
+// Every portal address the app uses. Each is `baseUrl` followed by its path with nothing
+// between: the portal expects each exactly as written here.
+import { globals } from '../data/global_variables';
+
+/** The paths the app posts to, after `baseUrl`. */
+export const ENDPOINT = {
+  appData: 'connect/appDataApi.php',
+  staffData: 'connect/appStaffDataApi.php',
+  announcements: 'connect/announcementDataApi.php',
+  exams: 'connect/examDataApi.php',
+  videoUpdate: 'connect/videoUpdateApi.php',
+  requestUpload: 'connect/requestexamanswerupload.php',
+  // Begins with "/" after the base address's own: the portal expects both.
+  upload: '/connect/uploadfilerest.php',
+} as const;
+
+/** The paths of the JSON exchanges: every endpoint but the multipart upload. */
+export type JsonEndpoint = Exclude<
+  (typeof ENDPOINT)[keyof typeof ENDPOINT],
+  typeof ENDPOINT.upload
+>;
+
+/** The whole address of an endpoint. */
+export function endpointAddress(path: (typeof ENDPOINT)[keyof typeof ENDPOINT]): string {
+  return `${globals.baseUrl}${path}`;
+}
+
+/** Where the portal keeps an accepted answer file, relative to `baseUrl`. */
+export function answerLinkOf(fileName: string): string {
+  return `upload/${fileName}`;
+}
+
+/** The whole addresses of the portal's pages that the app opens. */
+export const PAGE = {
+  /** The student registration page, where a password is changed too. */
+  registration: () => `${globals.baseUrl}UserPortal/studentregistration.php`,
+  privacy: () => `${globals.baseUrl}privacy.html`,
+  /** A week's quiz for a student; the values are integers, unescaped. */
+  quiz: (userID: number, weekID: number) =>
+    `${globals.baseUrl}UserPortal/attendquiz.php?ur=${userID}&wd=${weekID}`,
+  /** A week's report for a student. */
+  weeklyReport: (userID: number, weekID: number) =>
+    `${globals.baseUrl}UserPortal/viewweeklyreportbyidstudent.php?q1=${userID}&q2=${weekID}`,
+  /**
+   * The staff dashboard of a session. The login ID is typed by the user, so both values are
+   * encoded as query components: a "&" or "#" in them cannot change the request, while IDs of
+   * letters and digits go out exactly as held.
+   */
+  dashboard: (sessionNo: string | undefined, loginID: string) =>
+    `${globals.baseUrl}teachers/dashboard.php?ses=${encodeURIComponent(sessionNo ?? '')}&logid=${encodeURIComponent(loginID)}`,
+  /** A submitted answer file, at the link the exam record carries (relative to `baseUrl`). */
+  answer: (answerLink: string) => `${globals.baseUrl}${answerLink}`,
+} as const;

@@ -1,0 +1,44 @@
+// The texts that every exchange with the portal shares, and the one step that ends an exchange.
+import { globals } from '../data/global_variables';
+import { showStatusMessage } from '../data/snackbar';
+import { errorText } from './reply';
+
+/** The portal answered with a status other than 200. */
+export const CONNECTION_ERROR = 'Error during connection to server.';
+
+// No request has a time-out of its own: this text covers every failure without a usable reply.
+export const CONNECTION_TIMEOUT = 'Connection Timeout.';
+
+/** What a sign-in shows when its exchange broke: what broke, as a person would read it. */
+export function brokenExchangeText(error: unknown): string {
+  return `Message: ${errorText(error)}`;
+}
+
+/** Where an exchange's closing text shows. */
+export type ShowText = (text: string) => void;
+
+export interface Finish {
+  /** Where the text shows: the status snack bar and `statusMessage` unless a screen keeps its own line. */
+  show?: ShowText;
+  /** The progress indicator stays this long after the text shows; it goes at once otherwise. */
+  indicatorStaysMs?: number;
+}
+
+/**
+ * How every exchange ends: `isLoading` is cleared and the exchange's closing text, if it has
+ * one, shows where that exchange shows it.
+ */
+export function finishExchange(
+  text: string | null,
+  { show = showStatusMessage, indicatorStaysMs = 0 }: Finish = {},
+): void {
+  if (indicatorStaysMs > 0) {
+    if (text !== null) show(text);
+    setTimeout(() => {
+      globals.isLoading = false;
+    }, indicatorStaysMs);
+    return;
+  }
+  globals.isLoading = false;
+  if (text !== null) show(text);
+}
