@@ -1,7 +1,6 @@
 // The one place where tests swap the platform for fakes. HTTP stays real: it runs on
 // Node's own client against the development portal on 127.0.0.1.
-// Factories hand out the one instance of each fake, so that a test that restarts the app
-// with jest.isolateModules still sees the same device.
+// Factories hand out the one instance of each fake: one device, whichever module asks.
 import * as mockAnswerFiles from './fakes/answerfile';
 import * as mockCamera from './fakes/camera';
 import * as mockCapture from './fakes/capture';

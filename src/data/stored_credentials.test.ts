@@ -1,18 +1,13 @@
-import { prefs, secureStore } from '../../test/fakes/stores';
 import { lines } from '../../test/fakes/debugLog';
+import { prefs, secureStore } from '../../test/fakes/stores';
+import { globals } from './global_variables';
+import { resetSessionStores } from './store';
+import * as credentials from './stored_credentials';
 
-type Credentials = typeof import('./stored_credentials');
-type Globals = typeof import('./global_variables');
-
-/** A fresh process: new module state, the same device stores. */
-function startApp(): Credentials & Globals {
-  let loaded!: Credentials & Globals;
-  jest.isolateModules(() => {
-    // A restart is a fresh copy of the modules; only require() can load one here.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    loaded = { ...require('./stored_credentials'), ...require('./global_variables') };
-  });
-  return loaded;
+/** A fresh process: the session and its caches as a start leaves them, the same device stores. */
+function startApp() {
+  resetSessionStores();
+  return { ...credentials, globals };
 }
 
 describe('stored credentials', () => {
@@ -76,6 +71,19 @@ describe('stored credentials', () => {
     expect(prefs.saved.size).toBe(0);
     prefs.releaseWrites();
     secureStore.releaseWrites();
+  });
+
+  test('a fresh start no longer sees writes of the last run that never reached the device', async () => {
+    const first = startApp();
+    first.globals.activeLoginID = 'ST042';
+    first.globals.activePassword = 'pa55';
+    prefs.holdWrites = true;
+    secureStore.holdWrites = true;
+    void first.saveCredentials(false);
+
+    const next = startApp();
+    await expect(next.restoreCredentials()).resolves.toBe(false);
+    expect([next.globals.activeLoginID, next.globals.activePassword]).toEqual(['', '']);
   });
 
   test('clear empties the credentials at once, stores "" for both and keeps the mode', async () => {

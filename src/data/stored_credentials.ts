@@ -2,6 +2,7 @@ import { prefs } from '../platform/prefs';
 import type { KeyValueStore } from '../platform/prefs/types';
 import { secureStore } from '../platform/securestore';
 import { globals } from './global_variables';
+import { createSessionStore } from './store';
 
 const LOGIN_ID = 'userLoginID';
 const PASSWORD = 'userLoginPassword';
@@ -12,13 +13,14 @@ const MODE = 'userMode';
  * the empty credentials and opens a sign-in screen that restores them at once.
  */
 function writeThrough(store: KeyValueStore): KeyValueStore {
-  const written = new Map<string, string>();
+  // A session store, so that a fresh start forgets this run's writes with the rest.
+  const written = createSessionStore<Record<string, string>>({}).state;
   return {
     async get(key) {
-      return written.has(key) ? (written.get(key) as string) : store.get(key);
+      return Object.hasOwn(written, key) ? (written[key] as string) : store.get(key);
     },
     set(key, value) {
-      written.set(key, value);
+      written[key] = value;
       return store.set(key, value);
     },
   };

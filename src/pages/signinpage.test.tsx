@@ -1,48 +1,26 @@
-import * as Rntl from '@testing-library/react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import * as React from 'react';
-import * as JsxRuntime from 'react/jsx-runtime';
-import * as ReactNative from 'react-native';
 
 import { startPortal, type Fault, type LoggedRequest, type Portal } from '../../portal/testing';
 import { lines } from '../../test/fakes/debugLog';
 import { launcher, orientationCalls } from '../../test/fakes/platform';
 import { prefs, secureStore } from '../../test/fakes/stores';
+import { renderApp, stackNames } from '../../test/renderApp';
+import { resetSession } from '../../test/session';
+import { globals } from '../data/global_variables';
+import { navigationRef } from '../navigation';
 import { timeLimit } from '../platform/http/timeLimit';
-import * as Icons from '../widgets/icons';
 import { EMPTY_FIELDS, PRIVACY_POLICY, REGISTRATION } from './signinpage';
 
 const STUDENT_PATH = 'connect/appDataApi.php';
 const STAFF_PATH = 'connect/appStaffDataApi.php';
 const BAD_LOGIN = 'Invalid Login ID or Password';
 
-type App = typeof import('../../test/renderApp') &
-  typeof import('../../test/session') &
-  typeof import('../data/global_variables') &
-  typeof import('../navigation');
-
 /**
- * A new run of the app: fresh module state (session, credential cache, navigation) on the
- * same device (stores and platform fakes). React and the testing library stay shared, so
- * `screen` sees what the new run renders.
+ * A new run of the app on the same device (stores and platform fakes): the session and its
+ * caches start afresh, and the app renders again where it is opened.
  */
-function startApp(): App {
-  let app!: App;
-  jest.isolateModules(() => {
-    jest.doMock('react', () => React);
-    jest.doMock('react/jsx-runtime', () => JsxRuntime);
-    jest.doMock('react-native', () => ReactNative);
-    jest.doMock('@testing-library/react-native', () => Rntl);
-    // Icons load their font once per run of the library; a shared one stays loaded.
-    jest.doMock('../widgets/icons', () => Icons);
-    app = {
-      ...jest.requireActual<typeof import('../../test/renderApp')>('../../test/renderApp'),
-      ...jest.requireActual<typeof import('../../test/session')>('../../test/session'),
-      ...jest.requireActual<typeof import('../data/global_variables')>('../data/global_variables'),
-      ...jest.requireActual<typeof import('../navigation')>('../navigation'),
-    };
-  });
-  return app;
+function startApp(): void {
+  resetSession(portal.baseUrl);
 }
 
 /** Lets the app and the portal talk until `check` passes, without moving the clock. */
@@ -59,7 +37,6 @@ async function until(check: () => void | Promise<void>): Promise<void> {
 }
 
 let portal: Portal;
-let app: App;
 
 beforeAll(async () => {
   portal = await startPortal();
@@ -68,11 +45,10 @@ afterAll(() => portal.stop());
 
 beforeEach(async () => {
   await portal.reset();
-  app = startApp();
-  app.resetSession(portal.baseUrl);
+  startApp();
 });
 
-// HTTP is one client for every run of the app; a test may shorten its time limit.
+// A test may shorten the time limit.
 const quietMs = timeLimit.quietMs;
 afterEach(() => {
   timeLimit.quietMs = quietMs;
@@ -80,7 +56,7 @@ afterEach(() => {
 
 /** Opens the app on the sign-in screen and lets it restore what is stored. */
 async function openSignIn() {
-  app.renderApp({ name: 'SigninPage' });
+  renderApp({ name: 'SigninPage' });
   await act(async () => {});
 }
 
@@ -152,7 +128,7 @@ describe('the sign-in form', () => {
     pressLogIn();
 
     expect(screen.getByTestId('snackbar')).toHaveTextContent(EMPTY_FIELDS);
-    expect(app.globals.statusMessage).toBe('');
+    expect(globals.statusMessage).toBe('');
     expect(screen.getByRole('button', { name: 'LOG IN' })).toBeOnTheScreen();
     expect(stored()).toEqual({ prefs: {}, secure: {} });
     expect(await requests()).toEqual([]);
@@ -181,8 +157,8 @@ describe('the sign-in form', () => {
     const privacy = screen.getByRole('link', { name: PRIVACY_POLICY });
     fireEvent.press(privacy);
     fireEvent.press(privacy);
-    expect(app.stackNames()).toEqual(['SigninPage', 'WebViewPage']);
-    expect(app.navigationRef.getCurrentRoute()?.params).toEqual({
+    expect(stackNames()).toEqual(['SigninPage', 'WebViewPage']);
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({
       address: `${portal.baseUrl}privacy.html`,
     });
   });
@@ -199,13 +175,13 @@ describe('the sign-in form', () => {
     expect(orientationCalls.at(-1)).toEqual({ allowed: 'portraitUp', systemBars: true });
 
     orientationCalls.length = 0;
-    act(() => app.navigationRef.goBack());
-    expect(app.stackNames()).toEqual(['SigninPage']);
+    act(() => navigationRef.goBack());
+    expect(stackNames()).toEqual(['SigninPage']);
     expect(orientationCalls).toEqual([{ allowed: 'portraitAndLandscape', systemBars: true }]);
 
     // Back on the sign-in screen, the privacy page opens again.
     fireEvent.press(screen.getByRole('link', { name: PRIVACY_POLICY }));
-    expect(app.stackNames()).toEqual(['SigninPage', 'WebViewPage']);
+    expect(stackNames()).toEqual(['SigninPage', 'WebViewPage']);
   });
 });
 
@@ -218,7 +194,7 @@ describe('signing in with the button', () => {
       pressLogIn();
       expect(screen.getByLabelText('Signing in')).toBeOnTheScreen();
 
-      await until(() => expect(app.stackNames()).toEqual(['SigninPage', 'HomePage']));
+      await until(() => expect(stackNames()).toEqual(['SigninPage', 'HomePage']));
       await until(() =>
         expect(stored().prefs).toEqual({ userLoginID: 'ST042', userMode: 'false' }),
       );
@@ -226,19 +202,19 @@ describe('signing in with the button', () => {
       expect(await sent(STUDENT_PATH)).toEqual([
         { userLoginID: 'ST042', userLoginPassword: 'lamb42', deviceToken: 'test-push-token' },
       ]);
-      expect(app.globals.isLoading).toBe(true);
+      expect(globals.isLoading).toBe(true);
       expect(screen.getByLabelText('Signing in', { includeHiddenElements: true })).toBeTruthy();
       // Still loading when the save is done: the portal's welcome is not logged as a failure.
       expect(lines).not.toContain('Login Successful');
 
       act(() => jest.advanceTimersByTime(1400));
-      expect(app.globals.isLoading).toBe(false);
+      expect(globals.isLoading).toBe(false);
       // The form is back under the home, holding nothing of what was typed; the session
       // keeps the password for the home's refresh.
       const hidden = { includeHiddenElements: true };
       expect(screen.getByLabelText('User ID', hidden)).toHaveDisplayValue('');
       expect(screen.getByLabelText('Password', hidden)).toHaveDisplayValue('');
-      expect(app.globals.activePassword).toBe('lamb42');
+      expect(globals.activePassword).toBe('lamb42');
       expect(lines.join('\n')).not.toContain('lamb42');
     } finally {
       jest.useRealTimers();
@@ -266,7 +242,7 @@ describe('signing in with the button', () => {
       pressLogIn();
       await until(() => expect(screen.getByLabelText('User ID')).toHaveDisplayValue('ST042'));
       expect(screen.getByLabelText('Password')).toHaveDisplayValue('not-the-password');
-      expect(app.stackNames()).toEqual(['SigninPage']);
+      expect(stackNames()).toEqual(['SigninPage']);
       expect(screen.getByTestId('snackbar')).toHaveTextContent(text);
       await until(() => expect(lines).toContainEqual(expect.stringMatching(text)));
       expect(stored()).toEqual({
@@ -282,7 +258,7 @@ describe('signing in with the button', () => {
     type('tc101', 'shepherd1');
     pressLogIn();
 
-    await until(() => expect(app.stackNames()).toEqual(['Homepagestaff']));
+    await until(() => expect(stackNames()).toEqual(['Homepagestaff']));
     expect(screen.getByText('Welcome Helena Marsh!')).toBeOnTheScreen();
     expect(await sent(STUDENT_PATH)).toEqual([]);
     expect(await sent(STAFF_PATH)).toEqual([
@@ -306,7 +282,7 @@ describe('signing in with the button', () => {
       await until(() => expect(screen.getByLabelText('User ID')).toHaveDisplayValue('TC101'));
       expect(screen.getByLabelText('Password')).toHaveDisplayValue('shepherd1');
       expect(screen.getByTestId('snackbar')).toHaveTextContent(text);
-      expect(app.stackNames()).toEqual(['SigninPage']);
+      expect(stackNames()).toEqual(['SigninPage']);
     },
   );
 });
@@ -327,10 +303,10 @@ describe('when the screen opens', () => {
     Object.entries(secrets).forEach(([key, value]) => secureStore.saved.set(key, value));
     await openSignIn();
 
-    await until(() => expect(app.globals.activeLoginID).toBe(activeLoginID));
+    await until(() => expect(globals.activeLoginID).toBe(activeLoginID));
     if (staffMode) await until(() => expect(checkBox()).toBeChecked());
     else expect(checkBox()).not.toBeChecked();
-    expect(app.globals.isLoading).toBe(false);
+    expect(globals.isLoading).toBe(false);
     expect(await requests()).toEqual([]);
   });
 
@@ -341,7 +317,7 @@ describe('when the screen opens', () => {
     const writes = [jest.spyOn(prefs, 'set'), jest.spyOn(secureStore, 'set')];
     await openSignIn();
 
-    await until(() => expect(app.stackNames()).toEqual(['SigninPage', 'HomePage']));
+    await until(() => expect(stackNames()).toEqual(['SigninPage', 'HomePage']));
     expect(lines).toContain('ST042');
     expect(lines.join('\n')).not.toContain('lamb42');
     expect(await sent(STUDENT_PATH)).toHaveLength(1);
@@ -352,7 +328,7 @@ describe('when the screen opens', () => {
     prefs.saved.set('userLoginID', 'TC101');
     secureStore.saved.set('userLoginPassword', 'shepherd1');
     await openSignIn();
-    await until(() => expect(app.stackNames()).toEqual(['Homepagestaff']));
+    await until(() => expect(stackNames()).toEqual(['Homepagestaff']));
   });
 
   test('an automatic sign-in that fails shows the form with empty fields and the failure', async () => {
@@ -364,7 +340,7 @@ describe('when the screen opens', () => {
     await until(() => expect(screen.getByTestId('snackbar')).toHaveTextContent(BAD_LOGIN));
     await until(() => expect(screen.getByLabelText('User ID')).toHaveDisplayValue(''));
     expect(screen.getByLabelText('Password')).toHaveDisplayValue('');
-    expect(app.stackNames()).toEqual(['SigninPage']);
+    expect(stackNames()).toEqual(['SigninPage']);
   });
 
   test('after a restart it tries what the last sign-in by button saved, in its mode', async () => {
@@ -376,8 +352,7 @@ describe('when the screen opens', () => {
     await until(() => expect(screen.getByRole('button', { name: 'LOG IN' })).toBeOnTheScreen());
     screen.unmount();
 
-    app = startApp();
-    app.resetSession(portal.baseUrl);
+    startApp();
     await openSignIn();
 
     await until(async () => expect(await sent(STAFF_PATH)).toHaveLength(2));

@@ -1,3 +1,4 @@
+import { createSessionStore } from '../../data/store';
 import type { AppLinking } from './types';
 
 // The session lives in memory only, so a load always starts at the sign-in screen.
@@ -8,7 +9,10 @@ window.addEventListener('pageshow', (event) => {
   if (event.persisted) window.location.reload();
 });
 
-let firstSignIn: string | undefined;
+// The sign-in screen the tab opened on; a session store, so that a fresh start forgets it.
+const tab = createSessionStore<{ firstSignIn: string | undefined }>({
+  firstSignIn: undefined,
+}).state;
 
 // In a browser the stack follows the tab's history, so the browser's back button is the
 // system back action: it pops screens, and inside a portal page it walks the page's history.
@@ -33,9 +37,9 @@ export const appLinking: AppLinking = {
   onStateChange(state) {
     const [bottom] = state?.routes ?? [];
     if (bottom?.name !== 'SigninPage') return;
-    firstSignIn ??= bottom.key;
+    tab.firstSignIn ??= bottom.key;
     // A new sign-in screen at the bottom of the stack is a logout. The tab's history still
     // holds the screens of the session, so start afresh: back must not lead into them again.
-    if (bottom.key !== firstSignIn) window.location.replace('/');
+    if (bottom.key !== tab.firstSignIn) window.location.replace('/');
   },
 };
