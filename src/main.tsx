@@ -11,26 +11,26 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigationRef, type RootStackParamList } from './navigation';
-import { AnnouncementPage } from './pages/announcement_page';
+import { AnnouncementPage, announcementPageOptions } from './pages/announcement_page';
 import { BannerPage } from './pages/bannerpage';
-import { UploadAnswerPage } from './pages/answer_upload_page';
+import { UploadAnswerPage, uploadAnswerPageOptions } from './pages/answer_upload_page';
 import { BannerPageHome } from './pages/bannerpage_home';
-import { ContentPreviewPage } from './pages/content_preview_page';
-import { ExamPage } from './pages/exam_page';
-import { ExamListPage } from './pages/examslist_page';
-import { ExamsReportPage } from './pages/examsreports_page';
+import { ContentPreviewPage, contentPreviewPageOptions } from './pages/content_preview_page';
+import { ExamPage, examPageOptions } from './pages/exam_page';
+import { ExamListPage, examListPageOptions } from './pages/examslist_page';
+import { ExamsReportPage, examsReportPageOptions } from './pages/examsreports_page';
 import { Homepagestaff } from './pages/homePageStaff';
 import { HomePage } from './pages/homepage';
-import { OtherPdfsPage } from './pages/otherpdfs_page';
-import { PdfViewerPage } from './pages/pdfviewer_page';
-import { SettingsPage } from './pages/settings_page';
+import { OtherPdfsPage, otherPdfsPageOptions } from './pages/otherpdfs_page';
+import { PdfViewerPage, pdfViewerPageOptions } from './pages/pdfviewer_page';
+import { SettingsPage, settingsPageOptions } from './pages/settings_page';
 import { SigninPage } from './pages/signinpage';
 import { VideoPlayerPage } from './pages/video_page';
 import { WebViewPage } from './pages/webviewpage';
-import { WeeklyReportsPage } from './pages/weeklyreports_page';
+import { WeeklyReportsPage, weeklyReportsPageOptions } from './pages/weeklyreports_page';
 import { appLinking } from './platform/linking';
 import { startUp } from './startup';
-import { buildAppBar } from './widgets/appbar_custom';
+import { palette } from './widgets/palette';
 import { SnackbarHost } from './widgets/snackbar';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -41,12 +41,12 @@ const theme: Theme = {
   dark: false,
   colors: {
     ...DefaultTheme.colors,
-    primary: '#ffffff',
-    background: '#ffffff',
-    card: '#fafafa',
-    text: '#212121',
-    border: '#e0e0e0',
-    notification: '#9e9e9e',
+    primary: palette.white,
+    background: palette.white,
+    card: palette.grey50,
+    text: palette.grey900,
+    border: palette.grey300,
+    notification: palette.grey500,
   },
 };
 
@@ -72,50 +72,50 @@ export function MyApp({ initialState }: { initialState?: InitialState }) {
             <Stack.Screen
               name="AnnouncementPage"
               component={AnnouncementPage}
-              options={buildAppBar('Messages')}
+              options={announcementPageOptions}
             />
             <Stack.Screen
               name="SettingsPage"
               component={SettingsPage}
-              options={buildAppBar('Settings')}
+              options={settingsPageOptions}
             />
             <Stack.Screen name="WebViewPage" component={WebViewPage} />
             <Stack.Screen
               name="ExamListPage"
               component={ExamListPage}
-              options={buildAppBar('Exams')}
+              options={examListPageOptions}
             />
-            <Stack.Screen name="ExamPage" component={ExamPage} options={buildAppBar('Questions')} />
+            <Stack.Screen name="ExamPage" component={ExamPage} options={examPageOptions} />
             <Stack.Screen
               name="UploadAnswerPage"
               component={UploadAnswerPage}
-              options={buildAppBar('Upload Answers')}
+              options={uploadAnswerPageOptions}
             />
             <Stack.Screen
               name="ExamsReportPage"
               component={ExamsReportPage}
-              options={buildAppBar('Exam Reports')}
+              options={examsReportPageOptions}
             />
             <Stack.Screen
               name="ContentPreviewPage"
               component={ContentPreviewPage}
-              options={buildAppBar('')}
+              options={contentPreviewPageOptions}
             />
             <Stack.Screen name="VideoPlayerPage" component={VideoPlayerPage} />
             <Stack.Screen
               name="PdfViewerPage"
               component={PdfViewerPage}
-              options={buildAppBar('Resources')}
+              options={pdfViewerPageOptions}
             />
             <Stack.Screen
               name="OtherPdfsPage"
               component={OtherPdfsPage}
-              options={buildAppBar('Answers')}
+              options={otherPdfsPageOptions}
             />
             <Stack.Screen
               name="WeeklyReportsPage"
               component={WeeklyReportsPage}
-              options={buildAppBar('Weekly Reports')}
+              options={weeklyReportsPageOptions}
             />
           </Stack.Navigator>
         </NavigationContainer>

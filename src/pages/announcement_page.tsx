@@ -7,9 +7,10 @@ import { getAnnouncementData } from '../net/announcementRefresh';
 import { errorText } from '../net/reply';
 import { debugLog } from '../platform/debuglog';
 import { urlLauncher } from '../platform/urllauncher';
-import { APP_DARK } from '../widgets/appbar_custom';
+import { buildAppBar } from '../widgets/appbar_custom';
+import { palette } from '../widgets/palette';
 import { RefreshButton, useRefreshing } from '../widgets/refresh_button';
-import { useScreenRules } from '../widgets/screenRules';
+import { ScreenFrame } from '../widgets/screen_frame';
 import { TOUCH_TARGET } from '../widgets/touchTarget';
 
 /** Opens an announcement's link outside the app, if the platform has something to open it with. */
@@ -47,15 +48,21 @@ function AnnouncementRow({ announcement }: { announcement: AnnouncementClass }) 
   );
 }
 
+export const announcementPageOptions = buildAppBar('Messages');
+
 /** The student's announcements ("Messages"), as the sign-in left them until a pull refreshes them. */
 export function AnnouncementPage(_props: ScreenProps<'AnnouncementPage'>) {
   const { announcementList } = classDataVariables.use();
-  const onLayout = useScreenRules('portraitAndLandscape');
 
   const { refreshing, refresh } = useRefreshing(getAnnouncementData);
 
   return (
-    <View style={styles.root} testID="AnnouncementPage" onLayout={onLayout}>
+    <ScreenFrame
+      testID="AnnouncementPage"
+      background={palette.appDark}
+      safeArea="none"
+      rule="portraitAndLandscape"
+    >
       <View style={styles.top}>
         <RefreshButton onPress={refresh} refreshing={refreshing} />
       </View>
@@ -71,19 +78,18 @@ export function AnnouncementPage(_props: ScreenProps<'AnnouncementPage'>) {
         refreshing={refreshing}
         onRefresh={refresh}
       />
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: APP_DARK },
   // Holds the browser's refresh button; empty, and so without height, on the phone.
   top: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 16 },
   content: { flexGrow: 1 },
   row: { ...TOUCH_TARGET, flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 12 },
   texts: { flex: 4 },
-  title: { color: '#ffffff', fontWeight: 'bold' },
-  description: { color: '#ffffff', marginTop: 5 },
-  date: { flex: 1, color: '#9e9e9e', fontSize: 10, textAlign: 'right' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#ffffff' },
+  title: { color: palette.white, fontWeight: 'bold' },
+  description: { color: palette.white, marginTop: 5 },
+  date: { flex: 1, color: palette.grey500, fontSize: 10, textAlign: 'right' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.white },
 });

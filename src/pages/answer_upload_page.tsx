@@ -16,6 +16,9 @@ import { camera } from '../platform/camera';
 import type { Photo } from '../platform/camera/types';
 import { debugLog } from '../platform/debuglog';
 import { MaterialIcons } from '../widgets/icons';
+import { buildAppBar } from '../widgets/appbar_custom';
+import { palette } from '../widgets/palette';
+import { ScreenFrame } from '../widgets/screen_frame';
 import { TOUCH_TARGET } from '../widgets/touchTarget';
 
 export const PERMISSION_DENIED = 'Permission Denied!';
@@ -25,14 +28,18 @@ export const PDF_FAILED = 'Failed to Create PDF';
 export const INSTRUCTION_ADD = 'Click + icon to add images one by one.';
 export const INSTRUCTION_UPLOAD = 'Then, use upload icon to Upload';
 
-const BAR_BLUE = '#072749';
-
 /** The answer document of all photos, in the order taken; every photo is read whole. */
 async function createPDF(imageFiles: readonly Photo[]): Promise<Uint8Array> {
   const photos: Uint8Array[] = [];
   for (const photo of imageFiles) photos.push(await camera.read(photo));
   return createAnswerPdf(photos);
 }
+
+/** The common title bar in the exam screens' dark blue. */
+export const uploadAnswerPageOptions = {
+  ...buildAppBar('Upload Answers'),
+  headerStyle: { backgroundColor: palette.examBlue },
+};
 
 /** Where a student hands in an exam's answer as photos, sent as one PDF. */
 export function UploadAnswerPage({ navigation, route }: ScreenProps<'UploadAnswerPage'>) {
@@ -90,7 +97,6 @@ export function UploadAnswerPage({ navigation, route }: ScreenProps<'UploadAnswe
 
   useLayoutEffect(() => {
     navigation.setOptions({
-      headerStyle: { backgroundColor: BAR_BLUE },
       headerRight: () =>
         needsRequest ? (
           <Pressable
@@ -108,7 +114,7 @@ export function UploadAnswerPage({ navigation, route }: ScreenProps<'UploadAnswe
             accessibilityRole="button"
             accessibilityLabel="Add photo"
           >
-            <MaterialIcons name="add" size={26} color="#9e9e9e" />
+            <MaterialIcons name="add" size={26} color={palette.grey500} />
           </Pressable>
         ),
     });
@@ -123,7 +129,7 @@ export function UploadAnswerPage({ navigation, route }: ScreenProps<'UploadAnswe
   );
 
   return (
-    <View style={styles.root} testID="UploadAnswerPage">
+    <ScreenFrame testID="UploadAnswerPage" background={palette.white} safeArea="none">
       {imageFiles.length > 0 ? (
         <ScrollView contentContainerStyle={styles.photos} testID="answerPhotos">
           {imageFiles.map((photo, index) => (
@@ -165,19 +171,18 @@ export function UploadAnswerPage({ navigation, route }: ScreenProps<'UploadAnswe
         accessibilityRole="button"
         accessibilityLabel="Upload"
       >
-        <MaterialIcons name="file-upload" size={30} color="#ffffff" />
+        <MaterialIcons name="file-upload" size={30} color={palette.white} />
         <Text style={styles.uploadText}>Upload</Text>
       </Pressable>
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#ffffff' },
   photos: { padding: 15 },
   photo: { width: '100%', marginBottom: 15 },
   instructions: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  instruction: { textAlign: 'center', color: '#212121' },
+  instruction: { textAlign: 'center', color: palette.grey900 },
   message: {
     position: 'absolute',
     top: 0,
@@ -185,17 +190,16 @@ const styles = StyleSheet.create({
     right: 0,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.white,
     paddingVertical: 8,
     paddingHorizontal: 12,
     elevation: 2,
   },
-  messageText: { flex: 3, color: '#212121' },
+  messageText: { flex: 3, color: palette.grey900 },
   close: { ...TOUCH_TARGET, flex: 1, alignItems: 'flex-end', justifyContent: 'center' },
-  closeText: { color: BAR_BLUE, fontWeight: 'bold' },
-  request: { color: '#ffffff', fontSize: 16, paddingHorizontal: 8 },
+  closeText: { color: palette.examBlue, fontWeight: 'bold' },
+  request: { color: palette.white, fontSize: 16, paddingHorizontal: 8 },
   headerButton: { ...TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
-  // 0xD7072749: the dark blue, slightly translucent.
   upload: {
     position: 'absolute',
     right: 10,
@@ -206,8 +210,8 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(7, 39, 73, 0.843)',
+    backgroundColor: palette.examBlueTranslucent,
     elevation: 4,
   },
-  uploadText: { color: '#ffffff', fontSize: 12 },
+  uploadText: { color: palette.white, fontSize: 12 },
 });

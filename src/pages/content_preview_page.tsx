@@ -8,17 +8,17 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { lists } from '../data/classdatavariables';
 import { weekProgress } from '../data/weekProgress';
 import type { ScreenProps } from '../navigation';
 import { quizOrReportLink } from '../net/weekLinks';
 import { debugLog } from '../platform/debuglog';
-import { APP_DARK } from '../widgets/appbar_custom';
+import { buildAppBar } from '../widgets/appbar_custom';
 import { MaterialCommunityIcons, MaterialIcons } from '../widgets/icons';
 import { useOpenOnce } from '../widgets/openOnce';
-import { useScreenRules } from '../widgets/screenRules';
+import { palette } from '../widgets/palette';
+import { ScreenFrame } from '../widgets/screen_frame';
 import { TOUCH_TARGET } from '../widgets/touchTarget';
 
 export const QUIZ_AVAILABLE = 'Quiz Available';
@@ -37,7 +37,7 @@ function Tile({ label, icon, showLabel, onPress }: TileProps) {
   return (
     <Pressable
       style={styles.tile}
-      android_ripple={{ color: '#9e9e9e' }}
+      android_ripple={{ color: palette.grey500 }}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
@@ -48,10 +48,12 @@ function Tile({ label, icon, showLabel, onPress }: TileProps) {
   );
 }
 
+/** The common title bar; the screen puts the week's name in it. */
+export const contentPreviewPageOptions = buildAppBar('');
+
 /** One week's material: its card, and the tiles to its video, its notes and its quiz. */
 export function ContentPreviewPage({ navigation, route }: ScreenProps<'ContentPreviewPage'>) {
   const [indexCall] = useState(route.params.index);
-  const onLayout = useScreenRules('portraitUp');
   const openOnce = useOpenOnce();
   const { width, height } = useWindowDimensions();
   const portrait = height >= width;
@@ -60,7 +62,7 @@ export function ContentPreviewPage({ navigation, route }: ScreenProps<'ContentPr
   useLayoutEffect(() => {
     navigation.setOptions({ title: week?.week_name ?? '' });
   }, [navigation, week]);
-  if (week === undefined) return <SafeAreaView style={styles.root} testID="ContentPreviewPage" />;
+  if (week === undefined) return <Frame />;
 
   const openQuizOrReport = () => {
     const { quiz_score } = weekProgress(week);
@@ -70,12 +72,7 @@ export function ContentPreviewPage({ navigation, route }: ScreenProps<'ContentPr
   };
 
   return (
-    <SafeAreaView
-      style={styles.root}
-      edges={['bottom', 'left', 'right']}
-      testID="ContentPreviewPage"
-      onLayout={onLayout}
-    >
+    <Frame>
       <View style={styles.card}>
         {/* A name too long for its part of the card scrolls there; the rest keep their places. */}
         <ScrollView style={styles.nameArea} testID="weekName">
@@ -96,13 +93,13 @@ export function ContentPreviewPage({ navigation, route }: ScreenProps<'ContentPr
       <View style={styles.tiles}>
         <Tile
           label="Video"
-          icon={<MaterialIcons name="video-label" size={40} color="#ffffff" />}
+          icon={<MaterialIcons name="video-label" size={40} color={palette.white} />}
           showLabel={portrait}
           onPress={() => openOnce(() => navigation.push('VideoPlayerPage', { index: indexCall }))}
         />
         <Tile
           label="Resource"
-          icon={<MaterialCommunityIcons name="file-pdf-box" size={40} color="#ffffff" />}
+          icon={<MaterialCommunityIcons name="file-pdf-box" size={40} color={palette.white} />}
           showLabel={portrait}
           onPress={() => {
             // A week without notes has nothing to open.
@@ -112,20 +109,35 @@ export function ContentPreviewPage({ navigation, route }: ScreenProps<'ContentPr
         />
         <Tile
           label="Quiz & Reports"
-          icon={<MaterialIcons name="bar-chart" size={40} color="#ffffff" />}
+          icon={<MaterialIcons name="bar-chart" size={40} color={palette.white} />}
           showLabel={portrait}
           onPress={openQuizOrReport}
         />
       </View>
-    </SafeAreaView>
+    </Frame>
+  );
+}
+
+/** The screen's root, also for a week that is not there: then it shows nothing. */
+function Frame({ children }: { children?: ReactNode }) {
+  return (
+    <ScreenFrame
+      testID="ContentPreviewPage"
+      background={palette.appDark}
+      safeArea="belowTitleBar"
+      rule="portraitUp"
+      style={styles.root}
+    >
+      {children}
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: APP_DARK, padding: 12 },
+  root: { padding: 12 },
   card: {
     flex: 4,
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.white,
     borderRadius: 16,
     alignItems: 'center',
     padding: 16,
@@ -138,26 +150,31 @@ const styles = StyleSheet.create({
     fontSize: 25,
     fontWeight: '900',
     textAlign: 'center',
-    color: '#212121',
+    color: palette.grey900,
   },
-  logoCard: { borderRadius: 12, backgroundColor: '#ffffff', padding: 8, elevation: 2 },
+  logoCard: { borderRadius: 12, backgroundColor: palette.white, padding: 8, elevation: 2 },
   // The 256-pixel logo drawn at scale 2.
   logo: { width: 128, height: 128 },
   description: { flex: 1, alignSelf: 'stretch' },
   descriptionContent: { alignItems: 'center' },
-  descriptionText: { alignSelf: 'stretch', textAlign: 'center', fontSize: 16, color: '#424242' },
+  descriptionText: {
+    alignSelf: 'stretch',
+    textAlign: 'center',
+    fontSize: 16,
+    color: palette.grey800,
+  },
   // Dark enough a green to read on white (4.5:1 and more).
-  quiz: { color: '#2e7d32', fontWeight: 'bold', fontSize: 16 },
+  quiz: { color: palette.green800, fontWeight: 'bold', fontSize: 16 },
   tiles: { flex: 1, flexDirection: 'row', gap: 10, marginTop: 12 },
   tile: {
     ...TOUCH_TARGET,
     flex: 1,
     borderRadius: 16,
-    backgroundColor: '#212121',
+    backgroundColor: palette.grey900,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
     padding: 6,
   },
-  tileLabel: { color: '#ffffff', marginTop: 6, textAlign: 'center', fontWeight: 'bold' },
+  tileLabel: { color: palette.white, marginTop: 6, textAlign: 'center', fontWeight: 'bold' },
 });

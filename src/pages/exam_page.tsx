@@ -1,14 +1,19 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { lists } from '../data/classdatavariables';
 import type { ScreenProps } from '../navigation';
 import { cookieHeaders } from '../net/protectedLink';
 import { PdfViewer } from '../platform/pdfviewer';
+import { buildAppBar } from '../widgets/appbar_custom';
 import { MaterialIcons } from '../widgets/icons';
 import { useOpenOnce } from '../widgets/openOnce';
+import { palette } from '../widgets/palette';
 import { useProtectedFile } from '../widgets/protectedFile';
+import { ScreenFrame } from '../widgets/screen_frame';
 import { showGuidelines } from './examslist_page';
+
+export const examPageOptions = buildAppBar('Questions');
 
 /** An exam's question paper ("Questions"), with its guidelines and the way to hand in an answer. */
 export function ExamPage({ navigation, route }: ScreenProps<'ExamPage'>) {
@@ -20,7 +25,7 @@ export function ExamPage({ navigation, route }: ScreenProps<'ExamPage'>) {
   const paper = useProtectedFile(exam?.question_link, '.pdf');
 
   return (
-    <View style={styles.root} testID="ExamPage">
+    <ScreenFrame testID="ExamPage" background={palette.white} safeArea="none">
       {paper !== null && <PdfViewer uri={paper.link} headers={cookieHeaders(paper.cookie)} />}
       <Pressable
         style={[styles.round, styles.guidelines]}
@@ -28,7 +33,7 @@ export function ExamPage({ navigation, route }: ScreenProps<'ExamPage'>) {
         accessibilityRole="button"
         accessibilityLabel="Guidelines"
       >
-        <MaterialIcons name="info-outline" size={30} color="#4caf50" />
+        <MaterialIcons name="info-outline" size={30} color={palette.green500} />
       </Pressable>
       <Pressable
         style={[styles.round, styles.submit]}
@@ -36,15 +41,14 @@ export function ExamPage({ navigation, route }: ScreenProps<'ExamPage'>) {
         accessibilityRole="button"
         accessibilityLabel="Submit"
       >
-        <MaterialIcons name="send" size={30} color="#ffffff" />
+        <MaterialIcons name="send" size={30} color={palette.white} />
         <Text style={styles.submitText}>Submit</Text>
       </Pressable>
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#ffffff' },
   round: {
     position: 'absolute',
     right: 10,
@@ -57,7 +61,6 @@ const styles = StyleSheet.create({
     elevation: 4,
   },
   guidelines: { bottom: 100, backgroundColor: 'rgba(255, 255, 255, 0.85)' },
-  // 0xD7072749: the dark blue, slightly translucent.
-  submit: { bottom: 10, backgroundColor: 'rgba(7, 39, 73, 0.843)' },
-  submitText: { color: '#ffffff', fontSize: 12 },
+  submit: { bottom: 10, backgroundColor: palette.examBlueTranslucent },
+  submitText: { color: palette.white, fontSize: 12 },
 });

@@ -6,11 +6,12 @@ import { globals } from '../data/global_variables';
 import { showStatusMessage } from '../data/snackbar';
 import type { ScreenProps } from '../navigation';
 import { getExamsData } from '../net/examListRefresh';
-import { APP_DARK } from '../widgets/appbar_custom';
+import { buildAppBar } from '../widgets/appbar_custom';
 import { MaterialIcons } from '../widgets/icons';
 import { useOpenOnce } from '../widgets/openOnce';
+import { palette } from '../widgets/palette';
 import { RefreshButton, useRefreshing } from '../widgets/refresh_button';
-import { useScreenRules } from '../widgets/screenRules';
+import { ScreenFrame } from '../widgets/screen_frame';
 import { spokenLabel } from '../widgets/spokenLabel';
 import { TOUCH_TARGET } from '../widgets/touchTarget';
 
@@ -49,7 +50,7 @@ function ExamRow({ exam, onOpen }: { exam: ExamClass; onOpen: () => void }) {
           accessibilityRole="button"
           accessibilityLabel="Guidelines"
         >
-          <MaterialIcons name="info-outline" size={24} color="#4caf50" />
+          <MaterialIcons name="info-outline" size={24} color={palette.green500} />
         </Pressable>
       </View>
       <View style={styles.divider} testID="examDivider" />
@@ -57,16 +58,22 @@ function ExamRow({ exam, onOpen }: { exam: ExamClass; onOpen: () => void }) {
   );
 }
 
+export const examListPageOptions = buildAppBar('Exams');
+
 /** The student's exams ("Exams"), as the last exchange left them until a pull refreshes them. */
 export function ExamListPage({ navigation }: ScreenProps<'ExamListPage'>) {
   const { examList } = classDataVariables.use();
-  const onLayout = useScreenRules('portraitAndLandscape');
   const openOnce = useOpenOnce();
 
   const { refreshing, refresh } = useRefreshing(getExamsData);
 
   return (
-    <View style={styles.root} testID="ExamListPage" onLayout={onLayout}>
+    <ScreenFrame
+      testID="ExamListPage"
+      background={palette.appDark}
+      safeArea="none"
+      rule="portraitAndLandscape"
+    >
       <View style={styles.top}>
         <RefreshButton onPress={refresh} refreshing={refreshing} />
       </View>
@@ -87,18 +94,17 @@ export function ExamListPage({ navigation }: ScreenProps<'ExamListPage'>) {
         refreshing={refreshing}
         onRefresh={refresh}
       />
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: APP_DARK },
   top: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 16 },
   content: { flexGrow: 1 },
   row: { flexDirection: 'row' },
   texts: { ...TOUCH_TARGET, flex: 4, paddingLeft: 16, paddingVertical: 12 },
-  name: { color: '#ffffff', fontWeight: 'bold' },
-  line: { color: '#ffffff', fontSize: 12, marginTop: 5 },
+  name: { color: palette.white, fontWeight: 'bold' },
+  line: { color: palette.white, fontSize: 12, marginTop: 5 },
   info: { ...TOUCH_TARGET, flex: 1, alignItems: 'center', justifyContent: 'center' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#ffffff' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.white },
 });

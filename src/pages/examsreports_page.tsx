@@ -5,9 +5,10 @@ import type { ExamClass } from '../classes/classData';
 import { lists } from '../data/classdatavariables';
 import type { ScreenProps } from '../navigation';
 import { PAGE } from '../net/endpoints';
-import { APP_DARK } from '../widgets/appbar_custom';
+import { buildAppBar } from '../widgets/appbar_custom';
 import { useOpenOnce } from '../widgets/openOnce';
-import { useScreenRules } from '../widgets/screenRules';
+import { palette } from '../widgets/palette';
+import { ScreenFrame } from '../widgets/screen_frame';
 import { TOUCH_TARGET } from '../widgets/touchTarget';
 
 export const SUBMITTED_YES = '    Answer Submitted:  Yes';
@@ -54,9 +55,10 @@ function ExamReportRow({
   );
 }
 
+export const examsReportPageOptions = buildAppBar('Exam Reports');
+
 /** The student's exam results ("Exam Reports"), as `examList` stands when the screen opens. */
 export function ExamsReportPage({ navigation }: ScreenProps<'ExamsReportPage'>) {
-  const onLayout = useScreenRules('portraitAndLandscape');
   const openOnce = useOpenOnce();
   const examList = lists.examList;
 
@@ -76,7 +78,12 @@ export function ExamsReportPage({ navigation }: ScreenProps<'ExamsReportPage'>) 
   }, [navigation, openOnce]);
 
   return (
-    <View style={styles.root} testID="ExamsReportPage" onLayout={onLayout}>
+    <ScreenFrame
+      testID="ExamsReportPage"
+      background={palette.appDark}
+      safeArea="none"
+      rule="portraitAndLandscape"
+    >
       <FlatList
         data={examList}
         keyExtractor={(_item, index) => String(index)}
@@ -93,19 +100,18 @@ export function ExamsReportPage({ navigation }: ScreenProps<'ExamsReportPage'>) 
         contentContainerStyle={styles.content}
         testID="examReportList"
       />
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: APP_DARK },
   content: { flexGrow: 1 },
-  quizzes: { color: '#ffffff', fontSize: 16, paddingHorizontal: 8 },
+  quizzes: { color: palette.white, fontSize: 16, paddingHorizontal: 8 },
   headerButton: { ...TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
   row: { ...TOUCH_TARGET, flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 12 },
   texts: { flex: 4 },
-  name: { color: '#ffffff', fontWeight: 'bold' },
-  line: { color: '#ffffff', fontSize: 12, marginTop: 5 },
-  remarks: { flex: 1, color: '#ffffff', fontSize: 12 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#ffffff' },
+  name: { color: palette.white, fontWeight: 'bold' },
+  line: { color: palette.white, fontSize: 12, marginTop: 5 },
+  remarks: { flex: 1, color: palette.white, fontSize: 12 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.white },
 });

@@ -24,15 +24,14 @@ import { MaterialIcons } from '../widgets/icons';
 import { IdCard } from '../widgets/id_card';
 import { OffscreenCapture } from '../widgets/offscreen_capture';
 import { useOpenOnce } from '../widgets/openOnce';
+import { palette } from '../widgets/palette';
+import { ScreenFrame } from '../widgets/screen_frame';
 import { classesTextOf, isHeadMaster, upper } from '../widgets/staff_profile';
 import { TOUCH_TARGET } from '../widgets/touchTarget';
 
 const LOGO = require('../../assets/images/logo2.png');
 
 export const CARD_FAILED = 'The ID card could not be created.';
-
-// A blue grey dark enough for its labels to read on white, and white to read on it (4.5:1 and more).
-const BLUE_GREY = '#546e7a';
 
 /** Stores the ID and the password in use; the mode stays as the last sign-in left it. */
 export function setUserLocalData(): Promise<void> {
@@ -87,7 +86,7 @@ export function Homepagestaff({ navigation }: ScreenProps<'Homepagestaff'>) {
   };
 
   return (
-    <View style={styles.root} testID="Homepagestaff">
+    <ScreenFrame testID="Homepagestaff" background={palette.white} safeArea="none">
       {/* No title bar: the page itself keeps clear of the system bars. */}
       <ScrollView contentContainerStyle={[styles.content, { paddingTop: insets.top + 32 }]}>
         <Text style={styles.greeting}>{`Welcome ${teacherData?.name ?? ''}!`}</Text>
@@ -134,7 +133,7 @@ export function Homepagestaff({ navigation }: ScreenProps<'Homepagestaff'>) {
         accessibilityLabel="Log out"
         onPress={logout}
       >
-        <MaterialIcons name="logout" size={24} color="#ffffff" />
+        <MaterialIcons name="logout" size={24} color={palette.white} />
       </Pressable>
       {cardNo !== null ? (
         <OffscreenCapture
@@ -143,7 +142,7 @@ export function Homepagestaff({ navigation }: ScreenProps<'Homepagestaff'>) {
           onCaptured={onCaptured}
           onFailed={onCaptureFailed}
         >
-          <IdCard teacher={teacherData} baseUrl={globals.baseUrl} width={window.width} />
+          <IdCard teacher={teacherData} width={window.width} />
         </OffscreenCapture>
       ) : null}
       {/* A dialog lies over every screen: a card captured after the dashboard opened waits. */}
@@ -154,35 +153,38 @@ export function Homepagestaff({ navigation }: ScreenProps<'Homepagestaff'>) {
           onClose={() => setCaptured(null)}
         />
       ) : null}
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#ffffff' },
   content: { alignItems: 'center', paddingBottom: 96 },
-  greeting: { color: '#000000', fontSize: 24, fontWeight: '900' },
+  greeting: { color: palette.black, fontSize: 24, fontWeight: '900' },
   gap30: { height: 30 },
-  divider: { alignSelf: 'stretch', height: StyleSheet.hairlineWidth, backgroundColor: '#bdbdbd' },
+  divider: {
+    alignSelf: 'stretch',
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: palette.grey400,
+  },
   table: { alignSelf: 'stretch', paddingHorizontal: 16, paddingVertical: 8 },
   row: { flexDirection: 'row', paddingVertical: 4 },
   half: { flex: 1, fontSize: 16 },
-  label: { color: BLUE_GREY, fontWeight: '700' },
-  value: { color: '#000000' },
+  label: { color: palette.blueGrey600, fontWeight: '700' },
+  value: { color: palette.black },
   actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 16 },
   raised: {
     ...TOUCH_TARGET,
     justifyContent: 'center',
-    backgroundColor: BLUE_GREY,
+    backgroundColor: palette.blueGrey600,
     borderRadius: 4,
     paddingHorizontal: 16,
     paddingVertical: 10,
     elevation: 2,
     marginRight: 20,
   },
-  raisedText: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
+  raisedText: { color: palette.white, fontSize: 16, fontWeight: '700' },
   flat: { ...TOUCH_TARGET, justifyContent: 'center', paddingHorizontal: 8, paddingVertical: 10 },
-  flatText: { color: BLUE_GREY, fontSize: 14, fontWeight: '500' },
+  flatText: { color: palette.blueGrey600, fontSize: 14, fontWeight: '500' },
   fab: {
     position: 'absolute',
     right: 16,
@@ -191,7 +193,7 @@ const styles = StyleSheet.create({
     borderRadius: 28,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: BLUE_GREY,
+    backgroundColor: palette.blueGrey600,
     elevation: 6,
   },
 });

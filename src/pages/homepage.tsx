@@ -1,5 +1,4 @@
-import { useFocusEffect, usePreventRemove } from '@react-navigation/native';
-import { useCallback, useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import {
   FlatList,
   Image,
@@ -16,35 +15,28 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { WeeklyData } from '../classes/classData';
 import { classDataVariables } from '../data/classdatavariables';
 import { globalVariables } from '../data/global_variables';
-import { showStatus } from '../data/snackbar';
 import { restoreCredentials } from '../data/stored_credentials';
 import type { ScreenProps } from '../navigation';
 import { sendSignInData } from '../net/appData';
 import { errorText } from '../net/reply';
-import { backButton } from '../platform/backbutton';
 import { debugLog } from '../platform/debuglog';
-import { APP_DARK } from '../widgets/appbar_custom';
+import { useExitOnDoubleBack } from '../widgets/exitOnDoubleBack';
 import { MaterialCommunityIcons, MaterialIcons } from '../widgets/icons';
 import { useOpenOnce } from '../widgets/openOnce';
 import { RefreshButton, useRefreshing } from '../widgets/refresh_button';
-import { useScreenRules } from '../widgets/screenRules';
+import { palette } from '../widgets/palette';
+import { ScreenFrame } from '../widgets/screen_frame';
 import { TOUCH_TARGET } from '../widgets/touchTarget';
 
 export const NO_MESSAGES = 'No Messages';
 export const EXIT_HINT = 'Press back again to exit';
-/** A second back press within this time leaves the app. */
-export const EXIT_PRESS_WINDOW_MS = 2000;
 
 const WEEK_WIDTH = 120;
 const GREY_SPLASH = { color: 'rgba(158, 158, 158, 0.4)' };
-
-/** Stack actions that would uncover the sign-in screen beneath. */
-const STACK_BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
 
 /** The pictures that `cImage` names, as bundled with the app. */
 const PICTURES: Record<string, ImageSourcePropType> = {
@@ -105,41 +97,13 @@ export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
   const { userList, announcementList, weeklyList } = classDataVariables.use();
   const { cImage } = globalVariables.use();
   const { width } = useWindowDimensions();
-  const currentBackPressTime = useRef<number | undefined>(undefined);
-  const onLayout = useScreenRules('portraitAndLandscape');
   const openOnce = useOpenOnce();
+  // Back would uncover the sign-in screen beneath: it only hints, and twice leaves the app.
+  useExitOnDoubleBack(EXIT_HINT);
 
   useEffect(() => {
     getUserLocalData().catch((error: unknown) => debugLog.log(errorText(error)));
   }, []);
-
-  useEffect(() => {
-    // Going back from here would reveal the sign-in screen underneath.
-    navigation.setOptions({ gestureEnabled: false });
-  }, [navigation]);
-
-  // The first press only hints; a second one soon after leaves the app.
-  const onBack = useCallback(() => {
-    const now = Date.now();
-    const previous = currentBackPressTime.current;
-    if (previous !== undefined && now - previous < EXIT_PRESS_WINDOW_MS) {
-      backButton.exitApp();
-    } else {
-      currentBackPressTime.current = now;
-      showStatus(EXIT_HINT);
-    }
-    return true;
-  }, []);
-
-  // Only while the home is on top: a screen pushed over it handles back itself.
-  useFocusEffect(useCallback(() => backButton.subscribe(onBack), [onBack]));
-
-  // A back action of the stack itself (the browser's back button in the web preview) is
-  // the same back press; a reset, as the logout does, still goes through.
-  usePreventRemove(true, ({ data }) => {
-    if (STACK_BACK_ACTIONS.has(data.action.type)) onBack();
-    else navigation.dispatch(data.action);
-  });
 
   const { refreshing, refresh } = useRefreshing(() =>
     sendSignInData({
@@ -177,7 +141,12 @@ export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
   };
 
   return (
-    <SafeAreaView style={styles.root} testID="HomePage" onLayout={onLayout}>
+    <ScreenFrame
+      testID="HomePage"
+      background={palette.appDark}
+      safeArea="all"
+      rule="portraitAndLandscape"
+    >
       <View style={styles.body}>
         <ScrollView
           alwaysBounceVertical
@@ -188,7 +157,7 @@ export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
           testID="home-list"
         >
           <View style={[styles.homeRow, { width: width * 0.9 }]}>
-            <MaterialCommunityIcons name="home-outline" size={24} color="#9e9e9e" />
+            <MaterialCommunityIcons name="home-outline" size={24} color={palette.grey500} />
             <Text style={styles.homeLabel}>Home</Text>
             <View style={styles.refresh}>
               <RefreshButton onPress={refresh} refreshing={refreshing} />
@@ -203,7 +172,12 @@ export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
             // Named by what it shows, the description included; the bell is decoration.
           >
             <View style={styles.latest}>
-              <MaterialIcons name="notifications" size={28} color="#044C86" aria-hidden />
+              <MaterialIcons
+                name="notifications"
+                size={28}
+                color={palette.portalBlue}
+                aria-hidden
+              />
               <Text style={styles.latestLabel}>Latest</Text>
             </View>
             <View style={styles.announcementText}>
@@ -240,7 +214,7 @@ export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
             <Tile
               label="Reports"
               icon="bar-chart"
-              iconColor="#ffffff"
+              iconColor={palette.white}
               side={width * 0.45}
               tileStyle={styles.reportsTile}
               labelStyle={styles.reportsLabel}
@@ -255,25 +229,24 @@ export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
           accessibilityLabel="Settings"
           hitSlop={8}
         >
-          <MaterialIcons name="settings" size={28} color="#9e9e9e" />
+          <MaterialIcons name="settings" size={28} color={palette.grey500} />
         </Pressable>
       </View>
-    </SafeAreaView>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: APP_DARK },
   // The gear is placed against this, inside the area the system bars leave free.
   body: { flex: 1 },
   content: { flexGrow: 1, alignItems: 'center', paddingBottom: 24 },
   homeRow: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 12 },
-  homeLabel: { color: '#bdbdbd', fontSize: 16 },
+  homeLabel: { color: palette.grey400, fontSize: 16 },
   // Clear of the gear, which lies over the top right corner.
   refresh: { marginLeft: 'auto', marginRight: 40 },
-  greeting: { color: '#ffffff', fontSize: 30, fontWeight: '900', marginVertical: 8 },
+  greeting: { color: palette.white, fontSize: 30, fontWeight: '900', marginVertical: 8 },
   heading: {
-    color: '#ffffff',
+    color: palette.white,
     fontSize: 14,
     fontWeight: '900',
     marginTop: 16,
@@ -283,39 +256,39 @@ const styles = StyleSheet.create({
     ...TOUCH_TARGET,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.white,
     borderRadius: 12,
     padding: 12,
     gap: 12,
   },
   latest: { alignItems: 'center' },
-  latestLabel: { fontSize: 10, color: '#212121' },
+  latestLabel: { fontSize: 10, color: palette.grey900 },
   announcementText: { flex: 1 },
-  announcementTitle: { fontWeight: 'bold', fontSize: 15, color: '#212121' },
-  announcementDescription: { fontSize: 13, color: '#424242' },
+  announcementTitle: { fontWeight: 'bold', fontSize: 15, color: palette.grey900 },
+  announcementDescription: { fontSize: 13, color: palette.grey800 },
   strip: { height: 180, flexGrow: 0 },
   week: { width: WEEK_WIDTH, alignItems: 'center', paddingTop: 8 },
   weekCard: {
     ...TOUCH_TARGET,
     width: WEEK_WIDTH - 16,
     borderRadius: 10,
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.white,
     overflow: 'hidden',
     elevation: 3,
-    shadowColor: '#000000',
+    shadowColor: palette.black,
     shadowOpacity: 0.2,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
   },
   weekPicture: { width: '100%', height: 80 },
-  weekName: { color: '#ffffff', textAlign: 'center', marginTop: 8, paddingHorizontal: 4 },
+  weekName: { color: palette.white, textAlign: 'center', marginTop: 8, paddingHorizontal: 4 },
   tiles: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 16 },
   tile: { borderRadius: 16, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  examsTile: { backgroundColor: '#ffffff' },
+  examsTile: { backgroundColor: palette.white },
   // A green dark enough for the white label to read (4.5:1 and more).
-  reportsTile: { backgroundColor: '#2e7d32' },
-  examsLabel: { fontWeight: 'bold', fontSize: 16, color: '#212121', marginTop: 6 },
-  reportsLabel: { fontWeight: 'bold', fontSize: 16, color: '#ffffff', marginTop: 6 },
+  reportsTile: { backgroundColor: palette.green800 },
+  examsLabel: { fontWeight: 'bold', fontSize: 16, color: palette.grey900, marginTop: 6 },
+  reportsLabel: { fontWeight: 'bold', fontSize: 16, color: palette.white, marginTop: 6 },
   gear: {
     ...TOUCH_TARGET,
     position: 'absolute',

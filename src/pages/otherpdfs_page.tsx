@@ -1,18 +1,16 @@
-import { SafeAreaView } from 'react-native-safe-area-context';
-import { StyleSheet } from 'react-native';
-
 import type { ScreenProps } from '../navigation';
 import { PdfViewer } from '../platform/pdfviewer';
+import { buildAppBar } from '../widgets/appbar_custom';
+import { palette } from '../widgets/palette';
+import { ScreenFrame } from '../widgets/screen_frame';
+
+export const otherPdfsPageOptions = buildAppBar('Answers');
 
 /** A PDF at a plain address, such as a submitted answer. */
 export function OtherPdfsPage({ route }: ScreenProps<'OtherPdfsPage'>) {
   return (
-    <SafeAreaView style={styles.root} edges={['bottom', 'left', 'right']} testID="OtherPdfsPage">
+    <ScreenFrame testID="OtherPdfsPage" background={palette.white} safeArea="belowTitleBar">
       <PdfViewer uri={route.params.address} />
-    </SafeAreaView>
+    </ScreenFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#ffffff' },
-});

@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { lists } from '../data/classdatavariables';
 import { showStatus } from '../data/snackbar';
@@ -10,8 +9,11 @@ import { errorText } from '../net/reply';
 import { debugLog } from '../platform/debuglog';
 import { downloads } from '../platform/download';
 import { PdfViewer } from '../platform/pdfviewer';
+import { buildAppBar } from '../widgets/appbar_custom';
 import { MaterialIcons } from '../widgets/icons';
+import { palette } from '../widgets/palette';
 import { useProtectedFile } from '../widgets/protectedFile';
+import { ScreenFrame } from '../widgets/screen_frame';
 import { PERMISSION_DENIED } from './answer_upload_page';
 
 // The same refusal text as the camera's.
@@ -32,6 +34,8 @@ export function progressTextOf(received: number, expected: number | null): strin
 }
 
 type IconName = 'download' | 'download-done' | 'downloading';
+
+export const pdfViewerPageOptions = buildAppBar('Resources');
 
 /** The week's resource PDF, with a button that downloads it into the Download folder. */
 export function PdfViewerPage({ route }: ScreenProps<'PdfViewerPage'>) {
@@ -72,11 +76,11 @@ export function PdfViewerPage({ route }: ScreenProps<'PdfViewerPage'>) {
     icon === 'download' ? 'Download' : icon === 'download-done' ? 'Downloaded' : 'Downloading';
 
   return (
-    <SafeAreaView style={styles.root} edges={['bottom', 'left', 'right']} testID="PdfViewerPage">
+    <ScreenFrame testID="PdfViewerPage" background={palette.white} safeArea="belowTitleBar">
       {file !== null && <PdfViewer uri={file.link} headers={cookieHeaders(file.cookie)} />}
       <Pressable
         style={styles.download}
-        android_ripple={{ color: '#9e9e9e' }}
+        android_ripple={{ color: palette.grey500 }}
         onPress={() => {
           if (busy.current || week === undefined) return;
           void downloadFile(week.resource_url);
@@ -84,19 +88,18 @@ export function PdfViewerPage({ route }: ScreenProps<'PdfViewerPage'>) {
         accessibilityRole="button"
         accessibilityLabel={label}
       >
-        <MaterialIcons name={icon} size={30} color="#ffffff" />
+        <MaterialIcons name={icon} size={30} color={palette.white} />
         {icon === 'downloading' && (
           <Text style={styles.progress} accessibilityLiveRegion="polite">
             {progressText}
           </Text>
         )}
       </Pressable>
-    </SafeAreaView>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#ffffff' },
   download: {
     position: 'absolute',
     right: 20,
@@ -104,12 +107,12 @@ const styles = StyleSheet.create({
     minWidth: 60,
     minHeight: 60,
     borderRadius: 16,
-    backgroundColor: '#090003',
+    backgroundColor: palette.appDark,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 8,
     overflow: 'hidden',
     elevation: 4,
   },
-  progress: { color: '#ffffff', fontSize: 12 },
+  progress: { color: palette.white, fontSize: 12 },
 });

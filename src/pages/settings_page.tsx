@@ -7,8 +7,9 @@ import type { ScreenProps } from '../navigation';
 import { PAGE } from '../net/endpoints';
 import { debugLog } from '../platform/debuglog';
 import { urlLauncher } from '../platform/urllauncher';
-import { APP_DARK } from '../widgets/appbar_custom';
-import { useScreenRules } from '../widgets/screenRules';
+import { buildAppBar } from '../widgets/appbar_custom';
+import { palette } from '../widgets/palette';
+import { ScreenFrame } from '../widgets/screen_frame';
 import { TOUCH_TARGET } from '../widgets/touchTarget';
 
 export const CHANGE_PASSWORD = 'Change Password? ';
@@ -41,11 +42,12 @@ function ActionRow({ text, onPress }: { text: string; onPress: () => void }) {
   );
 }
 
+export const settingsPageOptions = buildAppBar('Settings');
+
 /** The signed-in student's profile, with the password page and the logout. */
 export function SettingsPage({ navigation }: ScreenProps<'SettingsPage'>) {
   // Read afresh on every build, so the rows follow a home refresh that replaced the list.
   const [user] = classDataVariables.use().userList;
-  const onLayout = useScreenRules('portraitAndLandscape');
   const rows = [
     `Name: ${user?.name ?? ''}`,
     `Login ID: ${user?.loginID ?? ''}`,
@@ -63,7 +65,12 @@ export function SettingsPage({ navigation }: ScreenProps<'SettingsPage'>) {
   };
 
   return (
-    <View style={styles.root} testID="SettingsPage" onLayout={onLayout}>
+    <ScreenFrame
+      testID="SettingsPage"
+      background={palette.appDark}
+      safeArea="none"
+      rule="portraitAndLandscape"
+    >
       <ScrollView
         alwaysBounceVertical
         overScrollMode="always"
@@ -78,15 +85,14 @@ export function SettingsPage({ navigation }: ScreenProps<'SettingsPage'>) {
         <ActionRow text={CHANGE_PASSWORD} onPress={changePassword} />
         <ActionRow text={LOGOUT} onPress={logout} />
       </ScrollView>
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: APP_DARK },
   content: { flexGrow: 1 },
   row: { paddingHorizontal: 16, paddingVertical: 14 },
   action: { ...TOUCH_TARGET, justifyContent: 'center' },
-  text: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#ffffff' },
+  text: { color: palette.white, fontSize: 16, fontWeight: '700' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.white },
 });

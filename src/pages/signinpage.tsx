@@ -11,7 +11,6 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { globalVariables, globals } from '../data/global_variables';
 import { showBar } from '../data/snackbar';
@@ -25,7 +24,8 @@ import { debugLog } from '../platform/debuglog';
 import { urlLauncher } from '../platform/urllauncher';
 import { MaterialIcons } from '../widgets/icons';
 import { useOpenOnce } from '../widgets/openOnce';
-import { useScreenRules } from '../widgets/screenRules';
+import { palette } from '../widgets/palette';
+import { ScreenFrame } from '../widgets/screen_frame';
 import { TOUCH_TARGET } from '../widgets/touchTarget';
 
 export const EMPTY_FIELDS = 'Enter LoginID and Password';
@@ -101,7 +101,6 @@ export function SigninPage({ navigation }: ScreenProps<'SigninPage'>) {
   const [enteredLoginID, setEnteredLoginID] = useState('');
   const [enteredPassword, setEnteredPassword] = useState('');
   const [staffMode, setStaffMode] = useState(false);
-  const onLayout = useScreenRules('portraitAndLandscape');
   const openOnce = useOpenOnce();
 
   // Once signed in, the form beneath the student screens holds nothing of what was typed:
@@ -138,11 +137,21 @@ export function SigninPage({ navigation }: ScreenProps<'SigninPage'>) {
   };
 
   return (
-    <SafeAreaView style={styles.root} testID="SigninPage" onLayout={onLayout}>
-      <LinearGradient colors={['#FFFFFF', '#044C864E']} style={styles.root}>
+    // White behind the system bars, where the gradient that starts from white does not reach.
+    <ScreenFrame
+      testID="SigninPage"
+      background={palette.white}
+      safeArea="all"
+      rule="portraitAndLandscape"
+    >
+      <LinearGradient colors={[palette.white, '#044C864E']} style={styles.gradient}>
         {isLoading ? (
           <View style={styles.centre} accessibilityLiveRegion="polite">
-            <ActivityIndicator size="large" color="#044C86" accessibilityLabel="Signing in" />
+            <ActivityIndicator
+              size="large"
+              color={palette.portalBlue}
+              accessibilityLabel="Signing in"
+            />
           </View>
         ) : (
           <>
@@ -178,7 +187,7 @@ export function SigninPage({ navigation }: ScreenProps<'SigninPage'>) {
                 <MaterialIcons
                   name={staffMode ? 'check-box' : 'check-box-outline-blank'}
                   size={24}
-                  color="#044C86"
+                  color={palette.portalBlue}
                 />
                 <Text style={styles.checkLabel}>Staff Login</Text>
               </Pressable>
@@ -212,7 +221,7 @@ export function SigninPage({ navigation }: ScreenProps<'SigninPage'>) {
           </>
         )}
       </LinearGradient>
-    </SafeAreaView>
+    </ScreenFrame>
   );
 }
 
@@ -232,7 +241,7 @@ function Field({ width, icon, label, secret = false, initial, onChange }: FieldP
   const [start] = useState(initial);
   return (
     <View style={[styles.field, { width }]}>
-      <MaterialIcons name={icon} size={22} color="#616161" />
+      <MaterialIcons name={icon} size={22} color={palette.grey700} />
       <TextInput
         style={styles.input}
         defaultValue={start}
@@ -249,7 +258,7 @@ function Field({ width, icon, label, secret = false, initial, onChange }: FieldP
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
+  gradient: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   form: {
     flexGrow: 1,
@@ -262,11 +271,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: 1,
-    borderBottomColor: '#9e9e9e',
+    borderBottomColor: palette.grey500,
     gap: 8,
   },
-  input: { ...TOUCH_TARGET, flex: 1, paddingVertical: 8, fontSize: 16, color: '#212121' },
-  fieldLabel: { fontSize: 14, color: '#757575' },
+  input: { ...TOUCH_TARGET, flex: 1, paddingVertical: 8, fontSize: 16, color: palette.grey900 },
+  fieldLabel: { fontSize: 14, color: palette.grey600 },
   checkRow: {
     ...TOUCH_TARGET,
     flexDirection: 'row',
@@ -274,19 +283,19 @@ const styles = StyleSheet.create({
     gap: 6,
     paddingVertical: 4,
   },
-  checkLabel: { fontSize: 15, color: '#212121' },
+  checkLabel: { fontSize: 15, color: palette.grey900 },
   logIn: {
     ...TOUCH_TARGET,
     justifyContent: 'center',
-    backgroundColor: '#044C86',
+    backgroundColor: palette.portalBlue,
     borderRadius: 6,
     paddingHorizontal: 36,
     paddingVertical: 12,
   },
   logInPressed: { opacity: 0.8 },
-  logInLabel: { color: '#ffffff', fontWeight: 'bold', fontSize: 16 },
+  logInLabel: { color: palette.white, fontWeight: 'bold', fontSize: 16 },
   textButton: { ...TOUCH_TARGET, justifyContent: 'center', padding: 8 },
-  registration: { color: '#bdbdbd', fontSize: 14 },
+  registration: { color: palette.grey400, fontSize: 14 },
   privacy: { position: 'absolute', right: 8, bottom: 8 },
-  privacyLabel: { color: '#044C86', fontSize: 14 },
+  privacyLabel: { color: palette.portalBlue, fontSize: 14 },
 });

@@ -25,7 +25,8 @@ import { videoPlayers, VideoSurface } from '../platform/video';
 import type { VideoPlayer, VideoSource } from '../platform/video/types';
 import { MaterialIcons } from '../widgets/icons';
 import { useOpenOnce } from '../widgets/openOnce';
-import { useScreenRules } from '../widgets/screenRules';
+import { palette } from '../widgets/palette';
+import { ScreenFrame } from '../widgets/screen_frame';
 import {
   forwardTarget,
   onPlayerChange,
@@ -43,9 +44,6 @@ const CONTROLS_SHOWN_MS = 5000;
 const SEEK_ICON_SHOWN_MS = 500;
 const DOUBLE_TAP_MS = 300;
 const FADE_MS = 500;
-
-const FAINT_WHITE = 'rgba(255, 255, 255, 0.7)';
-const QUIZ_GREEN = '#43a047';
 
 const NOT_STARTED: PlayerStatus = {
   position: 0,
@@ -140,7 +138,6 @@ export function VideoPlayerPage({ navigation, route }: ScreenProps<'VideoPlayerP
   const [controlsShown, callVisibility] = useShownFor(CONTROLS_SHOWN_MS);
   const [rewindShown, seekRVisibility] = useShownFor(SEEK_ICON_SHOWN_MS);
   const [forwardShown, seekFVisibility] = useShownFor(SEEK_ICON_SHOWN_MS);
-  const onLayout = useScreenRules('landscape');
   const openOnce = useOpenOnce();
 
   useEffect(() => {
@@ -231,7 +228,7 @@ export function VideoPlayerPage({ navigation, route }: ScreenProps<'VideoPlayerP
         accessibilityLabel="Rewind"
       >
         <Fade visible={rewindShown}>
-          <MaterialIcons name="fast-rewind" size={40} color="#ffffff" />
+          <MaterialIcons name="fast-rewind" size={40} color={palette.white} />
         </Fade>
       </Pressable>
       <Pressable
@@ -241,7 +238,7 @@ export function VideoPlayerPage({ navigation, route }: ScreenProps<'VideoPlayerP
         accessibilityLabel="Fast forward"
       >
         <Fade visible={forwardShown}>
-          <MaterialIcons name="fast-forward" size={40} color="#ffffff" />
+          <MaterialIcons name="fast-forward" size={40} color={palette.white} />
         </Fade>
       </Pressable>
       <View style={styles.centre} pointerEvents="box-none">
@@ -256,11 +253,11 @@ export function VideoPlayerPage({ navigation, route }: ScreenProps<'VideoPlayerP
               accessibilityRole="button"
               accessibilityLabel="Retry"
             >
-              <MaterialIcons name="replay" size={35} color="#ffffff" />
+              <MaterialIcons name="replay" size={35} color={palette.white} />
             </Pressable>
           </View>
         ) : status.buffering || !status.initialized ? (
-          <ActivityIndicator testID="videoProgress" color="#ffffff" size="large" />
+          <ActivityIndicator testID="videoProgress" color={palette.white} size="large" />
         ) : (
           <Fade visible={controlsShown}>
             <Pressable
@@ -272,7 +269,7 @@ export function VideoPlayerPage({ navigation, route }: ScreenProps<'VideoPlayerP
               <MaterialIcons
                 name={status.playing ? 'pause' : 'play-circle-filled'}
                 size={50}
-                color="#ffffff"
+                color={palette.white}
               />
             </Pressable>
           </Fade>
@@ -294,9 +291,9 @@ export function VideoPlayerPage({ navigation, route }: ScreenProps<'VideoPlayerP
           minimumValue={0}
           maximumValue={Math.trunc(status.duration)}
           value={Math.trunc(status.position)}
-          minimumTrackTintColor="#ffffff"
-          maximumTrackTintColor={FAINT_WHITE}
-          thumbTintColor="#ffffff"
+          minimumTrackTintColor={palette.white}
+          maximumTrackTintColor={palette.faintWhite}
+          thumbTintColor={palette.white}
           onValueChange={(value) => {
             const target = sliderTarget(value, visit.furthest);
             if (target !== null) player.seekTo(target);
@@ -307,7 +304,12 @@ export function VideoPlayerPage({ navigation, route }: ScreenProps<'VideoPlayerP
   );
 
   return (
-    <View style={styles.root} testID="VideoPlayerPage" onLayout={onLayout}>
+    <ScreenFrame
+      testID="VideoPlayerPage"
+      background={palette.black}
+      safeArea="none"
+      rule="landscape"
+    >
       {controller === null ? (
         <View style={styles.loading}>
           <Text style={styles.white}>{VIDEO_LOADING}</Text>
@@ -317,7 +319,10 @@ export function VideoPlayerPage({ navigation, route }: ScreenProps<'VideoPlayerP
       )}
       <Fade visible={controller === null || controlsShown} style={styles.quizCorner}>
         <Pressable
-          style={[styles.quiz, { backgroundColor: quizGreen ? QUIZ_GREEN : FAINT_WHITE }]}
+          style={[
+            styles.quiz,
+            { backgroundColor: quizGreen ? palette.green600 : palette.faintWhite },
+          ]}
           onPress={openQuiz}
           accessibilityRole="button"
           accessibilityLabel="Quiz"
@@ -326,14 +331,13 @@ export function VideoPlayerPage({ navigation, route }: ScreenProps<'VideoPlayerP
           <Text style={styles.quizText}>Quiz</Text>
         </Pressable>
       </Fade>
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#000000' },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  white: { color: '#ffffff' },
+  white: { color: palette.white },
   side: {
     ...TOUCH_TARGET,
     position: 'absolute',
@@ -373,5 +377,5 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   control: { ...TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
-  quizText: { color: '#212121', fontWeight: 'bold' },
+  quizText: { color: palette.grey900, fontWeight: 'bold' },
 });

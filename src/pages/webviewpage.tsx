@@ -1,7 +1,6 @@
 import { usePreventRemove } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
 import { settings } from '../config';
 import type { ScreenProps } from '../navigation';
@@ -12,7 +11,8 @@ import { nameResolver } from '../platform/dns';
 import { SocketError } from '../platform/dns/types';
 import { InAppWebView } from '../platform/webview';
 import type { WebViewHandle } from '../platform/webview/types';
-import { useScreenRules } from '../widgets/screenRules';
+import { palette } from '../widgets/palette';
+import { ScreenFrame } from '../widgets/screen_frame';
 
 export const CHECKING_NETWORK = 'Checking Network Connection';
 
@@ -33,9 +33,6 @@ async function check(): Promise<boolean | undefined> {
   }
 }
 
-const ALL_EDGES: Edge[] = ['top', 'bottom', 'left', 'right'];
-const BELOW_TITLE_BAR: Edge[] = ['bottom', 'left', 'right'];
-
 /** One page of the portal's web site, shown once the portal's domain resolves. */
 export function WebViewPage({ navigation, route }: ScreenProps<'WebViewPage'>) {
   const { title } = route.params;
@@ -45,7 +42,6 @@ export function WebViewPage({ navigation, route }: ScreenProps<'WebViewPage'>) {
   const [showWebView, setShowWebView] = useState(true);
   const [canGoBack, setCanGoBack] = useState(false);
   const closing = useRef(false);
-  const applyRules = useScreenRules('portraitUp');
 
   useLayoutEffect(() => {
     // A plain title bar in the app's light theme, not the common dark one.
@@ -55,8 +51,7 @@ export function WebViewPage({ navigation, route }: ScreenProps<'WebViewPage'>) {
   // A layout (opening, rotation, a new window size) checks the network again. A web view
   // already showing stays as it is, with its page, its history and what was typed into
   // it; one is created only where none was showing.
-  const onLayout = () => {
-    applyRules();
+  const checkNetwork = () => {
     check()
       .then((result) => {
         if (result === undefined) return;
@@ -97,11 +92,12 @@ export function WebViewPage({ navigation, route }: ScreenProps<'WebViewPage'>) {
   );
 
   return (
-    <SafeAreaView
-      style={styles.root}
-      edges={title === undefined ? ALL_EDGES : BELOW_TITLE_BAR}
+    <ScreenFrame
       testID="WebViewPage"
-      onLayout={onLayout}
+      background={palette.white}
+      safeArea={title === undefined ? 'all' : 'belowTitleBar'}
+      rule="portraitUp"
+      onLayout={checkNetwork}
     >
       {!connected ? (
         <View style={styles.centre}>
@@ -115,12 +111,11 @@ export function WebViewPage({ navigation, route }: ScreenProps<'WebViewPage'>) {
           onCanGoBackChange={setCanGoBack}
         />
       ) : null}
-    </SafeAreaView>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#ffffff' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  waiting: { fontSize: 16, color: '#212121' },
+  waiting: { fontSize: 16, color: palette.grey900 },
 });

@@ -1,6 +1,5 @@
 import { useLayoutEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { WeeklyData } from '../classes/classData';
 import { lists } from '../data/classdatavariables';
@@ -9,10 +8,11 @@ import { showStatus } from '../data/snackbar';
 import { weekProgress } from '../data/weekProgress';
 import type { ScreenProps } from '../navigation';
 import { QUIZ_NOT_COMPLETED, QUIZ_NOT_OPENED, quizOrReportLink } from '../net/weekLinks';
-import { APP_DARK } from '../widgets/appbar_custom';
+import { buildAppBar } from '../widgets/appbar_custom';
 import { MaterialIcons } from '../widgets/icons';
 import { useOpenOnce } from '../widgets/openOnce';
-import { useScreenRules } from '../widgets/screenRules';
+import { palette } from '../widgets/palette';
+import { ScreenFrame } from '../widgets/screen_frame';
 import { spokenLabel } from '../widgets/spokenLabel';
 import { TOUCH_TARGET } from '../widgets/touchTarget';
 
@@ -31,9 +31,10 @@ function quizLine(quizScore: number): string {
   return `    Quiz Score: ${quizScore}`;
 }
 
+export const weeklyReportsPageOptions = buildAppBar('Weekly Reports');
+
 /** Every week's video and quiz state, each row opening the week's quiz or report. */
 export function WeeklyReportsPage({ navigation }: ScreenProps<'WeeklyReportsPage'>) {
-  const onLayout = useScreenRules('portraitAndLandscape');
   const openOnce = useOpenOnce();
   const userID = lists.userList[0]?.id ?? 0;
 
@@ -88,18 +89,18 @@ export function WeeklyReportsPage({ navigation }: ScreenProps<'WeeklyReportsPage
           accessibilityRole="button"
           accessibilityLabel={`About ${week.week_name}`}
         >
-          <MaterialIcons name="info-outline" size={24} color="#43a047" />
+          <MaterialIcons name="info-outline" size={24} color={palette.green600} />
         </Pressable>
       </View>
     );
   };
 
   return (
-    <SafeAreaView
-      style={styles.root}
-      edges={['bottom', 'left', 'right']}
+    <ScreenFrame
       testID="WeeklyReportsPage"
-      onLayout={onLayout}
+      background={palette.appDark}
+      safeArea="belowTitleBar"
+      rule="portraitAndLandscape"
     >
       <FlatList
         data={lists.weeklyList}
@@ -110,13 +111,12 @@ export function WeeklyReportsPage({ navigation }: ScreenProps<'WeeklyReportsPage
         overScrollMode="always"
         testID="weekly-reports"
       />
-    </SafeAreaView>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: APP_DARK },
-  exams: { color: '#ffffff', fontSize: 16, paddingHorizontal: 8 },
+  exams: { color: palette.white, fontSize: 16, paddingHorizontal: 8 },
   headerButton: { ...TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
   row: {
     flexDirection: 'row',
@@ -124,7 +124,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     paddingHorizontal: 8,
     borderBottomWidth: 1,
-    borderBottomColor: '#ffffff',
+    borderBottomColor: palette.white,
   },
   lines: { ...TOUCH_TARGET, flex: 4, gap: 2 },
   info: {
@@ -134,6 +134,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  name: { color: '#ffffff', fontWeight: 'bold', fontSize: 15 },
-  line: { color: '#ffffff', fontSize: 12 },
+  name: { color: palette.white, fontWeight: 'bold', fontSize: 15 },
+  line: { color: palette.white, fontSize: 12 },
 });

@@ -9,15 +9,14 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { lists } from '../data/classdatavariables';
 import { cookieHeaders, fetchProtectedFile } from '../net/protectedLink';
 import { debugLog } from '../platform/debuglog';
 import { MaterialIcons } from './icons';
+import { palette } from './palette';
+import { ScreenFrame } from './screen_frame';
 import { TOUCH_TARGET } from './touchTarget';
-
-const FAINT_WHITE = 'rgba(255, 255, 255, 0.7)';
 
 export const BANNER_LOADING = 'Loading...';
 export const BANNER_FAILED = 'Error: Failed to open the Image.';
@@ -84,7 +83,7 @@ function Content({ fetch, onFailed }: { fetch: Fetch; onFailed: () => void }) {
         <>
           <ActivityIndicator
             testID="bannerSpinner"
-            color={FAINT_WHITE}
+            color={palette.faintWhite}
             size={60}
             style={styles.spinner}
           />
@@ -140,7 +139,7 @@ export function BannerView({ testID, onClose }: { testID: string; onClose: () =>
   }, []);
 
   return (
-    <SafeAreaView style={styles.root} testID={testID}>
+    <ScreenFrame testID={testID} background={palette.black} safeArea="all">
       <View style={styles.area}>
         <Pressable
           style={styles.close}
@@ -149,18 +148,17 @@ export function BannerView({ testID, onClose }: { testID: string; onClose: () =>
           accessibilityLabel="Close"
           hitSlop={8}
         >
-          <MaterialIcons name="close" size={24} color={FAINT_WHITE} />
+          <MaterialIcons name="close" size={24} color={palette.faintWhite} />
         </Pressable>
         <View style={styles.content}>
           <Content fetch={fetch} onFailed={() => setFetch({ state: 'failed' })} />
         </View>
       </View>
-    </SafeAreaView>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#000000' },
   // Both layers are placed within the safe area, not under the system bars.
   area: { flex: 1 },
   close: {
@@ -183,5 +181,5 @@ const styles = StyleSheet.create({
     pointerEvents: 'box-none',
   },
   spinner: { width: 60, height: 60 },
-  label: { marginTop: 16, color: FAINT_WHITE },
+  label: { marginTop: 16, color: palette.faintWhite },
 });

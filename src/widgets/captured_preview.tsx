@@ -16,6 +16,7 @@ import { errorText } from '../net/reply';
 import { debugLog } from '../platform/debuglog';
 import { imageSave } from '../platform/imagesave';
 import { MaterialIcons } from './icons';
+import { palette } from './palette';
 import { SnackbarHost } from './snackbar';
 
 /**
@@ -93,7 +94,7 @@ export function ShowCapturedWidget({ capturedBytes, onClose }: Props) {
           accessibilityRole="button"
           accessibilityLabel="Download"
         >
-          <MaterialIcons name="download" size={24} color="#ffffff" />
+          <MaterialIcons name="download" size={24} color={palette.white} />
         </Pressable>
         {/* The dialog lies over the app's own snack bar, so it shows its own. */}
         <SnackbarHost />
@@ -103,7 +104,7 @@ export function ShowCapturedWidget({ capturedBytes, onClose }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.white },
   fab: {
     position: 'absolute',
     right: 16,
@@ -112,7 +113,7 @@ const styles = StyleSheet.create({
     borderRadius: 28,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#607d8b',
+    backgroundColor: palette.blueGrey500,
     elevation: 6,
   },
 });

@@ -3,7 +3,9 @@ import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { TeacherData } from '../classes/classData';
-import { isHeadMaster, photoAddress, upper } from './staff_profile';
+import { PAGE } from '../net/endpoints';
+import { palette } from './palette';
+import { isHeadMaster, upper } from './staff_profile';
 
 const LOGO = require('../../assets/images/logo2.png');
 
@@ -12,7 +14,7 @@ export const CARD_HEADING = 'Brenmoor \nTollhaven District Sunday School';
 // From the top-left to the bottom-right corner: black at 54 %, black, light-blue accent.
 const CARD_MARGIN = 10;
 
-const GRADIENT = ['rgba(0, 0, 0, 0.54)', '#000000', '#40c4ff'] as const;
+const GRADIENT = ['rgba(0, 0, 0, 0.54)', palette.black, '#40c4ff'] as const;
 
 function Row({ label, value }: { label: string; value: string }) {
   return (
@@ -46,13 +48,12 @@ function Photo({ address }: { address: string | undefined }) {
 
 interface Props {
   teacher: TeacherData | undefined;
-  baseUrl: string;
   /** The width the card is laid out in, its margins included. */
   width: number;
 }
 
 /** The staff member's ID card, drawn to be captured as an image rather than shown. */
-export function IdCard({ teacher, baseUrl, width }: Props) {
+export function IdCard({ teacher, width }: Props) {
   // The logo takes one share of the header, the heading ten, with a 10-point gap between.
   const logoSide = Math.max(0, (width - 2 * CARD_MARGIN - 10) / 11);
   return (
@@ -69,7 +70,7 @@ export function IdCard({ teacher, baseUrl, width }: Props) {
           <View style={styles.gap10} />
           <Text style={styles.heading}>{CARD_HEADING}</Text>
         </View>
-        <Photo address={photoAddress(baseUrl, teacher?.image)} />
+        <Photo address={PAGE.staffPhoto(teacher?.image)} />
         <Text style={styles.name}>{upper(teacher?.name)}</Text>
         <Text style={styles.role}>{isHeadMaster(teacher) ? '(Head Master)' : '(Teacher)'}</Text>
         <View style={styles.gap15} />
@@ -93,7 +94,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     elevation: 2,
     overflow: 'hidden',
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.white,
   },
   content: { alignItems: 'center' },
   gap10: { width: 10, height: 10 },
@@ -112,13 +113,13 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     elevation: 2,
     overflow: 'hidden',
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.white,
   },
-  name: { color: '#ffffff', fontSize: 18, fontWeight: '700' },
-  role: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 14 },
+  name: { color: palette.white, fontSize: 18, fontWeight: '700' },
+  role: { color: palette.faintWhite, fontSize: 14 },
   details: { height: 200, alignSelf: 'stretch', marginHorizontal: 25, justifyContent: 'center' },
   detailsCard: { padding: 10, borderRadius: 10, backgroundColor: 'transparent' },
   row: { flexDirection: 'row' },
-  half: { flex: 1, color: '#ffffff', fontSize: 16 },
+  half: { flex: 1, color: palette.white, fontSize: 16 },
   label: { fontWeight: '700' },
 });

@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import { refreshGesture } from '../platform/refresh';
 import { MaterialIcons } from './icons';
+import { palette } from './palette';
 import { TOUCH_TARGET } from './touchTarget';
 
 export const REFRESH = 'Refresh';
@@ -45,9 +46,9 @@ export function RefreshButton({ onPress, refreshing }: RefreshButtonProps) {
       aria-disabled={refreshing}
     >
       {refreshing ? (
-        <ActivityIndicator size={18} color="#bdbdbd" testID="refreshIndicator" />
+        <ActivityIndicator size={18} color={palette.grey400} testID="refreshIndicator" />
       ) : (
-        <MaterialIcons name="refresh" size={18} color="#bdbdbd" />
+        <MaterialIcons name="refresh" size={18} color={palette.grey400} />
       )}
       <Text style={styles.label}>{REFRESH}</Text>
     </Pressable>
@@ -64,9 +65,9 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: '#757575',
+    borderColor: palette.grey600,
     marginVertical: 8,
   },
   pressed: { opacity: 0.7 },
-  label: { color: '#e0e0e0', fontSize: 14 },
+  label: { color: palette.grey300, fontSize: 14 },
 });
