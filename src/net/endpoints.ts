@@ -30,7 +30,7 @@ export function answerLinkOf(fileName: string): string {
   return `upload/${fileName}`;
 }
 
-/** The whole addresses of the portal's pages that the app opens. */
+/** The whole addresses of the portal's pages, and of the files below `baseUrl`, that the app opens. */
 export const PAGE = {
   /** The student registration page, where a password is changed too. */
   registration: () => `${globals.baseUrl}UserPortal/studentregistration.php`,
@@ -50,4 +50,10 @@ export const PAGE = {
     `${globals.baseUrl}teachers/dashboard.php?ses=${encodeURIComponent(sessionNo ?? '')}&logid=${encodeURIComponent(loginID)}`,
   /** A submitted answer file, at the link the exam record carries (relative to `baseUrl`). */
   answer: (answerLink: string) => `${globals.baseUrl}${answerLink}`,
+  /**
+   * A staff photo: the portal writes `image` relative to a folder beside the base address
+   * ("../images/..."), so its first two characters go. None without such a path.
+   */
+  staffPhoto: (image: string | undefined) =>
+    image !== undefined && image.length > 2 ? `${globals.baseUrl}${image.slice(2)}` : undefined,
 } as const;

@@ -15,11 +15,3 @@ export function isHeadMaster(teacher: TeacherData | undefined): boolean {
 export function classesTextOf(teacher: TeacherData | undefined): string {
   return (teacher?.classes ?? []).map((c) => c.name ?? '').join(', ');
 }
-
-/**
- * The photo's address: the portal writes `image` relative to a folder beside the base
- * address ("../images/..."), so its first two characters go. None without such a path.
- */
-export function photoAddress(baseUrl: string, image: string | undefined): string | undefined {
-  return image !== undefined && image.length > 2 ? `${baseUrl}${image.slice(2)}` : undefined;
-}
