@@ -2,20 +2,78 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
 
+const TESTS = ['**/*.test.ts', '**/*.test.tsx', 'test/**'];
+
+// Names that hold the password or the stored credentials, in any case.
+const SECRET = '/password|secret|securestore/i';
+
+/**
+ * The phone's native libraries: only the adapters in src/platform import them. Drawn
+ * components that the browser preview draws as well stay with the screens:
+ * expo-linear-gradient, @react-native-community/slider, the safe-area views, the icons.
+ * react-native itself is the toolkit, but its device services go through adapters too.
+ */
+function nativeOnlyInPlatform(...allowed) {
+  return {
+    paths: [
+      {
+        name: 'react-native',
+        importNames: ['BackHandler', 'Linking', 'PermissionsAndroid', 'Platform'],
+        message: 'Device services go through an adapter in src/platform.',
+      },
+      { name: 'expo/fetch', message: 'HTTP goes through src/platform/http.' },
+    ],
+    patterns: [
+      {
+        group: [
+          'expo-*',
+          '!expo-linear-gradient',
+          ...allowed.map((name) => `!${name}`),
+          '@react-native-firebase/*',
+          '@react-native-async-storage/*',
+          'react-native-webview',
+          'react-native-pdf',
+          'react-native-blob-util',
+          'react-native-view-shot',
+        ],
+        message: 'Native libraries are imported only by the adapters in src/platform.',
+      },
+    ],
+  };
+}
+
+// The layers point one way: screens use widgets, data and exchanges; those never use screens.
+const LAYERS = {
+  basePath: __dirname,
+  zones: [
+    {
+      target: ['./src/net', './src/data'],
+      from: ['./src/widgets', './src/pages'],
+      message: 'src/net and src/data sit under the screens: move what both need into src/data.',
+    },
+    {
+      target: './src/platform',
+      from: ['./src/widgets', './src/pages', './src/net'],
+      message: 'Adapters sit under the screens and the exchanges, and import neither.',
+    },
+  ],
+};
+
 module.exports = defineConfig([
   expoConfig,
   // Formatting is Prettier's; lint reports any file it would change.
   prettierRecommended,
   { ignores: ['dist/*', 'dist-*/*', 'node_modules/*', '.expo/*'] },
+  { files: ['eslint.config.js'], languageOptions: { globals: { __dirname: 'readonly' } } },
   {
-    // The password and the stored credentials never reach the debug log.
+    // The password and the stored credentials never reach the debug log: neither a name
+    // that holds them (alone, as a member, inside a template) nor a member named by a text.
     files: ['src/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-syntax': [
         'error',
         {
-          selector:
-            "CallExpression[callee.property.name='log'] MemberExpression[property.name=/activePassword|enteredPassword/]",
+          selector: `CallExpression[callee.property.name='log'] :matches(Identifier[name=${SECRET}], MemberExpression[computed=true] > Literal.property[value=${SECRET}])`,
           message: 'The password must never be logged.',
         },
         {
@@ -28,5 +86,19 @@ module.exports = defineConfig([
   {
     files: ['src/platform/debuglog/*.ts'],
     rules: { 'no-restricted-syntax': 'off' },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { 'import/no-restricted-paths': ['error', LAYERS] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', ...TESTS],
+    rules: { 'no-restricted-imports': ['error', nativeOnlyInPlatform()] },
+  },
+  {
+    // The build's settings are read here once, for everything else.
+    files: ['src/config.ts'],
+    rules: { 'no-restricted-imports': ['error', nativeOnlyInPlatform('expo-constants')] },
   },
 ]);
