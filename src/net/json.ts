@@ -6,6 +6,13 @@
 //   - a literal without fraction or exponent whose value is a safe integer → `number`
 //     (`-0` becomes `0`: it is the whole number zero);
 //   - every other literal → lossless-json's `LosslessNumber`, which keeps the source text.
+//
+// lossless-json gives exactly that but is many times slower than JSON.parse, so a reply goes
+// through JSON.parse whenever the result can be made exact: a quick scan of the text counts the
+// number literals and notes where each one stands that JSON.parse would not give as above;
+// after JSON.parse, a walk of the result meets the numbers in the same order and puts the
+// exact form in place of those. The lossless parser is left for the rest, which includes every
+// text that is not JSON, so a syntax error always reads the same.
 import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
 
 export { isLosslessNumber, LosslessNumber };
@@ -18,12 +25,18 @@ export type JsonNumber = number | LosslessNumber;
 
 const DOT = 0x2e;
 const MINUS = 0x2d;
+const PLUS = 0x2b;
 const ZERO = 0x30;
 const NINE = 0x39;
 const LOWER_E = 0x65;
 const UPPER_E = 0x45;
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
+const COLON = 0x3a;
+const SPACE = 0x20;
+const TAB = 0x09;
+const LINE_FEED = 0x0a;
+const CARRIAGE_RETURN = 0x0d;
 /** Up to 15 digits every integer is exact, so longer runs only need the full check. */
 const ALWAYS_SAFE_DIGITS = 15;
 
@@ -43,13 +56,42 @@ const PARSE_OPTIONS = {
   onDuplicateKey: ({ newValue }: { newValue: unknown }) => newValue,
 };
 
+function isDigit(c: number): boolean {
+  return c >= ZERO && c <= NINE;
+}
+
+function isNumberChar(c: number): boolean {
+  return isDigit(c) || c === DOT || c === LOWER_E || c === UPPER_E || c === PLUS || c === MINUS;
+}
+
+function isWhitespace(c: number): boolean {
+  return c === SPACE || c === LINE_FEED || c === CARRIAGE_RETURN || c === TAB;
+}
+
+/** What a scan of JSON text found. */
+type Scan = {
+  /** Number literals in the text. */
+  numbers: number;
+  /** Object keys in the text, repeated ones included. */
+  keys: number;
+  /**
+   * A key that starts with a digit or an escape: it may be an array index, which an object
+   * lists before its other keys, out of text order.
+   */
+  indexKey: boolean;
+  /** For each literal JSON.parse would change: its place among the literals, start, end. */
+  odd: number[];
+};
+
 /**
- * True when every number in `text` is a literal that `parseNumber` would turn into a plain
- * `number`; JSON.parse then gives exactly what the lossless parser gives, much faster.
- * Only a cheap token walk: it does not validate, so invalid text may pass (JSON.parse
- * rejects it afterwards).
+ * Undefined for text that is surely not JSON. Otherwise exact for JSON text; for other text
+ * JSON.parse rejects it afterwards, so the scan does not check the grammar.
  */
-function hasOnlyPlainIntegers(text: string): boolean {
+function scanNumbers(text: string): Scan | undefined {
+  const odd: number[] = [];
+  let numbers = 0;
+  let keys = 0;
+  let indexKey = false;
   const n = text.length;
   let i = 0;
   while (i < n) {
@@ -57,24 +99,36 @@ function hasOnlyPlainIntegers(text: string): boolean {
     if (c === QUOTE) {
       let end = text.indexOf('"', i + 1);
       while (end !== -1 && isEscaped(text, end)) end = text.indexOf('"', end + 1);
-      if (end === -1) return false;
-      i = end + 1;
-    } else if (c === MINUS || (c >= ZERO && c <= NINE)) {
-      const start = i;
-      // JSON.parse would give -0 here, which the lossless path turns into 0.
-      if (c === MINUS && text.charCodeAt(i + 1) === ZERO) return false;
-      i++;
-      let d = text.charCodeAt(i);
-      while (d >= ZERO && d <= NINE) d = text.charCodeAt(++i);
-      if (d === DOT || d === LOWER_E || d === UPPER_E) return false;
-      if (i - start > ALWAYS_SAFE_DIGITS && !Number.isSafeInteger(Number(text.slice(start, i)))) {
-        return false;
+      if (end === -1) return undefined;
+      let next = end + 1;
+      while (isWhitespace(text.charCodeAt(next))) next++;
+      if (text.charCodeAt(next) === COLON) {
+        keys++;
+        const first = text.charCodeAt(i + 1);
+        if (isDigit(first) || first === BACKSLASH) indexKey = true;
       }
+      i = next;
+    } else if (c === MINUS || isDigit(c)) {
+      const start = i;
+      let d = text.charCodeAt(++i);
+      while (isDigit(d)) d = text.charCodeAt(++i);
+      let isOdd: boolean;
+      if (d === DOT || d === LOWER_E || d === UPPER_E) {
+        isOdd = true;
+        while (isNumberChar(d)) d = text.charCodeAt(++i);
+      } else if (i - start > ALWAYS_SAFE_DIGITS) {
+        isOdd = !Number.isSafeInteger(Number(text.slice(start, i)));
+      } else {
+        // JSON.parse keeps the sign of -0.
+        isOdd = c === MINUS && i - start === 2 && text.charCodeAt(start + 1) === ZERO;
+      }
+      if (isOdd) odd.push(numbers, start, i);
+      numbers++;
     } else {
       i++;
     }
   }
-  return true;
+  return { numbers, keys, indexKey, odd };
 }
 
 function isEscaped(text: string, quoteAt: number): boolean {
@@ -83,19 +137,92 @@ function isEscaped(text: string, quoteAt: number): boolean {
   return ((quoteAt - 1 - k) & 1) === 1;
 }
 
+/** A walk of JSON.parse's result, in the order the text writes it. */
+type Walk = {
+  readonly text: string;
+  readonly odd: readonly number[];
+  /** Where in `odd` the next odd literal is. */
+  next: number;
+  numbers: number;
+  keys: number;
+};
+
+/** The number for the literal the walk has reached; `parsed` is what JSON.parse made of it. */
+function exactNumber(walk: Walk, parsed: number): JsonNumber {
+  const at = walk.next;
+  if (walk.odd[at] !== walk.numbers++) return parsed;
+  walk.next = at + 3;
+  return parseNumber(walk.text.slice(walk.odd[at + 1], walk.odd[at + 2]));
+}
+
+/**
+ * Puts the exact numbers in place below `node`. Arrays list their elements and objects their
+ * keys in text order, except for array-index keys (the scan declines those) and repeated keys
+ * (the counts tell).
+ */
+function restoreNumbers(walk: Walk, node: object): void {
+  if (Array.isArray(node)) {
+    const array = node as unknown[];
+    for (let i = 0; i < array.length; i++) {
+      const value = array[i];
+      if (typeof value === 'number') array[i] = exactNumber(walk, value);
+      else if (typeof value === 'object' && value !== null) restoreNumbers(walk, value);
+    }
+    return;
+  }
+  const record = node as Record<string, unknown>;
+  // JSON.parse gives plain objects, whose keys are all their own.
+  for (const key in record) {
+    walk.keys++;
+    const value = record[key];
+    if (typeof value === 'number') {
+      const exact = exactNumber(walk, value);
+      if (!Object.is(exact, value)) setMember(record, key, exact);
+    } else if (typeof value === 'object' && value !== null) {
+      restoreNumbers(walk, value);
+    }
+  }
+}
+
+function setMember(record: Record<string, unknown>, key: string, value: unknown): void {
+  if (key === '__proto__') {
+    // A plain assignment would replace the object's prototype instead.
+    Object.defineProperty(record, key, {
+      value,
+      writable: true,
+      enumerable: true,
+      configurable: true,
+    });
+  } else {
+    record[key] = value;
+  }
+}
+
+/** JSON.parse made exact; undefined when the text needs the lossless parser. */
+function parseFast(text: string): unknown {
+  const scan = scanNumbers(text);
+  if (scan === undefined || (scan.odd.length > 0 && scan.indexKey)) return undefined;
+  let root: unknown;
+  try {
+    root = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (scan.odd.length === 0) return root;
+  const walk: Walk = { text, odd: scan.odd, next: 0, numbers: 0, keys: 0 };
+  if (typeof root === 'number') root = exactNumber(walk, root);
+  else if (typeof root === 'object' && root !== null) restoreNumbers(walk, root);
+  // A repeated key drops a value, and with it the order the odd literals were found in.
+  return walk.numbers === scan.numbers && walk.keys === scan.keys ? root : undefined;
+}
+
 /**
  * Decodes JSON text. Numbers come out as described at the top of this file; a repeated key
  * keeps its last value. Throws SyntaxError (from lossless-json) for text that is not JSON.
  */
 export function parseJson(text: string): unknown {
-  if (hasOnlyPlainIntegers(text)) {
-    try {
-      return JSON.parse(text) as unknown;
-    } catch {
-      // Let the lossless parser report it, so every syntax error reads the same.
-    }
-  }
-  return parse(text, null, PARSE_OPTIONS);
+  const value = parseFast(text);
+  return value !== undefined ? value : parse(text, null, PARSE_OPTIONS);
 }
 
 /**
