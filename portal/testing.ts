@@ -29,9 +29,20 @@ export interface StartOptions {
   seed?: string;
   /** A static web build to serve (--web), relative to the current directory. */
   web?: string;
-  /** How long to wait for the portal to listen, in ms. */
+  /** How long to wait for the portal to listen, in ms; START_TIMEOUT_MS when left out. */
   startTimeout?: number;
 }
+
+/**
+ * How long a portal may take to start. Idle it takes under a second, but a machine busy with
+ * other test runs (every core compiling) can stretch that many times over.
+ */
+export const START_TIMEOUT_MS = 60_000;
+/**
+ * The time limit for a Jest hook that starts a portal: beyond the start's own, so that a portal
+ * that does not come up is reported by the start, with what it printed, not by Jest's timer.
+ */
+export const START_HOOK_TIMEOUT_MS = START_TIMEOUT_MS + 15_000;
 
 const ROOT = join(__dirname, '..');
 const TSX = join(ROOT, 'node_modules', '.bin', process.platform === 'win32' ? 'tsx.cmd' : 'tsx');
@@ -103,25 +114,37 @@ export function startPortal(options: StartOptions = {}): Promise<Portal> {
   const exited = new Promise<void>((done) => child.once('exit', () => done()));
   void exited.then(() => running.delete(child));
 
-  let stderr = '';
-  child.stderr?.on('data', (chunk: Buffer) => {
-    stderr = (stderr + chunk.toString('utf8')).slice(-4000);
-  });
+  // The tail of what the portal printed, for the error when it does not come up.
+  const printed = { stdout: '', stderr: '' };
+  const keep = (stream: 'stdout' | 'stderr') => (chunk: Buffer) => {
+    printed[stream] = (printed[stream] + chunk.toString('utf8')).slice(-4000);
+  };
+  child.stderr?.on('data', keep('stderr'));
+  const limit = options.startTimeout ?? START_TIMEOUT_MS;
 
   return new Promise<Portal>((resolvePromise, reject) => {
-    let stdout = '';
     const fail = (why: string) => {
       clearTimeout(timer);
       child.kill('SIGKILL');
-      reject(new Error(`portal did not start: ${why}\n${stderr}`));
+      const shown = (name: string, text: string) =>
+        text.trim() === '' ? `${name}: (nothing)` : `${name}:\n${text.trimEnd()}`;
+      reject(
+        new Error(
+          `portal did not start: ${why}\n` +
+            `command: ${TSX} ${args.join(' ')}\n` +
+            `${shown('stdout', printed.stdout)}\n${shown('stderr', printed.stderr)}`,
+        ),
+      );
     };
-    const timer = setTimeout(() => fail('timed out'), options.startTimeout ?? 30_000);
-    const early = (code: number | null) => fail(`exited with ${code}`);
+    const timer = setTimeout(() => fail(`not listening after ${limit} ms`), limit);
+    const early = (code: number | null, signal: NodeJS.Signals | null) =>
+      fail(`exited with ${signal ?? code}`);
     child.once('error', (error) => fail(error.message));
     child.once('exit', early);
+    const onStdout = keep('stdout');
     child.stdout?.on('data', function onData(chunk: Buffer) {
-      stdout += chunk.toString('utf8');
-      const match = READY.exec(stdout);
+      onStdout(chunk);
+      const match = READY.exec(printed.stdout);
       if (!match?.[1]) return;
       clearTimeout(timer);
       child.off('exit', early);

@@ -5,7 +5,7 @@ import { mayControl } from '../src/control';
 import { RequestLog } from '../src/devlog';
 import { loadSeed } from '../src/seed';
 import { PortalState } from '../src/state';
-import { type Portal, startPortal } from '../testing';
+import { type Portal, START_HOOK_TIMEOUT_MS, startPortal } from '../testing';
 import { send } from './rawHttp';
 
 const FAULT_BODY = JSON.stringify({
@@ -48,7 +48,7 @@ describe('the control API, asked by a web page', () => {
 
   beforeAll(async () => {
     portal = await startPortal();
-  });
+  }, START_HOOK_TIMEOUT_MS);
   afterAll(() => portal?.stop());
 
   test('is refused even from this machine, and never answers with cross-origin headers', async () => {

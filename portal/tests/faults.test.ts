@@ -1,4 +1,4 @@
-import { type Fault, type Portal, startPortal } from '../testing';
+import { type Fault, type Portal, START_HOOK_TIMEOUT_MS, startPortal } from '../testing';
 import { type Answer, answerForm, json, postJson, send } from './rawHttp';
 
 let portal: Portal;
@@ -7,7 +7,7 @@ let base: string;
 beforeAll(async () => {
   portal = await startPortal();
   base = portal.baseUrl;
-});
+}, START_HOOK_TIMEOUT_MS);
 afterAll(async () => {
   await portal?.stop();
 });

@@ -12,7 +12,7 @@ import {
   writeLargeSeed,
 } from '../src/largeSeed';
 import { loadSeed } from '../src/seed';
-import { type Portal, startPortal } from '../testing';
+import { type Portal, START_HOOK_TIMEOUT_MS, startPortal } from '../testing';
 import { postJson, send } from './rawHttp';
 
 // Replies are read field by field and checked against literal expectations.
@@ -24,7 +24,7 @@ let portal: Portal;
 beforeAll(async () => {
   writeLargeSeed(file);
   portal = await startPortal({ seed: file });
-});
+}, START_HOOK_TIMEOUT_MS);
 afterAll(async () => {
   await portal?.stop();
 });

@@ -2,7 +2,7 @@ import { mkdtempSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { type Portal, startPortal } from '../testing';
+import { type Portal, START_HOOK_TIMEOUT_MS, startPortal } from '../testing';
 import { type Answer, answerForm, json, multipart, postJson, send } from './rawHttp';
 
 const FILES = join(__dirname, '..', 'files');
@@ -16,7 +16,7 @@ beforeAll(async () => {
   portal = await startPortal();
   base = portal.baseUrl;
   origin = base.slice(0, -1);
-});
+}, START_HOOK_TIMEOUT_MS);
 afterAll(async () => {
   await portal?.stop();
 });

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { cacheControlFor } from '../src/webBuild';
-import { type Portal, startPortal } from '../testing';
+import { type Portal, START_HOOK_TIMEOUT_MS, startPortal } from '../testing';
 import { type Answer, postJson, send } from './rawHttp';
 
 const HASH = '0123456789abcdef0123456789abcdef';
@@ -28,7 +28,7 @@ beforeAll(async () => {
   writeFileSync(join(web, IMAGE), PNG);
   writeFileSync(join(web, 'metadata.json'), JSON.stringify({ version: 0, note: 'x'.repeat(2000) }));
   portal = await startPortal({ web });
-});
+}, START_HOOK_TIMEOUT_MS);
 afterAll(async () => {
   await portal?.stop();
 });
