@@ -29,6 +29,7 @@ const PLUS = 0x2b;
 const ZERO = 0x30;
 const NINE = 0x39;
 const LOWER_E = 0x65;
+const LOWER_U = 0x75;
 const UPPER_E = 0x45;
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
@@ -75,8 +76,8 @@ type Scan = {
   /** Object keys in the text, repeated ones included. */
   keys: number;
   /**
-   * A key that starts with a digit or an escape: it may be an array index, which an object
-   * lists before its other keys, out of text order.
+   * A key that starts with a digit, written or escaped: it may be an array index, which an
+   * object lists before its other keys, out of text order.
    */
   indexKey: boolean;
   /** For each literal JSON.parse would change: its place among the literals, start, end. */
@@ -105,7 +106,9 @@ function scanNumbers(text: string): Scan | undefined {
       if (text.charCodeAt(next) === COLON) {
         keys++;
         const first = text.charCodeAt(i + 1);
-        if (isDigit(first) || first === BACKSLASH) indexKey = true;
+        if (isDigit(first) || (first === BACKSLASH && text.charCodeAt(i + 2) === LOWER_U)) {
+          indexKey = true;
+        }
       }
       i = next;
     } else if (c === MINUS || isDigit(c)) {
@@ -176,25 +179,12 @@ function restoreNumbers(walk: Walk, node: object): void {
     walk.keys++;
     const value = record[key];
     if (typeof value === 'number') {
+      // The key is the object's own, "__proto__" too, so this sets the member.
       const exact = exactNumber(walk, value);
-      if (!Object.is(exact, value)) setMember(record, key, exact);
+      if (!Object.is(exact, value)) record[key] = exact;
     } else if (typeof value === 'object' && value !== null) {
       restoreNumbers(walk, value);
     }
-  }
-}
-
-function setMember(record: Record<string, unknown>, key: string, value: unknown): void {
-  if (key === '__proto__') {
-    // A plain assignment would replace the object's prototype instead.
-    Object.defineProperty(record, key, {
-      value,
-      writable: true,
-      enumerable: true,
-      configurable: true,
-    });
-  } else {
-    record[key] = value;
   }
 }
 
