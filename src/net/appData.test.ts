@@ -1,4 +1,4 @@
-import { startPortal, type Portal } from '../../portal/testing';
+import { START_HOOK_TIMEOUT_MS, startPortal, type Portal } from '../../portal/testing';
 import {
   appDataReply,
   makeAnnouncement,
@@ -20,7 +20,7 @@ let portal: Portal;
 
 beforeAll(async () => {
   portal = await startPortal();
-});
+}, START_HOOK_TIMEOUT_MS);
 afterAll(() => portal.stop());
 
 const routes = { openBanner: jest.fn(), openHome: jest.fn() };

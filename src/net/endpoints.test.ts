@@ -1,4 +1,4 @@
-import { startPortal, type Portal } from '../../portal/testing';
+import { START_HOOK_TIMEOUT_MS, startPortal, type Portal } from '../../portal/testing';
 import { resetSession } from '../../test/session';
 import { ENDPOINT, type JsonEndpoint } from './endpoints';
 import { postPortal } from './request';
@@ -9,7 +9,7 @@ let portal: Portal;
 
 beforeAll(async () => {
   portal = await startPortal();
-});
+}, START_HOOK_TIMEOUT_MS);
 afterAll(() => portal.stop());
 
 beforeEach(async () => {

@@ -1,4 +1,4 @@
-import { startPortal, type Fault, type Portal } from '../../portal/testing';
+import { START_HOOK_TIMEOUT_MS, startPortal, type Fault, type Portal } from '../../portal/testing';
 import { makeTeacher, toJsonText } from '../../test/fixtures/records';
 import { lines } from '../../test/fakes/debugLog';
 import { resetSession } from '../../test/session';
@@ -14,7 +14,7 @@ let portal: Portal;
 
 beforeAll(async () => {
   portal = await startPortal();
-});
+}, START_HOOK_TIMEOUT_MS);
 afterAll(() => portal.stop());
 
 const openStaffHome = jest.fn();

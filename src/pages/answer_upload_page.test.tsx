@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { PDFDict, PDFDocument, PDFName, PDFNumber, PDFRawStream } from 'pdf-lib';
 import { fetch } from 'undici';
 
-import { startPortal, type Fault, type Portal } from '../../portal/testing';
+import { START_HOOK_TIMEOUT_MS, startPortal, type Fault, type Portal } from '../../portal/testing';
 import { EXTERNAL_FOLDER, storage } from '../../test/fakes/answerfile';
 import { cameraState, nextShot } from '../../test/fakes/camera';
 import { makeExam, makeSubmission, makeUser } from '../../test/fixtures/records';
@@ -34,7 +34,7 @@ const quietMs = timeLimit.quietMs;
 
 beforeAll(async () => {
   portal = await startPortal();
-});
+}, START_HOOK_TIMEOUT_MS);
 afterAll(() => portal.stop());
 
 beforeEach(async () => {

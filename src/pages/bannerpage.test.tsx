@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import { fetch } from 'undici';
 
-import { startPortal, type Portal } from '../../portal/testing';
+import { START_HOOK_TIMEOUT_MS, startPortal, type Portal } from '../../portal/testing';
 import { lines } from '../../test/fakes/debugLog';
 import { makeUser } from '../../test/fixtures/records';
 import { renderApp, stackNames } from '../../test/renderApp';
@@ -19,7 +19,7 @@ let portal: Portal;
 
 beforeAll(async () => {
   portal = await startPortal();
-});
+}, START_HOOK_TIMEOUT_MS);
 afterAll(() => portal.stop());
 
 const bannerAddress = () => `${portal.baseUrl}protected/banner/spring-fair`;

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { startPortal, type Portal } from '../../portal/testing';
+import { START_HOOK_TIMEOUT_MS, startPortal, type Portal } from '../../portal/testing';
 import { pdfViewers, resetPdfViewers } from '../../test/fakes/pdfviewer';
 import { makeExam } from '../../test/fixtures/records';
 import { renderApp, stackNames } from '../../test/renderApp';
@@ -15,7 +15,7 @@ let portal: Portal;
 
 beforeAll(async () => {
   portal = await startPortal();
-});
+}, START_HOOK_TIMEOUT_MS);
 afterAll(() => portal.stop());
 
 beforeEach(async () => {

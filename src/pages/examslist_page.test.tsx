@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { startPortal, type Portal } from '../../portal/testing';
+import { START_HOOK_TIMEOUT_MS, startPortal, type Portal } from '../../portal/testing';
 import { lines } from '../../test/fakes/debugLog';
 import { orientationCalls } from '../../test/fakes/platform';
 import { refreshGesture } from '../../test/fakes/refresh';
@@ -22,7 +22,7 @@ let portal: Portal;
 
 beforeAll(async () => {
   portal = await startPortal();
-});
+}, START_HOOK_TIMEOUT_MS);
 afterAll(() => portal.stop());
 
 const exam = (json: Partial<ExamJson>) => new ExamClass(makeExam(json));

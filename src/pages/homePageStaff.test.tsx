@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { startPortal, type Portal } from '../../portal/testing';
+import { START_HOOK_TIMEOUT_MS, startPortal, type Portal } from '../../portal/testing';
 import { capture, makePng } from '../../test/fakes/capture';
 import { lines } from '../../test/fakes/debugLog';
 import { downloads } from '../../test/fakes/imagesave';
@@ -25,7 +25,7 @@ let portal: Portal;
 
 beforeAll(async () => {
   portal = await startPortal();
-});
+}, START_HOOK_TIMEOUT_MS);
 afterAll(() => portal.stop());
 
 beforeEach(async () => {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Image, RefreshControl } from 'react-native';
 
-import { startPortal, type Fault, type Portal } from '../../portal/testing';
+import { START_HOOK_TIMEOUT_MS, startPortal, type Fault, type Portal } from '../../portal/testing';
 import { back, orientationCalls } from '../../test/fakes/platform';
 import { refreshGesture } from '../../test/fakes/refresh';
 import { prefs, secureStore } from '../../test/fakes/stores';
@@ -23,7 +23,7 @@ let portal: Portal;
 
 beforeAll(async () => {
   portal = await startPortal();
-});
+}, START_HOOK_TIMEOUT_MS);
 afterAll(() => portal.stop());
 
 const mira = new UserClass(makeUser({ name: 'Mira Castellan' }));

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { startPortal, type Portal } from '../../portal/testing';
+import { START_HOOK_TIMEOUT_MS, startPortal, type Portal } from '../../portal/testing';
 import { lines } from '../../test/fakes/debugLog';
 import { downloader } from '../../test/fakes/download';
 import { pdfViewers } from '../../test/fakes/pdfviewer';
@@ -23,7 +23,7 @@ let portal: Portal;
 
 beforeAll(async () => {
   portal = await startPortal();
-});
+}, START_HOOK_TIMEOUT_MS);
 afterAll(() => portal.stop());
 
 const resourceAddress = () => `${portal.baseUrl}protected/pdf/week1`;

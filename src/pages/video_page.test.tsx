@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
-import { startPortal, type Portal } from '../../portal/testing';
+import { START_HOOK_TIMEOUT_MS, startPortal, type Portal } from '../../portal/testing';
 import { lines } from '../../test/fakes/debugLog';
 import { orientationCalls } from '../../test/fakes/platform';
 import { videos, type FakePlayer } from '../../test/fakes/video';
@@ -20,7 +20,7 @@ let portal: Portal;
 
 beforeAll(async () => {
   portal = await startPortal();
-});
+}, START_HOOK_TIMEOUT_MS);
 afterAll(() => portal.stop());
 
 const videoAddress = () => `${portal.baseUrl}protected/video/week1`;

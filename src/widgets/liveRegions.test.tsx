@@ -2,7 +2,7 @@
 // indicator, a download's percentage and an upload's progress line sit in polite live regions.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { startPortal, type Portal } from '../../portal/testing';
+import { START_HOOK_TIMEOUT_MS, startPortal, type Portal } from '../../portal/testing';
 import { nextShot } from '../../test/fakes/camera';
 import { downloader } from '../../test/fakes/download';
 import { makeJpeg } from '../../test/fixtures/photos';
@@ -34,7 +34,7 @@ const quietMs = timeLimit.quietMs;
 
 beforeAll(async () => {
   portal = await startPortal();
-});
+}, START_HOOK_TIMEOUT_MS);
 afterAll(() => portal.stop());
 
 beforeEach(async () => {

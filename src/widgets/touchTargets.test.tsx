@@ -4,7 +4,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, type Insets, type StyleProp, type ViewStyle } from 'react-native';
 
-import { startPortal, type Portal } from '../../portal/testing';
+import { START_HOOK_TIMEOUT_MS, startPortal, type Portal } from '../../portal/testing';
 import { nextShot } from '../../test/fakes/camera';
 import { refreshGesture } from '../../test/fakes/refresh';
 import { videos, type FakePlayer } from '../../test/fakes/video';
@@ -32,7 +32,7 @@ let portal: Portal;
 
 beforeAll(async () => {
   portal = await startPortal();
-});
+}, START_HOOK_TIMEOUT_MS);
 afterAll(() => portal.stop());
 
 beforeEach(async () => {
