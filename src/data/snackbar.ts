@@ -2,11 +2,11 @@ import { globals } from './global_variables';
 import { createSessionStore } from './store';
 
 /** One showing of a text; showing the same text again is a new one, with its own time. */
-export interface Snack {
+interface Snack {
   readonly text: string;
 }
 
-export interface SnackBarState {
+interface SnackBarState {
   /** The snack bar on the screen now, if any. */
   current: Snack | null;
 }
