@@ -47,9 +47,10 @@ const LAYERS = {
   basePath: __dirname,
   zones: [
     {
-      target: ['./src/net', './src/data'],
+      target: ['./src/net', './src/data', './src/classes', './src/pdf'],
       from: ['./src/widgets', './src/pages'],
-      message: 'src/net and src/data sit under the screens: move what both need into src/data.',
+      message:
+        'Exchanges, session state, records and the PDF writer sit under the screens: move what both need into src/data.',
     },
     {
       target: './src/platform',
