@@ -11,8 +11,9 @@
 // through JSON.parse whenever the result can be made exact: a quick scan of the text counts the
 // number literals and notes where each one stands that JSON.parse would not give as above;
 // after JSON.parse, a walk of the result meets the numbers in the same order and puts the
-// exact form in place of those. The lossless parser is left for the rest, which includes every
-// text that is not JSON, so a syntax error always reads the same.
+// exact form in place of those. The lossless parser is left for text that is not JSON (so a
+// syntax error always reads the same) and for the rare reply whose walk order cannot be
+// trusted: odd literals along with repeated keys or keys that may be array indices.
 import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
 
 export { isLosslessNumber, LosslessNumber };
@@ -34,10 +35,6 @@ const UPPER_E = 0x45;
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
 const COLON = 0x3a;
-const SPACE = 0x20;
-const TAB = 0x09;
-const LINE_FEED = 0x0a;
-const CARRIAGE_RETURN = 0x0d;
 /** Up to 15 digits every integer is exact, so longer runs only need the full check. */
 const ALWAYS_SAFE_DIGITS = 15;
 
@@ -65,10 +62,6 @@ function isNumberChar(c: number): boolean {
   return isDigit(c) || c === DOT || c === LOWER_E || c === UPPER_E || c === PLUS || c === MINUS;
 }
 
-function isWhitespace(c: number): boolean {
-  return c === SPACE || c === LINE_FEED || c === CARRIAGE_RETURN || c === TAB;
-}
-
 /** What a scan of JSON text found. */
 type Scan = {
   /** Number literals in the text. */
@@ -93,6 +86,7 @@ function scanNumbers(text: string): Scan | undefined {
   let numbers = 0;
   let keys = 0;
   let indexKey = false;
+  let lastText = 0;
   const n = text.length;
   let i = 0;
   while (i < n) {
@@ -101,16 +95,16 @@ function scanNumbers(text: string): Scan | undefined {
       let end = text.indexOf('"', i + 1);
       while (end !== -1 && isEscaped(text, end)) end = text.indexOf('"', end + 1);
       if (end === -1) return undefined;
-      let next = end + 1;
-      while (isWhitespace(text.charCodeAt(next))) next++;
-      if (text.charCodeAt(next) === COLON) {
-        keys++;
-        const first = text.charCodeAt(i + 1);
-        if (isDigit(first) || (first === BACKSLASH && text.charCodeAt(i + 2) === LOWER_U)) {
-          indexKey = true;
-        }
+      lastText = i;
+      i = end + 1;
+    } else if (c === COLON) {
+      // Outside texts a colon follows a key, the last text seen.
+      keys++;
+      const first = text.charCodeAt(lastText + 1);
+      if (isDigit(first) || (first === BACKSLASH && text.charCodeAt(lastText + 2) === LOWER_U)) {
+        indexKey = true;
       }
-      i = next;
+      i++;
     } else if (c === MINUS || isDigit(c)) {
       const start = i;
       let d = text.charCodeAt(++i);
