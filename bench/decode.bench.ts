@@ -20,7 +20,7 @@ const WEEKS = 450;
 const EXAMS = 300;
 const ANNOUNCEMENTS = 400;
 const WARM_UP_RUNS = 10;
-const RUNS = 15;
+const RUNS = 31;
 const GOAL = 2.5;
 const SERIAL = '12345678901234567890';
 
