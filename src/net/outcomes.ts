@@ -6,7 +6,7 @@ import { errorText } from './reply';
 /** The portal answered with a status other than 200. */
 export const CONNECTION_ERROR = 'Error during connection to server.';
 
-// No request has a time-out of its own: this text covers every failure without a usable reply.
+/** Shown for every failure without a usable reply, not only when the time limit ran out. */
 export const CONNECTION_TIMEOUT = 'Connection Timeout.';
 
 /** What a sign-in shows when its exchange broke: what broke, as a person would read it. */
@@ -32,13 +32,10 @@ export function finishExchange(
   text: string | null,
   { show = showStatusMessage, indicatorStaysMs = 0 }: Finish = {},
 ): void {
-  if (indicatorStaysMs > 0) {
-    if (text !== null) show(text);
-    setTimeout(() => {
-      globals.isLoading = false;
-    }, indicatorStaysMs);
-    return;
-  }
-  globals.isLoading = false;
+  const clear = () => {
+    globals.isLoading = false;
+  };
+  if (indicatorStaysMs > 0) setTimeout(clear, indicatorStaysMs);
+  else clear();
   if (text !== null) show(text);
 }
