@@ -1,5 +1,14 @@
 import * as losslessJson from 'lossless-json';
 
+import {
+  appDataReply,
+  makeExam,
+  makeUser,
+  makeWeek,
+  makeWeekProgress,
+  rawNumber,
+} from '../../test/fixtures/records';
+import { ExamClass, UserClass, WeeklyData } from '../classes/classData';
 import { LosslessNumber, parseJson } from './json';
 
 /** The records' number rule, written out plainly. */
@@ -162,6 +171,30 @@ describe('parseJson gives what lossless-json gives', () => {
     ['only whitespace', ' \n '],
   ])('rejects %s like lossless-json: %p', (_what, text) => {
     expectSameAsReference(text, decodeWatched(text).outcome);
+  });
+
+  test('an app-data reply with odd numbers in members the records skip builds its records', () => {
+    const text = appDataReply({
+      userData: [{ ...makeUser({ id: 3 }), device_serial: rawNumber('12345678901234567890') }],
+      weeklyData: [
+        {
+          ...makeWeek({ id: 2 }),
+          userweeklydata: [{ ...makeWeekProgress({ quiz_score: 7 }), ratio: rawNumber('0.35') }],
+          minutes: rawNumber('12.50'),
+        },
+      ],
+      examsData: [{ ...makeExam({ max_score: 40 }), weight: rawNumber('1.5e-1') }],
+    });
+    const { outcome, lossless } = decodeWatched(text);
+    expectSameAsReference(text, outcome);
+    expect(lossless).toBe(false);
+    const reply = (outcome as { value: [unknown, ...Record<string, unknown[]>[]] }).value;
+    expect(new UserClass(reply[1]?.['userData']?.[0]).id).toBe(3);
+    expect(reply[1]?.['userData']?.[0]).toMatchObject({
+      device_serial: new LosslessNumber('12345678901234567890'),
+    });
+    expect(new WeeklyData(reply[2]?.['weeklyData']?.[0]).userweeklyData[0]?.quiz_score).toBe(7);
+    expect(new ExamClass(reply[4]?.['examsData']?.[0]).max_score).toBe(40);
   });
 
   test('the watch sees the lossless parser when it is used', () => {
