@@ -14,14 +14,13 @@ export const ENDPOINT = {
   upload: '/connect/uploadfilerest.php',
 } as const;
 
+export type Endpoint = (typeof ENDPOINT)[keyof typeof ENDPOINT];
+
 /** The paths of the JSON exchanges: every endpoint but the multipart upload. */
-export type JsonEndpoint = Exclude<
-  (typeof ENDPOINT)[keyof typeof ENDPOINT],
-  typeof ENDPOINT.upload
->;
+export type JsonEndpoint = Exclude<Endpoint, typeof ENDPOINT.upload>;
 
 /** The whole address of an endpoint. */
-export function endpointAddress(path: (typeof ENDPOINT)[keyof typeof ENDPOINT]): string {
+export function endpointAddress(path: Endpoint): string {
   return `${globals.baseUrl}${path}`;
 }
 
@@ -30,7 +29,7 @@ export function answerLinkOf(fileName: string): string {
   return `upload/${fileName}`;
 }
 
-/** The whole addresses of the portal's pages, and of the files below `baseUrl`, that the app opens. */
+/** The whole addresses of the portal's pages, and of its files below `baseUrl`, the app opens. */
 export const PAGE = {
   /** The student registration page, where a password is changed too. */
   registration: () => `${globals.baseUrl}UserPortal/studentregistration.php`,
@@ -46,8 +45,11 @@ export const PAGE = {
    * encoded as query components: a "&" or "#" in them cannot change the request, while IDs of
    * letters and digits go out exactly as held.
    */
-  dashboard: (sessionNo: string | undefined, loginID: string) =>
-    `${globals.baseUrl}teachers/dashboard.php?ses=${encodeURIComponent(sessionNo ?? '')}&logid=${encodeURIComponent(loginID)}`,
+  dashboard: (sessionNo: string | undefined, loginID: string) => {
+    const ses = encodeURIComponent(sessionNo ?? '');
+    const logid = encodeURIComponent(loginID);
+    return `${globals.baseUrl}teachers/dashboard.php?ses=${ses}&logid=${logid}`;
+  },
   /** A submitted answer file, at the link the exam record carries (relative to `baseUrl`). */
   answer: (answerLink: string) => `${globals.baseUrl}${answerLink}`,
   /**

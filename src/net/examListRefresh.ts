@@ -5,7 +5,7 @@ import { refreshList } from './listRefresh';
 
 export const NO_EXAMS = 'No Exams Found';
 
-/** The exam list's pull-to-refresh: the exams of the student's class with the student's submissions. */
+/** The exam list's refresh: the exams of the student's class, with the student's answers. */
 export function getExamsData(): Promise<void> {
   return refreshList({
     path: ENDPOINT.exams,

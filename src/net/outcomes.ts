@@ -18,7 +18,7 @@ export function brokenExchangeText(error: unknown): string {
 export type ShowText = (text: string) => void;
 
 export interface Finish {
-  /** Where the text shows: the status snack bar and `statusMessage` unless a screen keeps its own line. */
+  /** Where the text shows: the snack bar and `statusMessage`, unless a screen has its own line. */
   show?: ShowText;
   /** The progress indicator stays this long after the text shows; it goes at once otherwise. */
   indicatorStaysMs?: number;
