@@ -9,7 +9,8 @@ module.exports = {
     '<rootDir>/dist',
   ],
   modulePathIgnorePatterns: ['<rootDir>/dist'],
-  // Screens and exchanges are tested over real HTTP against a portal started per file; on a
-  // cold transform cache with every core busy that start alone can pass Jest's 5 s default.
+  // Screens and exchanges are tested over real HTTP against a portal started per file; with
+  // every core busy a test can pass Jest's 5 s default. The hook that starts the portal has a
+  // longer limit of its own (START_HOOK_TIMEOUT_MS in portal/testing.ts).
   testTimeout: 30000,
 };
