@@ -5,6 +5,7 @@
 // records (TeacherData, Classes) take whatever keys are there.
 import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
+import type { Month } from 'date-fns';
 
 import {
   isJsonObject,
@@ -248,19 +249,29 @@ const MAX_MOMENT_MS = 8.64e15;
 // both a lot (one day holds an exam's start and end, exams start at the same times), so each
 // part is formatted once and reused. The keys are local fields, so a change of time zone
 // needs no flush. English is fixed whatever date-fns' default locale is.
-const DAY_PATTERN = 'MMM d, y';
 const MINUTE_PATTERN = 'h:mm\u202Fa';
 const FORMAT_OPTIONS = { locale: enUS };
 const MAX_CACHED_DAYS = 4096;
 const dayTexts = new Map<number, string>();
 const minuteTexts = new Map<number, string>();
 
+/**
+ * format(date, 'MMM d, y') with the locale's month name, built directly: a reply may hold
+ * hundreds of days, and the general formatter would cost more than decoding the reply. The year
+ * is written as the era's year, as the 'y' token does (year 0 is 1 BC).
+ */
+function dayText(date: Date): string {
+  const month = enUS.localize.month(date.getMonth() as Month, { width: 'abbreviated' });
+  const year = date.getFullYear();
+  return `${month} ${date.getDate()}, ${year > 0 ? year : 1 - year}`;
+}
+
 function formatLocal(date: Date): string {
   const dayKey = (date.getFullYear() * 12 + date.getMonth()) * 32 + date.getDate();
   let day = dayTexts.get(dayKey);
   if (day === undefined) {
     if (dayTexts.size >= MAX_CACHED_DAYS) dayTexts.clear();
-    day = format(date, DAY_PATTERN, FORMAT_OPTIONS);
+    day = dayText(date);
     dayTexts.set(dayKey, day);
   }
   const minuteKey = date.getHours() * 60 + date.getMinutes();
