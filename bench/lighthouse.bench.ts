@@ -44,30 +44,33 @@ async function main(): Promise<void> {
   // Lighthouse is an ES module only.
   const { default: lighthouse } = await import('lighthouse');
   const portal = await startPortal({ web: WEB_BUILD });
-  const chrome = await launch({
-    chromePath: await chromiumPath(),
-    chromeFlags: [
-      '--headless=new',
-      // Root in a container has no user namespace for Chromium's sandbox.
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  });
   let lhr: Result;
   try {
-    const result = await lighthouse(portal.baseUrl, {
-      port: chrome.port,
-      output: 'json',
-      logLevel: 'error',
-      onlyCategories: ['performance', 'accessibility'],
+    const chrome = await launch({
+      chromePath: await chromiumPath(),
+      chromeFlags: [
+        '--headless=new',
+        // Root in a container has no user namespace for Chromium's sandbox.
+        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+      ],
     });
-    if (result === undefined) throw new Error('Lighthouse gave no result');
-    lhr = result.lhr;
+    try {
+      const result = await lighthouse(portal.baseUrl, {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance', 'accessibility'],
+      });
+      if (result === undefined) throw new Error('Lighthouse gave no result');
+      lhr = result.lhr;
+    } finally {
+      chrome.kill();
+    }
   } finally {
-    chrome.kill();
     await portal.stop();
   }
   if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
