@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -13,6 +13,7 @@ import {
 import { lists } from '../data/classdatavariables';
 import { cookieHeaders, fetchProtectedFile } from '../net/protectedLink';
 import { debugLog } from '../platform/debuglog';
+import { imageLoad } from '../platform/imageload';
 import { MaterialIcons } from './icons';
 import { palette } from './palette';
 import { ScreenFrame } from './screen_frame';
@@ -49,6 +50,20 @@ function BannerImage({
 }) {
   const { width: screenWidth } = useWindowDimensions();
   const [natural, setNatural] = useState<Size | null>(null);
+  useEffect(() => {
+    if (imageLoad.reportsSize) return;
+    let open = true;
+    // The browser loads it with its own cookies, through the portal's redirect.
+    Image.getSize(
+      img,
+      (w, h) => open && setNatural({ width: w, height: h }),
+      () => open && onFailed(),
+    );
+    return () => {
+      open = false;
+    };
+  }, [img, onFailed]);
+  if (!imageLoad.reportsSize && natural === null) return null;
   const width = natural === null ? 1 : Math.min(natural.width, screenWidth);
   const height = natural === null ? 1 : (natural.height * width) / natural.width;
   return (
@@ -62,13 +77,6 @@ function BannerImage({
       onLoad={(event) => {
         const size = naturalSize(event);
         if (size !== null) setNatural(size);
-        // A browser's load event carries no size; it measures the image with its own cookies.
-        else
-          Image.getSize(
-            img,
-            (w, h) => setNatural({ width: w, height: h }),
-            () => undefined,
-          );
       }}
       // A browser follows the portal's redirect itself: a failure shows only here.
       onError={onFailed}
@@ -111,6 +119,7 @@ function Content({ fetch, onFailed }: { fetch: Fetch; onFailed: () => void }) {
  */
 export function BannerView({ testID, onClose }: { testID: string; onClose: () => void }) {
   const [fetch, setFetch] = useState<Fetch>({ state: 'running' });
+  const showFailed = useCallback(() => setFetch({ state: 'failed' }), []);
   // The direct address of the banner; keeps its earlier value when a fetch fails.
   const _img = useRef('');
 
@@ -151,7 +160,7 @@ export function BannerView({ testID, onClose }: { testID: string; onClose: () =>
           <MaterialIcons name="close" size={24} color={palette.faintWhite} />
         </Pressable>
         <View style={styles.content}>
-          <Content fetch={fetch} onFailed={() => setFetch({ state: 'failed' })} />
+          <Content fetch={fetch} onFailed={showFailed} />
         </View>
       </View>
     </ScreenFrame>

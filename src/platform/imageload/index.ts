@@ -1,0 +1,3 @@
+import type { ImageLoad } from './types';
+
+export const imageLoad = { reportsSize: true } satisfies ImageLoad;
