@@ -3,6 +3,7 @@ import { Keyboard, StyleSheet, Text, View, useWindowDimensions } from 'react-nat
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { expireSnack, snackBar } from '../data/snackbar';
+import { palette } from './palette';
 
 /** How long a snack bar stays, as the toolkit's default. */
 export const SNACK_BAR_DURATION_MS = 4000;
@@ -65,5 +66,5 @@ const styles = StyleSheet.create({
     elevation: 6,
     overflow: 'hidden',
   },
-  text: { color: '#ffffff', fontSize: 14 },
+  text: { color: palette.white, fontSize: 14 },
 });
