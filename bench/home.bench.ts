@@ -7,11 +7,11 @@ import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromium, type Locator, type Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { LARGE_COUNT, LARGE_STUDENT, NAMES, writeLargeSeed } from '../portal/src/largeSeed';
 import { startPortal } from '../portal/testing';
-import { chromiumPath, signIn } from '../e2e/harness';
+import { launchChromium, signIn } from '../e2e/harness';
 import { median } from './median';
 
 const WEB_BUILD = process.env.WEB_BUILD ?? 'dist-web';
@@ -84,16 +84,7 @@ async function main(): Promise<void> {
   const seed = join(mkdtempSync(join(tmpdir(), 'home-bench-')), 'seed.json');
   writeLargeSeed(seed);
   const portal = await startPortal({ seed, web: WEB_BUILD });
-  const browser = await chromium.launch({
-    executablePath: await chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  });
+  const browser = await launchChromium();
   const loads: number[] = [];
   const homes: number[] = [];
   const strips: number[] = [];

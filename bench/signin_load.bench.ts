@@ -11,9 +11,9 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { chromiumPath } from '../e2e/harness';
+import { launchChromium } from '../e2e/harness';
 import { startPortal } from '../portal/testing';
 import { median } from './median';
 
@@ -83,16 +83,7 @@ async function main(): Promise<void> {
   const bareBuild = exportBareApp();
   const app = await startPortal({ web: WEB_BUILD });
   const bare = await startPortal({ web: bareBuild });
-  const browser = await chromium.launch({
-    executablePath: await chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  });
+  const browser = await launchChromium();
   const appLoads: Load[] = [];
   const bareLoads: Load[] = [];
   try {

@@ -42,6 +42,20 @@ export async function chromiumPath(): Promise<string> {
   return packaged.executablePath();
 }
 
+/** A headless Chromium that stays on this machine: there is no network beyond loopback. */
+export async function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: await chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  });
+}
+
 export interface Session {
   portal: Portal;
   browser: Browser;
@@ -53,17 +67,7 @@ export interface Session {
 /** `seed`: a seed file of the run's own instead of the demo one. */
 export async function startSession(options: { seed?: string } = {}): Promise<Session> {
   const portal = await startPortal({ web: WEB_BUILD, ...options });
-  const browser = await chromium.launch({
-    executablePath: await chromiumPath(),
-    headless: true,
-    // This machine has no network beyond loopback; keep Chromium from reaching out.
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  });
+  const browser = await launchChromium();
   return {
     portal,
     browser,

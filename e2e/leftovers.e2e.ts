@@ -6,10 +6,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startPortal, type Portal } from '../portal/testing';
-import { chromiumPath, signIn } from './harness';
+import { launchChromium, signIn } from './harness';
 
 const WEB_BUILD = process.env.WEB_BUILD ?? 'dist-web';
 const SIGN_IN = 'connect/appDataApi.php';
@@ -441,16 +441,7 @@ let folder: string;
 before(async () => {
   folder = await mkdtemp(join(tmpdir(), 'leftovers-'));
   portal = await startPortal({ seed: await writeSeed(folder), web: WEB_BUILD });
-  browser = await chromium.launch({
-    executablePath: await chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  });
+  browser = await launchChromium();
 });
 after(async () => {
   await browser.close();
