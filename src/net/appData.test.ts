@@ -1,4 +1,4 @@
-import { START_HOOK_TIMEOUT_MS, startPortal, type Portal } from '../../portal/testing';
+import { portalForSuite } from '../../test/portal';
 import {
   appDataReply,
   makeAnnouncement,
@@ -16,12 +16,8 @@ import { SIGN_IN_SETTLE_MS, sendSignInData } from './appData';
 import { CONNECTION_ERROR } from './outcomes';
 
 const PATH = 'connect/appDataApi.php';
-let portal: Portal;
 
-beforeAll(async () => {
-  portal = await startPortal();
-}, START_HOOK_TIMEOUT_MS);
-afterAll(() => portal.stop());
+const portal = portalForSuite();
 
 const routes = { openBanner: jest.fn(), openHome: jest.fn() };
 const earlierUser = new UserClass(makeUser({ name: 'Earlier' }));

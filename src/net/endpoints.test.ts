@@ -1,16 +1,12 @@
-import { START_HOOK_TIMEOUT_MS, startPortal, type Portal } from '../../portal/testing';
+import { portalForSuite } from '../../test/portal';
 import { resetSession } from '../../test/session';
 import { ENDPOINT, type JsonEndpoint } from './endpoints';
 import { postPortal } from './request';
 
 // The portal files its log under each path with repeated slashes collapsed, so the exchange
 // tests would not see a stray slash; the address as it went out shows it.
-let portal: Portal;
 
-beforeAll(async () => {
-  portal = await startPortal();
-}, START_HOOK_TIMEOUT_MS);
-afterAll(() => portal.stop());
+const portal = portalForSuite();
 
 beforeEach(async () => {
   await portal.reset();

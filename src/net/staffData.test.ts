@@ -1,4 +1,5 @@
-import { START_HOOK_TIMEOUT_MS, startPortal, type Fault, type Portal } from '../../portal/testing';
+import { type Fault } from '../../portal/testing';
+import { portalForSuite } from '../../test/portal';
 import { makeTeacher, toJsonText } from '../../test/fixtures/records';
 import { lines } from '../../test/fakes/debugLog';
 import { resetSession } from '../../test/session';
@@ -10,12 +11,8 @@ import { CONNECTION_ERROR } from './outcomes';
 import { myiv, sendTeacherSignInData } from './staffData';
 
 const PATH = 'connect/appStaffDataApi.php';
-let portal: Portal;
 
-beforeAll(async () => {
-  portal = await startPortal();
-}, START_HOOK_TIMEOUT_MS);
-afterAll(() => portal.stop());
+const portal = portalForSuite();
 
 const openStaffHome = jest.fn();
 

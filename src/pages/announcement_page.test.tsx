@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { START_HOOK_TIMEOUT_MS, startPortal, type Portal } from '../../portal/testing';
+import { portalForSuite } from '../../test/portal';
 import { lines } from '../../test/fakes/debugLog';
 import { launcher, orientationCalls } from '../../test/fakes/platform';
 import { refreshGesture } from '../../test/fakes/refresh';
@@ -22,13 +22,7 @@ import { REFRESH } from '../widgets/refresh_button';
 import { NO_ANNOUNCEMENTS } from '../net/announcementRefresh';
 
 const PATH = 'connect/announcementDataApi.php';
-// Without native insets the provider would draw nothing; the library's own mock supplies them.
-let portal: Portal;
-
-beforeAll(async () => {
-  portal = await startPortal();
-}, START_HOOK_TIMEOUT_MS);
-afterAll(() => portal.stop());
+const portal = portalForSuite();
 
 const announcement = (json: Partial<AnnouncementJson>) =>
   new AnnouncementClass(makeAnnouncement(json));

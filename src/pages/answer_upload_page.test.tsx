@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { PDFDict, PDFDocument, PDFName, PDFNumber, PDFRawStream } from 'pdf-lib';
 import { fetch } from 'undici';
 
-import { START_HOOK_TIMEOUT_MS, startPortal, type Fault, type Portal } from '../../portal/testing';
+import { type Fault } from '../../portal/testing';
+import { portalForSuite } from '../../test/portal';
 import { EXTERNAL_FOLDER, storage } from '../../test/fakes/answerfile';
 import { cameraState, nextShot } from '../../test/fakes/camera';
 import { makeExam, makeSubmission, makeUser } from '../../test/fixtures/records';
@@ -29,13 +30,9 @@ const STORED = 'File uploaded successfully';
 const OPEN_FILE = 'u-ST042ex-18Easter Reflection.pdf';
 const LATE_FILE = 'u-ST042ex-17Term 1.pdf';
 
-let portal: Portal;
 const quietMs = timeLimit.quietMs;
 
-beforeAll(async () => {
-  portal = await startPortal();
-}, START_HOOK_TIMEOUT_MS);
-afterAll(() => portal.stop());
+const portal = portalForSuite();
 
 beforeEach(async () => {
   await portal.reset();

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import { fetch } from 'undici';
 
-import { START_HOOK_TIMEOUT_MS, startPortal, type Portal } from '../../portal/testing';
+import { portalForSuite } from '../../test/portal';
 import { lines } from '../../test/fakes/debugLog';
 import { makeUser } from '../../test/fixtures/records';
 import { renderApp, stackNames } from '../../test/renderApp';
@@ -14,13 +14,7 @@ import { navigationRef } from '../navigation';
 import { timeLimit } from '../platform/http/timeLimit';
 import { BANNER_FAILED, BANNER_LOADING } from '../widgets/banner_view';
 
-// Without native insets the provider would draw nothing; the library's own mock supplies them.
-let portal: Portal;
-
-beforeAll(async () => {
-  portal = await startPortal();
-}, START_HOOK_TIMEOUT_MS);
-afterAll(() => portal.stop());
+const portal = portalForSuite();
 
 const bannerAddress = () => `${portal.baseUrl}protected/banner/spring-fair`;
 

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { START_HOOK_TIMEOUT_MS, startPortal, type Portal } from '../../portal/testing';
+import { portalForSuite } from '../../test/portal';
 import { pdfViewers, resetPdfViewers } from '../../test/fakes/pdfviewer';
 import { makeExam } from '../../test/fixtures/records';
 import { renderApp, stackNames } from '../../test/renderApp';
@@ -11,12 +11,7 @@ import { globals } from '../data/global_variables';
 import { currentStatus, showStatus } from '../data/snackbar';
 import { navigationRef } from '../navigation';
 
-let portal: Portal;
-
-beforeAll(async () => {
-  portal = await startPortal();
-}, START_HOOK_TIMEOUT_MS);
-afterAll(() => portal.stop());
+const portal = portalForSuite();
 
 beforeEach(async () => {
   await portal.reset();

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { START_HOOK_TIMEOUT_MS, startPortal, type Portal } from '../../portal/testing';
+import { portalForSuite } from '../../test/portal';
 import { lines } from '../../test/fakes/debugLog';
 import { orientationCalls } from '../../test/fakes/platform';
 import { refreshGesture } from '../../test/fakes/refresh';
@@ -18,12 +18,8 @@ import { NO_EXAMS } from '../net/examListRefresh';
 
 const PATH = 'connect/examDataApi.php';
 const NOTE = '\n\nNote: Answers will not be accepted after the given TimeLimit.';
-let portal: Portal;
 
-beforeAll(async () => {
-  portal = await startPortal();
-}, START_HOOK_TIMEOUT_MS);
-afterAll(() => portal.stop());
+const portal = portalForSuite();
 
 const exam = (json: Partial<ExamJson>) => new ExamClass(makeExam(json));
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { START_HOOK_TIMEOUT_MS, startPortal, type Portal } from '../../portal/testing';
+import { portalForSuite } from '../../test/portal';
 import { capture, makePng } from '../../test/fakes/capture';
 import { lines } from '../../test/fakes/debugLog';
 import { downloads } from '../../test/fakes/imagesave';
@@ -21,12 +21,7 @@ const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 // The card is drawn off-screen, hidden from screen readers; its texts are read all the same.
 const hidden = { includeHiddenElements: true };
 
-let portal: Portal;
-
-beforeAll(async () => {
-  portal = await startPortal();
-}, START_HOOK_TIMEOUT_MS);
-afterAll(() => portal.stop());
+const portal = portalForSuite();
 
 beforeEach(async () => {
   await portal.reset();

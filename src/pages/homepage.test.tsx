@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Image, RefreshControl } from 'react-native';
 
-import { START_HOOK_TIMEOUT_MS, startPortal, type Fault, type Portal } from '../../portal/testing';
+import { type Fault } from '../../portal/testing';
+import { portalForSuite } from '../../test/portal';
 import { back, orientationCalls } from '../../test/fakes/platform';
 import { refreshGesture } from '../../test/fakes/refresh';
 import { prefs, secureStore } from '../../test/fakes/stores';
@@ -19,12 +20,8 @@ import { REFRESH } from '../widgets/refresh_button';
 import { EXIT_HINT, NO_MESSAGES } from './homepage';
 
 const PATH = 'connect/appDataApi.php';
-let portal: Portal;
 
-beforeAll(async () => {
-  portal = await startPortal();
-}, START_HOOK_TIMEOUT_MS);
-afterAll(() => portal.stop());
+const portal = portalForSuite();
 
 const mira = new UserClass(makeUser({ name: 'Mira Castellan' }));
 const annualDay = new AnnouncementClass(

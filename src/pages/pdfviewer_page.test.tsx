@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { START_HOOK_TIMEOUT_MS, startPortal, type Portal } from '../../portal/testing';
+import { portalForSuite } from '../../test/portal';
 import { lines } from '../../test/fakes/debugLog';
 import { downloader } from '../../test/fakes/download';
 import { pdfViewers } from '../../test/fakes/pdfviewer';
@@ -19,12 +19,7 @@ import {
   progressTextOf,
 } from './pdfviewer_page';
 
-let portal: Portal;
-
-beforeAll(async () => {
-  portal = await startPortal();
-}, START_HOOK_TIMEOUT_MS);
-afterAll(() => portal.stop());
+const portal = portalForSuite();
 
 const resourceAddress = () => `${portal.baseUrl}protected/pdf/week1`;
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { START_HOOK_TIMEOUT_MS, startPortal, type Portal } from '../../portal/testing';
+import { portalForSuite } from '../../test/portal';
 import { lines } from '../../test/fakes/debugLog';
 import { launcher, orientationCalls } from '../../test/fakes/platform';
 import { prefs, secureStore } from '../../test/fakes/stores';
@@ -12,13 +12,7 @@ import { lists } from '../data/classdatavariables';
 import { globals } from '../data/global_variables';
 import { navigationRef } from '../navigation';
 
-// Without native insets the provider would draw nothing; the library's own mock supplies them.
-let portal: Portal;
-
-beforeAll(async () => {
-  portal = await startPortal();
-}, START_HOOK_TIMEOUT_MS);
-afterAll(() => portal.stop());
+const portal = portalForSuite();
 
 const student = new UserClass(
   makeUser({

@@ -1,12 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import {
-  START_HOOK_TIMEOUT_MS,
-  startPortal,
-  type Fault,
-  type LoggedRequest,
-  type Portal,
-} from '../../portal/testing';
+import { type Fault, type LoggedRequest } from '../../portal/testing';
+import { portalForSuite } from '../../test/portal';
 import { lines } from '../../test/fakes/debugLog';
 import { launcher, orientationCalls } from '../../test/fakes/platform';
 import { prefs, secureStore } from '../../test/fakes/stores';
@@ -42,12 +37,7 @@ async function until(check: () => void | Promise<void>): Promise<void> {
   }
 }
 
-let portal: Portal;
-
-beforeAll(async () => {
-  portal = await startPortal();
-}, START_HOOK_TIMEOUT_MS);
-afterAll(() => portal.stop());
+const portal = portalForSuite();
 
 beforeEach(async () => {
   await portal.reset();

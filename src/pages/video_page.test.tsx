@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
-import { START_HOOK_TIMEOUT_MS, startPortal, type Portal } from '../../portal/testing';
+import { portalForSuite } from '../../test/portal';
 import { lines } from '../../test/fakes/debugLog';
 import { orientationCalls } from '../../test/fakes/platform';
 import { videos, type FakePlayer } from '../../test/fakes/video';
@@ -16,12 +16,8 @@ import { VIDEO_LOADING } from './video_page';
 
 const UPDATE = 'connect/videoUpdateApi.php';
 const QUIZ_GREEN = '#43a047';
-let portal: Portal;
 
-beforeAll(async () => {
-  portal = await startPortal();
-}, START_HOOK_TIMEOUT_MS);
-afterAll(() => portal.stop());
+const portal = portalForSuite();
 
 const videoAddress = () => `${portal.baseUrl}protected/video/week1`;
 

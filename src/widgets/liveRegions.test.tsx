@@ -2,7 +2,7 @@
 // indicator, a download's percentage and an upload's progress line sit in polite live regions.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { START_HOOK_TIMEOUT_MS, startPortal, type Portal } from '../../portal/testing';
+import { portalForSuite } from '../../test/portal';
 import { nextShot } from '../../test/fakes/camera';
 import { downloader } from '../../test/fakes/download';
 import { makeJpeg } from '../../test/fixtures/photos';
@@ -29,13 +29,9 @@ function liveRegionOf(node: Host): unknown {
   return undefined;
 }
 
-let portal: Portal;
 const quietMs = timeLimit.quietMs;
 
-beforeAll(async () => {
-  portal = await startPortal();
-}, START_HOOK_TIMEOUT_MS);
-afterAll(() => portal.stop());
+const portal = portalForSuite();
 
 beforeEach(async () => {
   await portal.reset();

@@ -4,7 +4,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, type Insets, type StyleProp, type ViewStyle } from 'react-native';
 
-import { START_HOOK_TIMEOUT_MS, startPortal, type Portal } from '../../portal/testing';
+import { portalForSuite } from '../../test/portal';
 import { nextShot } from '../../test/fakes/camera';
 import { refreshGesture } from '../../test/fakes/refresh';
 import { videos, type FakePlayer } from '../../test/fakes/video';
@@ -28,12 +28,7 @@ interface Host {
   findAll(predicate: (node: Host) => boolean, options?: { deep: boolean }): Host[];
 }
 
-let portal: Portal;
-
-beforeAll(async () => {
-  portal = await startPortal();
-}, START_HOOK_TIMEOUT_MS);
-afterAll(() => portal.stop());
+const portal = portalForSuite();
 
 beforeEach(async () => {
   await portal.reset();
