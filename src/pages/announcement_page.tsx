@@ -1,4 +1,4 @@
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AnnouncementClass } from '../classes/classData';
 import { classDataVariables } from '../data/classdatavariables';
@@ -9,7 +9,7 @@ import { debugLog } from '../platform/debuglog';
 import { urlLauncher } from '../platform/urllauncher';
 import { buildAppBar } from '../widgets/appbar_custom';
 import { palette } from '../widgets/palette';
-import { RefreshButton, useRefreshing } from '../widgets/refresh_button';
+import { RefreshableList } from '../widgets/refreshable_list';
 import { ScreenFrame } from '../widgets/screen_frame';
 import { TOUCH_TARGET } from '../widgets/touchTarget';
 
@@ -54,8 +54,6 @@ export const announcementPageOptions = buildAppBar('Messages');
 export function AnnouncementPage(_props: ScreenProps<'AnnouncementPage'>) {
   const { announcementList } = classDataVariables.use();
 
-  const { refreshing, refresh } = useRefreshing(getAnnouncementData);
-
   return (
     <ScreenFrame
       testID="AnnouncementPage"
@@ -63,29 +61,17 @@ export function AnnouncementPage(_props: ScreenProps<'AnnouncementPage'>) {
       safeArea="none"
       rule="portraitAndLandscape"
     >
-      <View style={styles.top}>
-        <RefreshButton onPress={refresh} refreshing={refreshing} />
-      </View>
-      <FlatList
+      <RefreshableList
         data={announcementList}
-        keyExtractor={(_item, index) => String(index)}
         renderItem={({ item }) => <AnnouncementRow announcement={item} />}
-        // The pull must work also when the list is empty or shorter than the screen.
-        alwaysBounceVertical
-        overScrollMode="always"
-        contentContainerStyle={styles.content}
+        refresh={getAnnouncementData}
         testID="announcementList"
-        refreshing={refreshing}
-        onRefresh={refresh}
       />
     </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  // Holds the browser's refresh button; empty, and so without height, on the phone.
-  top: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 16 },
-  content: { flexGrow: 1 },
   row: { ...TOUCH_TARGET, flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 12 },
   texts: { flex: 4 },
   title: { color: palette.white, fontWeight: 'bold' },

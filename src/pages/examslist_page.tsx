@@ -1,4 +1,4 @@
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ExamClass } from '../classes/classData';
 import { classDataVariables } from '../data/classdatavariables';
@@ -10,7 +10,7 @@ import { buildAppBar } from '../widgets/appbar_custom';
 import { MaterialIcons } from '../widgets/icons';
 import { useOpenOnce } from '../widgets/openOnce';
 import { palette } from '../widgets/palette';
-import { RefreshButton, useRefreshing } from '../widgets/refresh_button';
+import { RefreshableList } from '../widgets/refreshable_list';
 import { ScreenFrame } from '../widgets/screen_frame';
 import { spokenLabel } from '../widgets/spokenLabel';
 import { TOUCH_TARGET } from '../widgets/touchTarget';
@@ -65,8 +65,6 @@ export function ExamListPage({ navigation }: ScreenProps<'ExamListPage'>) {
   const { examList } = classDataVariables.use();
   const openOnce = useOpenOnce();
 
-  const { refreshing, refresh } = useRefreshing(getExamsData);
-
   return (
     <ScreenFrame
       testID="ExamListPage"
@@ -74,33 +72,22 @@ export function ExamListPage({ navigation }: ScreenProps<'ExamListPage'>) {
       safeArea="none"
       rule="portraitAndLandscape"
     >
-      <View style={styles.top}>
-        <RefreshButton onPress={refresh} refreshing={refreshing} />
-      </View>
-      <FlatList
+      <RefreshableList
         data={examList}
-        keyExtractor={(_item, index) => String(index)}
         renderItem={({ item, index }) => (
           <ExamRow
             exam={item}
             onOpen={() => openOnce(() => navigation.push('ExamPage', { index }))}
           />
         )}
-        // The pull must work also when the list is empty or shorter than the screen.
-        alwaysBounceVertical
-        overScrollMode="always"
-        contentContainerStyle={styles.content}
+        refresh={getExamsData}
         testID="examList"
-        refreshing={refreshing}
-        onRefresh={refresh}
       />
     </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  top: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 16 },
-  content: { flexGrow: 1 },
   row: { flexDirection: 'row' },
   texts: { ...TOUCH_TARGET, flex: 4, paddingLeft: 16, paddingVertical: 12 },
   name: { color: palette.white, fontWeight: 'bold' },
