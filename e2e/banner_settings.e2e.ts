@@ -67,3 +67,27 @@ describe('settings', () => {
     await context.close();
   });
 });
+
+describe('the home after a logout and a new sign-in', () => {
+  it('refreshes with the credentials that were typed again, and greets that student', async () => {
+    const { page, context } = await session.newPage();
+    await signIn(page, 'ST042', 'lamb42');
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await signIn(page, 'ST042', 'lamb42');
+    await page.getByText('Hi, Mira Castellan').waitFor();
+
+    const before = (await session.portal.requests('connect/appDataApi.php')).length;
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    await page.getByRole('button', { name: 'Refresh', disabled: false }).waitFor();
+    const sent = await session.portal.requests('connect/appDataApi.php');
+    assert.equal(sent.length, before + 1);
+    assert.deepEqual(JSON.parse(sent[before]?.body ?? 'null'), {
+      userLoginID: 'ST042',
+      userLoginPassword: 'lamb42',
+      deviceToken: '',
+    });
+    await page.getByText('Hi, Mira Castellan').waitFor();
+    await context.close();
+  });
+});

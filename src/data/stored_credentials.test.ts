@@ -4,6 +4,9 @@ import { globals } from './global_variables';
 import { resetSessionStores } from './store';
 import * as credentials from './stored_credentials';
 
+/** What a sign-in by button typed. */
+const st042 = (staffMode: boolean) => ({ loginID: 'ST042', password: 'pa55', staffMode });
+
 /** A fresh process: the session and its caches as a start leaves them, the same device stores. */
 function startApp() {
   resetSessionStores();
@@ -18,11 +21,12 @@ describe('stored credentials', () => {
     expect(app.globals.activePassword).toBe('');
   });
 
-  test('save writes the ID and the mode to the preferences and the password only to the secure store', async () => {
+  test('save writes what was typed: the ID and the mode to the preferences, the password only to the secure store', async () => {
     const app = startApp();
-    app.globals.activeLoginID = 'ST042';
-    app.globals.activePassword = 'pa55';
-    await app.saveCredentials(false);
+    // The session may hold other credentials by then; what was typed is what is saved.
+    app.globals.activeLoginID = 'ST051';
+    app.globals.activePassword = 'dove51';
+    await app.saveCredentials(st042(false));
     expect(Object.fromEntries(prefs.saved)).toEqual({ userLoginID: 'ST042', userMode: 'false' });
     expect(Object.fromEntries(secureStore.saved)).toEqual({ userLoginPassword: 'pa55' });
     expect(lines.join('\n')).not.toContain('pa55');
@@ -32,7 +36,7 @@ describe('stored credentials', () => {
     const first = startApp();
     first.globals.activeLoginID = 'ST042';
     first.globals.activePassword = 'pa55';
-    await first.saveCredentials(true);
+    await first.saveCredentials(st042(true));
 
     const next = startApp();
     await expect(next.restoreCredentials()).resolves.toBe(true);
@@ -46,6 +50,23 @@ describe('stored credentials', () => {
     await expect(app.restoreCredentials()).resolves.toBe(false);
     expect([app.globals.activeLoginID, app.globals.activePassword]).toEqual(['ST042', '']);
   });
+
+  test.each<[string, [string, string], [string, string]]>([
+    ['holds nothing', ['', ''], ['ST051', 'dove51']],
+    ['holds a sign-in', ['ST042', 'pa55'], ['ST042', 'pa55']],
+    ['holds only an ID', ['ST042', ''], ['ST042', 'dove51']],
+  ])(
+    'restoring what is missing into a session that %s keeps what it holds',
+    async (_, [loginID, password], restored) => {
+      prefs.saved.set('userLoginID', 'ST051');
+      secureStore.saved.set('userLoginPassword', 'dove51');
+      const app = startApp();
+      app.globals.activeLoginID = loginID;
+      app.globals.activePassword = password;
+      await app.restoreMissingCredentials();
+      expect([app.globals.activeLoginID, app.globals.activePassword]).toEqual(restored);
+    },
+  );
 
   test.each([
     [undefined, true],
@@ -63,7 +84,7 @@ describe('stored credentials', () => {
     app.globals.activePassword = 'pa55';
     prefs.holdWrites = true;
     secureStore.holdWrites = true;
-    void app.saveCredentials(false);
+    void app.saveCredentials(st042(false));
     app.globals.activeLoginID = '';
     app.globals.activePassword = '';
     await expect(app.restoreCredentials()).resolves.toBe(true);
@@ -79,7 +100,7 @@ describe('stored credentials', () => {
     first.globals.activePassword = 'pa55';
     prefs.holdWrites = true;
     secureStore.holdWrites = true;
-    void first.saveCredentials(false);
+    void first.saveCredentials(st042(false));
 
     const next = startApp();
     await expect(next.restoreCredentials()).resolves.toBe(false);
@@ -90,7 +111,7 @@ describe('stored credentials', () => {
     const app = startApp();
     app.globals.activeLoginID = 'ST042';
     app.globals.activePassword = 'pa55';
-    await app.saveCredentials(true);
+    await app.saveCredentials(st042(true));
 
     prefs.holdWrites = true;
     secureStore.holdWrites = true;

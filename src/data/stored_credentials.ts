@@ -30,13 +30,19 @@ const preferences = writeThrough(prefs);
 // The password goes only to the platform's secure store.
 const secrets = writeThrough(secureStore);
 
-/** Save: the ID, the password and the mode of a sign-in by button. */
-export async function saveCredentials(staffMode: boolean): Promise<void> {
+export interface TypedCredentials {
+  loginID: string;
+  password: string;
+  staffMode: boolean;
+}
+
+/** Save: the ID, the password and the mode that a sign-in by button sent, as typed. */
+export async function saveCredentials(typed: TypedCredentials): Promise<void> {
   // Every write is issued at once, so that the cache holds all three before any awaits.
   await Promise.all([
-    preferences.set(LOGIN_ID, globals.activeLoginID),
-    secrets.set(PASSWORD, globals.activePassword),
-    preferences.set(MODE, staffMode ? 'true' : 'false'),
+    preferences.set(LOGIN_ID, typed.loginID),
+    secrets.set(PASSWORD, typed.password),
+    preferences.set(MODE, typed.staffMode ? 'true' : 'false'),
   ]);
 }
 
@@ -52,6 +58,22 @@ export async function restoreCredentials(): Promise<boolean> {
   if (password === null) return false;
   globals.activePassword = password;
   return true;
+}
+
+/**
+ * Restore into a session that has no credentials yet. A screen opened by an exchange keeps
+ * the credentials that exchange sent: what is stored may still be an earlier session's.
+ */
+export async function restoreMissingCredentials(): Promise<void> {
+  if (globals.activeLoginID === '') {
+    const loginID = await preferences.get(LOGIN_ID);
+    if (loginID === null) return;
+    globals.activeLoginID = loginID;
+  }
+  if (globals.activePassword === '') {
+    const password = await secrets.get(PASSWORD);
+    if (password !== null) globals.activePassword = password;
+  }
 }
 
 /** The stored mode: only "false" means a student sign-in; anything else, absence included, staff. */

@@ -184,6 +184,16 @@ describe('the student home', () => {
     expect([globals.activeLoginID, globals.activePassword]).toEqual(['ST042', 'lamb42']);
     expect(reads.mock.calls).toEqual([['userLoginID']]);
   });
+
+  test('keeps the credentials of the sign-in that opened it over what an earlier one stored', async () => {
+    prefs.saved.set('userLoginID', 'ST051');
+    secureStore.saved.set('userLoginPassword', 'dove51');
+    globals.activeLoginID = 'ST042';
+    globals.activePassword = 'lamb42';
+    renderApp({ name: 'HomePage' });
+    await act(async () => {});
+    expect([globals.activeLoginID, globals.activePassword]).toEqual(['ST042', 'lamb42']);
+  });
 });
 
 describe('the back action on the home', () => {

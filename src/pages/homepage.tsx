@@ -19,7 +19,7 @@ import {
 import type { WeeklyData } from '../classes/classData';
 import { classDataVariables } from '../data/classdatavariables';
 import { globalVariables } from '../data/global_variables';
-import { restoreCredentials } from '../data/stored_credentials';
+import { restoreMissingCredentials } from '../data/stored_credentials';
 import type { ScreenProps } from '../navigation';
 import { sendSignInData } from '../net/appData';
 import { errorText } from '../net/reply';
@@ -87,9 +87,9 @@ function Tile({ label, icon, iconColor, side, tileStyle, labelStyle, onPress }: 
   );
 }
 
-/** Restore of the ID and the password only; the home sends nothing. */
+/** Restore of the ID and the password the session lacks; the home sends nothing. */
 async function getUserLocalData(): Promise<void> {
-  await restoreCredentials();
+  await restoreMissingCredentials();
 }
 
 /** The student's home: greeting, latest announcement, the weeks' materials and the tiles. */

@@ -1,4 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import { type Fault, type LoggedRequest } from '../../portal/testing';
 import { portalForSuite } from '../../test/portal';
@@ -357,5 +358,90 @@ describe('when the screen opens', () => {
       userLoginID: 'TC101',
       userLoginPassword: 'wrong',
     });
+  });
+});
+
+describe('the home refreshes with the sign-in that opened it', () => {
+  // The test renderer's refresh control draws nothing of its own: only its handler is there.
+  const pullToRefresh = () =>
+    act(() => {
+      fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh');
+    });
+
+  // The form is back once the last sign-in's indicator has had its moment.
+  const formShown = () =>
+    waitFor(() => expect(screen.getByLabelText('User ID')).toBeOnTheScreen(), { timeout: 5000 });
+
+  async function signInAs(loginID: string, password: string, to: string[]) {
+    await formShown();
+    type(loginID, password);
+    pressLogIn();
+    await until(() => expect(stackNames()).toEqual(to));
+  }
+
+  async function logOutStudent() {
+    fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
+    await until(() => expect(stackNames()).toEqual(['SigninPage', 'HomePage', 'SettingsPage']));
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    await until(() => expect(stackNames()).toEqual(['SigninPage']));
+  }
+
+  const HOME = ['SigninPage', 'HomePage'];
+
+  test.each<[string, () => Promise<void>]>([
+    [
+      'the same student after a logout',
+      async () => {
+        await signInAs('st042', 'lamb42', HOME);
+        await logOutStudent();
+      },
+    ],
+    [
+      'a student after a banner student went back to the form',
+      async () => {
+        await signInAs('st051', 'dove51', ['SigninPage', 'BannerPage']);
+        act(() => navigationRef.goBack());
+        await until(() => expect(stackNames()).toEqual(['SigninPage']));
+      },
+    ],
+    [
+      "a student after another account's failed sign-in",
+      async () => {
+        type('st051', 'not-the-password');
+        pressLogIn();
+        await until(() => expect(screen.getByTestId('snackbar')).toHaveTextContent(BAD_LOGIN));
+      },
+    ],
+    [
+      'a student after a staff logout',
+      async () => {
+        fireEvent.press(checkBox());
+        await signInAs('tc101', 'shepherd1', ['Homepagestaff']);
+        fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+        await formShown();
+        await until(() => expect(checkBox()).toBeChecked());
+        fireEvent.press(checkBox());
+      },
+    ],
+  ])('%s', async (_, before) => {
+    await openSignIn();
+    await before();
+    await signInAs('st042', 'lamb42', HOME);
+    await until(() => expect(screen.getByText('Hi, Mira Castellan')).toBeOnTheScreen());
+    await until(() => expect(stored().prefs.userLoginID).toBe('ST042'));
+    expect(stored().secure).toEqual({ userLoginPassword: 'lamb42' });
+    const signIns = (await sent(STUDENT_PATH)).length;
+
+    pullToRefresh();
+    await until(async () => expect(await sent(STUDENT_PATH)).toHaveLength(signIns + 1));
+    expect((await sent(STUDENT_PATH))[signIns]).toEqual({
+      userLoginID: 'ST042',
+      userLoginPassword: 'lamb42',
+      deviceToken: 'test-push-token',
+    });
+    await waitFor(() =>
+      expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false),
+    );
+    expect(screen.getByText('Hi, Mira Castellan')).toBeOnTheScreen();
   });
 });

@@ -14,7 +14,12 @@ import {
 
 import { globalVariables, globals } from '../data/global_variables';
 import { showBar } from '../data/snackbar';
-import { restoreCredentials, restoreStaffMode, saveCredentials } from '../data/stored_credentials';
+import {
+  restoreCredentials,
+  restoreStaffMode,
+  saveCredentials,
+  type TypedCredentials,
+} from '../data/stored_credentials';
 import type { ScreenProps } from '../navigation';
 import { sendSignInData } from '../net/appData';
 import { PAGE } from '../net/endpoints';
@@ -84,9 +89,9 @@ async function getUserLocalData(
 }
 
 /** Save; a store that fails to write must not cost the user the sign-in. */
-async function setUserLocalData(staffMode: boolean): Promise<void> {
+async function setUserLocalData(typed: TypedCredentials): Promise<void> {
   try {
-    await saveCredentials(staffMode);
+    await saveCredentials(typed);
   } catch (error) {
     debugLog.log(errorText(error));
   }
@@ -119,8 +124,9 @@ export function SigninPage({ navigation }: ScreenProps<'SigninPage'>) {
   }, [navigation, forgetTyped]);
 
   const signIn = async () => {
-    globals.activeLoginID = enteredLoginID;
-    globals.activePassword = enteredPassword;
+    const typed = { loginID: enteredLoginID, password: enteredPassword, staffMode };
+    globals.activeLoginID = typed.loginID;
+    globals.activePassword = typed.password;
     if (globals.activeLoginID === '' || globals.activePassword === '') {
       globals.statusMessage = EMPTY_FIELDS;
       showBar();
@@ -130,7 +136,7 @@ export function SigninPage({ navigation }: ScreenProps<'SigninPage'>) {
     globals.isLoading = true;
     await signInExchange(navigation, staffMode, forgetTyped);
     // Saved whatever the outcome, so that the next start tries these values again.
-    await setUserLocalData(staffMode);
+    await setUserLocalData(typed);
     // Still loading: a student success whose progress indicator stays a moment longer.
     if (globals.isLoading) return;
     if (globals.statusMessage !== '') debugLog.log(globals.statusMessage);
