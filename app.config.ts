@@ -94,6 +94,8 @@ const config: ExpoConfig = {
   web: { bundler: 'metro', output: 'single' },
   plugins: [
     'expo-secure-store',
+    'expo-status-bar',
+    'expo-video',
     'expo-screen-orientation',
     'expo-web-browser',
     ['expo-notifications', { defaultChannel: 'high_important_channel' }],
@@ -101,7 +103,8 @@ const config: ExpoConfig = {
     '@react-native-firebase/messaging',
     // The answer photos need the camera only, never the microphone.
     ['expo-image-picker', { microphonePermission: false }],
-    '@config-plugins/react-native-pdf',
+    // react-native-pdf's native libraries beside React Native's.
+    './plugins/withPdfPackaging',
     // The links the app hands to other apps: announcement links, mail and phone numbers.
     ['./plugins/withLinkQueries', { schemes: ['http', 'https', 'mailto', 'tel'] }],
   ],

@@ -4,7 +4,7 @@
 set -euo pipefail
 root="$(cd "$(dirname "$0")/.." && pwd)"
 work="$(mktemp -d "${TMPDIR:-/tmp}/manifest-check.XXXXXX")"
-trap 'rm -rf "$work"' EXIT
+trap '[ -n "${KEEP_PREBUILD:-}" ] || rm -rf "$work"' EXIT
 
 tar -C "$root" \
   --exclude=./node_modules --exclude=./.git --exclude=./android --exclude=./ios --exclude=./.expo \
