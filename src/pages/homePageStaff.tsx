@@ -13,8 +13,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { classDataVariables } from '../data/classdatavariables';
 import { globals } from '../data/global_variables';
+import { logOut } from '../data/logout';
 import { showStatus } from '../data/snackbar';
-import { storeActiveCredentials } from '../data/stored_credentials';
 import type { ScreenProps } from '../navigation';
 import { PAGE } from '../net/endpoints';
 import { errorText } from '../net/reply';
@@ -32,11 +32,6 @@ import { TOUCH_TARGET } from '../widgets/touchTarget';
 const LOGO = require('../../assets/images/logo2.png');
 
 export const CARD_FAILED = 'The ID card could not be created.';
-
-/** Stores the ID and the password in use; the mode stays as the last sign-in left it. */
-export function setUserLocalData(): Promise<void> {
-  return storeActiveCredentials().catch((error: unknown) => debugLog.log(errorText(error)));
-}
 
 function ProfileRow({ label, value }: { label: string; value: string }) {
   return (
@@ -77,10 +72,8 @@ export function Homepagestaff({ navigation }: ScreenProps<'Homepagestaff'>) {
   };
 
   const logout = () => {
-    globals.activeLoginID = '';
-    globals.activePassword = '';
     // The new sign-in screen reads the emptied credentials at once, so the write is not awaited.
-    void setUserLocalData();
+    void logOut();
     // Every other screen goes, so back cannot return to the staff home.
     navigation.reset({ index: 0, routes: [{ name: 'SigninPage' }] });
   };

@@ -2,7 +2,7 @@ import { Fragment } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { classDataVariables } from '../data/classdatavariables';
-import { clearCredentials } from '../data/stored_credentials';
+import { logOut } from '../data/logout';
 import type { ScreenProps } from '../navigation';
 import { PAGE } from '../net/endpoints';
 import { debugLog } from '../platform/debuglog';
@@ -59,7 +59,7 @@ export function SettingsPage({ navigation }: ScreenProps<'SettingsPage'>) {
 
   const logout = () => {
     // The new sign-in screen reads the emptied credentials at once, so the write is not awaited.
-    void clearCredentials();
+    void logOut();
     // Every other screen goes, so back cannot return to the student side.
     navigation.reset({ index: 0, routes: [{ name: 'SigninPage' }] });
   };

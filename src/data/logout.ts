@@ -1,0 +1,10 @@
+import { clearCredentials } from './stored_credentials';
+
+/**
+ * A logout, student or staff: the credentials in use and stored are emptied at once (the new
+ * sign-in screen reads them straight away), and what the session left on the device goes with
+ * them. Callers need not wait; nothing here fails.
+ */
+export async function logOut(): Promise<void> {
+  await Promise.all([clearCredentials()]);
+}
