@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { AnnouncementClass } from '../classes/classData';
 import { classDataVariables } from '../data/classdatavariables';
@@ -24,7 +25,13 @@ async function openLink(link: string): Promise<void> {
   }
 }
 
-function AnnouncementRow({ announcement }: { announcement: AnnouncementClass }) {
+// A row draws again only when its record is replaced: a refresh that keeps most records
+// leaves their rows alone.
+const AnnouncementRow = memo(function AnnouncementRow({
+  announcement,
+}: {
+  announcement: AnnouncementClass;
+}) {
   // An entry with id 0 is a placeholder: it takes no room at all.
   if (announcement.id === 0) return null;
   return (
@@ -46,7 +53,11 @@ function AnnouncementRow({ announcement }: { announcement: AnnouncementClass }) 
       <View style={styles.divider} testID="announcementDivider" />
     </View>
   );
-}
+});
+
+const renderAnnouncement: ListRenderItem<AnnouncementClass> = ({ item }) => (
+  <AnnouncementRow announcement={item} />
+);
 
 export const announcementPageOptions = buildAppBar('Messages');
 
@@ -63,7 +74,7 @@ export function AnnouncementPage(_props: ScreenProps<'AnnouncementPage'>) {
     >
       <RefreshableList
         data={announcementList}
-        renderItem={({ item }) => <AnnouncementRow announcement={item} />}
+        renderItem={renderAnnouncement}
         refresh={getAnnouncementData}
         testID="announcementList"
       />

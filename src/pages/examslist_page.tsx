@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback } from 'react';
+import { Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { ExamClass } from '../classes/classData';
 import { classDataVariables } from '../data/classdatavariables';
@@ -26,7 +27,15 @@ export function showGuidelines(exam: ExamClass): void {
   globals.statusMessage = '';
 }
 
-function ExamRow({ exam, onOpen }: { exam: ExamClass; onOpen: () => void }) {
+interface ExamRowProps {
+  exam: ExamClass;
+  index: number;
+  /** Opens the exam at this position; one function for every row. */
+  onOpen: (index: number) => void;
+}
+
+// A row draws again only when its record, its place or the opener changes.
+const ExamRow = memo(function ExamRow({ exam, index, onOpen }: ExamRowProps) {
   // An entry with id 0 is a placeholder: it takes no room, and the rows after it keep their positions.
   if (exam.id === 0) return null;
   const dates = `    ${exam.exam_time} - ${exam.exam_close_time}`;
@@ -36,7 +45,7 @@ function ExamRow({ exam, onOpen }: { exam: ExamClass; onOpen: () => void }) {
       <View style={styles.row}>
         <Pressable
           style={styles.texts}
-          onPress={onOpen}
+          onPress={() => onOpen(index)}
           accessibilityRole="button"
           accessibilityLabel={spokenLabel(exam.exam_name, dates, maxScore)}
         >
@@ -56,7 +65,7 @@ function ExamRow({ exam, onOpen }: { exam: ExamClass; onOpen: () => void }) {
       <View style={styles.divider} testID="examDivider" />
     </View>
   );
-}
+});
 
 export const examListPageOptions = buildAppBar('Exams');
 
@@ -64,6 +73,14 @@ export const examListPageOptions = buildAppBar('Exams');
 export function ExamListPage({ navigation }: ScreenProps<'ExamListPage'>) {
   const { examList } = classDataVariables.use();
   const openOnce = useOpenOnce();
+  const openExam = useCallback(
+    (index: number) => openOnce(() => navigation.push('ExamPage', { index })),
+    [openOnce, navigation],
+  );
+  const renderExam = useCallback<ListRenderItem<ExamClass>>(
+    ({ item, index }) => <ExamRow exam={item} index={index} onOpen={openExam} />,
+    [openExam],
+  );
 
   return (
     <ScreenFrame
@@ -74,12 +91,7 @@ export function ExamListPage({ navigation }: ScreenProps<'ExamListPage'>) {
     >
       <RefreshableList
         data={examList}
-        renderItem={({ item, index }) => (
-          <ExamRow
-            exam={item}
-            onOpen={() => openOnce(() => navigation.push('ExamPage', { index }))}
-          />
-        )}
+        renderItem={renderExam}
         refresh={getExamsData}
         testID="examList"
       />

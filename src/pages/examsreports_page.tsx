@@ -1,5 +1,5 @@
-import { useLayoutEffect } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useLayoutEffect } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { ExamClass } from '../classes/classData';
 import { lists } from '../data/classdatavariables';
@@ -15,13 +15,15 @@ export const SUBMITTED_YES = '    Answer Submitted:  Yes';
 export const SUBMITTED_NO = '    Answer Submitted:  No';
 export const NOT_EVALUATED = 'Marks: Not Evaluated';
 
-function ExamReportRow({
-  exam,
-  onOpen,
-}: {
+interface ExamReportRowProps {
   exam: ExamClass;
-  onOpen: (answerLink: string) => void;
-}) {
+  index: number;
+  /** Opens the answer handed in for the exam at this position; one function for every row. */
+  onOpen: (index: number) => void;
+}
+
+// A row draws again only when its record, its place or the opener changes.
+const ExamReportRow = memo(function ExamReportRow({ exam, index, onOpen }: ExamReportRowProps) {
   // An entry with id 0 is a placeholder: it takes no room at all.
   if (exam.id === 0) return null;
   const [record] = exam.userexamdata;
@@ -33,7 +35,7 @@ function ExamReportRow({
       <Pressable
         style={styles.row}
         // Nothing handed in, nothing to open.
-        onPress={() => record !== undefined && submitted && onOpen(record.answer_link)}
+        onPress={() => submitted && onOpen(index)}
         accessibilityRole={submitted ? 'button' : 'text'}
         disabled={!submitted}
       >
@@ -53,7 +55,7 @@ function ExamReportRow({
       <View style={styles.divider} testID="examReportDivider" />
     </View>
   );
-}
+});
 
 export const examsReportPageOptions = buildAppBar('Exam Reports');
 
@@ -77,6 +79,21 @@ export function ExamsReportPage({ navigation }: ScreenProps<'ExamsReportPage'>) 
     });
   }, [navigation, openOnce]);
 
+  const openAnswer = useCallback(
+    (index: number) => {
+      const record = examList[index]?.userexamdata[0];
+      if (record === undefined) return;
+      openOnce(() =>
+        navigation.push('OtherPdfsPage', { address: PAGE.answer(record.answer_link) }),
+      );
+    },
+    [examList, openOnce, navigation],
+  );
+  const renderReport = useCallback<ListRenderItem<ExamClass>>(
+    ({ item, index }) => <ExamReportRow exam={item} index={index} onOpen={openAnswer} />,
+    [openAnswer],
+  );
+
   return (
     <ScreenFrame
       testID="ExamsReportPage"
@@ -87,14 +104,7 @@ export function ExamsReportPage({ navigation }: ScreenProps<'ExamsReportPage'>) 
       <FlatList
         data={examList}
         keyExtractor={(_item, index) => String(index)}
-        renderItem={({ item }) => (
-          <ExamReportRow
-            exam={item}
-            onOpen={(answerLink) =>
-              openOnce(() => navigation.push('OtherPdfsPage', { address: PAGE.answer(answerLink) }))
-            }
-          />
-        )}
+        renderItem={renderReport}
         alwaysBounceVertical
         overScrollMode="always"
         contentContainerStyle={styles.content}

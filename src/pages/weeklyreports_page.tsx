@@ -1,4 +1,4 @@
-import { useLayoutEffect } from 'react';
+import { memo, useCallback, useLayoutEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { WeeklyData } from '../classes/classData';
@@ -31,6 +31,50 @@ function quizLine(quizScore: number): string {
   return `    Quiz Score: ${quizScore}`;
 }
 
+interface WeekReportRowProps {
+  week: WeeklyData;
+  index: number;
+  /** Opens the quiz or report of the week at this position; one function for every row. */
+  onOpen: (index: number) => void;
+}
+
+// A row draws again only when its record, its place or the opener changes.
+const WeekReportRow = memo(function WeekReportRow({ week, index, onOpen }: WeekReportRowProps) {
+  // A week with id 0 keeps its place but shows nothing.
+  if (week.id === 0) return <View testID={`report-${index}`} />;
+  const progress = weekProgress(week);
+  const showNote = () => {
+    showStatus(progress.is_video_completed !== 0 ? NOTE_COMPLETED : NOTE_NOT_COMPLETED);
+    globals.statusMessage = '';
+  };
+  return (
+    <View style={styles.row} testID={`report-${index}`}>
+      <Pressable
+        style={styles.lines}
+        accessibilityRole="button"
+        accessibilityLabel={spokenLabel(
+          week.week_name,
+          videoLine(progress.is_video_completed),
+          quizLine(progress.quiz_score),
+        )}
+        onPress={() => onOpen(index)}
+      >
+        <Text style={styles.name}>{week.week_name}</Text>
+        <Text style={styles.line}>{videoLine(progress.is_video_completed)}</Text>
+        <Text style={styles.line}>{quizLine(progress.quiz_score)}</Text>
+      </Pressable>
+      <Pressable
+        style={styles.info}
+        onPress={showNote}
+        accessibilityRole="button"
+        accessibilityLabel={`About ${week.week_name}`}
+      >
+        <MaterialIcons name="info-outline" size={24} color={palette.green600} />
+      </Pressable>
+    </View>
+  );
+});
+
 export const weeklyReportsPageOptions = buildAppBar('Weekly Reports');
 
 /** Every week's video and quiz state, each row opening the week's quiz or report. */
@@ -53,47 +97,19 @@ export function WeeklyReportsPage({ navigation }: ScreenProps<'WeeklyReportsPage
     });
   }, [navigation, openOnce]);
 
-  const renderWeek: ListRenderItem<WeeklyData> = ({ item: week, index }) => {
-    // A week with id 0 keeps its place but shows nothing.
-    if (week.id === 0) return <View testID={`report-${index}`} />;
-    const progress = weekProgress(week);
-    const showNote = () => {
-      showStatus(progress.is_video_completed !== 0 ? NOTE_COMPLETED : NOTE_NOT_COMPLETED);
-      globals.statusMessage = '';
-    };
-    return (
-      <View style={styles.row} testID={`report-${index}`}>
-        <Pressable
-          style={styles.lines}
-          accessibilityRole="button"
-          accessibilityLabel={spokenLabel(
-            week.week_name,
-            videoLine(progress.is_video_completed),
-            quizLine(progress.quiz_score),
-          )}
-          onPress={() =>
-            openOnce(() =>
-              navigation.push('WebViewPage', {
-                address: quizOrReportLink(progress.quiz_score, userID, week.id),
-              }),
-            )
-          }
-        >
-          <Text style={styles.name}>{week.week_name}</Text>
-          <Text style={styles.line}>{videoLine(progress.is_video_completed)}</Text>
-          <Text style={styles.line}>{quizLine(progress.quiz_score)}</Text>
-        </Pressable>
-        <Pressable
-          style={styles.info}
-          onPress={showNote}
-          accessibilityRole="button"
-          accessibilityLabel={`About ${week.week_name}`}
-        >
-          <MaterialIcons name="info-outline" size={24} color={palette.green600} />
-        </Pressable>
-      </View>
-    );
-  };
+  const openWeek = useCallback(
+    (index: number) => {
+      const week = lists.weeklyList[index];
+      if (week === undefined) return;
+      const address = quizOrReportLink(weekProgress(week).quiz_score, userID, week.id);
+      openOnce(() => navigation.push('WebViewPage', { address }));
+    },
+    [userID, openOnce, navigation],
+  );
+  const renderWeek = useCallback<ListRenderItem<WeeklyData>>(
+    ({ item, index }) => <WeekReportRow week={item} index={index} onOpen={openWeek} />,
+    [openWeek],
+  );
 
   return (
     <ScreenFrame
