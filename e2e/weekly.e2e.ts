@@ -155,8 +155,13 @@ describe("a week's material", () => {
     await page.locator('iframe[title="PDF document"]').waitFor({ state: 'attached' });
     await session.portal.fault('protected', { kind: 'noLocation' });
     try {
+      // Only the app's own saves count: a browser without a PDF viewer may offer the
+      // frame's file as a download of its own.
       const downloads: string[] = [];
-      page.on('download', (download) => downloads.push(download.suggestedFilename()));
+      page.on('download', (download) => {
+        const name = download.suggestedFilename();
+        if (name.startsWith('KessanClassMaterials')) downloads.push(name);
+      });
       const before = (await session.portal.requests('protected')).length;
       await page.getByRole('button', { name: 'Download' }).click();
       await until(

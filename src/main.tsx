@@ -11,24 +11,19 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigationRef, type RootStackParamList } from './navigation';
-import { AnnouncementPage, announcementPageOptions } from './pages/announcement_page';
-import { BannerPage } from './pages/bannerpage';
-import { UploadAnswerPage, uploadAnswerPageOptions } from './pages/answer_upload_page';
-import { BannerPageHome } from './pages/bannerpage_home';
-import { ContentPreviewPage, contentPreviewPageOptions } from './pages/content_preview_page';
-import { ExamPage, examPageOptions } from './pages/exam_page';
-import { ExamListPage, examListPageOptions } from './pages/examslist_page';
-import { ExamsReportPage, examsReportPageOptions } from './pages/examsreports_page';
-import { Homepagestaff } from './pages/homePageStaff';
-import { HomePage } from './pages/homepage';
-import { OtherPdfsPage, otherPdfsPageOptions } from './pages/otherpdfs_page';
-import { PdfViewerPage, pdfViewerPageOptions } from './pages/pdfviewer_page';
-import { SettingsPage, settingsPageOptions } from './pages/settings_page';
+import { announcementPageOptions } from './pages/announcement_page.options';
+import { uploadAnswerPageOptions } from './pages/answer_upload_page.options';
+import { contentPreviewPageOptions } from './pages/content_preview_page.options';
+import { examPageOptions } from './pages/exam_page.options';
+import { examListPageOptions } from './pages/examslist_page.options';
+import { examsReportPageOptions } from './pages/examsreports_page.options';
+import { otherPdfsPageOptions } from './pages/otherpdfs_page.options';
+import { pdfViewerPageOptions } from './pages/pdfviewer_page.options';
+import { settingsPageOptions } from './pages/settings_page.options';
 import { SigninPage } from './pages/signinpage';
-import { VideoPlayerPage } from './pages/video_page';
-import { WebViewPage } from './pages/webviewpage';
-import { WeeklyReportsPage, weeklyReportsPageOptions } from './pages/weeklyreports_page';
+import { weeklyReportsPageOptions } from './pages/weeklyreports_page.options';
 import { appLinking } from './platform/linking';
+import { lazyScreens as screens } from './screens';
 import { startUp } from './startup';
 import { palette } from './widgets/palette';
 import { SnackbarHost } from './widgets/snackbar';
@@ -65,56 +60,56 @@ export function MyApp({ initialState }: { initialState?: InitialState }) {
         >
           <Stack.Navigator initialRouteName="SigninPage" screenOptions={{ headerShown: false }}>
             <Stack.Screen name="SigninPage" component={SigninPage} />
-            <Stack.Screen name="HomePage" component={HomePage} />
-            <Stack.Screen name="Homepagestaff" component={Homepagestaff} />
-            <Stack.Screen name="BannerPage" component={BannerPage} />
-            <Stack.Screen name="BannerPageHome" component={BannerPageHome} />
+            <Stack.Screen name="HomePage" component={screens.HomePage} />
+            <Stack.Screen name="Homepagestaff" component={screens.Homepagestaff} />
+            <Stack.Screen name="BannerPage" component={screens.BannerPage} />
+            <Stack.Screen name="BannerPageHome" component={screens.BannerPageHome} />
             <Stack.Screen
               name="AnnouncementPage"
-              component={AnnouncementPage}
+              component={screens.AnnouncementPage}
               options={announcementPageOptions}
             />
             <Stack.Screen
               name="SettingsPage"
-              component={SettingsPage}
+              component={screens.SettingsPage}
               options={settingsPageOptions}
             />
-            <Stack.Screen name="WebViewPage" component={WebViewPage} />
+            <Stack.Screen name="WebViewPage" component={screens.WebViewPage} />
             <Stack.Screen
               name="ExamListPage"
-              component={ExamListPage}
+              component={screens.ExamListPage}
               options={examListPageOptions}
             />
-            <Stack.Screen name="ExamPage" component={ExamPage} options={examPageOptions} />
+            <Stack.Screen name="ExamPage" component={screens.ExamPage} options={examPageOptions} />
             <Stack.Screen
               name="UploadAnswerPage"
-              component={UploadAnswerPage}
+              component={screens.UploadAnswerPage}
               options={uploadAnswerPageOptions}
             />
             <Stack.Screen
               name="ExamsReportPage"
-              component={ExamsReportPage}
+              component={screens.ExamsReportPage}
               options={examsReportPageOptions}
             />
             <Stack.Screen
               name="ContentPreviewPage"
-              component={ContentPreviewPage}
+              component={screens.ContentPreviewPage}
               options={contentPreviewPageOptions}
             />
-            <Stack.Screen name="VideoPlayerPage" component={VideoPlayerPage} />
+            <Stack.Screen name="VideoPlayerPage" component={screens.VideoPlayerPage} />
             <Stack.Screen
               name="PdfViewerPage"
-              component={PdfViewerPage}
+              component={screens.PdfViewerPage}
               options={pdfViewerPageOptions}
             />
             <Stack.Screen
               name="OtherPdfsPage"
-              component={OtherPdfsPage}
+              component={screens.OtherPdfsPage}
               options={otherPdfsPageOptions}
             />
             <Stack.Screen
               name="WeeklyReportsPage"
-              component={WeeklyReportsPage}
+              component={screens.WeeklyReportsPage}
               options={weeklyReportsPageOptions}
             />
           </Stack.Navigator>

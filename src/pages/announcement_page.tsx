@@ -8,7 +8,6 @@ import { getAnnouncementData } from '../net/announcementRefresh';
 import { errorText } from '../net/reply';
 import { debugLog } from '../platform/debuglog';
 import { urlLauncher } from '../platform/urllauncher';
-import { buildAppBar } from '../widgets/appbar_custom';
 import { palette } from '../widgets/palette';
 import { RefreshableList } from '../widgets/refreshable_list';
 import { ScreenFrame } from '../widgets/screen_frame';
@@ -58,8 +57,6 @@ const AnnouncementRow = memo(function AnnouncementRow({
 const renderAnnouncement: ListRenderItem<AnnouncementClass> = ({ item }) => (
   <AnnouncementRow announcement={item} />
 );
-
-export const announcementPageOptions = buildAppBar('Messages');
 
 /** The student's announcements ("Messages"), as the sign-in left them until a pull refreshes them. */
 export function AnnouncementPage(_props: ScreenProps<'AnnouncementPage'>) {

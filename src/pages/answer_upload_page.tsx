@@ -16,12 +16,13 @@ import { camera } from '../platform/camera';
 import type { Photo } from '../platform/camera/types';
 import { debugLog } from '../platform/debuglog';
 import { MaterialIcons } from '../widgets/icons';
-import { buildAppBar } from '../widgets/appbar_custom';
 import { palette } from '../widgets/palette';
 import { ScreenFrame } from '../widgets/screen_frame';
 import { TOUCH_TARGET } from '../widgets/touchTarget';
+import { PERMISSION_DENIED } from './permission';
 
-export const PERMISSION_DENIED = 'Permission Denied!';
+export { PERMISSION_DENIED };
+
 export const PDF_CREATED = 'PDF Created. Waiting to Upload.';
 // The screen's one text for an attempt that broke before the portal's answer could be read.
 export const PDF_FAILED = 'Failed to Create PDF';
@@ -34,12 +35,6 @@ async function createPDF(imageFiles: readonly Photo[]): Promise<Uint8Array> {
   for (const photo of imageFiles) photos.push(await camera.read(photo));
   return createAnswerPdf(photos);
 }
-
-/** The common title bar in the exam screens' dark blue. */
-export const uploadAnswerPageOptions = {
-  ...buildAppBar('Upload Answers'),
-  headerStyle: { backgroundColor: palette.examBlue },
-};
 
 /** Where a student hands in an exam's answer as photos, sent as one PDF. */
 export function UploadAnswerPage({ navigation, route }: ScreenProps<'UploadAnswerPage'>) {

@@ -14,7 +14,6 @@ import { weekProgress } from '../data/weekProgress';
 import type { ScreenProps } from '../navigation';
 import { quizOrReportLink } from '../net/weekLinks';
 import { debugLog } from '../platform/debuglog';
-import { buildAppBar } from '../widgets/appbar_custom';
 import { MaterialCommunityIcons, MaterialIcons } from '../widgets/icons';
 import { useOpenOnce } from '../widgets/openOnce';
 import { palette } from '../widgets/palette';
@@ -47,9 +46,6 @@ function Tile({ label, icon, showLabel, onPress }: TileProps) {
     </Pressable>
   );
 }
-
-/** The common title bar; the screen puts the week's name in it. */
-export const contentPreviewPageOptions = buildAppBar('');
 
 /** One week's material: its card, and the tiles to its video, its notes and its quiz. */
 export function ContentPreviewPage({ navigation, route }: ScreenProps<'ContentPreviewPage'>) {

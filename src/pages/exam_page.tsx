@@ -5,15 +5,12 @@ import { lists } from '../data/classdatavariables';
 import type { ScreenProps } from '../navigation';
 import { cookieHeaders } from '../net/protectedLink';
 import { PdfViewer } from '../platform/pdfviewer';
-import { buildAppBar } from '../widgets/appbar_custom';
 import { MaterialIcons } from '../widgets/icons';
 import { useOpenOnce } from '../widgets/openOnce';
 import { palette } from '../widgets/palette';
 import { useProtectedFile } from '../widgets/protectedFile';
 import { ScreenFrame } from '../widgets/screen_frame';
-import { showGuidelines } from './examslist_page';
-
-export const examPageOptions = buildAppBar('Questions');
+import { showGuidelines } from './exam_guidelines';
 
 /** An exam's question paper ("Questions"), with its guidelines and the way to hand in an answer. */
 export function ExamPage({ navigation, route }: ScreenProps<'ExamPage'>) {

@@ -3,11 +3,8 @@ import { Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-na
 
 import type { ExamClass } from '../classes/classData';
 import { classDataVariables } from '../data/classdatavariables';
-import { globals } from '../data/global_variables';
-import { showStatusMessage } from '../data/snackbar';
 import type { ScreenProps } from '../navigation';
 import { getExamsData } from '../net/examListRefresh';
-import { buildAppBar } from '../widgets/appbar_custom';
 import { MaterialIcons } from '../widgets/icons';
 import { useOpenOnce } from '../widgets/openOnce';
 import { palette } from '../widgets/palette';
@@ -15,17 +12,7 @@ import { RefreshableList } from '../widgets/refreshable_list';
 import { ScreenFrame } from '../widgets/screen_frame';
 import { spokenLabel } from '../widgets/spokenLabel';
 import { TOUCH_TARGET } from '../widgets/touchTarget';
-
-/** The exam's guidelines, with the portal's rule on late answers. */
-function guidelinesText(exam: ExamClass): string {
-  return `Exam Guidelines: ${exam.question_text}\n\nNote: Answers will not be accepted after the given TimeLimit.`;
-}
-
-/** Shows the guidelines in a snack bar; `statusMessage` holds them only while it is raised. */
-export function showGuidelines(exam: ExamClass): void {
-  showStatusMessage(guidelinesText(exam));
-  globals.statusMessage = '';
-}
+import { showGuidelines } from './exam_guidelines';
 
 interface ExamRowProps {
   exam: ExamClass;
@@ -66,8 +53,6 @@ const ExamRow = memo(function ExamRow({ exam, index, onOpen }: ExamRowProps) {
     </View>
   );
 });
-
-export const examListPageOptions = buildAppBar('Exams');
 
 /** The student's exams ("Exams"), as the last exchange left them until a pull refreshes them. */
 export function ExamListPage({ navigation }: ScreenProps<'ExamListPage'>) {

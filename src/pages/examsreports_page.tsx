@@ -5,7 +5,6 @@ import type { ExamClass } from '../classes/classData';
 import { lists } from '../data/classdatavariables';
 import type { ScreenProps } from '../navigation';
 import { PAGE } from '../net/endpoints';
-import { buildAppBar } from '../widgets/appbar_custom';
 import { useOpenOnce } from '../widgets/openOnce';
 import { palette } from '../widgets/palette';
 import { ScreenFrame } from '../widgets/screen_frame';
@@ -56,8 +55,6 @@ const ExamReportRow = memo(function ExamReportRow({ exam, index, onOpen }: ExamR
     </View>
   );
 });
-
-export const examsReportPageOptions = buildAppBar('Exam Reports');
 
 /** The student's exam results ("Exam Reports"), as `examList` stands when the screen opens. */
 export function ExamsReportPage({ navigation }: ScreenProps<'ExamsReportPage'>) {

@@ -1,10 +1,7 @@
 import type { ScreenProps } from '../navigation';
 import { PdfViewer } from '../platform/pdfviewer';
-import { buildAppBar } from '../widgets/appbar_custom';
 import { palette } from '../widgets/palette';
 import { ScreenFrame } from '../widgets/screen_frame';
-
-export const otherPdfsPageOptions = buildAppBar('Answers');
 
 /** A PDF at a plain address, such as a submitted answer. */
 export function OtherPdfsPage({ route }: ScreenProps<'OtherPdfsPage'>) {

@@ -9,12 +9,11 @@ import { errorText } from '../net/reply';
 import { debugLog } from '../platform/debuglog';
 import { downloads } from '../platform/download';
 import { PdfViewer } from '../platform/pdfviewer';
-import { buildAppBar } from '../widgets/appbar_custom';
 import { MaterialIcons } from '../widgets/icons';
 import { palette } from '../widgets/palette';
 import { useProtectedFile } from '../widgets/protectedFile';
 import { ScreenFrame } from '../widgets/screen_frame';
-import { PERMISSION_DENIED } from './answer_upload_page';
+import { PERMISSION_DENIED } from './permission';
 
 // The same refusal text as the camera's.
 export { PERMISSION_DENIED };
@@ -34,8 +33,6 @@ export function progressTextOf(received: number, expected: number | null): strin
 }
 
 type IconName = 'download' | 'download-done' | 'downloading';
-
-export const pdfViewerPageOptions = buildAppBar('Resources');
 
 /** The week's resource PDF, with a button that downloads it into the Download folder. */
 export function PdfViewerPage({ route }: ScreenProps<'PdfViewerPage'>) {

@@ -7,7 +7,6 @@ import type { ScreenProps } from '../navigation';
 import { PAGE } from '../net/endpoints';
 import { debugLog } from '../platform/debuglog';
 import { urlLauncher } from '../platform/urllauncher';
-import { buildAppBar } from '../widgets/appbar_custom';
 import { palette } from '../widgets/palette';
 import { ScreenFrame } from '../widgets/screen_frame';
 import { TOUCH_TARGET } from '../widgets/touchTarget';
@@ -41,8 +40,6 @@ function ActionRow({ text, onPress }: { text: string; onPress: () => void }) {
     </>
   );
 }
-
-export const settingsPageOptions = buildAppBar('Settings');
 
 /** The signed-in student's profile, with the password page and the logout. */
 export function SettingsPage({ navigation }: ScreenProps<'SettingsPage'>) {

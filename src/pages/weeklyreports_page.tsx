@@ -8,7 +8,6 @@ import { showStatus } from '../data/snackbar';
 import { weekProgress } from '../data/weekProgress';
 import type { ScreenProps } from '../navigation';
 import { QUIZ_NOT_COMPLETED, QUIZ_NOT_OPENED, quizOrReportLink } from '../net/weekLinks';
-import { buildAppBar } from '../widgets/appbar_custom';
 import { MaterialIcons } from '../widgets/icons';
 import { useOpenOnce } from '../widgets/openOnce';
 import { palette } from '../widgets/palette';
@@ -74,8 +73,6 @@ const WeekReportRow = memo(function WeekReportRow({ week, index, onOpen }: WeekR
     </View>
   );
 });
-
-export const weeklyReportsPageOptions = buildAppBar('Weekly Reports');
 
 /** Every week's video and quiz state, each row opening the week's quiz or report. */
 export function WeeklyReportsPage({ navigation }: ScreenProps<'WeeklyReportsPage'>) {

@@ -1,6 +1,7 @@
 import { useEffect, useImperativeHandle, useRef } from 'react';
 import { flushSync } from 'react-dom';
 
+import { onScreen } from './tabHistory';
 import type { WebViewComponent, WebViewProps } from './types';
 
 // The portal's page runs in a sandbox: its scripts, forms, dialogs and new windows work, but
@@ -17,10 +18,6 @@ const FRAME_SANDBOX = 'allow-scripts allow-forms allow-popups allow-modals';
 // screen's entry. That moment shows as the tab's popstate; the view then reports at once that
 // the frame has nothing left to go back to, so the screen closes instead of going back twice.
 //
-// Views on screen, each told when the tab leaves its entry. Listening from the moment the
-// app loads puts this listener before the navigation's own, so a view answers first.
-const onScreen = new Set<() => void>();
-window.addEventListener('popstate', () => onScreen.forEach((leftEntry) => leftEntry()));
 
 // A browser never tells the app that a frame failed to load (the frame shows the browser's
 // own error page), so onLoadError is never called here.

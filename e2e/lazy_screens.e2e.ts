@@ -1,0 +1,60 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { signIn, startSession, type Session } from './harness';
+
+let session: Session;
+
+before(async () => {
+  session = await startSession();
+});
+after(() => session.close());
+
+// The chunks Metro writes for screens are named after the screen's module.
+const SCREEN_CHUNK =
+  /\/(homepage|homePageStaff|bannerpage|settings_page|announcement_page|weeklyreports_page|examsreports_page|content_preview_page|video_page|pdfviewer_page|webviewpage|exam_page|otherpdfs_page|answer_upload_page|examslist_page)-[0-9a-f]+\.js$/;
+
+describe('screens load when first opened', () => {
+  it('the sign-in fetches no other screen, and each screen is fetched once when opened', async () => {
+    const { page, context } = await session.newPage();
+    const fetched: string[] = [];
+    page.on('request', (request) => {
+      const match = SCREEN_CHUNK.exec(new URL(request.url()).pathname);
+      if (match?.[1] !== undefined) fetched.push(match[1]);
+    });
+    await page.reload();
+    await page.getByRole('textbox', { name: 'User ID' }).waitFor();
+    assert.deepEqual(fetched, []);
+
+    await signIn(page, 'ST042', 'lamb42');
+    await page.getByText('Hi, Mira Castellan').waitFor();
+    assert.deepEqual(fetched, ['homepage']);
+
+    for (let round = 0; round < 2; round += 1) {
+      await page.getByRole('button', { name: 'Settings' }).click();
+      await page.getByText('Name: Mira Castellan').waitFor();
+      await page.goBack();
+      await page.getByText('Hi, Mira Castellan').waitFor();
+    }
+    assert.deepEqual(fetched, ['homepage', 'settings_page']);
+    await context.close();
+  });
+
+  it('a screen whose chunk fails to load says so, and Back leads to where it was opened', async () => {
+    const { page, context } = await session.newPage();
+    await signIn(page, 'ST042', 'lamb42');
+    await page.getByText('Hi, Mira Castellan').waitFor();
+    await context.route(/\/settings_page-[0-9a-f]+\.js$/, (route) => route.abort());
+
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByText('Error during connection to server.').waitFor();
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await page.getByText('Hi, Mira Castellan').waitFor();
+
+    // Once the chunk can be had again, the same tap opens the screen.
+    await context.unroute(/\/settings_page-[0-9a-f]+\.js$/);
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByText('Name: Mira Castellan').waitFor();
+    await context.close();
+  });
+});

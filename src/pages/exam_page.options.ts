@@ -1,0 +1,3 @@
+import { buildAppBar } from '../widgets/appbar_custom';
+
+export const examPageOptions = buildAppBar('Questions');
