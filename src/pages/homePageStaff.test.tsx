@@ -4,6 +4,7 @@ import { portalForSuite } from '../../test/portal';
 import { capture, makePng } from '../../test/fakes/capture';
 import { lines } from '../../test/fakes/debugLog';
 import { downloads } from '../../test/fakes/imagesave';
+import { pdfViewers } from '../../test/fakes/pdfviewer';
 import { prefs, secureStore } from '../../test/fakes/stores';
 import { makeClass, makeTeacher, type TeacherJson } from '../../test/fixtures/records';
 import { renderApp, stackNames } from '../../test/renderApp';
@@ -309,6 +310,8 @@ describe('logout', () => {
     expect(prefs.saved.get('userLoginID')).toBe('');
     expect(secureStore.saved.get('userLoginPassword')).toBe('');
     expect(prefs.saved.get('userMode')).toBe('true');
+    // The documents the viewer kept go with the session.
+    expect(pdfViewers.cacheClears).toBe(1);
     expect(lists.teacherData).toBe(profile);
     expect(globals.sessionNo).toBe('482913');
   });
