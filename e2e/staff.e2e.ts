@@ -6,7 +6,8 @@ import type { Page } from 'playwright-core';
 
 import { signIn, startSession, type Session } from './harness';
 
-const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+// A JPEG's start-of-image marker and the marker after it.
+const JPEG_START = [0xff, 0xd8, 0xff];
 
 let session: Session;
 
@@ -90,7 +91,7 @@ describe('the staff home', () => {
     await context.close();
   });
 
-  it('captures the ID card, previews it and offers it as a download', async () => {
+  it('captures the ID card as a JPEG, previews it and offers it as a download', async () => {
     const { page, context } = await session.newPage();
     await signInAsTeacher(page);
     await page.getByRole('button', { name: 'Generate ID Card' }).click();
@@ -100,7 +101,7 @@ describe('the staff home', () => {
 
     // The card was drawn, photo and all, though never on the screen.
     const shown = await preview.locator('img').getAttribute('src');
-    assert.match(shown ?? '', /^data:image\/png;base64,/);
+    assert.match(shown ?? '', /^data:image\/jpeg;base64,/);
     const { width, height, ink } = await inkOf(page, shown ?? '');
     const ratio = await page.evaluate(() => window.devicePixelRatio);
     assert.equal(width, Math.round(412 * ratio));
@@ -114,7 +115,7 @@ describe('the staff home', () => {
     const name = download.suggestedFilename();
     assert.match(name, /^\d{13}\.jpg$/);
     const bytes = await readFile(await download.path());
-    assert.deepEqual([...bytes.subarray(0, 8)], PNG_SIGNATURE);
+    assert.deepEqual([...bytes.subarray(0, 3)], JPEG_START);
     await preview.getByText(name).waitFor();
 
     // A second save from the same preview offers the same name.

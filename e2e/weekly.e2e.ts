@@ -169,9 +169,10 @@ describe("a week's material", () => {
         (count) => count > before,
         'the download request',
       );
-      await new Promise((resolve) => setTimeout(resolve, 500));
+      await page.getByText('Download Failed.').waitFor();
       assert.deepEqual(downloads, []);
       assert.equal(await page.getByText('Download Completed.').count(), 0);
+      await page.getByRole('button', { name: 'Download', exact: true }).waitFor();
     } finally {
       await session.portal.fault('protected', null);
     }

@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Dimensions, PixelRatio, StyleSheet } from 'react-native';
 
 import { portalForSuite } from '../../test/portal';
-import { capture, makePng } from '../../test/fakes/capture';
+import { capture, makeJpeg } from '../../test/fakes/capture';
 import { lines } from '../../test/fakes/debugLog';
 import { downloads } from '../../test/fakes/imagesave';
+import { pdfViewers } from '../../test/fakes/pdfviewer';
 import { prefs, secureStore } from '../../test/fakes/stores';
 import { makeClass, makeTeacher, type TeacherJson } from '../../test/fixtures/records';
 import { renderApp, stackNames } from '../../test/renderApp';
@@ -14,10 +16,11 @@ import { globals } from '../data/global_variables';
 import { currentStatus } from '../data/snackbar';
 import { navigationRef } from '../navigation';
 import { CARD_HEADING } from '../widgets/id_card';
-import { CAPTURE_SETTLE_MS } from '../widgets/offscreen_capture';
+import { IMAGE_NOT_SAVED } from '../widgets/captured_preview';
+import { CAPTURE_LIMIT_MS, CAPTURE_SETTLE_MS } from '../widgets/offscreen_capture';
 import { CARD_FAILED } from './homePageStaff';
 
-const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+const JPEG_START = [0xff, 0xd8];
 // The card is drawn off-screen, hidden from screen readers; its texts are read all the same.
 const hidden = { includeHiddenElements: true };
 
@@ -212,11 +215,44 @@ describe('the ID card', () => {
   });
 });
 
+describe('a capture that does not finish', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('ends after 15 s with "The ID card could not be created.", and a late image opens nothing', async () => {
+    capture.held = true;
+    openStaffHome(teacher());
+    tapGenerate();
+    act(() => jest.advanceTimersByTime(CAPTURE_LIMIT_MS - 1));
+    expect(capture.takenAt).toHaveLength(1);
+    expect(currentStatus()).not.toBe(CARD_FAILED);
+    act(() => jest.advanceTimersByTime(1));
+    expect(currentStatus()).toBe(CARD_FAILED);
+    expect(lines).toContain('The capture did not finish within 15 s');
+    expect(screen.queryByText(CARD_HEADING, hidden)).toBeNull();
+
+    await act(async () => capture.release());
+    expect(screen.queryByTestId('ShowCapturedWidget')).toBeNull();
+  });
+
+  test('the next tap draws and captures a new card', async () => {
+    capture.held = true;
+    openStaffHome(teacher());
+    tapGenerate();
+    act(() => jest.advanceTimersByTime(CAPTURE_LIMIT_MS));
+    capture.held = false;
+    tapGenerate();
+    await act(async () => jest.advanceTimersByTime(CAPTURE_SETTLE_MS));
+    expect(capture.takenAt).toHaveLength(2);
+    expect(screen.getByTestId('ShowCapturedWidget')).toBeOnTheScreen();
+  });
+});
+
 describe('the preview', () => {
   const openedAt = 1718000000123;
 
-  test('saves the PNG bytes as the stamp and ".jpg", and a second save overwrites the same file', async () => {
-    capture.png = Uint8Array.from([...makePng(824, 1180), 1, 2, 3, 4]);
+  test('saves the JPEG bytes as the stamp and ".jpg", and a second save overwrites the same file', async () => {
+    capture.jpeg = Uint8Array.from([...makeJpeg(824, 1180), 1, 2, 3, 4]);
     openStaffHome(teacher());
     tapGenerate();
     const now = jest.spyOn(Date, 'now').mockReturnValue(openedAt);
@@ -231,8 +267,8 @@ describe('the preview', () => {
     expect(currentStatus()).toBe(path);
     expect(within(preview).getByText(path)).toBeTruthy();
     const saved = downloads.files.get(path);
-    expect(Array.from(saved ?? []).slice(0, 8)).toEqual(PNG_SIGNATURE);
-    expect(saved).toEqual(capture.png);
+    expect(Array.from(saved ?? []).slice(0, 2)).toEqual(JPEG_START);
+    expect(saved).toEqual(capture.jpeg);
 
     await act(async () =>
       fireEvent.press(within(preview).getByRole('button', { name: 'Download' })),
@@ -267,7 +303,24 @@ describe('the preview', () => {
     ]);
   });
 
-  test('a refused write shows the empty text and logs the error', async () => {
+  test('shows the card at its size in points, shrunk to fit the page', async () => {
+    capture.jpeg = makeJpeg(1648, 2360);
+    openStaffHome(teacher());
+    tapGenerate();
+    const preview = await awaitPreview();
+    const image = within(preview).getByLabelText('ID card');
+    expect(image.props.source.uri).toMatch(/^data:image\/jpeg;base64,/);
+    // The size read from the JPEG's frame header, at the device's pixel ratio.
+    const ratio = PixelRatio.get();
+    const { width, height } = Dimensions.get('window');
+    const scale = Math.min(1 / ratio, width / 1648, height / 2360);
+    expect(StyleSheet.flatten(image.props.style)).toMatchObject({
+      width: 1648 * scale,
+      height: 2360 * scale,
+    });
+  });
+
+  test('a refused write says the card could not be saved and logs the error', async () => {
     downloads.failure = new Error('EACCES: permission denied');
     openStaffHome(teacher());
     tapGenerate();
@@ -275,9 +328,16 @@ describe('the preview', () => {
     await act(async () =>
       fireEvent.press(within(preview).getByRole('button', { name: 'Download' })),
     );
-    expect(currentStatus()).toBe('');
+    expect(currentStatus()).toBe(IMAGE_NOT_SAVED);
+    expect(within(preview).getByText(IMAGE_NOT_SAVED)).toBeTruthy();
     expect(lines).toContain('EACCES: permission denied');
     expect(preview).toBeOnTheScreen();
+    // Once the folder takes files again, the same preview saves.
+    downloads.failure = undefined;
+    await act(async () =>
+      fireEvent.press(within(preview).getByRole('button', { name: 'Download' })),
+    );
+    expect(downloads.writes).toHaveLength(1);
   });
 });
 
@@ -309,6 +369,8 @@ describe('logout', () => {
     expect(prefs.saved.get('userLoginID')).toBe('');
     expect(secureStore.saved.get('userLoginPassword')).toBe('');
     expect(prefs.saved.get('userMode')).toBe('true');
+    // The documents the viewer kept go with the session.
+    expect(pdfViewers.cacheClears).toBe(1);
     expect(lists.teacherData).toBe(profile);
     expect(globals.sessionNo).toBe('482913');
   });

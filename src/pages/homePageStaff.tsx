@@ -54,15 +54,15 @@ export function Homepagestaff({ navigation }: ScreenProps<'Homepagestaff'>) {
   /** Each tap draws a new card, told apart by its number; none while no card is drawn. */
   const cards = useRef(0);
   const [cardNo, setCardNo] = useState<number | null>(null);
-  const [captured, setCaptured] = useState<{ cardNo: number; png: Uint8Array } | null>(null);
+  const [captured, setCaptured] = useState<{ cardNo: number; jpeg: Uint8Array } | null>(null);
 
   const generate = () => {
     if (cardNo !== null) return;
     cards.current += 1;
     setCardNo(cards.current);
   };
-  const onCaptured = (png: Uint8Array) => {
-    setCaptured({ cardNo: cardNo ?? 0, png });
+  const onCaptured = (jpeg: Uint8Array) => {
+    setCaptured({ cardNo: cardNo ?? 0, jpeg });
     setCardNo(null);
   };
   const onCaptureFailed = (error: unknown) => {
@@ -142,7 +142,7 @@ export function Homepagestaff({ navigation }: ScreenProps<'Homepagestaff'>) {
       {captured !== null && focused ? (
         <ShowCapturedWidget
           key={captured.cardNo}
-          capturedBytes={captured.png}
+          capturedBytes={captured.jpeg}
           onClose={() => setCaptured(null)}
         />
       ) : null}

@@ -14,6 +14,7 @@ import { currentStatus, showStatus } from '../data/snackbar';
 import { navigationRef } from '../navigation';
 import {
   DOWNLOAD_COMPLETED,
+  DOWNLOAD_FAILED,
   downloadFileName,
   PERMISSION_DENIED,
   progressTextOf,
@@ -121,15 +122,51 @@ describe('the download button', () => {
     expect(downloader.permissionAsks).toBe(2);
   });
 
-  test('a failed download is logged, shows nothing, and the button can be used again', async () => {
+  test('a failed download is logged, says "Download Failed." and puts the button back to Download', async () => {
     await openViewer();
     await tapDownload();
-    act(() => lastDownload()?.onProgress(500, 1000));
-    await act(async () => lastDownload()?.fail(new Error('The download ended with status 403')));
-    expect(lines).toContain('The download ended with status 403');
-    expect(currentStatus()).toBe('');
+    act(() => lastDownload()?.onProgress(420, 1000));
+    expect(screen.getByText('42%')).toBeOnTheScreen();
+    await act(async () => lastDownload()?.fail(new Error('The download is not a PDF')));
+    expect(lines).toContain('The download is not a PDF');
+    expect(currentStatus()).toBe(DOWNLOAD_FAILED);
+    expect(button()).toHaveAccessibleName('Download');
+    expect(screen.queryByText('42%')).toBeNull();
+
+    // The next try starts afresh and shows its own progress.
     await tapDownload();
     expect(downloader.started).toHaveLength(2);
+    act(() => lastDownload()?.onProgress(100, 1000));
+    expect(button()).toHaveAccessibleName('Downloading');
+    expect(screen.getByText('10%')).toBeOnTheScreen();
+  });
+
+  test('a second download shows its own percentage, then download-done again', async () => {
+    await openViewer();
+    await tapDownload();
+    act(() => lastDownload()?.onProgress(1000, 1000));
+    await act(async () => lastDownload()?.finish());
+    expect(button()).toHaveAccessibleName('Downloaded');
+
+    await tapDownload();
+    expect(downloader.started).toHaveLength(2);
+    expect(button()).toHaveAccessibleName('Download');
+    act(() => lastDownload()?.onProgress(300, 1000));
+    expect(button()).toHaveAccessibleName('Downloading');
+    expect(screen.getByText('30%')).toBeOnTheScreen();
+    await act(async () => lastDownload()?.finish());
+    expect(button()).toHaveAccessibleName('Downloaded');
+    expect(currentStatus()).toBe(DOWNLOAD_COMPLETED);
+  });
+
+  test('a refused permission after a completed download leaves the button as it was', async () => {
+    await openViewer();
+    await tapDownload();
+    await act(async () => lastDownload()?.finish());
+    downloader.granted = false;
+    await tapDownload();
+    expect(currentStatus()).toBe(PERMISSION_DENIED);
+    expect(button()).toHaveAccessibleName('Downloaded');
   });
 
   test('a tap before the link is known fails at once and leaves the button usable', async () => {
@@ -138,6 +175,7 @@ describe('the download button', () => {
     await tapDownload();
     expect(downloader.started).toHaveLength(0);
     expect(lines).toContain('The file link has not been fetched yet');
+    expect(currentStatus()).toBe(DOWNLOAD_FAILED);
     expect(button()).toHaveAccessibleName('Download');
     await portal.fault('protected', null);
   });

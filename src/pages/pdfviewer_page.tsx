@@ -19,8 +19,12 @@ import { PERMISSION_DENIED } from './permission';
 export { PERMISSION_DENIED };
 
 export const DOWNLOAD_COMPLETED = 'Download Completed.';
+export const DOWNLOAD_FAILED = 'Download Failed.';
 
-/** "KessanClassMaterials" and a number from 0 to 9999; a later download may reuse a name. */
+/**
+ * "KessanClassMaterials" and a number from 0 to 9999. Where a file of the name drawn would be
+ * replaced, the downloader draws again.
+ */
 export function downloadFileName(random: () => number = Math.random): string {
   return `KessanClassMaterials${Math.floor(random() * 10000)}.pdf`;
 }
@@ -32,15 +36,30 @@ export function progressTextOf(received: number, expected: number | null): strin
   return `${(received / (1024 * 1024)).toFixed(1)} MB`;
 }
 
-type IconName = 'download' | 'download-done' | 'downloading';
+/**
+ * The button's state in this visit: waiting for a tap (also from the tap until the first
+ * progress report, and again after a failure), downloading with the last progress text, or
+ * done. Each download starts from waiting, so it shows its own progress.
+ */
+type DownloadState =
+  | { kind: 'download' }
+  | { kind: 'downloading'; progressText: string }
+  | { kind: 'download-done' };
+
+const WAITING: DownloadState = { kind: 'download' };
+
+const LABELS: Record<DownloadState['kind'], string> = {
+  download: 'Download',
+  downloading: 'Downloading',
+  'download-done': 'Downloaded',
+};
 
 /** The week's resource PDF, with a button that downloads it into the Download folder. */
 export function PdfViewerPage({ route }: ScreenProps<'PdfViewerPage'>) {
   const [week] = useState(() => lists.weeklyList[route.params.index]);
   // The direct link and the cookie text (`cookieS`) of the portal's redirect; null until fetched.
   const file = useProtectedFile(week?.resource_url, '.pdf');
-  const [downloadCompleted, setDownloadCompleted] = useState(false);
-  const [progressText, setProgressText] = useState('');
+  const [state, setState] = useState<DownloadState>(WAITING);
   // From the tap to the end: a second tap meanwhile starts nothing.
   const busy = useRef(false);
 
@@ -51,26 +70,25 @@ export function PdfViewerPage({ route }: ScreenProps<'PdfViewerPage'>) {
         showStatus(PERMISSION_DENIED);
         return;
       }
+      setState(WAITING);
       if (file === null) throw new Error('The file link has not been fetched yet');
       await downloads.download(
         address,
-        downloadFileName(),
+        () => downloadFileName(),
         cookieHeaders(file.cookie) ?? {},
-        (received, expected) => setProgressText(progressTextOf(received, expected)),
+        (received, expected) =>
+          setState({ kind: 'downloading', progressText: progressTextOf(received, expected) }),
       );
-      setDownloadCompleted(true);
+      setState({ kind: 'download-done' });
       showStatus(DOWNLOAD_COMPLETED);
     } catch (error) {
       debugLog.log(errorText(error));
+      setState(WAITING);
+      showStatus(DOWNLOAD_FAILED);
     } finally {
       busy.current = false;
     }
   };
-
-  const icon: IconName =
-    progressText === '' ? 'download' : downloadCompleted ? 'download-done' : 'downloading';
-  const label =
-    icon === 'download' ? 'Download' : icon === 'download-done' ? 'Downloaded' : 'Downloading';
 
   return (
     <ScreenFrame testID="PdfViewerPage" background={palette.white} safeArea="belowTitleBar">
@@ -83,12 +101,12 @@ export function PdfViewerPage({ route }: ScreenProps<'PdfViewerPage'>) {
           void downloadFile(week.resource_url);
         }}
         accessibilityRole="button"
-        accessibilityLabel={label}
+        accessibilityLabel={LABELS[state.kind]}
       >
-        <MaterialIcons name={icon} size={30} color={palette.white} />
-        {icon === 'downloading' && (
+        <MaterialIcons name={state.kind} size={30} color={palette.white} />
+        {state.kind === 'downloading' && (
           <Text style={styles.progress} accessibilityLiveRegion="polite">
-            {progressText}
+            {state.progressText}
           </Text>
         )}
       </Pressable>

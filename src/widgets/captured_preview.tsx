@@ -19,8 +19,10 @@ import { MaterialIcons } from './icons';
 import { palette } from './palette';
 import { SnackbarHost } from './snackbar';
 
+export const IMAGE_NOT_SAVED = 'The ID card could not be saved.';
+
 /**
- * Writes the captured bytes, unchanged, as the preview's file: the stamp and ".jpg". Resolves
+ * Writes the captured JPEG, unchanged, as the preview's file: the stamp and ".jpg". Resolves
  * with the file's path, or the empty text when anything fails.
  */
 async function saveImage(capturedBytes: Uint8Array, stamp: number): Promise<string> {
@@ -32,15 +34,29 @@ async function saveImage(capturedBytes: Uint8Array, stamp: number): Promise<stri
   }
 }
 
-/** Width and height in pixels, from the PNG's header chunk; none if it has no such header. */
-function pngSize(png: Uint8Array): { width: number; height: number } | undefined {
-  if (png.length < 24) return undefined;
-  const header = new DataView(png.buffer, png.byteOffset, 24);
-  return { width: header.getUint32(16), height: header.getUint32(20) };
+// Start-of-frame markers carry the image's size; the other markers in their range do not
+// (C4 Huffman tables, C8 reserved, CC arithmetic coding).
+const FRAME_MARKERS = new Set([
+  0xc0, 0xc1, 0xc2, 0xc3, 0xc5, 0xc6, 0xc7, 0xc9, 0xca, 0xcb, 0xcd, 0xce, 0xcf,
+]);
+
+/** Width and height in pixels, from the JPEG's frame header; none if it has none. */
+function jpegSize(jpeg: Uint8Array): { width: number; height: number } | undefined {
+  const bytes = new DataView(jpeg.buffer, jpeg.byteOffset, jpeg.byteLength);
+  if (jpeg.length < 4 || bytes.getUint16(0) !== 0xffd8) return undefined;
+  // Each segment after the start: 0xFF, its marker, and a length that counts itself.
+  for (let at = 2; at + 9 <= jpeg.length && jpeg[at] === 0xff; ) {
+    const marker = jpeg[at + 1]!;
+    if (FRAME_MARKERS.has(marker)) {
+      return { height: bytes.getUint16(at + 5), width: bytes.getUint16(at + 7) };
+    }
+    at += 2 + bytes.getUint16(at + 2);
+  }
+  return undefined;
 }
 
-function dataUri(png: Uint8Array): string {
-  return `data:image/png;base64,${base64Of(png)}`;
+function dataUri(jpeg: Uint8Array): string {
+  return `data:image/jpeg;base64,${base64Of(jpeg)}`;
 }
 
 interface Props {
@@ -59,7 +75,7 @@ export function ShowCapturedWidget({ capturedBytes, onClose }: Props) {
   const insets = useSafeAreaInsets();
   // The capture is at the device's pixel ratio: shown at its own size, shrunk to fit the page
   // (a card taken upright is seen whole when the phone is turned).
-  const { width: pixelWidth = 0, height: pixelHeight = 0 } = pngSize(capturedBytes) ?? {};
+  const { width: pixelWidth = 0, height: pixelHeight = 0 } = jpegSize(capturedBytes) ?? {};
   const scale =
     pixelWidth > 0 && pixelHeight > 0
       ? Math.min(1 / PixelRatio.get(), window.width / pixelWidth, window.height / pixelHeight)
@@ -68,7 +84,8 @@ export function ShowCapturedWidget({ capturedBytes, onClose }: Props) {
   const height = pixelHeight * scale;
 
   const download = async () => {
-    showStatus(await saveImage(capturedBytes, stamp));
+    const path = await saveImage(capturedBytes, stamp);
+    showStatus(path === '' ? IMAGE_NOT_SAVED : path);
   };
 
   return (

@@ -2,32 +2,60 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { offscreenCapture } from '../platform/capture';
+import { palette } from './palette';
 
 /** Time the drawn view is given before it is captured, for its network images to arrive. */
 export const CAPTURE_SETTLE_MS = 1000;
 
+/**
+ * Time from mounting within which the capture must have finished. In the browser the capture
+ * fetches the view's images again and waits for them, so a photo that trickles would
+ * otherwise hold it for as long as it trickles.
+ */
+export const CAPTURE_LIMIT_MS = 15_000;
+
 interface Props {
   width: number;
   children: ReactNode;
-  onCaptured(png: Uint8Array): void;
+  onCaptured(jpeg: Uint8Array): void;
   onFailed(error: unknown): void;
 }
 
 /**
- * Draws its content outside the visible screen, at the given width, and captures it as a PNG
- * once it has settled. Mount it anew for each capture.
+ * Draws its content outside the visible screen, at the given width, and captures it as a JPEG
+ * once it has settled. Mount it anew for each capture; it reports once, and not after it is
+ * gone.
  */
 export function OffscreenCapture({ width, children, onCaptured, onFailed }: Props) {
   const view = useRef<View>(null);
-  // The callbacks of the render that mounted it; a capture is reported once.
+  // The callbacks of the render that mounted it.
   const report = useRef({ onCaptured, onFailed });
   useEffect(() => {
-    const timer = setTimeout(() => {
+    let reported = false;
+    const finish = (outcome: () => void) => {
+      if (reported) return;
+      reported = true;
+      clearTimeout(limit);
+      outcome();
+    };
+    const { onCaptured: captured, onFailed: failed } = report.current;
+    const settle = setTimeout(() => {
       const mounted = view.current;
       if (mounted === null) return;
-      offscreenCapture.capturePng(mounted).then(report.current.onCaptured, report.current.onFailed);
+      offscreenCapture.captureJpeg(mounted).then(
+        (jpeg) => finish(() => captured(jpeg)),
+        (error: unknown) => finish(() => failed(error)),
+      );
     }, CAPTURE_SETTLE_MS);
-    return () => clearTimeout(timer);
+    const limit = setTimeout(() => {
+      const seconds = CAPTURE_LIMIT_MS / 1000;
+      finish(() => failed(new Error(`The capture did not finish within ${seconds} s`)));
+    }, CAPTURE_LIMIT_MS);
+    return () => {
+      reported = true;
+      clearTimeout(settle);
+      clearTimeout(limit);
+    };
   }, []);
   return (
     <View
@@ -36,7 +64,7 @@ export function OffscreenCapture({ width, children, onCaptured, onFailed }: Prop
       importantForAccessibility="no-hide-descendants"
     >
       {/* Not flattened away: the capture needs a real view to draw. */}
-      <View ref={view} collapsable={false}>
+      <View ref={view} collapsable={false} style={styles.captured}>
         {children}
       </View>
     </View>
@@ -46,4 +74,7 @@ export function OffscreenCapture({ width, children, onCaptured, onFailed }: Prop
 const styles = StyleSheet.create({
   // Left of the screen, where nothing of it shows; it keeps its full size to be drawn.
   offscreen: { position: 'absolute', top: 0, right: '100%' },
+  // A JPEG has no transparency: what lies around the content (a card's margin and rounded
+  // corners) shows the staff home's white, not black.
+  captured: { backgroundColor: palette.white },
 });

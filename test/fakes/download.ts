@@ -27,11 +27,12 @@ export const downloads = {
     downloader.permissionAsks += 1;
     return downloader.granted;
   },
-  download(url, fileName, headers, onProgress) {
+  download(url, drawName, headers, onProgress) {
     return new Promise<void>((resolve, reject) => {
       downloader.started.push({
         url,
-        fileName,
+        // The name the file would be saved under: the first one drawn.
+        fileName: drawName(),
         headers,
         onProgress,
         finish: resolve,

@@ -1,13 +1,20 @@
 import { View } from 'react-native';
 
-import type { PdfViewerComponent } from '../../src/platform/pdfviewer/types';
+import type { PdfCache, PdfViewerComponent } from '../../src/platform/pdfviewer/types';
 
-/** Every document address a viewer was created with, oldest first. */
-export const pdfViewers = { loaded: [] as string[] };
+/** Every document address a viewer was created with, oldest first; how often the cache went. */
+export const pdfViewers = { loaded: [] as string[], cacheClears: 0 };
 
 export function resetPdfViewers(): void {
   pdfViewers.loaded = [];
+  pdfViewers.cacheClears = 0;
 }
+
+export const pdfCache = {
+  async clear() {
+    pdfViewers.cacheClears += 1;
+  },
+} satisfies PdfCache;
 
 export const PdfViewer = function FakePdfViewer({ uri, headers }) {
   if (pdfViewers.loaded[pdfViewers.loaded.length - 1] !== uri) pdfViewers.loaded.push(uri);

@@ -3,8 +3,12 @@ import type { View } from 'react-native';
 /** An image of a view that is mounted but not shown on the screen. */
 export interface OffscreenCapture {
   /**
-   * The view as it is drawn now, PNG-encoded at the device's pixel ratio. The view must be
-   * laid out with a size (a view of no size cannot be captured) and not collapsed away.
+   * The view as it is drawn now, JPEG-encoded at the device's pixel ratio. The view must be
+   * laid out with a size (a view of no size cannot be captured) and not collapsed away; it
+   * should be opaque, as a JPEG has no transparency.
    */
-  capturePng(view: View): Promise<Uint8Array>;
+  captureJpeg(view: View): Promise<Uint8Array>;
 }
+
+/** The JPEG quality of a capture: text and edges stay sharp at a fraction of full size. */
+export const JPEG_QUALITY = 0.92;

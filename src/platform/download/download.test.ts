@@ -11,14 +11,34 @@ interface Task extends Promise<{ info(): { status: number } }> {
 }
 
 const mockNative = {
-  files: new Set<string>(),
+  /** Files by path, with their bytes. */
+  files: new Map<string, Uint8Array>(),
   fetches: [] as { config: object; method: string; url: string; headers: object }[],
-  copies: [] as { data: object; kind: string; path: string }[],
+  copies: [] as { data: object; kind: string; path: string; bytes: Uint8Array | undefined }[],
   // What the next fetch does once started: the test drives it through these.
   progress: undefined as ((received: number, total: number) => void) | undefined,
-  settle: undefined as ((status: number | Error) => void) | undefined,
+  settle: undefined as ((status: number | Error, body?: Uint8Array) => void) | undefined,
   cancelled: 0,
 };
+
+// A small but whole PDF file.
+const mockPdf = new TextEncoder().encode('%PDF-1.4\n%\u00e2\u00e3\n1 0 obj <<>> endobj\n%%EOF\n');
+
+jest.mock('expo-file-system', () => ({
+  File: class {
+    private readonly path: string;
+    constructor(uri: string) {
+      this.path = uri.replace(/^file:\/\//, '');
+    }
+    get size() {
+      return mockNative.files.get(this.path)?.length ?? 0;
+    }
+    open() {
+      const bytes = mockNative.files.get(this.path) ?? new Uint8Array();
+      return { readBytes: (length: number) => bytes.slice(0, length), close: () => undefined };
+    }
+  },
+}));
 
 jest.mock('react-native-blob-util', () => ({
   __esModule: true,
@@ -31,6 +51,13 @@ jest.mock('react-native-blob-util', () => ({
       unlink: jest.fn(async (path: string) => {
         mockNative.files.delete(path);
       }),
+      cp: jest.fn(async (from: string, to: string) => {
+        mockNative.files.set(to, mockNative.files.get(from)!);
+      }),
+      mv: jest.fn(async (from: string, to: string) => {
+        mockNative.files.set(to, mockNative.files.get(from)!);
+        mockNative.files.delete(from);
+      }),
     },
     config: (config: { path: string }) => ({
       fetch(method: string, url: string, headers: object) {
@@ -40,14 +67,14 @@ jest.mock('react-native-blob-util', () => ({
           settle = (status) =>
             status instanceof Error ? reject(status) : resolve({ info: () => ({ status }) });
         }) as Task;
-        mockNative.settle = (status) => {
+        mockNative.settle = (status, body = mockPdf) => {
           // The library writes what it received, also when the status is not a success.
-          mockNative.files.add(config.path);
+          mockNative.files.set(config.path, body);
           settle(status);
         };
         task.progress = (_options, listener) => {
           mockNative.progress = (received, total) => {
-            mockNative.files.add(config.path);
+            mockNative.files.set(config.path, mockPdf.slice(0, 1));
             listener(received, total);
           };
           return task;
@@ -61,7 +88,7 @@ jest.mock('react-native-blob-util', () => ({
     }),
     MediaCollection: {
       copyToMediaStore: jest.fn(async (data: object, kind: string, path: string) => {
-        mockNative.copies.push({ data, kind, path });
+        mockNative.copies.push({ data, kind, path, bytes: mockNative.files.get(path) });
         return 'content://media/external/downloads/7';
       }),
     },
@@ -113,24 +140,34 @@ describe('the storage permission', () => {
   });
 });
 
+/** Names drawn in turn, as the screen's random draw would give them. */
+function draws(...names: string[]) {
+  const drawn: string[] = [];
+  const draw = () => {
+    const name = names[drawn.length] ?? names[names.length - 1]!;
+    drawn.push(name);
+    return name;
+  };
+  return { draw, drawn };
+}
+
+const TRANSFER = /^\/data\/app\/cache\/download-\d+-\d+\.part$/;
+
 describe('a download', () => {
-  test('on Android 10 and later goes through MediaStore into Download, leaving no copy behind', async () => {
+  test('on Android 10 and later goes through MediaStore into Download once complete, leaving no copy behind', async () => {
     onAndroid(33);
     const progress: [number, number | null][] = [];
+    const names = draws('KessanClassMaterials7.pdf');
     const done = downloads.download(
       'https://portal.example.org/protected/pdf/week1',
-      'KessanClassMaterials7.pdf',
+      names.draw,
       COOKIE,
       (r, e) => progress.push([r, e]),
     );
     await flush();
     expect(mockNative.fetches).toEqual([
       {
-        config: {
-          path: '/data/app/cache/KessanClassMaterials7.pdf',
-          overwrite: true,
-          followRedirect: true,
-        },
+        config: { path: expect.stringMatching(TRANSFER), overwrite: true, followRedirect: true },
         method: 'GET',
         url: 'https://portal.example.org/protected/pdf/week1',
         headers: COOKIE,
@@ -138,6 +175,8 @@ describe('a download', () => {
     ]);
     mockNative.progress?.(1_000_000, 2_500_000);
     mockNative.progress?.(2_000_000, -1);
+    // Nothing reaches Download while the transfer runs.
+    expect(mockNative.copies).toEqual([]);
     mockNative.settle?.(200);
     await done;
     expect(progress).toEqual([
@@ -148,30 +187,43 @@ describe('a download', () => {
       {
         data: { name: 'KessanClassMaterials7.pdf', parentFolder: '', mimeType: 'application/pdf' },
         kind: 'Download',
-        path: '/data/app/cache/KessanClassMaterials7.pdf',
+        path: expect.stringMatching(TRANSFER),
+        bytes: mockPdf,
       },
     ]);
+    // MediaStore numbers a name already in use itself: one draw is enough.
+    expect(names.drawn).toEqual(['KessanClassMaterials7.pdf']);
     expect(mockNative.files.size).toBe(0);
   });
 
-  test('up to Android 9 writes straight into the Download folder', async () => {
+  test('up to Android 9 is moved into the Download folder once complete, under a name no file has yet', async () => {
     onAndroid(28);
-    const done = downloads.download(
-      'https://p.example.org/f',
+    const earlier = Uint8Array.from([0x25, 0x50, 0x44, 0x46, 0x2d, 1]);
+    mockNative.files.set('/storage/emulated/0/Download/KessanClassMaterials1.pdf', earlier);
+    mockNative.files.set('/storage/emulated/0/Download/KessanClassMaterials2.pdf', earlier);
+    const names = draws(
       'KessanClassMaterials1.pdf',
-      COOKIE,
-      () => {},
+      'KessanClassMaterials2.pdf',
+      'KessanClassMaterials3.pdf',
     );
+    const done = downloads.download('https://p.example.org/f', names.draw, COOKIE, () => {});
     await flush();
+    expect(mockNative.fetches[0]?.config).toMatchObject({ path: expect.stringMatching(TRANSFER) });
+    mockNative.progress?.(10, 100);
+    expect([...mockNative.files.keys()].filter((path) => path.includes('Download'))).toHaveLength(
+      2,
+    );
     mockNative.settle?.(200);
     await done;
-    expect(mockNative.fetches[0]?.config).toMatchObject({
-      path: '/storage/emulated/0/Download/KessanClassMaterials1.pdf',
-    });
+    expect(names.drawn).toHaveLength(3);
     expect(mockNative.copies).toEqual([]);
-    expect([...mockNative.files]).toEqual([
-      '/storage/emulated/0/Download/KessanClassMaterials1.pdf',
-    ]);
+    expect(new Map(mockNative.files)).toEqual(
+      new Map([
+        ['/storage/emulated/0/Download/KessanClassMaterials1.pdf', earlier],
+        ['/storage/emulated/0/Download/KessanClassMaterials2.pdf', earlier],
+        ['/storage/emulated/0/Download/KessanClassMaterials3.pdf', mockPdf],
+      ]),
+    );
   });
 
   test.each([28, 33])(
@@ -180,7 +232,7 @@ describe('a download', () => {
       onAndroid(api);
       const done = downloads.download(
         'https://p.example.org/f',
-        'KessanClassMaterials2.pdf',
+        () => 'KessanClassMaterials2.pdf',
         COOKIE,
         () => {},
       );
@@ -193,12 +245,34 @@ describe('a download', () => {
     },
   );
 
+  const html = new TextEncoder().encode('<!DOCTYPE html><html><body>Sign in</body></html>');
+  test.each([
+    [28, 'nothing', new Uint8Array(), 'The download is empty'],
+    [33, 'nothing', new Uint8Array(), 'The download is empty'],
+    [28, 'an HTML page', html, 'The download is not a PDF'],
+    [33, 'an HTML page', html, 'The download is not a PDF'],
+    [33, 'a start cut short', mockPdf.slice(0, 4), 'The download is not a PDF'],
+  ])('on API %d that delivers %s fails and leaves no file', async (api, _what, body, message) => {
+    onAndroid(api);
+    const done = downloads.download(
+      'https://p.example.org/f',
+      () => 'KessanClassMaterials4.pdf',
+      COOKIE,
+      () => {},
+    );
+    await flush();
+    mockNative.settle?.(200, body);
+    await expect(done).rejects.toThrow(message);
+    expect(mockNative.files.size).toBe(0);
+    expect(mockNative.copies).toEqual([]);
+  });
+
   test('that keeps receiving bytes outlasts the time limit; one that falls silent is cut and cleaned up', async () => {
     onAndroid(33);
     timeLimit.quietMs = 80;
     const done = downloads.download(
       'https://p.example.org/f',
-      'KessanClassMaterials3.pdf',
+      () => 'KessanClassMaterials3.pdf',
       COOKIE,
       () => {},
     );

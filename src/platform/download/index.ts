@@ -1,7 +1,10 @@
+import { File } from 'expo-file-system';
 import { PermissionsAndroid, Platform } from 'react-native';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
 import { withinTimeLimit } from '../http/timeLimit';
+import { freeName } from './freeName';
+import { assertPdf, PDF_START_LENGTH } from './pdfCheck';
 import type { Downloads } from './types';
 
 const { fs } = ReactNativeBlobUtil;
@@ -26,42 +29,91 @@ async function removeQuietly(path: string): Promise<void> {
   if (await fs.exists(path).catch(() => false)) await fs.unlink(path).catch(() => undefined);
 }
 
+// The transfer goes into the app's own cache, where no other app can read it, under a name
+// no other download of this run has.
+let transfers = 0;
+function transferPath(): string {
+  transfers += 1;
+  return `${fs.dirs.CacheDir}/download-${Date.now()}-${transfers}.part`;
+}
+
+async function fetchInto(
+  path: string,
+  url: string,
+  headers: Record<string, string>,
+  onProgress: (received: number, expected: number | null) => void,
+): Promise<void> {
+  await withinTimeLimit(async (signal, moved) => {
+    const task = ReactNativeBlobUtil.config({ path, overwrite: true, followRedirect: true }).fetch(
+      'GET',
+      url,
+      headers,
+    );
+    signal.addEventListener('abort', () => void task.cancel());
+    // The wait of the time limit starts again with every byte received.
+    void task.progress({ interval: 250 }, (received, total) => {
+      moved();
+      const expected = Number(total);
+      onProgress(Number(received), expected > 0 ? expected : null);
+    });
+    const status = (await task).info().status;
+    if (status < 200 || status > 299) throw new Error(`The download ended with status ${status}`);
+  });
+}
+
+function checkPdf(path: string): void {
+  const file = new File(`file://${path}`);
+  const size = file.size;
+  let start = new Uint8Array();
+  if (size > 0) {
+    const handle = file.open();
+    try {
+      start = handle.readBytes(PDF_START_LENGTH);
+    } finally {
+      handle.close();
+    }
+  }
+  assertPdf(size, start);
+}
+
+/**
+ * Up to Android 9 the file is written into the folder itself, where a file of the same name
+ * would be replaced: it is copied in under a hidden name first (a rename cannot cross from the
+ * app's storage to the shared one) and then renamed to a name that is free.
+ */
+async function intoLegacyDownloads(transfer: string, drawName: () => string): Promise<void> {
+  const folder = fs.dirs.LegacyDownloadDir;
+  if (!(await fs.isDir(folder))) await fs.mkdir(folder);
+  const copy = `${folder}/.${transfer.slice(transfer.lastIndexOf('/') + 1)}`;
+  try {
+    await fs.cp(transfer, copy);
+    const name = await freeName(drawName, (candidate) => fs.exists(`${folder}/${candidate}`));
+    await fs.mv(copy, `${folder}/${name}`);
+  } catch (error) {
+    await removeQuietly(copy);
+    throw error;
+  }
+}
+
 export const downloads = {
   storagePermission,
-  async download(url, fileName, headers, onProgress) {
-    const direct = !writesThroughMediaStore();
-    const folder = direct ? fs.dirs.LegacyDownloadDir : fs.dirs.CacheDir;
-    if (direct && !(await fs.isDir(folder))) await fs.mkdir(folder);
-    const path = `${folder}/${fileName}`;
+  async download(url, drawName, headers, onProgress) {
+    const transfer = transferPath();
     try {
-      await withinTimeLimit(async (signal, moved) => {
-        const task = ReactNativeBlobUtil.config({
-          path,
-          overwrite: true,
-          followRedirect: true,
-        }).fetch('GET', url, headers);
-        signal.addEventListener('abort', () => void task.cancel());
-        // The wait of the time limit starts again with every byte received.
-        void task.progress({ interval: 250 }, (received, total) => {
-          moved();
-          const expected = Number(total);
-          onProgress(Number(received), expected > 0 ? expected : null);
-        });
-        const status = (await task).info().status;
-        if (status < 200 || status > 299)
-          throw new Error(`The download ended with status ${status}`);
-      });
-      if (!direct) {
+      await fetchInto(transfer, url, headers, onProgress);
+      checkPdf(transfer);
+      if (writesThroughMediaStore()) {
+        // MediaStore gives a name already in use a number of its own, so nothing is replaced.
         await ReactNativeBlobUtil.MediaCollection.copyToMediaStore(
-          { name: fileName, parentFolder: '', mimeType: 'application/pdf' },
+          { name: drawName(), parentFolder: '', mimeType: 'application/pdf' },
           'Download',
-          path,
+          transfer,
         );
-        await removeQuietly(path);
+      } else {
+        await intoLegacyDownloads(transfer, drawName);
       }
-    } catch (error) {
-      await removeQuietly(path);
-      throw error;
+    } finally {
+      await removeQuietly(transfer);
     }
   },
 } satisfies Downloads;

@@ -1,15 +1,30 @@
 import { withinTimeLimit } from '../http/timeLimit';
+import { assertPdf, PDF_START_LENGTH } from './pdfCheck';
 import type { Downloads } from './types';
+
+/** The first bytes of what was received, for the PDF check. */
+function startOf(chunks: Uint8Array[]): Uint8Array {
+  const start = new Uint8Array(PDF_START_LENGTH);
+  let filled = 0;
+  for (const chunk of chunks) {
+    if (filled === PDF_START_LENGTH) break;
+    const part = chunk.subarray(0, PDF_START_LENGTH - filled);
+    start.set(part, filled);
+    filled += part.length;
+  }
+  return start.subarray(0, filled);
+}
 
 // The browser keeps its own downloads: the file is fetched with the page's cookies (it
 // cannot send a "cookie" header of its own, and needs none: it followed the redirect
-// itself) and handed to the browser under the same name.
+// itself) and, once it is whole and a PDF, handed to the browser under the name drawn (the
+// browser gives a name already in use a number of its own).
 export const downloads = {
   async storagePermission() {
     return true;
   },
-  async download(url, fileName, _headers, onProgress) {
-    const blob = await withinTimeLimit(async (signal, moved) => {
+  async download(url, drawName, _headers, onProgress) {
+    const chunks = await withinTimeLimit(async (signal, moved) => {
       const response = await fetch(url, { credentials: 'same-origin', signal });
       if (response.status < 200 || response.status > 299) {
         throw new Error(`The download ended with status ${response.status}`);
@@ -20,23 +35,24 @@ export const downloads = {
       const length = Number(response.headers.get('content-length'));
       const expected = length > 0 ? length : null;
       const reader = response.body?.getReader();
-      const chunks: BlobPart[] = [];
-      let received = 0;
+      const received: Uint8Array[] = [];
+      let count = 0;
       for (;;) {
         if (reader === undefined) break;
         const { done, value } = await reader.read();
         if (done) break;
-        chunks.push(value);
-        received += value.byteLength;
+        received.push(value);
+        count += value.byteLength;
         moved();
-        onProgress(received, expected);
+        onProgress(count, expected);
       }
-      return new Blob(chunks, { type: response.headers.get('content-type') ?? 'application/pdf' });
+      assertPdf(count, startOf(received));
+      return received;
     });
-    const href = URL.createObjectURL(blob);
+    const href = URL.createObjectURL(new Blob(chunks as BlobPart[], { type: 'application/pdf' }));
     const link = document.createElement('a');
     link.href = href;
-    link.download = fileName;
+    link.download = drawName();
     document.body.appendChild(link);
     link.click();
     link.remove();

@@ -8,13 +8,15 @@ export interface Downloads {
    */
   storagePermission(): Promise<boolean>;
   /**
-   * GET of the address, redirects followed, into the shared Download folder under the file
-   * name. Settles when the file is there; a failure (a status outside 200–299 included)
-   * leaves no partly written file behind.
+   * GET of the address, redirects followed, into a temporary file; once complete, and only
+   * when it is a PDF (some bytes, "%PDF-" first), into the shared Download folder under a
+   * name from `drawName`. Where a file of that name would be replaced, names are drawn again
+   * until one is free. Settles when the file is there; any failure (a status outside 200–299,
+   * a reply that is not a PDF) leaves no file behind.
    */
   download(
     url: string,
-    fileName: string,
+    drawName: () => string,
     headers: Record<string, string>,
     onProgress: OnProgress,
   ): Promise<void>;

@@ -4,7 +4,7 @@ import type { ImageSave } from './types';
 // under its name, and the browser puts it where its user chose.
 export const imageSave = {
   async saveToDownloads(bytes, name) {
-    const address = URL.createObjectURL(new Blob([bytes as BlobPart]));
+    const address = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/jpeg' }));
     try {
       const link = document.createElement('a');
       link.href = address;

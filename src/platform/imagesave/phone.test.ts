@@ -1,7 +1,7 @@
 // The phone's image save and off-screen capture against stand-ins of their native libraries.
 import { Platform, type View } from 'react-native';
 
-import type { OffscreenCapture } from '../capture/types';
+import { JPEG_QUALITY, type OffscreenCapture } from '../capture/types';
 import type { ImageSave } from './types';
 
 jest.mock('expo-file-system', () => {
@@ -67,7 +67,7 @@ const { disk } = jest.requireMock('expo-file-system') as {
 const { MediaCollection } = jest.requireMock('react-native-blob-util');
 const viewShot = jest.requireMock('react-native-view-shot');
 
-const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 7, 7, 7]);
+const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 7, 7]);
 const STAGED = 'file:///data/user/0/app/cache/1718000000123.jpg';
 
 let imageSave: ImageSave;
@@ -94,13 +94,13 @@ describe('saving to the Download folder before Android 10', () => {
   beforeEach(() => onAndroid(28));
 
   test('creates the folder and writes the bytes unchanged under the name, twice to the same file', async () => {
-    await expect(imageSave.saveToDownloads(PNG, '1718000000123.jpg')).resolves.toBe(
+    await expect(imageSave.saveToDownloads(JPEG, '1718000000123.jpg')).resolves.toBe(
       '/storage/emulated/0/Download/1718000000123.jpg',
     );
     expect(disk.folders).toEqual(new Set(['file:///storage/emulated/0/Download']));
-    expect(disk.files.get('file:///storage/emulated/0/Download/1718000000123.jpg')).toEqual(PNG);
+    expect(disk.files.get('file:///storage/emulated/0/Download/1718000000123.jpg')).toEqual(JPEG);
 
-    const again = Uint8Array.from([0x89, 0x50]);
+    const again = Uint8Array.from([0xff, 0xd8]);
     await imageSave.saveToDownloads(again, '1718000000123.jpg');
     expect(disk.files.get('file:///storage/emulated/0/Download/1718000000123.jpg')).toEqual(again);
     expect(MediaCollection.copyToMediaStore).not.toHaveBeenCalled();
@@ -108,7 +108,7 @@ describe('saving to the Download folder before Android 10', () => {
 
   test('a refused folder rejects', async () => {
     disk.refusing = 'file:///storage/emulated/0';
-    await expect(imageSave.saveToDownloads(PNG, '1.jpg')).rejects.toThrow('EACCES');
+    await expect(imageSave.saveToDownloads(JPEG, '1.jpg')).rejects.toThrow('EACCES');
   });
 });
 
@@ -126,7 +126,7 @@ describe('saving to the Download folder from Android 10', () => {
       return 'Success';
     });
 
-    await expect(imageSave.saveToDownloads(PNG, '1718000000123.jpg')).resolves.toBe(
+    await expect(imageSave.saveToDownloads(JPEG, '1718000000123.jpg')).resolves.toBe(
       '/storage/emulated/0/Download/1718000000123.jpg',
     );
     expect(MediaCollection.copyToMediaStore).toHaveBeenCalledWith(
@@ -135,7 +135,7 @@ describe('saving to the Download folder from Android 10', () => {
       STAGED,
     );
 
-    await expect(imageSave.saveToDownloads(PNG, '1718000000123.jpg')).resolves.toBe(
+    await expect(imageSave.saveToDownloads(JPEG, '1718000000123.jpg')).resolves.toBe(
       '/storage/emulated/0/Download/1718000000123.jpg',
     );
     expect(MediaCollection.copyToMediaStore).toHaveBeenCalledTimes(1);
@@ -144,14 +144,14 @@ describe('saving to the Download folder from Android 10', () => {
       STAGED,
     );
     // The bytes reached MediaStore unchanged, and the staged copy is gone.
-    expect(stagedBytes).toEqual([PNG, PNG]);
+    expect(stagedBytes).toEqual([JPEG, JPEG]);
     expect(disk.files.has(STAGED)).toBe(false);
     expect(disk.folders.size).toBe(0);
   });
 
   test('a refusal of MediaStore rejects and leaves no staged copy', async () => {
     MediaCollection.copyToMediaStore.mockRejectedValue(new Error('File could not be created'));
-    await expect(imageSave.saveToDownloads(PNG, '1718000000123.jpg')).rejects.toThrow(
+    await expect(imageSave.saveToDownloads(JPEG, '1718000000123.jpg')).rejects.toThrow(
       'File could not be created',
     );
     expect(disk.files.size).toBe(0);
@@ -162,17 +162,21 @@ describe('the off-screen capture', () => {
   const capture: OffscreenCapture = jest.requireActual('../capture').offscreenCapture;
   const view = {} as View;
 
-  test('gives the PNG bytes of the temporary file and releases it', async () => {
-    disk.files.set('file:///cache/snapshot.png', PNG);
-    viewShot.captureRef.mockResolvedValue('file:///cache/snapshot.png');
-    await expect(capture.capturePng(view)).resolves.toEqual(PNG);
-    expect(viewShot.captureRef).toHaveBeenCalledWith(view, { format: 'png', result: 'tmpfile' });
-    expect(viewShot.releaseCapture).toHaveBeenCalledWith('file:///cache/snapshot.png');
+  test('gives the JPEG bytes of the temporary file and releases it', async () => {
+    disk.files.set('file:///cache/snapshot.jpg', JPEG);
+    viewShot.captureRef.mockResolvedValue('file:///cache/snapshot.jpg');
+    await expect(capture.captureJpeg(view)).resolves.toEqual(JPEG);
+    expect(viewShot.captureRef).toHaveBeenCalledWith(view, {
+      format: 'jpg',
+      quality: JPEG_QUALITY,
+      result: 'tmpfile',
+    });
+    expect(viewShot.releaseCapture).toHaveBeenCalledWith('file:///cache/snapshot.jpg');
   });
 
   test('releases the temporary file also when it cannot be read', async () => {
-    viewShot.captureRef.mockResolvedValue('file:///cache/gone.png');
-    await expect(capture.capturePng(view)).rejects.toThrow('no file');
-    expect(viewShot.releaseCapture).toHaveBeenCalledWith('file:///cache/gone.png');
+    viewShot.captureRef.mockResolvedValue('file:///cache/gone.jpg');
+    await expect(capture.captureJpeg(view)).rejects.toThrow('no file');
+    expect(viewShot.releaseCapture).toHaveBeenCalledWith('file:///cache/gone.jpg');
   });
 });

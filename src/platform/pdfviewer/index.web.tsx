@@ -1,4 +1,4 @@
-import type { PdfViewerComponent } from './types';
+import type { PdfCache, PdfViewerComponent } from './types';
 
 // The browser's own viewer. It cannot send request headers: a protected document comes at
 // its protected address, and the browser follows the redirect with its own cookies.
@@ -11,3 +11,8 @@ export const PdfViewer = function PdfViewer({ uri }) {
     />
   );
 } satisfies PdfViewerComponent;
+
+// The browser keeps what it showed in its own cache, which a page cannot empty.
+export const pdfCache = {
+  async clear() {},
+} satisfies PdfCache;

@@ -9,3 +9,9 @@ export interface PdfViewerProps {
 
 /** A PDF document from the network, filling its parent; it shows its own load errors. */
 export type PdfViewerComponent = (props: PdfViewerProps) => ReactElement | null;
+
+/** The documents the viewer keeps on the device from what it has shown. */
+export interface PdfCache {
+  /** Removes them all. Never fails: what cannot be removed goes to the debug log. */
+  clear(): Promise<void>;
+}

@@ -1,0 +1,112 @@
+// The browser's downloader over real HTTP, against a server of the test's own on 127.0.0.1
+// that answers like the portal: a redirect, then the file (or whatever stands in its place).
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { fetch as nodeFetch } from 'undici';
+
+import type { Downloads } from './types';
+
+const downloads: Downloads = jest.requireActual('./index.web').downloads;
+
+const PDF = '%PDF-1.4\n1 0 obj <<>> endobj\n%%EOF\n';
+const FILES: Record<string, string> = {
+  pdf: PDF,
+  empty: '',
+  html: '<!DOCTYPE html><html><body>Please sign in</body></html>',
+};
+
+let server: Server;
+let base = '';
+
+beforeAll(async () => {
+  server = createServer((request, response) => {
+    const [, area, name = ''] = (request.url ?? '').split('/');
+    if (area === 'protected') {
+      response.writeHead(302, { location: `/files/${name}` }).end();
+    } else {
+      const body = FILES[name] ?? '';
+      response
+        .writeHead(200, {
+          'content-type': 'application/pdf',
+          'content-length': Buffer.byteLength(body),
+        })
+        .end(body);
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(() => {
+  server.closeAllConnections();
+  return new Promise((resolve) => server.close(resolve));
+});
+
+const nativeFetch = Object.getOwnPropertyDescriptor(globalThis, 'fetch');
+
+/** What the page offered to the browser as downloads: each file's name and content. */
+let offered: { name: string; blob: Blob }[];
+
+beforeEach(() => {
+  // The page keeps each file's address for a minute after offering it: on a clock of the
+  // test's own, so that no such wait outlives the test.
+  jest.useFakeTimers({ advanceTimers: true });
+  offered = [];
+  const blobs = new Map<string, Blob>();
+  // The browser's own fetch, over real HTTP: Node's, in place of React Native's stand-in.
+  Object.defineProperty(globalThis, 'fetch', {
+    value: nodeFetch,
+    configurable: true,
+    writable: true,
+  });
+  jest.spyOn(URL, 'createObjectURL').mockImplementation((blob) => {
+    const href = `blob:${blobs.size}`;
+    blobs.set(href, blob as Blob);
+    return href;
+  });
+  jest.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
+  const link = { href: '', download: '', remove: () => undefined };
+  const click = () => offered.push({ name: link.download, blob: blobs.get(link.href)! });
+  Object.defineProperty(globalThis, 'document', {
+    value: {
+      createElement: () => Object.assign(link, { click }),
+      body: { appendChild: () => undefined },
+    },
+    configurable: true,
+    writable: true,
+  });
+});
+afterEach(() => {
+  if (nativeFetch !== undefined) Object.defineProperty(globalThis, 'fetch', nativeFetch);
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+test('a PDF behind the redirect is offered under the name drawn, with its progress', async () => {
+  const progress: [number, number | null][] = [];
+  await downloads.download(
+    `${base}/protected/pdf`,
+    () => 'KessanClassMaterials12.pdf',
+    {},
+    (received, expected) => progress.push([received, expected]),
+  );
+  expect(offered.map(({ name }) => name)).toEqual(['KessanClassMaterials12.pdf']);
+  expect(await offered[0]?.blob.text()).toBe(PDF);
+  expect(offered[0]?.blob.type).toBe('application/pdf');
+  expect(progress[progress.length - 1]).toEqual([PDF.length, PDF.length]);
+});
+
+test.each([
+  ['nothing', 'empty', 'The download is empty'],
+  ['an HTML page', 'html', 'The download is not a PDF'],
+])('a reply of %s behind the redirect fails and offers nothing', async (_what, file, message) => {
+  await expect(
+    downloads.download(
+      `${base}/protected/${file}`,
+      () => 'KessanClassMaterials1.pdf',
+      {},
+      () => {},
+    ),
+  ).rejects.toThrow(message);
+  expect(offered).toEqual([]);
+});
