@@ -1,3 +1,4 @@
+import { videoReports } from '../net/videoReports';
 import { clearCredentials } from './stored_credentials';
 
 /**
@@ -6,5 +7,5 @@ import { clearCredentials } from './stored_credentials';
  * them. Callers need not wait; nothing here fails.
  */
 export async function logOut(): Promise<void> {
-  await Promise.all([clearCredentials()]);
+  await Promise.all([clearCredentials(), videoReports.forget()]);
 }
