@@ -33,6 +33,8 @@ interface Waiting {
   session: number;
 }
 
+type Failure = Exclude<ReportOutcome, { kind: 'accepted' }>;
+
 type Job = { waiting: Waiting } | { kept: KeptReport };
 
 /** Whether `later` says all that `earlier` says: as far at least, and completed if that was. */
@@ -110,22 +112,24 @@ export function createVideoReports({ store, send, now, log }: ReportQueueParts) 
     return { kept: oldest };
   }
 
-  /** The portal has `report`: a kept one it covers goes, one it does not is lifted to it. */
-  function accepted(kept: KeptReports, report: VideoReport): void {
+  /**
+   * The portal has `report`: a kept one of the week that it covers goes (and is returned), one
+   * it does not cover is lifted to it.
+   */
+  function accepted(kept: KeptReports, report: VideoReport): KeptReport | undefined {
     const key = reportKey(report);
     const earlier = kept.get(key);
-    if (earlier === undefined) return;
+    if (earlier === undefined) return undefined;
     if (covers(report, earlier)) {
       kept.delete(key);
-      log(`Kept video report dropped, the portal has one as far: ${described(earlier)}`);
-    } else {
-      kept.set(key, furthest(earlier, report));
+      return earlier;
     }
+    kept.set(key, furthest(earlier, report));
+    return undefined;
   }
 
   /** Keeps a report that failed, or drops it once the portal has refused it too often. */
-  function keep(kept: KeptReports, report: KeptReport, outcome: ReportOutcome): void {
-    if (outcome.kind === 'accepted') return;
+  function keep(kept: KeptReports, report: KeptReport, outcome: Failure): void {
     const key = reportKey(report);
     if (report.rejections >= MAX_REJECTIONS) {
       kept.delete(key);
@@ -145,7 +149,9 @@ export function createVideoReports({ store, send, now, log }: ReportQueueParts) 
     const othersKept = await withKept((kept) => {
       if (madeIn !== session) return false;
       if (outcome.kind === 'accepted') {
-        accepted(kept, report);
+        const covered = accepted(kept, report);
+        if (covered !== undefined)
+          log(`Kept video report dropped, the portal has one as far: ${described(covered)}`);
       } else {
         const earlier = kept.get(reportKey(report));
         const refused = outcome.kind === 'rejected' ? 1 : 0;
@@ -165,8 +171,8 @@ export function createVideoReports({ store, send, now, log }: ReportQueueParts) 
     await withKept((kept) => {
       if (madeIn !== session || !kept.has(reportKey(report))) return;
       if (outcome.kind === 'accepted') {
-        log(`Kept video report sent: ${described(report)}`);
         accepted(kept, report);
+        log(`Kept video report sent: ${described(report)}`);
         return;
       }
       const refused = outcome.kind === 'rejected' ? 1 : 0;
@@ -186,7 +192,11 @@ export function createVideoReports({ store, send, now, log }: ReportQueueParts) 
   function run(): void {
     if (lane !== null) return;
     lane = drain()
-      .catch((error: unknown) => log(`Video reports stopped: ${String(error)}`))
+      .catch((error: unknown) => {
+        // The round ends; the kept reports wait for the next chance.
+        resendFor = null;
+        log(`Video reports stopped: ${String(error)}`);
+      })
       .finally(() => {
         lane = null;
         // Work that came as the lane was closing.
