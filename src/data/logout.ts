@@ -1,3 +1,4 @@
+import { videoReports } from '../net/videoReports';
 import { pdfCache } from '../platform/pdfviewer';
 import { clearCredentials } from './stored_credentials';
 
@@ -7,5 +8,5 @@ import { clearCredentials } from './stored_credentials';
  * them. Callers need not wait; nothing here fails.
  */
 export async function logOut(): Promise<void> {
-  await Promise.all([clearCredentials(), pdfCache.clear()]);
+  await Promise.all([clearCredentials(), pdfCache.clear(), videoReports.forget()]);
 }

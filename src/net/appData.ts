@@ -6,6 +6,7 @@ import { parseJson } from './json';
 import { brokenExchangeText, CONNECTION_ERROR, finishExchange } from './outcomes';
 import { asArray, listOf, objectAt, textOf } from './reply';
 import { postPortal } from './request';
+import { videoReports } from './videoReports';
 
 /** How long the sign-in keeps its progress indicator under the screen it pushed. */
 export const SIGN_IN_SETTLE_MS = 1400;
@@ -57,6 +58,7 @@ async function exchange(routes: SignInRoutes): Promise<void> {
   Object.assign(lists, { userList, weeklyList, announcementList, examList });
   const [user] = userList;
   if (userList.length === 1 && user !== undefined) {
+    videoReports.resendKept(user.id);
     // The sign-in screen keeps its progress indicator under the pushed screen a moment longer.
     finishExchange(msg, { indicatorStaysMs: SIGN_IN_SETTLE_MS });
     if (user.bannerad !== '') routes.openBanner();

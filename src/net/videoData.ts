@@ -1,33 +1,53 @@
-import { debugLog } from '../platform/debuglog';
 import { ENDPOINT } from './endpoints';
-import { parseJson } from './json';
+import { isJsonObject, parseJson } from './json';
 import { errorText } from './reply';
 import { postPortal } from './request';
 
+/** One progress report as it stood when it was made. */
 export interface VideoReport {
   userID: number;
   weekID: number;
-  progress: { video_wtc_min: number; is_video_completed: number };
+  /** The furthest position reached, in whole seconds. */
+  video_wtc_min: number;
+  /** 1 once the video is completed. */
+  is_video_completed: number;
 }
 
 /**
- * Tells the portal how far the student has watched, with the values as they stand now.
- * A background report: nobody waits for it, a failure only reaches the debug log, and
- * `onCompleted` runs when the portal has accepted a report of a completed video.
+ * What became of one report: the portal took it; the portal read it and refused it; or no
+ * usable answer came (no reply, the time limit, another status, a reply that is not JSON).
  */
-export function sendVideoData(report: VideoReport, onCompleted: () => void = () => {}): void {
-  const { progress } = report;
+export type ReportOutcome =
+  | { kind: 'accepted' }
+  | { kind: 'rejected'; why: string }
+  | { kind: 'failed'; why: string };
+
+// Statuses that say the request itself is wrong: sending it again as it is cannot help.
+const REFUSING_STATUSES = new Set([400, 422]);
+
+/** The portal's error form, `[{ "error": true, "msg": ... }]` (or the object alone); null otherwise. */
+function errorMessageOf(decoded: unknown): string | null {
+  const head = Array.isArray(decoded) ? (decoded[0] as unknown) : decoded;
+  if (!isJsonObject(head) || head.error !== true) return null;
+  return typeof head.msg === 'string' ? head.msg : 'an error reply';
+}
+
+/** Posts one progress report to the portal, within the exchanges' time limit; never fails. */
+export async function sendVideoData(report: VideoReport): Promise<ReportOutcome> {
   const body = {
     userID: String(report.userID),
     weekID: String(report.weekID),
-    videoCompleted: String(progress.is_video_completed),
-    videoposition: String(progress.video_wtc_min),
+    videoCompleted: String(report.is_video_completed),
+    videoposition: String(report.video_wtc_min),
   };
-  postPortal(ENDPOINT.videoUpdate, body)
-    .then((reply) => {
-      if (reply.status !== 200) return;
-      parseJson(reply.text);
-      if (progress.is_video_completed === 1) onCompleted();
-    })
-    .catch((error: unknown) => debugLog.log(errorText(error)));
+  try {
+    const reply = await postPortal(ENDPOINT.videoUpdate, body);
+    if (REFUSING_STATUSES.has(reply.status))
+      return { kind: 'rejected', why: `status ${reply.status}` };
+    if (reply.status !== 200) return { kind: 'failed', why: `status ${reply.status}` };
+    const refusal = errorMessageOf(parseJson(reply.text));
+    return refusal === null ? { kind: 'accepted' } : { kind: 'rejected', why: refusal };
+  } catch (error) {
+    return { kind: 'failed', why: errorText(error) };
+  }
 }

@@ -184,6 +184,64 @@ describe('progress reports', () => {
   });
 });
 
+describe('the offer to resume', () => {
+  const RESUME = 'Resume at 31:40';
+
+  async function opened(stored: number, duration: number) {
+    // Completed, so that no report goes out while the clock is the test's.
+    setWeek({ video_wtc_min: stored, is_video_completed: 1 });
+    const player = await openPlayer();
+    act(() => player.load(duration));
+    return player;
+  }
+
+  test('a student who stopped at 31:40 of a 65-minute lesson is offered it; a tap seeks there', async () => {
+    const player = await opened(1900, 3900);
+    // The video itself still starts at 0:00.
+    expect(player.calls).toEqual(['play']);
+    act(() => fireEvent.press(screen.getByRole('button', { name: RESUME })));
+    expect(player.calls).toEqual(['play', 'seekTo 1900']);
+    expect(screen.queryByRole('button', { name: RESUME })).toBeNull();
+  });
+
+  test('the offer goes after 8 s without a tap, and playing on changes nothing', async () => {
+    setWeek({ video_wtc_min: 1900, is_video_completed: 1 });
+    const player = await openPlayer();
+    jest.useFakeTimers();
+    try {
+      act(() => player.load(3900));
+      act(() => jest.advanceTimersByTime(7900));
+      act(() => player.emit({ position: 7.9, playing: true }));
+      expect(screen.getByRole('button', { name: RESUME })).toBeOnTheScreen();
+      act(() => jest.advanceTimersByTime(100));
+      expect(screen.queryByRole('button', { name: RESUME })).toBeNull();
+      // It is not offered again later in the visit.
+      act(() => player.emit({ position: 9, duration: 3900 }));
+      expect(screen.queryByText(/^Resume at/)).toBeNull();
+      expect(player.calls).toEqual(['play']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test.each([
+    ['near the start', 10, 3900],
+    ['in the last minute', 3850, 3900],
+    ['for a first watch', 0, 180],
+  ])('is not offered %s (%d s of %d s)', async (_, stored, duration) => {
+    await opened(stored, duration);
+    expect(screen.queryByText(/^Resume at/)).toBeNull();
+  });
+
+  test('is offered once the length is known, not before', async () => {
+    setWeek({ video_wtc_min: 95, is_video_completed: 1 });
+    const player = await openPlayer();
+    expect(screen.queryByText(/^Resume at/)).toBeNull();
+    act(() => player.load(180));
+    expect(screen.getByRole('button', { name: 'Resume at 1:35' })).toBeOnTheScreen();
+  });
+});
+
 describe('the controls', () => {
   async function playing(furthest: number, position: number, duration = 600) {
     setWeek({ video_wtc_min: furthest, is_video_completed: 1 });
@@ -218,6 +276,17 @@ describe('the controls', () => {
     expect(player.calls).toEqual(['seekTo 90']);
   });
 
+  test('before the length is known the slider has a valid range and cannot be dragged', async () => {
+    setWeek({});
+    const player = await openPlayer();
+    const slider = () => screen.getByTestId('videoSlider');
+    expect(slider().props.maximumValue).toBeGreaterThan(slider().props.minimumValue);
+    expect(slider()).toBeDisabled();
+    act(() => player.load(180));
+    expect(slider().props.maximumValue).toBe(180);
+    expect(slider()).toBeEnabled();
+  });
+
   test('a student who reached 200 s drags the slider up to 200 s but not beyond', async () => {
     const player = await playing(200, 0);
     const slider = screen.getByTestId('videoSlider');
@@ -227,9 +296,12 @@ describe('the controls', () => {
     expect(player.calls).toEqual(['seekTo 200', 'seekTo 36']);
   });
 
-  test('the time text of a video of 1 h 5 min 9 s reads 05:09 for its duration', async () => {
-    await playing(0, 187, 3909);
-    expect(screen.getByTestId('videoTime')).toHaveTextContent('03:07/05:09');
+  test.each([
+    [3909, '0:03:07/1:05:09'],
+    [765, '03:07/12:45'],
+  ])('the time text of a video of %d s reads %s', async (duration, text) => {
+    await playing(0, 187, duration);
+    expect(screen.getByTestId('videoTime')).toHaveTextContent(text);
   });
 
   test('play/pause pauses, plays, and at the end starts again from 0:00', async () => {

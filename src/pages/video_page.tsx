@@ -18,7 +18,9 @@ import { isOneDriveShortLink, onedriveEncode } from '../net/onedrive';
 import { PAGE } from '../net/endpoints';
 import { cookieHeaders, fetchProtectedFile } from '../net/protectedLink';
 import { errorText } from '../net/reply';
-import { sendVideoData } from '../net/videoData';
+import type { VideoReport } from '../net/videoData';
+import { videoReports } from '../net/videoReports';
+import { animation } from '../platform/animation';
 import { debugLog } from '../platform/debuglog';
 import { screenOrientation } from '../platform/orientation';
 import { videoPlayers, VideoSurface } from '../platform/video';
@@ -31,6 +33,9 @@ import {
   forwardTarget,
   onPlayerChange,
   playPress,
+  RESUME_SHOWN_MS,
+  resumeLabel,
+  resumeTarget,
   rewindTarget,
   sliderTarget,
   startVisit,
@@ -75,13 +80,13 @@ function Fade({
 }) {
   const [opacity] = useState(() => new Animated.Value(visible ? 1 : 0));
   useEffect(() => {
-    const animation = Animated.timing(opacity, {
+    const fade = Animated.timing(opacity, {
       toValue: visible ? 1 : 0,
       duration: FADE_MS,
-      useNativeDriver: true,
+      useNativeDriver: animation.nativeDriver,
     });
-    animation.start();
-    return () => animation.stop();
+    fade.start();
+    return () => fade.stop();
   }, [opacity, visible]);
   return (
     <Animated.View style={[style, { opacity }]} testID={testID}>
@@ -123,6 +128,33 @@ function useShownFor(ms: number): [boolean, () => void] {
   return [shown, show];
 }
 
+/**
+ * The offer to go on from the stored furthest position: decided once, when the video's length
+ * is known, and shown for a while. Gives the position offered (null: none) and a way to close it.
+ */
+function useResumeOffer(stored: number): [number | null, (duration: number) => void, () => void] {
+  const [offered, setOffered] = useState<number | null>(null);
+  const decided = useRef(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  const offer = useCallback(
+    (duration: number) => {
+      if (decided.current) return;
+      decided.current = true;
+      const target = resumeTarget(stored, duration);
+      if (target === null) return;
+      setOffered(target);
+      timer.current = setTimeout(() => setOffered(null), RESUME_SHOWN_MS);
+    },
+    [stored],
+  );
+  const close = useCallback(() => {
+    clearTimeout(timer.current);
+    setOffered(null);
+  }, []);
+  return [offered, offer, close];
+}
+
 /** The week's lesson video, full screen in landscape, with its own controls and progress reports. */
 export function VideoPlayerPage({ navigation, route }: ScreenProps<'VideoPlayerPage'>) {
   const weekIndex = route.params.index;
@@ -139,18 +171,29 @@ export function VideoPlayerPage({ navigation, route }: ScreenProps<'VideoPlayerP
   const [rewindShown, seekRVisibility] = useShownFor(SEEK_ICON_SHOWN_MS);
   const [forwardShown, seekFVisibility] = useShownFor(SEEK_ICON_SHOWN_MS);
   const openOnce = useOpenOnce();
+  // The furthest position stored before this visit, not the one this visit reaches.
+  const [stored] = useState(() => visit.furthest);
+  const [resumeAt, offerResume, closeResume] = useResumeOffer(stored);
 
   useEffect(() => {
     if (week === undefined || record === undefined) return;
     let open = true;
+    // The values as they stand now, not as the record will stand when the report goes out.
+    const progress = (): VideoReport => ({
+      userID,
+      weekID: week.id,
+      video_wtc_min: record.video_wtc_min,
+      is_video_completed: record.is_video_completed,
+    });
     const report = () =>
-      sendVideoData({ userID, weekID: week.id, progress: record }, () => {
-        if (open) setQuizGreen(true);
+      videoReports.send(progress(), (sent) => {
+        if (open && sent.is_video_completed === 1) setQuizGreen(true);
       });
     const listener = (next: PlayerStatus) => {
       const reports = onPlayerChange(next, record, visit);
       for (let i = 0; i < reports; i++) report();
       setStatus(next);
+      if (next.duration > 0) offerResume(next.duration);
       if (next.position === next.duration && next.position !== 0) debugLog.log('playbackEnd');
     };
     let player: VideoPlayer | undefined;
@@ -167,14 +210,14 @@ export function VideoPlayerPage({ navigation, route }: ScreenProps<'VideoPlayerP
     // Every way out: the back action, the quiz, a retry. The last report's reply is not awaited.
     const unsubscribe = navigation.addListener('beforeRemove', () => {
       screenOrientation.allow('portraitUp');
-      sendVideoData({ userID, weekID: week.id, progress: record });
+      videoReports.send(progress());
     });
     return () => {
       open = false;
       unsubscribe();
       player?.release();
     };
-  }, [navigation, record, userID, visit, week]);
+  }, [navigation, offerResume, record, userID, visit, week]);
 
   const onRewind = useTaps(callVisibility, () => {
     seekRVisibility();
@@ -289,7 +332,9 @@ export function VideoPlayerPage({ navigation, route }: ScreenProps<'VideoPlayerP
           aria-valuetext={timeText(status.position, status.duration)}
           style={styles.slider}
           minimumValue={0}
-          maximumValue={Math.trunc(status.duration)}
+          // Until the length is known there is nothing to drag, and an empty range is invalid.
+          maximumValue={Math.max(1, Math.trunc(status.duration))}
+          disabled={status.duration <= 0}
           value={Math.trunc(status.position)}
           minimumTrackTintColor={palette.white}
           maximumTrackTintColor={palette.faintWhite}
@@ -300,6 +345,18 @@ export function VideoPlayerPage({ navigation, route }: ScreenProps<'VideoPlayerP
           }}
         />
       </Fade>
+      {resumeAt !== null && (
+        <Pressable
+          style={styles.resume}
+          onPress={() => {
+            closeResume();
+            player.seekTo(resumeAt);
+          }}
+          accessibilityRole="button"
+        >
+          <Text style={styles.resumeText}>{resumeLabel(resumeAt)}</Text>
+        </Pressable>
+      )}
     </View>
   );
 
@@ -368,6 +425,19 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
   },
   slider: { width: '100%', height: 30 },
+  // Above the time and the slider, clear of the fast-forward icon's middle.
+  resume: {
+    ...TOUCH_TARGET,
+    position: 'absolute',
+    right: 12,
+    bottom: 64,
+    justifyContent: 'center',
+    borderRadius: 8,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    backgroundColor: palette.faintWhite,
+  },
+  resumeText: { color: palette.grey900, fontWeight: 'bold' },
   quizCorner: { position: 'absolute', top: 12, right: 12 },
   quiz: {
     ...TOUCH_TARGET,

@@ -3,6 +3,8 @@ import {
   forwardTarget,
   onPlayerChange,
   playPress,
+  resumeLabel,
+  resumeTarget,
   rewindTarget,
   sliderTarget,
   startVisit,
@@ -134,8 +136,13 @@ describe('seeking', () => {
 describe('the time text', () => {
   test.each([
     [187, 765, '03:07/12:45'],
-    [0, 3909, '00:00/05:09'],
     [59.9, 60, '00:59/01:00'],
+    [3599, 3599, '59:59/59:59'],
+    // A video of an hour or more shows its hours, in both fields.
+    [0, 3909, '0:00:00/1:05:09'],
+    [187, 3909, '0:03:07/1:05:09'],
+    [3909, 3909, '1:05:09/1:05:09'],
+    [36000, 36061, '10:00:00/10:01:01'],
   ])('%d s of %d s reads %s', (position, duration, text) => {
     expect(timeText(position, duration)).toBe(text);
   });
@@ -147,5 +154,33 @@ describe('the time text', () => {
       '42',
       '123',
     ]);
+  });
+});
+
+describe('the offer to resume', () => {
+  test.each([
+    // More than 10 s in and more than 60 s before the end: offered at the stored position.
+    [1900, 3900, 1900],
+    [11, 180, 11],
+    [119, 180, 119],
+    // At the start, or in the last minute, where the video counts as completed anyway.
+    [0, 180, null],
+    [10, 180, null],
+    [120, 180, null],
+    [170, 180, null],
+    // A video shorter than 70 s has no such place.
+    [30, 65, null],
+  ])('stored at %d s of a %d s video: %p', (stored, duration, target) => {
+    expect(resumeTarget(stored, duration)).toBe(target);
+  });
+
+  test.each([
+    [1900, 'Resume at 31:40'],
+    [95, 'Resume at 1:35'],
+    [11, 'Resume at 0:11'],
+    [3909, 'Resume at 1:05:09'],
+    [36600, 'Resume at 10:10:00'],
+  ])('%d s reads "%s"', (seconds, label) => {
+    expect(resumeLabel(seconds)).toBe(label);
   });
 });

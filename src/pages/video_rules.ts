@@ -94,12 +94,38 @@ export function twoDigits(n: number): string {
   return String(n).padStart(2, '0');
 }
 
-function clock(seconds: number): string {
+/** A position as 05:09, or as 1:05:09 in a video of an hour or more. */
+function clock(seconds: number, withHours: boolean): string {
   const whole = Math.max(0, Math.trunc(seconds));
-  return `${twoDigits(Math.trunc(whole / 60) % 60)}:${twoDigits(whole % 60)}`;
+  const minutes = `${twoDigits(Math.trunc(whole / 60) % 60)}:${twoDigits(whole % 60)}`;
+  return withHours ? `${Math.trunc(whole / 3600)}:${minutes}` : minutes;
 }
 
-/** Position and duration as 03:07/12:45; hours are not shown, so minutes count modulo 60. */
+/** Position and duration as 03:07/12:45, or as 0:03:07/1:05:09 when the video has hours. */
 export function timeText(position: number, duration: number): string {
-  return `${clock(position)}/${clock(duration)}`;
+  const withHours = Math.max(position, duration) >= 3600;
+  return `${clock(position, withHours)}/${clock(duration, withHours)}`;
+}
+
+/** A stored position at most this far in is no place worth offering. */
+const RESUME_AFTER_S = 10;
+/** Nor is one this close to the end, where the video counts as completed anyway. */
+const RESUME_BEFORE_END_S = 60;
+/** How long the offer to resume stays on the screen. */
+export const RESUME_SHOWN_MS = 8000;
+
+/** Where "Resume at" seeks to: the stored furthest position, if it is well inside the video. */
+export function resumeTarget(stored: number, duration: number): number | null {
+  return stored > RESUME_AFTER_S && stored < duration - RESUME_BEFORE_END_S ? stored : null;
+}
+
+/** "Resume at 31:40", or "Resume at 1:05:09" past an hour. */
+export function resumeLabel(seconds: number): string {
+  const whole = Math.max(0, Math.trunc(seconds));
+  const hours = Math.trunc(whole / 3600);
+  const minutes = Math.trunc(whole / 60) % 60;
+  const rest = twoDigits(whole % 60);
+  return hours > 0
+    ? `Resume at ${hours}:${twoDigits(minutes)}:${rest}`
+    : `Resume at ${minutes}:${rest}`;
 }
