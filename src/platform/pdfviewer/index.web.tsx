@@ -59,6 +59,8 @@ function useDocument(uri: string): Load {
           // Fonts are drawn without compiling code from the document.
           isEvalSupported: false,
           enableXfa: false,
+          // Failures reach the debug log; pdf.js's own notices would only fill the console.
+          verbosity: pdfjs.VerbosityLevel.ERRORS,
         });
         const doc = await task.promise;
         const page = await doc.getPage(1);

@@ -29,7 +29,10 @@ export interface PageSize {
 }
 
 /** The pages' top edges when each is fitted to `width`, and the height of the whole column. */
-export function pageTops(sizes: readonly PageSize[], width: number): { tops: number[]; total: number } {
+export function pageTops(
+  sizes: readonly PageSize[],
+  width: number,
+): { tops: number[]; total: number } {
   const tops: number[] = [];
   let top = 0;
   for (const size of sizes) {
