@@ -131,3 +131,29 @@ export async function drawnPdf(scope: Page | Locator): Promise<{ pages: number; 
 export function failedPdf(scope: Page | Locator): Locator {
   return scope.getByRole('document', { name: 'PDF document not available' });
 }
+
+/** Every address the tab has shown from now on, changes within the page included, oldest first. */
+export function addressesOf(page: Page): string[] {
+  const seen = [page.url()];
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) seen.push(frame.url());
+  });
+  return seen;
+}
+
+/**
+ * Walks the tab's history with the browser's own Back and Forward, one step at a time, and
+ * checks each stop once whatever it leads to has had time to show. A step with nowhere to go
+ * is a stop too.
+ */
+export async function walkHistory(
+  page: Page,
+  steps: readonly ('back' | 'forward')[],
+  check: (stop: string) => Promise<void>,
+): Promise<void> {
+  for (const [at, step] of steps.entries()) {
+    await (step === 'back' ? page.goBack() : page.goForward());
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    await check(`${step} ${at + 1} at ${page.url()}`);
+  }
+}
