@@ -197,7 +197,15 @@ function Pages({ doc, firstPage }: { doc: PDFDocumentProxy; firstPage: PageSize 
     drawn.push(index);
   }
   return (
-    <div ref={ref} onScroll={measure} role="document" aria-label="PDF document" style={styles.view}>
+    <div
+      ref={ref}
+      onScroll={measure}
+      role="document"
+      aria-label="PDF document"
+      // Focusable, so that the keyboard scrolls the pages too.
+      tabIndex={0}
+      style={styles.view}
+    >
       <div style={{ ...styles.column, height: total }}>
         {drawn.map((index) => (
           <PageCanvas
