@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Locator, Page, Route } from 'playwright-core';
 
-import { signIn, startSession, type Session } from './harness';
+import { drawnPdf, signIn, startSession, type Session } from './harness';
 
 // The engine comes from node_modules, never from the network.
 const AXE_SCRIPT = require.resolve('axe-core/axe.min.js');
@@ -228,7 +228,7 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
     async (page) => {
       await openWeek(page, 'Week 1 - The Good Samaritan');
       await page.getByRole('button', { name: 'Resource' }).click();
-      await page.locator('iframe[title="PDF document"]').waitFor({ state: 'attached' });
+      await drawnPdf(page);
     },
   ],
   [
@@ -267,7 +267,7 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
     'exam question',
     async (page) => {
       await openExam(page);
-      await page.locator('iframe[title="PDF document"]').waitFor({ state: 'attached' });
+      await drawnPdf(page);
     },
   ],
   [
@@ -298,6 +298,7 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
       await openExamReports(page);
       await page.getByRole('button', { name: 'Term 1 Written Test' }).click();
       await page.getByTestId('OtherPdfsPage').waitFor();
+      await drawnPdf(page);
     },
   ],
   ['staff home', signInTeacher],

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { signIn, startSession, type Session } from './harness';
+import { addressesOf, signIn, startSession, walkHistory, type Session } from './harness';
 
 let session: Session;
 
@@ -64,6 +64,46 @@ describe('settings', () => {
     await page.getByRole('button', { name: 'LOG IN' }).waitFor();
     assert.equal(await page.getByText('Hi, Mira Castellan').count(), 0);
     assert.equal((await session.portal.requests('connect/appDataApi.php')).length, signIns);
+    await context.close();
+  });
+
+  it('after a week, its quiz page and a logout, neither Back nor Forward shows the session again', async () => {
+    const { page, context } = await session.newPage();
+    const addresses = addressesOf(page);
+    await signIn(page, 'ST042', 'lamb42');
+    await page.getByText('Hi, Mira Castellan').waitFor();
+    await page.getByRole('button', { name: 'Week 1 - The Good Samaritan' }).click();
+    await page.getByRole('button', { name: 'Quiz & Reports' }).click();
+    await page
+      .frameLocator('iframe')
+      .getByText('Mira Castellan: Week 1 - The Good Samaritan', { exact: false })
+      .waitFor();
+    await page.goBack();
+    await page.getByTestId('ContentPreviewPage').waitFor();
+    await page.goBack();
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await page.getByRole('button', { name: 'LOG IN' }).waitFor();
+    const signIns = (await session.portal.requests('connect/appDataApi.php')).length;
+
+    await walkHistory(
+      page,
+      ['back', 'back', 'back', 'forward', 'forward', 'forward', 'forward', 'forward'],
+      async (stop) => {
+        assert.equal(await page.getByText('Mira Castellan', { exact: false }).count(), 0, stop);
+        assert.equal(await page.locator('iframe').count(), 0, stop);
+        if (page.url().startsWith(session.portal.baseUrl)) {
+          await page.getByRole('button', { name: 'LOG IN' }).waitFor();
+        }
+      },
+    );
+    assert.equal((await session.portal.requests('connect/appDataApi.php')).length, signIns);
+
+    // The tab named the screens it went through, and never held a screen's parameters.
+    const base = session.portal.baseUrl;
+    assert.ok(addresses.includes(`${base}home`), addresses.join(' '));
+    assert.ok(addresses.includes(`${base}page`), addresses.join(' '));
+    for (const address of addresses) assert.ok(!/[?#]/.test(address), address);
     await context.close();
   });
 });

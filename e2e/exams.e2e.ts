@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import { PDFDocument } from 'pdf-lib';
 import type { Page } from 'playwright-core';
 
-import { signIn, startSession, type Session } from './harness';
+import { drawnPdf, signIn, startSession, type Session } from './harness';
 
 const UPLOAD = '/connect/uploadfilerest.php';
 const REQUEST = 'connect/requestexamanswerupload.php';
@@ -86,9 +86,15 @@ describe('the exams', () => {
     await openExams(page);
     await page.getByRole('button', { name: 'Easter Reflection' }).click();
     await page.getByTestId('ExamPage').waitFor();
-    const paper = page.locator('iframe[title="PDF document"]');
-    await paper.waitFor();
-    assert.equal(await paper.getAttribute('src'), `${session.portal.baseUrl}protected/question/18`);
+    const paper = await drawnPdf(page.getByTestId('ExamPage'));
+    assert.equal(paper.pages, 1);
+    assert.ok(paper.ink > 200, `the question paper has ink (${paper.ink} dark pixels)`);
+    assert.ok(
+      (await session.portal.requests('protected')).some(
+        (request) => request.url === '/protected/question/18',
+      ),
+      'the paper was read at its protected address',
+    );
     const guidelines = page.getByTestId('ExamPage').getByRole('button', { name: 'Guidelines' });
     await guidelines.click();
     await page
@@ -127,9 +133,10 @@ describe('the exams', () => {
     const row = page.getByRole('button', { name: 'Easter Reflection' });
     await row.getByText('    Answer Submitted:  Yes').waitFor();
     await row.click();
-    await page.getByTestId('OtherPdfsPage').waitFor();
-    const answer = page.getByTestId('OtherPdfsPage').locator('iframe');
-    assert.equal(await answer.getAttribute('src'), `${session.portal.baseUrl}upload/${OPEN_FILE}`);
+    // The answer as the portal keeps it: one page for each photo.
+    const answer = await drawnPdf(page.getByTestId('OtherPdfsPage'));
+    assert.equal(answer.pages, 2);
+    assert.ok(answer.ink > 200, `the answer has ink (${answer.ink} dark pixels)`);
     await context.close();
   });
 

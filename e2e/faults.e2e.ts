@@ -10,7 +10,7 @@ import { PDFDocument } from 'pdf-lib';
 import type { Browser, Page } from 'playwright-core';
 
 import { startPortal, type Fault, type Portal } from '../portal/testing';
-import { signIn, startSession, type Session } from './harness';
+import { drawnPdf, failedPdf, firstPdfPage, signIn, startSession, type Session } from './harness';
 
 const WEB_BUILD = process.env.WEB_BUILD ?? 'dist-web';
 
@@ -206,11 +206,6 @@ const errorPageIn = (selector: string, status: number) => async (page: Page) => 
     .waitFor();
 };
 
-/** The frame shows the portal's reply without a location: "File moved". */
-const fileMovedIn = (selector: string) => async (page: Page) => {
-  await page.frameLocator(selector).getByText('File moved').waitFor();
-};
-
 /** A frame that gets no reply stays blank (nothing has come to show) while the screen around it works. */
 const blankFrame = (selector: string) => async (page: Page) => {
   await page.locator(selector).waitFor({ state: 'attached' });
@@ -240,21 +235,36 @@ const PAGE_FAULTS = (selector: string): Partial<Record<FaultName, FrameCheck>> =
   dropped: droppedFrame(selector),
 });
 
-const PROTECTED_FAULTS = (selector: string): Partial<Record<FaultName, FrameCheck>> => ({
-  ...PAGE_FAULTS(selector),
-  'no location': fileMovedIn(selector),
-});
+// ---- what the user sees in the PDF viewer -------------------------------------------------
 
-/** The viewer's frame is given the document itself: what its address brings, with the page's cookies, is a PDF. */
-async function documentShown(page: Page): Promise<void> {
-  const frame = page.locator('iframe[title="PDF document"]');
-  await frame.waitFor({ state: 'attached' });
-  const src = (await frame.getAttribute('src')) ?? '';
-  const type = await page.evaluate(async (address) => {
-    const reply = await fetch(address, { credentials: 'same-origin' });
-    return reply.headers.get('content-type');
-  }, src);
-  assert.equal(type, 'application/pdf');
+/** What came is no PDF (an error page, the portal's own page, a cut reply): no page is drawn. */
+async function pdfRefused(page: Page): Promise<void> {
+  await failedPdf(page).waitFor();
+  assert.equal(await firstPdfPage(page).count(), 0);
+}
+
+/** Nothing has come: the viewer is still waiting, with no page drawn, while the screen works. */
+async function pdfWaiting(page: Page): Promise<void> {
+  const viewer = page.getByRole('document', { name: 'PDF document', exact: true });
+  await viewer.waitFor();
+  await new Promise((resolve) => setTimeout(resolve, 1500));
+  assert.equal(await viewer.getAttribute('aria-busy'), 'true');
+  assert.equal(await firstPdfPage(page).count(), 0);
+}
+
+const PDF_FAULTS: Partial<Record<FaultName, FrameCheck>> = {
+  'status 500': pdfRefused,
+  'status 404': pdfRefused,
+  'no reply': pdfWaiting,
+  dropped: pdfRefused,
+  'no location': pdfRefused,
+};
+
+/** The viewer draws the document the protected address led to. */
+async function documentShown(page: Page, pages: number): Promise<void> {
+  const shown = await drawnPdf(page);
+  assert.equal(shown.pages, pages);
+  assert.ok(shown.ink > 0, 'the first page is not blank');
 }
 
 /** Walks back with the browser's back button until the screen is the one on top. */
@@ -536,11 +546,11 @@ const SCENARIOS: Scenario[] = [
       await page.getByTestId('PdfViewerPage').waitFor();
     },
     worked: async (page) => {
-      await documentShown(page);
+      await documentShown(page, 2);
       await backTo(page, 'ContentPreviewPage');
     },
     faults: Object.fromEntries(
-      Object.entries(PROTECTED_FAULTS('iframe[title="PDF document"]')).map(([name, check]) => [
+      Object.entries(PDF_FAULTS).map(([name, check]) => [
         name,
         async (page: Page) => {
           await check(page);
@@ -562,11 +572,11 @@ const SCENARIOS: Scenario[] = [
       await page.getByTestId('ExamPage').waitFor();
     },
     worked: async (page) => {
-      await documentShown(page);
+      await documentShown(page, 1);
       await backTo(page, 'ExamListPage');
     },
     faults: Object.fromEntries(
-      Object.entries(PROTECTED_FAULTS('iframe[title="PDF document"]')).map(([name, check]) => [
+      Object.entries(PDF_FAULTS).map(([name, check]) => [
         name,
         async (page: Page) => {
           await check(page);

@@ -4,7 +4,13 @@
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 import { startPortal, type Portal } from '../portal/testing';
 
@@ -89,4 +95,65 @@ export async function signIn(page: Page, loginID: string, password: string): Pro
   await page.getByRole('textbox', { name: 'User ID' }).fill(loginID);
   await page.getByRole('textbox', { name: 'Password' }).fill(password);
   await page.getByRole('button', { name: 'LOG IN' }).click();
+}
+
+/** The first page of the document a PDF viewer in `scope` shows. */
+export function firstPdfPage(scope: Page | Locator): Locator {
+  return scope.getByRole('img', { name: /^Page 1 of \d+$/ });
+}
+
+/**
+ * Waits until the PDF viewer in `scope` has drawn its first page with some ink on it, and
+ * gives the document's page count and how many of the page's pixels are dark.
+ */
+export async function drawnPdf(scope: Page | Locator): Promise<{ pages: number; ink: number }> {
+  const first = firstPdfPage(scope);
+  await first.waitFor();
+  const pages = Number(/ of (\d+)$/.exec((await first.getAttribute('aria-label')) ?? '')?.[1]);
+  let ink = 0;
+  for (let i = 0; i < 100 && ink === 0; i++) {
+    ink = await first.evaluate((canvas: HTMLCanvasElement) => {
+      const context = canvas.getContext('2d');
+      if (context === null || canvas.width === 0) return 0;
+      const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+      let dark = 0;
+      for (let at = 0; at < data.length; at += 4) {
+        if ((data[at] ?? 255) + (data[at + 1] ?? 255) + (data[at + 2] ?? 255) < 384) dark += 1;
+      }
+      return dark;
+    });
+    if (ink === 0) await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return { pages, ink };
+}
+
+/** The PDF viewer in `scope` once it has given up on its document. */
+export function failedPdf(scope: Page | Locator): Locator {
+  return scope.getByRole('document', { name: 'PDF document not available' });
+}
+
+/** Every address the tab has shown from now on, changes within the page included, oldest first. */
+export function addressesOf(page: Page): string[] {
+  const seen = [page.url()];
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) seen.push(frame.url());
+  });
+  return seen;
+}
+
+/**
+ * Walks the tab's history with the browser's own Back and Forward, one step at a time, and
+ * checks each stop once whatever it leads to has had time to show. A step with nowhere to go
+ * is a stop too.
+ */
+export async function walkHistory(
+  page: Page,
+  steps: readonly ('back' | 'forward')[],
+  check: (stop: string) => Promise<void>,
+): Promise<void> {
+  for (const [at, step] of steps.entries()) {
+    await (step === 'back' ? page.goBack() : page.goForward());
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    await check(`${step} ${at + 1} at ${page.url()}`);
+  }
 }

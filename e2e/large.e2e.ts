@@ -20,7 +20,7 @@ import {
   unbrokenText,
   writeLargeSeed,
 } from '../portal/src/largeSeed';
-import { signIn, startSession, type Session } from './harness';
+import { drawnPdf, signIn, startSession, type Session } from './harness';
 
 const LAST = LARGE_COUNT - 1;
 const LONG = longText();
@@ -307,11 +307,12 @@ describe('a student with 300 of everything', { concurrency: true }, () => {
 
     await last.click();
     await page.getByTestId('OtherPdfsPage').waitFor();
-    const frame = page.locator('iframe[title="PDF document"]');
-    await frame.waitFor({ state: 'attached' });
-    assert.equal(
-      await frame.getAttribute('src'),
-      `${session.portal.baseUrl}upload/u-${LARGE_STUDENT.login_id}ex-${9000 + LARGE_COUNT}.pdf`,
+    await drawnPdf(page.getByTestId('OtherPdfsPage'));
+    // The document drawn is the last exam's answer, at its address below "upload/".
+    const answer = `/upload/u-${LARGE_STUDENT.login_id}ex-${9000 + LARGE_COUNT}.pdf`;
+    assert.ok(
+      (await session.portal.requests()).some((request) => request.url === answer),
+      `${answer} was asked for`,
     );
     await finish(page);
   });

@@ -9,7 +9,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startPortal, type Portal } from '../portal/testing';
-import { launchChromium, signIn } from './harness';
+import { drawnPdf, launchChromium, signIn } from './harness';
 
 const WEB_BUILD = process.env.WEB_BUILD ?? 'dist-web';
 const SIGN_IN = 'connect/appDataApi.php';
@@ -291,10 +291,7 @@ async function studentSession(
   await played(page);
   await back(page, 'ContentPreviewPage');
   await page.getByRole('button', { name: 'Resource' }).click();
-  await page
-    .getByTestId('PdfViewerPage')
-    .locator('iframe[title="PDF document"]')
-    .waitFor({ state: 'attached' });
+  await drawnPdf(page.getByTestId('PdfViewerPage'));
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Download' }).click();
   await download;
@@ -328,10 +325,7 @@ async function studentSession(
   await page.getByRole('button', { name: 'Exams' }).click();
   await page.getByTestId('ExamListPage').waitFor();
   await page.getByRole('button', { name: 'Easter Reflection' }).click();
-  await page
-    .getByTestId('ExamPage')
-    .locator('iframe[title="PDF document"]')
-    .waitFor({ state: 'attached' });
+  await drawnPdf(page.getByTestId('ExamPage'));
   await page.getByRole('button', { name: 'Submit' }).click();
   await page.getByTestId('UploadAnswerPage').waitFor();
   await addPhoto(page, 'sheet1.jpg');
@@ -348,7 +342,7 @@ async function studentSession(
   const row = page.getByRole('button', { name: 'Easter Reflection' });
   await row.getByText('    Answer Submitted:  Yes').waitFor();
   await row.click();
-  await page.getByTestId('OtherPdfsPage').locator('iframe').waitFor({ state: 'attached' });
+  await drawnPdf(page.getByTestId('OtherPdfsPage'));
   await back(page, 'ExamsReportPage');
   await page.getByRole('button', { name: 'Quizzes' }).click();
   await page.getByTestId('WeeklyReportsPage').waitFor();

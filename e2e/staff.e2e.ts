@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { signIn, startSession, type Session } from './harness';
+import { addressesOf, signIn, startSession, walkHistory, type Session } from './harness';
 
 // A JPEG's start-of-image marker and the marker after it.
 const JPEG_START = [0xff, 0xd8, 0xff];
@@ -145,6 +145,46 @@ describe('the staff home', () => {
     await page.goBack();
     assert.equal(page.url(), 'about:blank');
     assert.equal((await session.portal.requests('connect/appStaffDataApi.php')).length, signIns);
+    await context.close();
+  });
+
+  it('after the dashboard, back and a logout, neither Back nor Forward shows the session again', async () => {
+    const { page, context } = await session.newPage();
+    const addresses = addressesOf(page);
+    await signInAsTeacher(page);
+    const sessionNo = /"deviceToken":"(\d+)"/.exec(
+      (await session.portal.requests('connect/appStaffDataApi.php')).at(-1)?.body ?? '',
+    )?.[1];
+    assert.ok(sessionNo);
+    await page.getByRole('button', { name: 'Dashboard' }).click();
+    await page.frameLocator('iframe').getByText('Welcome, Helena Marsh.').waitFor();
+    await page.goBack();
+    await page.getByText('Welcome Helena Marsh!').waitFor();
+    await page.getByRole('button', { name: 'Log out' }).click();
+    await page.getByRole('button', { name: 'LOG IN' }).waitFor();
+    const signIns = (await session.portal.requests('connect/appStaffDataApi.php')).length;
+
+    await walkHistory(
+      page,
+      ['forward', 'forward', 'back', 'back', 'back', 'forward', 'forward', 'forward'],
+      async (stop) => {
+        assert.equal(await page.getByText('Helena Marsh', { exact: false }).count(), 0, stop);
+        assert.equal(await page.locator('iframe').count(), 0, stop);
+        if (page.url().startsWith(session.portal.baseUrl)) {
+          await page.getByRole('button', { name: 'LOG IN' }).waitFor();
+        }
+      },
+    );
+    assert.equal((await session.portal.requests('connect/appStaffDataApi.php')).length, signIns);
+
+    // The tab named the screens it went through, and never held a screen's parameters.
+    const base = session.portal.baseUrl;
+    assert.ok(addresses.includes(`${base}staff`), addresses.join(' '));
+    assert.ok(addresses.includes(`${base}page`), addresses.join(' '));
+    for (const address of addresses) {
+      assert.ok(!address.includes(sessionNo), address);
+      assert.ok(!/dashboard|[?#]/.test(address), address);
+    }
     await context.close();
   });
 });

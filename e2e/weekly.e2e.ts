@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { signIn, startSession, type Session } from './harness';
+import { drawnPdf, signIn, startSession, type Session } from './harness';
 
 const UPDATE = 'connect/videoUpdateApi.php';
 let session: Session;
@@ -123,22 +123,22 @@ describe("a week's material", () => {
     await context.close();
   });
 
-  it("shows the resource PDF, which the browser reads through the portal's redirect, and downloads it", async () => {
+  it("draws the resource PDF, which the browser reads through the portal's redirect, and downloads it", async () => {
     const { page, context } = await session.newPage();
+    const before = (await session.portal.requests('protected')).length;
     await openWeek(page, 'Week 1 - The Good Samaritan');
     await page.getByRole('button', { name: 'Resource' }).click();
-    const frame = page.locator('iframe[title="PDF document"]');
-    await frame.waitFor({ state: 'attached' });
-    const src = await frame.getAttribute('src');
-    assert.equal(src, `${session.portal.baseUrl}protected/pdf/week1`);
-    // What the viewer is given is the document itself, with the page's own cookies.
-    const document = await page.evaluate(async (address) => {
-      const reply = await fetch(address, { credentials: 'same-origin' });
-      return { type: reply.headers.get('content-type'), text: await reply.text() };
-    }, src ?? '');
-    assert.equal(document.type, 'application/pdf');
-    assert.match(document.text, /^%PDF-/);
-    assert.match(document.text, /\(The Good Samaritan\) Tj/);
+    const viewer = page.getByTestId('PdfViewerPage');
+    const { pages, ink } = await drawnPdf(viewer);
+    assert.equal(pages, 2);
+    assert.ok(ink > 200, `the first page has ink (${ink} dark pixels)`);
+    // No frame: the page is drawn on a canvas of the app's own page.
+    assert.equal(await page.locator('iframe').count(), 0);
+    const asked = (await session.portal.requests('protected')).slice(before);
+    assert.deepEqual(
+      asked.map((request) => request.url),
+      ['/protected/pdf/week1'],
+    );
 
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Download' }).click();
@@ -152,7 +152,7 @@ describe("a week's material", () => {
     const { page, context } = await session.newPage();
     await openWeek(page, 'Week 1 - The Good Samaritan');
     await page.getByRole('button', { name: 'Resource' }).click();
-    await page.locator('iframe[title="PDF document"]').waitFor({ state: 'attached' });
+    await drawnPdf(page);
     await session.portal.fault('protected', { kind: 'noLocation' });
     try {
       // Only the app's own saves count: a browser without a PDF viewer may offer the

@@ -1,18 +1,19 @@
+import { getPathFromState } from '@react-navigation/native';
+
 import { createSessionStore } from '../../data/store';
 import type { AppLinking } from './types';
 
 // The session lives in memory only, so a load always starts at the sign-in screen.
-if (window.location.pathname !== '/') window.history.replaceState(null, '', '/');
+if (window.location.href !== `${window.location.origin}/`)
+  window.history.replaceState(null, '', '/');
 
 // A page brought back from the browser's cache would show a session that has ended.
 window.addEventListener('pageshow', (event) => {
   if (event.persisted) window.location.reload();
 });
 
-// The sign-in screen the tab opened on; a session store, so that a fresh start forgets it.
-const tab = createSessionStore<{ firstSignIn: string | undefined }>({
-  firstSignIn: undefined,
-}).state;
+// The screen at the bottom of the stack; a session store, so that a fresh start forgets it.
+const tab = createSessionStore<{ bottom: string | undefined }>({ bottom: undefined }).state;
 
 // In a browser the stack follows the tab's history, so the browser's back button is the
 // system back action: it pops screens, and inside a portal page it walks the page's history.
@@ -21,6 +22,9 @@ export const appLinking: AppLinking = {
     prefixes: [],
     // An address alone never opens a screen of a session: only the app's own history does.
     getStateFromPath: () => ({ routes: [{ name: 'SigninPage' }] }),
+    // A screen's parameters (a portal page's address, with the staff session number in it)
+    // stay in the history's state: the tab's address names the screen only.
+    getPathFromState: (state, options) => getPathFromState(state, options).replace(/[?#].*$/, ''),
     config: {
       screens: {
         SigninPage: '',
@@ -36,10 +40,13 @@ export const appLinking: AppLinking = {
   },
   onStateChange(state) {
     const [bottom] = state?.routes ?? [];
-    if (bottom?.name !== 'SigninPage') return;
-    tab.firstSignIn ??= bottom.key;
-    // A new sign-in screen at the bottom of the stack is a logout. The tab's history still
-    // holds the screens of the session, so start afresh: back must not lead into them again.
-    if (bottom.key !== tab.firstSignIn) window.location.replace('/');
+    const before = tab.bottom;
+    tab.bottom = bottom?.key;
+    // A sign-in screen newly at the bottom of the stack is a logout, the student's or the
+    // staff's. The tab's history still holds the session's screens, back and forward: start
+    // afresh, so that neither leads into them again.
+    if (bottom?.name === 'SigninPage' && before !== undefined && bottom.key !== before) {
+      window.location.replace('/');
+    }
   },
 };
