@@ -13,16 +13,37 @@ import { CONNECTION_ERROR, CONNECTION_TIMEOUT, finishExchange, type ShowText } f
 import { errorText, textOf } from './reply';
 import { postPortal } from './request';
 
-// Anything a file name on the phone's storage cannot hold, path separators above all.
-const NOT_IN_FILE_NAMES = /[/\\:*?"<>|\u0000-\u001f\u007f]/g;
+// Anything a file name on the phone's storage cannot hold, path separators above all; "#" and
+// "%" that would change the answer's link; the bidi controls that make a name read other
+// than it is; half a character pair, which no file system stores as written.
+const NOT_IN_FILE_NAMES =
+  /[/\\:*?"<>|#%\u0000-\u001f\u007f\u202a-\u202e\u2066-\u2069\ud800-\udfff]/gu;
+
+/** The most a file name may take on the phone's storage, in UTF-8 bytes. */
+const MAX_NAME_BYTES = 255;
+const utf8Length = (text: string) => new TextEncoder().encode(text).length;
+
+/** The longest start of `text`, whole characters only, that fits `bytes` UTF-8 bytes. */
+function cutToBytes(text: string, bytes: number): string {
+  let kept = '';
+  let used = 0;
+  for (const character of text) {
+    used += utf8Length(character);
+    if (used > bytes) break;
+    kept += character;
+  }
+  return kept;
+}
 
 /**
  * The answer file's name: "u-", the login ID, "ex-", the exam's id and name, ".pdf". The
  * exam's name comes from the portal, so characters that could lead out of the folder or
- * that a file name cannot hold become "_"; any other name is kept exactly.
+ * that a file name cannot hold become "_", and a long name is cut at its end so that the
+ * whole fits 255 bytes; any other name is kept exactly.
  */
 export function answerFileName(user: UserClass, exam: ExamClass): string {
-  return `u-${user.loginID}ex-${exam.id}${exam.exam_name}.pdf`.replace(NOT_IN_FILE_NAMES, '_');
+  const stem = `u-${user.loginID}ex-${exam.id}${exam.exam_name}`.replace(NOT_IN_FILE_NAMES, '_');
+  return `${cutToBytes(stem, MAX_NAME_BYTES - utf8Length('.pdf'))}.pdf`;
 }
 
 /** "250 Bytes of 800 Bytes - 31.25 % uploaded". */
