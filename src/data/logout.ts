@@ -1,3 +1,5 @@
+import { answerFiles } from '../platform/answerfile';
+import { keptPhotos } from '../platform/keptphotos';
 import { clearCredentials } from './stored_credentials';
 
 /**
@@ -6,5 +8,5 @@ import { clearCredentials } from './stored_credentials';
  * them. Callers need not wait; nothing here fails.
  */
 export async function logOut(): Promise<void> {
-  await Promise.all([clearCredentials()]);
+  await Promise.all([clearCredentials(), answerFiles.removeAll(), keptPhotos.removeAll()]);
 }
