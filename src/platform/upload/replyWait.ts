@@ -3,9 +3,10 @@ import { UploadError } from './types';
 
 /**
  * Once the whole body is out, the portal may take a while to store the answer before it
- * replies: the reply gets this long of its own (120 s; a test may shorten it).
+ * replies: the reply gets a wait of its own, four times the quiet limit (120 s unless the
+ * build shortens that limit; a test may shorten it).
  */
-export const uploadLimit = { replyMs: 120_000 };
+export const uploadLimit = { replyMs: 4 * timeLimit.quietMs };
 
 export interface UploadProgress {
   /** Bytes went out: the quiet limit starts again. */
