@@ -25,6 +25,8 @@ const PROTECTED = 'protected';
 
 const CONNECTION_ERROR = 'Error during connection to server.';
 const CONNECTION_TIMEOUT = 'Connection Timeout.';
+const NOT_CONFIRMED =
+  'The answer was sent but the portal did not confirm it. Check Exam Reports before uploading again.';
 const NO_REPLY = /^Message: Nothing received from the portal for 3 seconds$/;
 const MESSAGE = /^Message: ./;
 
@@ -62,6 +64,8 @@ interface Scenario {
   reach(page: Page, portal: Portal): Promise<void>;
   /** Makes the call. */
   act(page: Page): Promise<void>;
+  /** Puts the call back within reach when the fault's reply already did its work. */
+  again?(page: Page, portal: Portal): Promise<void>;
   /** The call worked (run once the fault is cleared, after a second `act`). */
   worked(page: Page, portal: Portal): Promise<void>;
   /** Nothing of the user's was lost (checked after the fault and after the retry). */
@@ -171,10 +175,10 @@ async function photosKept(page: Page, count: number): Promise<void> {
 const uploadStatus = (page: Page) => page.getByTestId('uploadStatus');
 
 /** The upload's status line says `text`; it is closed afterwards so the next one shows fresh. */
-async function statusLine(page: Page, text: string | RegExp): Promise<void> {
+async function statusLine(page: Page, text: string | RegExp, timeout?: number): Promise<void> {
   await uploadStatus(page)
     .getByText(text, { exact: typeof text === 'string' })
-    .waitFor();
+    .waitFor(timeout === undefined ? {} : { timeout });
   await uploadStatus(page).getByRole('button', { name: 'Close' }).click();
 }
 
@@ -491,6 +495,14 @@ const SCENARIOS: Scenario[] = [
       await statusLine(page, 'Time limit is over. Send a request to upload your answer.');
     },
     act: (page) => page.getByRole('button', { name: 'Request' }).click(),
+    again: async (page, portal) => {
+      // A reply that allowed the upload put the screen back in upload mode: without the
+      // portal's permission, the next upload asks for a request again.
+      if (await page.getByRole('button', { name: 'Request' }).isVisible()) return;
+      await portal.reset();
+      await page.getByRole('button', { name: 'Upload', exact: true }).click();
+      await statusLine(page, 'Time limit is over. Send a request to upload your answer.');
+    },
     worked: (page) =>
       statusLine(page, 'Your request has been sent. You may upload your answer now.'),
     kept: (page) => photosKept(page, 1),
@@ -530,11 +542,12 @@ const SCENARIOS: Scenario[] = [
     faults: {
       'status 500': (page) => statusLine(page, CONNECTION_ERROR),
       'status 404': (page) => statusLine(page, CONNECTION_ERROR),
-      'not JSON': (page) => statusLine(page, 'Failed to Create PDF'),
-      'wrong shape': (page) => statusLine(page, 'Failed to Create PDF'),
+      'not JSON': (page) => statusLine(page, NOT_CONFIRMED),
+      'wrong shape': (page) => statusLine(page, NOT_CONFIRMED),
       'wrong type': (page) => statusLine(page, 'File uploaded successfully'),
-      'no reply': (page) => statusLine(page, 'Failed to Create PDF'),
-      dropped: (page) => statusLine(page, 'Failed to Create PDF'),
+      // The reply has four times the quiet limit of its own once the answer is out.
+      'no reply': (page) => statusLine(page, NOT_CONFIRMED, 30_000),
+      dropped: (page) => statusLine(page, NOT_CONFIRMED),
       'no charset': (page) => statusLine(page, 'File uploaded successfully'),
     },
   },
@@ -820,6 +833,7 @@ async function runCell(
       await page.goto(portal.baseUrl);
       await scenario.reach(page, portal);
     }
+    await scenario.again?.(page, portal);
     await scenario.act(page);
     await scenario.worked(page, portal);
     await scenario.kept?.(page, portal);

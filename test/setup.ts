@@ -7,6 +7,7 @@ import * as mockCapture from './fakes/capture';
 import * as mockDebugLog from './fakes/debugLog';
 import * as mockDownload from './fakes/download';
 import * as mockImageSave from './fakes/imagesave';
+import * as mockKeptPhotos from './fakes/keptphotos';
 import * as mockPdfViewer from './fakes/pdfviewer';
 import * as mockPlatform from './fakes/platform';
 import * as mockPush from './fakes/push';
@@ -48,6 +49,7 @@ jest.mock('../src/platform/capture', () => mockCapture);
 jest.mock('../src/platform/imagesave', () => mockImageSave);
 jest.mock('../src/platform/camera', () => mockCamera);
 jest.mock('../src/platform/answerfile', () => mockAnswerFiles);
+jest.mock('../src/platform/keptphotos', () => mockKeptPhotos);
 jest.mock('../src/platform/upload', () => jest.requireActual('../src/platform/upload/node'));
 
 beforeEach(() => {
@@ -66,4 +68,5 @@ beforeEach(() => {
   mockImageSave.resetDownloads();
   mockCamera.resetCamera();
   mockAnswerFiles.resetStorage();
+  mockKeptPhotos.resetKeptPhotos();
 });

@@ -7,6 +7,8 @@ export type Fault =
   | { kind: 'wrongShape' }
   | { kind: 'wrongType' }
   | { kind: 'hang' }
+  // The usual reply, given only this many milliseconds after the request was read.
+  | { kind: 'slow'; ms: number }
   | { kind: 'drop' }
   | { kind: 'noLocation' }
   | { kind: 'noCharset' }
@@ -60,7 +62,7 @@ const KINDS_BY_ENDPOINT: Record<string, FaultKind[]> = {
   [ENDPOINTS.exams]: LIST_KINDS,
   [ENDPOINTS.videoUpdate]: JSON_KINDS,
   [ENDPOINTS.requestUpload]: JSON_KINDS,
-  [ENDPOINTS.upload]: [...JSON_KINDS, 'requestTrue'],
+  [ENDPOINTS.upload]: [...JSON_KINDS, 'requestTrue', 'slow'],
   [ENDPOINTS.protectedFiles]: ['status', 'hang', 'drop', 'noLocation', 'reply'],
 };
 
@@ -119,6 +121,10 @@ export function parseFault(key: string, value: unknown): Fault | null {
         ? { kind, status: fault.status, body: fault.body }
         : { kind, status: fault.status, contentType, body: fault.body };
     }
+    case 'slow':
+      if (!Number.isInteger(fault.ms) || (fault.ms as number) < 0 || (fault.ms as number) > 600_000)
+        throw new FaultError('slow fault needs "ms" from 0 to 600000');
+      return { kind, ms: fault.ms as number };
     default:
       return { kind } as Fault;
   }

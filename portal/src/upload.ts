@@ -102,6 +102,7 @@ export function registerUpload(
       if (entry) portal.log.measure(entry);
     }
     if (bareFault(request, reply, fault)) return reply;
+    if (fault?.kind === 'slow') await new Promise((done) => setTimeout(done, fault.ms));
     sendJson(request, reply, fault, accept(portal, form.fields, form.file));
     return reply;
   });

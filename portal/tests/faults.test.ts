@@ -39,11 +39,12 @@ const staff = () =>
     'connect/appStaffDataApi.php',
     '{"userLoginID":"TC101","userLoginPassword":"shepherd1","deviceToken":"1"}',
   );
-const uploadOpenExam = () => {
+const uploadOpenExam = (timeoutMs?: number) => {
   const form = answerForm('1042', '7', '18', 'u-ST042ex-18a.pdf', Buffer.from('%PDF-1.4\n'));
   return send(base, '/connect/uploadfilerest.php', {
     body: form.body,
     headers: { 'content-type': form.contentType },
+    ...(timeoutMs === undefined ? {} : { timeoutMs }),
   });
 };
 const protectedPdf = () => send(base, 'protected/pdf/week1');
@@ -249,6 +250,18 @@ describe('each fault changes the reply the way it says', () => {
     expect((await announcements()).status).toBe(200);
   });
 
+  test('slow: the usual reply, given only after the wait', async () => {
+    await portal.fault('/connect/uploadfilerest.php', { kind: 'slow', ms: 400 });
+    // Nothing within the wait; then the answer, stored as usual.
+    await expect(uploadOpenExam(150)).rejects.toThrow('timeout');
+    const answer = await uploadOpenExam();
+    expect(json(answer)).toEqual({
+      error: false,
+      msg: 'File uploaded successfully',
+      request: false,
+    });
+  });
+
   test('drop: the socket closes without a reply', async () => {
     await portal.fault('protected', { kind: 'drop' });
     await expect(protectedPdf()).rejects.toThrow(/socket hang up|ECONNRESET/);
@@ -282,6 +295,8 @@ describe('fault lifetime', () => {
     ['an empty list where the reply has none', 'connect/videoUpdateApi.php', { kind: 'emptyList' }],
     ['a status out of range', APP_DATA, { kind: 'status', status: 42 }],
     ['a reply without a body', APP_DATA, { kind: 'reply', status: 200 }],
+    ['a slow reply without its wait', '/connect/uploadfilerest.php', { kind: 'slow' }],
+    ['a slow JSON endpoint', APP_DATA, { kind: 'slow', ms: 10 }],
   ])('the control API refuses %s', async (_name, path, fault) => {
     await expect(portal.fault(path, fault as Fault)).rejects.toThrow(/400/);
   });

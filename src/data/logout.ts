@@ -1,12 +1,21 @@
 import { videoReports } from '../net/videoReports';
+import { answerFiles } from '../platform/answerfile';
+import { keptPhotos } from '../platform/keptphotos';
 import { pdfCache } from '../platform/pdfviewer';
 import { clearCredentials } from './stored_credentials';
 
 /**
  * A logout, student or staff: the credentials in use and stored are emptied at once (the new
  * sign-in screen reads them straight away), and what the session left on the device goes with
- * them. Callers need not wait; nothing here fails.
+ * them: the answer files and photos, the viewer's cached PDFs and the kept video reports.
+ * Callers need not wait; nothing here fails.
  */
 export async function logOut(): Promise<void> {
-  await Promise.all([clearCredentials(), pdfCache.clear(), videoReports.forget()]);
+  await Promise.all([
+    clearCredentials(),
+    answerFiles.removeAll(),
+    keptPhotos.removeAll(),
+    pdfCache.clear(),
+    videoReports.forget(),
+  ]);
 }

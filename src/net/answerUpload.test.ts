@@ -32,8 +32,32 @@ describe('the answer file name', () => {
       'u-ST042ex-17Q_ why_ _a_b_ _c_ _.pdf',
     ],
     ['a line break', 'Term\n1', 'u-ST042ex-17Term_1.pdf'],
+    ['"#" and "%"', 'Test #2 – 100%', 'u-ST042ex-17Test _2 – 100_.pdf'],
+    ['a right-to-left override', 'Term 1\u202efdp.exe', 'u-ST042ex-17Term 1_fdp.exe.pdf'],
+    [
+      'every bidi embedding, override and isolate',
+      'a\u202ab\u202bc\u202cd\u202de\u2066f\u2067g\u2068h\u2069i',
+      'u-ST042ex-17a_b_c_d_e_f_g_h_i.pdf',
+    ],
+    ['half a character pair', 'Term \ud83d1', 'u-ST042ex-17Term _1.pdf'],
   ])('replaces %s with "_"', (_case, examName, fileName) => {
     expect(name('ST042', 17, examName)).toBe(fileName);
+  });
+
+  const bytes = (text: string) => new TextEncoder().encode(text).length;
+  // "u-ST042ex-17" and ".pdf" take 16 of the 255 bytes.
+  test.each([
+    ['a name that just fits', 'a'.repeat(239), 'a'.repeat(239)],
+    ['a name one byte over', 'a'.repeat(240), 'a'.repeat(239)],
+    ['300 letters', 'b'.repeat(300), 'b'.repeat(239)],
+    // "é" takes two bytes: 119 of them fill 238, and half of the 120th would not be a character.
+    ['two-byte letters', 'é'.repeat(200), 'é'.repeat(119)],
+    // An emoji takes four bytes (two UTF-16 units): 59 fill 236, the 60th would need 240.
+    ['four-byte characters', '😀'.repeat(100), '😀'.repeat(59)],
+  ])('cuts %s at its end so that the whole name fits 255 bytes', (_case, examName, kept) => {
+    const fileName = name('ST042', 17, examName);
+    expect(fileName).toBe(`u-ST042ex-17${kept}.pdf`);
+    expect(bytes(fileName)).toBeLessThanOrEqual(255);
   });
 
   test('keeps every other character as the portal wrote it', () => {

@@ -6,24 +6,52 @@ import { recordSubmission } from '../data/submission';
 import { answerFiles } from '../platform/answerfile';
 import { debugLog } from '../platform/debuglog';
 import { uploader } from '../platform/upload';
-import type { OnSent } from '../platform/upload/types';
+import { UploadError, type OnSent } from '../platform/upload/types';
 import { answerLinkOf, ENDPOINT, endpointAddress } from './endpoints';
 import { isJsonObject, parseJson } from './json';
 import { CONNECTION_ERROR, CONNECTION_TIMEOUT, finishExchange, type ShowText } from './outcomes';
 import { errorText, textOf } from './reply';
 import { postPortal } from './request';
 
-// Anything a file name on the phone's storage cannot hold, path separators above all.
-const NOT_IN_FILE_NAMES = /[/\\:*?"<>|\u0000-\u001f\u007f]/g;
+// Anything a file name on the phone's storage cannot hold, path separators above all; "#" and
+// "%" that would change the answer's link; the bidi controls that make a name read other
+// than it is; half a character pair, which no file system stores as written.
+const NOT_IN_FILE_NAMES =
+  /[/\\:*?"<>|#%\u0000-\u001f\u007f\u202a-\u202e\u2066-\u2069\ud800-\udfff]/gu;
+
+/** The most a file name may take on the phone's storage, in UTF-8 bytes. */
+const MAX_NAME_BYTES = 255;
+const utf8Length = (text: string) => new TextEncoder().encode(text).length;
+
+/** The longest start of `text`, whole characters only, that fits `bytes` UTF-8 bytes. */
+function cutToBytes(text: string, bytes: number): string {
+  let kept = '';
+  let used = 0;
+  for (const character of text) {
+    used += utf8Length(character);
+    if (used > bytes) break;
+    kept += character;
+  }
+  return kept;
+}
 
 /**
  * The answer file's name: "u-", the login ID, "ex-", the exam's id and name, ".pdf". The
  * exam's name comes from the portal, so characters that could lead out of the folder or
- * that a file name cannot hold become "_"; any other name is kept exactly.
+ * that a file name cannot hold become "_", and a long name is cut at its end so that the
+ * whole fits 255 bytes; any other name is kept exactly.
  */
 export function answerFileName(user: UserClass, exam: ExamClass): string {
-  return `u-${user.loginID}ex-${exam.id}${exam.exam_name}.pdf`.replace(NOT_IN_FILE_NAMES, '_');
+  const stem = `u-${user.loginID}ex-${exam.id}${exam.exam_name}`.replace(NOT_IN_FILE_NAMES, '_');
+  return `${cutToBytes(stem, MAX_NAME_BYTES - utf8Length('.pdf'))}.pdf`;
 }
+
+/** The whole answer went out, but no reply of the portal's could be read. */
+export const NOT_CONFIRMED =
+  'The answer was sent but the portal did not confirm it. Check Exam Reports before uploading again.';
+
+/** What the portal's reply to a granted request says. */
+const GRANTED = 'You may upload your answer now.';
 
 /** "250 Bytes of 800 Bytes - 31.25 % uploaded". */
 export function progressLine(sent: number, total: number): string {
@@ -61,6 +89,16 @@ export function studentAndExam(examIndex: number): { user: UserClass; exam: Exam
   if (user === undefined || exam === undefined)
     throw new Error('No student or no exam to hand in for');
   return { user, exam };
+}
+
+/**
+ * The key the exam's photos are kept under on this device: the student's and the exam's ids,
+ * numbers both. None when either is not in the lists.
+ */
+export function keptPhotosKey(examIndex: number): string | undefined {
+  const user = lists.userList[0];
+  const exam = lists.examList[examIndex];
+  return user === undefined || exam === undefined ? undefined : `${user.id}-${exam.id}`;
 }
 
 /** Sends the answer file with the student's and the exam's ids, the parts in the portal's order. */
@@ -106,30 +144,47 @@ export interface AnswerFile {
 /**
  * The upload exchange: the progress and then the portal's "msg" go to `show`, and whether the
  * portal now wants a request before it takes an upload to `onRequest`. An accepted answer is
- * recorded as submitted. Fails when the file is missing or the reply cannot be read.
+ * recorded as submitted. A failed upload shows whether the answer had gone out whole before
+ * it broke. Gives whether the portal took the answer; fails only when the file is missing.
  */
 export async function uploadAnswer(
   { user, exam, path, fileName }: AnswerFile,
   show: ShowText,
   onRequest: (needed: boolean) => void,
-): Promise<void> {
+): Promise<boolean> {
   // The file must be there: the phone's multipart client would send a missing one as an
   // empty part, with only a warning.
   await answerFiles.size(path);
-  const reply = await sendAnswer(user, exam, path, fileName, (sent, total) =>
-    show(progressLine(sent, total)),
-  );
+  let reply: { status: number; text: string };
+  try {
+    reply = await sendAnswer(user, exam, path, fileName, (sent, total) =>
+      show(progressLine(sent, total)),
+    );
+  } catch (error) {
+    debugLog.log(errorText(error));
+    const sent = error instanceof UploadError && error.bodySent;
+    finishExchange(sent ? NOT_CONFIRMED : CONNECTION_ERROR, { show });
+    return false;
+  }
   if (reply.status !== 200) {
     finishExchange(CONNECTION_ERROR, { show });
-    return;
+    return false;
   }
   // The portal has the file: the copy here goes whatever the reply says.
   void deleteFile(path);
   debugLog.log(reply.text);
-  const { msg, request, accepted } = readUploadReply(reply.text);
-  finishExchange(msg, { show });
-  onRequest(request);
-  if (accepted) recordSubmission(exam, answerLinkOf(fileName), submissionTime(new Date()));
+  let outcome: UploadOutcome;
+  try {
+    outcome = readUploadReply(reply.text);
+  } catch (error) {
+    debugLog.log(errorText(error));
+    finishExchange(NOT_CONFIRMED, { show });
+    return false;
+  }
+  finishExchange(outcome.msg, { show });
+  onRequest(outcome.request);
+  if (outcome.accepted) recordSubmission(exam, answerLinkOf(fileName), submissionTime(new Date()));
+  return outcome.accepted;
 }
 
 /** The "msg" of the request's reply. */
@@ -141,9 +196,10 @@ function readRequestReply(text: string): string {
 
 /**
  * Asks the portal to allow a late upload of the exam's answer, the ids as JSON strings; the
- * portal's "msg", or what went wrong, goes to `show`. Never fails.
+ * portal's "msg", or what went wrong, goes to `show`. Gives whether the portal allowed it.
+ * Never fails.
  */
-export async function requestExamUpload(examIndex: number, show: ShowText): Promise<void> {
+export async function requestExamUpload(examIndex: number, show: ShowText): Promise<boolean> {
   try {
     const { user, exam } = studentAndExam(examIndex);
     const reply = await postPortal(ENDPOINT.requestUpload, {
@@ -153,12 +209,15 @@ export async function requestExamUpload(examIndex: number, show: ShowText): Prom
     });
     if (reply.status !== 200) {
       finishExchange(CONNECTION_ERROR, { show });
-      return;
+      return false;
     }
     debugLog.log(reply.text);
-    finishExchange(readRequestReply(reply.text), { show });
+    const msg = readRequestReply(reply.text);
+    finishExchange(msg, { show });
+    return msg.includes(GRANTED);
   } catch (error) {
     debugLog.log(errorText(error));
     finishExchange(CONNECTION_TIMEOUT, { show });
+    return false;
   }
 }

@@ -1,6 +1,8 @@
+import { FormData, fetch as undiciFetch } from 'undici';
+
 import { portalForSuite } from '../../test/portal';
 import { resetSession } from '../../test/session';
-import { ENDPOINT, type JsonEndpoint } from './endpoints';
+import { ENDPOINT, type JsonEndpoint, PAGE } from './endpoints';
 import { postPortal } from './request';
 
 // The portal files its log under each path with repeated slashes collapsed, so the exchange
@@ -25,3 +27,35 @@ test.each(jsonEndpoints)(
     expect(request?.url).toMatch(/^\/[^/]/);
   },
 );
+
+describe('the answer link', () => {
+  test.each([
+    ['a name the app writes', 'upload/u-ST042ex-17Term 1.pdf', 'upload/u-ST042ex-17Term 1.pdf'],
+    ['accents and dashes', 'upload/u-ST042ex-3Ostern – Ü.pdf', 'upload/u-ST042ex-3Ostern – Ü.pdf'],
+    ['"#"', 'upload/u-ST042ex-4Test #2.pdf', 'upload/u-ST042ex-4Test %232.pdf'],
+    ['"%"', 'upload/u-ST042ex-5100%.pdf', 'upload/u-ST042ex-5100%25.pdf'],
+    ['"?"', 'upload/u-ST042ex-6Why?.pdf', 'upload/u-ST042ex-6Why%3F.pdf'],
+  ])('with %s', (_case, answerLink, path) => {
+    expect(PAGE.answer(answerLink)).toBe(`${portal.baseUrl}${path}`);
+  });
+
+  test('opens a file the portal keeps under a name with "#" and "%"', async () => {
+    // An answer handed in before such names were changed: the portal keeps it as named.
+    const name = 'u-ST042ex-18Easter #1 100%.pdf';
+    const form = new FormData();
+    form.append('userID', '1042');
+    form.append('classID', '7');
+    form.append('examID', '18');
+    form.append('file', new Blob([new Uint8Array([0x25, 0x50, 0x44, 0x46])]), name);
+    const stored = await undiciFetch(`${portal.baseUrl}connect/uploadfilerest.php`, {
+      method: 'POST',
+      body: form,
+    });
+    expect(await stored.json()).toMatchObject({ error: false });
+    const answer = await undiciFetch(PAGE.answer(`upload/${name}`));
+    expect(answer.status).toBe(200);
+    expect(new Uint8Array(await answer.arrayBuffer())).toEqual(
+      new Uint8Array([0x25, 0x50, 0x44, 0x46]),
+    );
+  });
+});

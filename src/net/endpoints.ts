@@ -50,8 +50,13 @@ export const PAGE = {
     const logid = encodeURIComponent(loginID);
     return `${globals.baseUrl}teachers/dashboard.php?ses=${ses}&logid=${logid}`;
   },
-  /** A submitted answer file, at the link the exam record carries (relative to `baseUrl`). */
-  answer: (answerLink: string) => `${globals.baseUrl}${answerLink}`,
+  /**
+   * A submitted answer file, at the link the exam record carries (relative to `baseUrl`). The
+   * record holds the file's name as written, so the characters that would end the path or
+   * read as an escape there are encoded; every other link goes out as held.
+   */
+  answer: (answerLink: string) =>
+    `${globals.baseUrl}${answerLink.replace(/[%#?]/g, (c) => encodeURIComponent(c))}`,
   /**
    * A staff photo: the portal writes `image` relative to a folder beside the base address
    * ("../images/..."), so its first two characters go. None without such a path.

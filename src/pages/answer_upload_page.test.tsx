@@ -4,23 +4,29 @@ import { fetch } from 'undici';
 
 import { type Fault } from '../../portal/testing';
 import { portalForSuite } from '../../test/portal';
-import { EXTERNAL_FOLDER, storage } from '../../test/fakes/answerfile';
+import { ANSWER_FOLDER, storage } from '../../test/fakes/answerfile';
 import { cameraState, nextShot } from '../../test/fakes/camera';
+import { keptState, keptUris } from '../../test/fakes/keptphotos';
 import { makeExam, makeSubmission, makeUser } from '../../test/fixtures/records';
 import { makeJpeg } from '../../test/fixtures/photos';
 import { renderApp, stackNames } from '../../test/renderApp';
 import { resetSession } from '../../test/session';
 import { ExamClass, UserClass } from '../classes/classData';
 import { lists } from '../data/classdatavariables';
+import { globals } from '../data/global_variables';
+import { logOut } from '../data/logout';
 import { navigationRef } from '../navigation';
+import { NOT_CONFIRMED } from '../net/answerUpload';
 import { CONNECTION_ERROR, CONNECTION_TIMEOUT } from '../net/outcomes';
 import { timeLimit } from '../platform/http/timeLimit';
+import { uploadLimit } from '../platform/upload/replyWait';
 import {
   INSTRUCTION_ADD,
   INSTRUCTION_UPLOAD,
   PDF_CREATED,
   PDF_FAILED,
   PERMISSION_DENIED,
+  unreadablePhotoText,
 } from './answer_upload_page';
 
 const UPLOAD = '/connect/uploadfilerest.php';
@@ -29,8 +35,13 @@ const STORED = 'File uploaded successfully';
 // Exam 18 of the demo portal is open until 2099, exam 17 closed (a late upload needs a request).
 const OPEN_FILE = 'u-ST042ex-18Easter Reflection.pdf';
 const LATE_FILE = 'u-ST042ex-17Term 1.pdf';
+// The keys the photos of exams 18 and 17 are kept under for student 1042.
+const OPEN_KEY = '1042-18';
+const LATE_KEY = '1042-17';
+const GRANTED = 'Your request has been sent. You may upload your answer now.';
 
 const quietMs = timeLimit.quietMs;
+const replyMs = uploadLimit.replyMs;
 
 const portal = portalForSuite();
 
@@ -38,6 +49,7 @@ beforeEach(async () => {
   await portal.reset();
   resetSession(portal.baseUrl);
   timeLimit.quietMs = quietMs;
+  uploadLimit.replyMs = replyMs;
   lists.userList = [new UserClass(makeUser({ id: 1042, login_id: 'ST042', classID: 7 }))];
   lists.examList = [
     new ExamClass(
@@ -59,6 +71,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   timeLimit.quietMs = quietMs;
+  uploadLimit.replyMs = replyMs;
 });
 
 function openUpload(index = 1) {
@@ -75,6 +88,8 @@ const message = () => screen.queryByTestId('uploadStatus');
 const messageText = () =>
   screen.getByTestId('uploadStatus').children[0] as unknown as { props: { children: string } };
 const shownStatus = () => (message() === null ? null : messageText().props.children);
+const listedUris = () =>
+  screen.queryAllByLabelText(/^Photo \d+$/).map((photo) => photo.props.source.uri as string);
 
 async function takePhotos(count: number, first = 1) {
   for (let i = 0; i < count; i++) {
@@ -155,10 +170,11 @@ describe('collecting photos', () => {
       });
     }
     expect(cameraState.requests).toBe(1);
-    expect(screen.getAllByLabelText(/^Photo \d$/).map((photo) => photo.props.source.uri)).toEqual([
-      first,
-      second,
-    ]);
+    // The list shows the kept copies of the two shots, in the order taken.
+    expect(listedUris()).toEqual(keptUris(OPEN_KEY));
+    expect(listedUris()).toHaveLength(2);
+    expect(listedUris()).not.toContain(first);
+    expect(cameraState.files.get(listedUris()[1]!)).toBe(cameraState.files.get(second));
     expect(screen.queryByText(INSTRUCTION_ADD)).toBeNull();
   });
 
@@ -203,7 +219,7 @@ describe('an accepted upload', () => {
     expect(photoWidths(await storedPdf(OPEN_FILE))).toEqual([3001, 3002, 3003]);
 
     // The portal confirmed the file, so it has gone from the folder.
-    await waitFor(() => expect(storage.removed).toEqual([`${EXTERNAL_FOLDER}/${OPEN_FILE}`]));
+    await waitFor(() => expect(storage.removed).toEqual([`${ANSWER_FOLDER}/${OPEN_FILE}`]));
     expect(storage.files.size).toBe(0);
 
     const [record] = lists.examList[1]?.userexamdata ?? [];
@@ -248,13 +264,13 @@ describe('an accepted upload', () => {
     await untilStatus(STORED);
     const name = 'u-ST042ex-18Term 1_.._.._x.pdf';
     expect((await uploads())[0]?.parts?.[3]?.filename).toBe(name);
-    expect(storage.removed).toEqual([`${EXTERNAL_FOLDER}/${name}`]);
+    expect(storage.removed).toEqual([`${ANSWER_FOLDER}/${name}`]);
     expect(lists.examList[0]?.userexamdata[0]?.answer_link).toBe(`upload/${name}`);
   });
 
   test('a second tap while the attempt is under way is ignored, and the last progress line shows', async () => {
     await portal.fault(UPLOAD, { kind: 'hang' });
-    timeLimit.quietMs = 600;
+    uploadLimit.replyMs = 600;
     openUpload();
     await takePhotos(1);
     await tapUpload();
@@ -262,10 +278,10 @@ describe('an accepted upload', () => {
     await waitFor(() =>
       expect(shownStatus()).toMatch(/^(\d+) Bytes of \1 Bytes - 100\.00 % uploaded$/),
     );
-    await untilStatus(PDF_FAILED);
+    await untilStatus(NOT_CONFIRMED);
     expect(await uploads()).toHaveLength(1);
     // Nothing confirmed it: the file stays for the next attempt to replace.
-    expect([...storage.files.keys()]).toEqual([`${EXTERNAL_FOLDER}/${OPEN_FILE}`]);
+    expect([...storage.files.keys()]).toEqual([`${ANSWER_FOLDER}/${OPEN_FILE}`]);
   });
 });
 
@@ -277,27 +293,41 @@ describe('failures', () => {
     contentType: 'application/json',
   });
 
+  // Whatever the portal answers, the photos stay listed and kept until it takes the answer.
   test.each([
     ['status 404', reply(404, '{}'), CONNECTION_ERROR, 'kept', false],
-    ['a dropped connection', { kind: 'drop' } as Fault, PDF_FAILED, 'kept', false],
+    [
+      'status 500 with no body',
+      { kind: 'status', status: 500 } as Fault,
+      CONNECTION_ERROR,
+      'kept',
+      false,
+    ],
+    [
+      'a connection dropped once the answer was in',
+      { kind: 'drop' } as Fault,
+      NOT_CONFIRMED,
+      'kept',
+      false,
+    ],
     [
       'status 200 with a body that is not JSON',
       reply(200, 'Warning: <b>'),
-      PDF_FAILED,
+      NOT_CONFIRMED,
       'deleted',
       false,
     ],
     [
       'status 200 without "request"',
       reply(200, '{"error":false,"msg":"Stored"}'),
-      PDF_FAILED,
+      NOT_CONFIRMED,
       'deleted',
       false,
     ],
     [
       'status 200 with a number for "msg"',
       reply(200, '{"error":false,"msg":5,"request":false}'),
-      PDF_FAILED,
+      NOT_CONFIRMED,
       'deleted',
       false,
     ],
@@ -322,34 +352,78 @@ describe('failures', () => {
       'deleted',
       true,
     ],
-  ])('%s', async (_case, fault, text, file, recorded) => {
+  ])('%s', async (_case, fault, text, file, accepted) => {
     await portal.fault(UPLOAD, fault);
     openUpload();
     await takePhotos(2);
     await tapUpload();
     await untilStatus(text);
-    const path = `${EXTERNAL_FOLDER}/${OPEN_FILE}`;
+    const path = `${ANSWER_FOLDER}/${OPEN_FILE}`;
     if (file === 'kept') expect([...storage.files.keys()]).toEqual([path]);
     else await waitFor(() => expect(storage.removed).toEqual([path]));
     expect(lists.examList[1]?.userexamdata[0]?.answer_link).toBe(
-      recorded ? `upload/${OPEN_FILE}` : '',
+      accepted ? `upload/${OPEN_FILE}` : '',
     );
+    expect(keptState.exams.get(OPEN_KEY)?.handedIn).toBe(accepted);
     // The screen stays usable: photos listed, the add button there.
     expect(screen.getAllByLabelText(/^Photo \d$/)).toHaveLength(2);
     expect(screen.getByRole('button', { name: 'Add photo' })).toBeOnTheScreen();
   });
 
-  test.each([
-    ['no external storage', () => void (storage.noFolder = true)],
-    ['a folder that cannot be written', () => void (storage.writeFails = true)],
-    ['a photo that cannot be read', () => void cameraState.files.clear()],
-  ])('%s stops the attempt before anything is sent', async (_case, breakIt) => {
+  test('a portal that cannot be reached: nothing went out', async () => {
+    // A port of this machine that nobody listens on.
+    Object.assign(globals, { baseUrl: 'http://127.0.0.1:9/' });
+    openUpload();
+    await takePhotos(1);
+    await tapUpload();
+    await untilStatus(CONNECTION_ERROR);
+    expect(keptUris(OPEN_KEY)).toHaveLength(1);
+  });
+
+  test('a portal that takes the answer but never replies: after the reply’s wait, not confirmed', async () => {
+    await portal.fault(UPLOAD, { kind: 'hang' });
+    uploadLimit.replyMs = 500;
+    openUpload();
+    await takePhotos(1);
+    await tapUpload();
+    await untilStatus(NOT_CONFIRMED);
+    expect(await uploads()).toHaveLength(1);
+    expect(keptUris(OPEN_KEY)).toHaveLength(1);
+  });
+
+  test('a slow reply after the whole answer went out is waited for beyond the quiet limit', async () => {
+    // The portal stores the answer and replies 1.2 s later; nothing moves meanwhile.
+    await portal.fault(UPLOAD, { kind: 'slow', ms: 1200 });
+    timeLimit.quietMs = 300;
     openUpload();
     await takePhotos(2);
+    await tapUpload();
+    await waitFor(() => expect(shownStatus()).toBe(STORED), { timeout: 5000 });
+    expect(photoWidths(await storedPdf(OPEN_FILE))).toEqual([3001, 3002]);
+    expect(lists.examList[1]?.userexamdata[0]?.answer_link).toBe(`upload/${OPEN_FILE}`);
+  });
+
+  test.each([
+    ['no folder for answer files', () => void (storage.noFolder = true), PDF_FAILED],
+    ['a folder that cannot be written', () => void (storage.writeFails = true), PDF_FAILED],
+    [
+      'a photo file that cannot be read',
+      () => void cameraState.files.delete(keptUris(OPEN_KEY)[1]!),
+      unreadablePhotoText(2),
+    ],
+    [
+      'a photo that is not an image',
+      () => void cameraState.files.set(keptUris(OPEN_KEY)[2]!, new Uint8Array([1, 2, 3, 4])),
+      unreadablePhotoText(3),
+    ],
+  ])('%s stops the attempt before anything is sent', async (_case, breakIt, text) => {
+    openUpload();
+    await takePhotos(3);
     breakIt();
     await tapUpload();
-    await untilStatus(PDF_FAILED);
+    await untilStatus(text);
     expect(await uploads()).toEqual([]);
+    expect(keptUris(OPEN_KEY)).toHaveLength(3);
   });
 
   test('a second attempt after a failure sends exactly one page per listed photo', async () => {
@@ -366,7 +440,119 @@ describe('failures', () => {
   });
 });
 
+/** Back to the exam, and its Submit opens the upload screen anew. */
+async function reopen() {
+  await act(async () => {
+    navigationRef.goBack();
+  });
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+  });
+  expect(stackNames().at(-1)).toBe('UploadAnswerPage');
+}
+
+async function removePhoto(position: number) {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: `Remove photo ${position}` }));
+  });
+}
+
+describe('the photos of an answer not yet handed in', () => {
+  test('a removed photo leaves the list, the kept photos and the answer', async () => {
+    openUpload();
+    await takePhotos(3);
+    const [first, , third] = listedUris();
+    await removePhoto(2);
+    expect(listedUris()).toEqual([first, third]);
+    expect(keptUris(OPEN_KEY)).toEqual([first, third]);
+    expect(screen.queryByRole('button', { name: 'Remove photo 3' })).toBeNull();
+    await tapUpload();
+    await untilStatus(STORED);
+    expect(photoWidths(await storedPdf(OPEN_FILE))).toEqual([3001, 3003]);
+  });
+
+  test('removing every photo brings the instructions back; Upload then does nothing', async () => {
+    openUpload();
+    await takePhotos(1);
+    await removePhoto(1);
+    expect(screen.getByText(INSTRUCTION_ADD)).toBeOnTheScreen();
+    await tapUpload();
+    expect(await uploads()).toEqual([]);
+    expect(keptUris(OPEN_KEY)).toEqual([]);
+  });
+
+  test('are shown again, in order, when the student leaves and comes back', async () => {
+    openUpload();
+    await takePhotos(2);
+    const taken = listedUris();
+    await reopen();
+    await waitFor(() => expect(listedUris()).toEqual(taken));
+    await takePhotos(1, 3);
+    await tapUpload();
+    await untilStatus(STORED);
+    expect(photoWidths(await storedPdf(OPEN_FILE))).toEqual([3001, 3002, 3003]);
+  });
+
+  test('are shown again after the app was closed, and only for their own exam', async () => {
+    await portal.fault(UPLOAD, { kind: 'drop' });
+    openUpload();
+    await takePhotos(2);
+    await tapUpload();
+    await untilStatus(NOT_CONFIRMED);
+    const taken = listedUris();
+    screen.unmount();
+    openUpload(0);
+    expect(screen.getByText(INSTRUCTION_ADD)).toBeOnTheScreen();
+    screen.unmount();
+    openUpload(1);
+    await waitFor(() => expect(listedUris()).toEqual(taken));
+  });
+
+  test('stay listed once the portal took them, and are gone when the screen closes', async () => {
+    openUpload();
+    await takePhotos(2);
+    await tapUpload();
+    await untilStatus(STORED);
+    expect(listedUris()).toHaveLength(2);
+    const sent = listedUris();
+    await reopen();
+    expect(keptUris(OPEN_KEY)).toEqual([]);
+    for (const uri of sent) expect(cameraState.files.has(uri)).toBe(false);
+    expect(screen.getByText(INSTRUCTION_ADD)).toBeOnTheScreen();
+  });
+
+  test('a page added after the portal took the answer makes a new answer that is kept', async () => {
+    openUpload();
+    await takePhotos(1);
+    await tapUpload();
+    await untilStatus(STORED);
+    await takePhotos(1, 2);
+    const listed = listedUris();
+    await reopen();
+    await waitFor(() => expect(listedUris()).toEqual(listed));
+  });
+
+  test('go at logout, with the answer file the portal never confirmed', async () => {
+    await portal.fault(UPLOAD, { kind: 'status', status: 500 });
+    openUpload();
+    await takePhotos(2);
+    await tapUpload();
+    await untilStatus(CONNECTION_ERROR);
+    expect(storage.files.size).toBe(1);
+    await act(() => logOut());
+    expect(keptState.exams.size).toBe(0);
+    expect(storage.files.size).toBe(0);
+  });
+});
+
 describe('request mode', () => {
+  async function tapRequest(times = 1) {
+    await act(async () => {
+      for (let i = 0; i < times; i++)
+        fireEvent.press(screen.getByRole('button', { name: 'Request' }));
+    });
+  }
+
   test('a "request" true reply swaps the add button for "Request"; Upload then does nothing', async () => {
     openUpload(0);
     await takePhotos(1);
@@ -378,16 +564,28 @@ describe('request mode', () => {
 
     await tapUpload();
     expect(await uploads()).toHaveLength(1);
+  });
 
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Request' }));
-    });
-    await waitFor(async () => expect(await portal.requests(REQUEST)).toHaveLength(1));
-    const [request] = await portal.requests(REQUEST);
-    expect(request?.body).toBe('{"user_id":"1042","classID":"7","examID":"17"}');
-    await waitFor(() => expect(shownStatus()).not.toMatch(/^Time limit/));
-    // Still in request mode: each tap asks again.
-    expect(screen.getByRole('button', { name: 'Request' })).toBeOnTheScreen();
+  test('a granted request puts the screen back in upload mode at once, with its photos', async () => {
+    openUpload(0);
+    await takePhotos(2);
+    await tapUpload();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Request' })).toBeOnTheScreen());
+    // A tap while the request is under way is ignored.
+    await tapRequest(2);
+    await untilStatus(GRANTED);
+    const requests = await portal.requests(REQUEST);
+    expect(requests.map((request) => request.body)).toEqual([
+      '{"user_id":"1042","classID":"7","examID":"17"}',
+    ]);
+    expect(screen.queryByRole('button', { name: 'Request' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Add photo' })).toBeOnTheScreen();
+    expect(listedUris()).toEqual(keptUris(LATE_KEY));
+
+    await tapUpload();
+    await untilStatus(STORED);
+    expect(photoWidths(await storedPdf(LATE_FILE))).toEqual([3001, 3002]);
+    expect(lists.examList[0]?.userexamdata[0]?.answer_link).toBe(`upload/${LATE_FILE}`);
   });
 
   test.each([
@@ -404,32 +602,31 @@ describe('request mode', () => {
       { kind: 'reply', status: 200, body: '{"msg":"Request sent to your teacher"}' } as Fault,
       'Request sent to your teacher',
     ],
-  ])('a request answered with %s', async (_case, fault, text) => {
+  ])('a request answered with %s stays in request mode', async (_case, fault, text) => {
     await portal.fault(UPLOAD, { kind: 'requestTrue' });
     await portal.fault(REQUEST, fault);
     openUpload();
     await takePhotos(1);
     await tapUpload();
     await waitFor(() => expect(screen.getByRole('button', { name: 'Request' })).toBeOnTheScreen());
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Request' }));
-    });
+    await tapRequest();
     await untilStatus(text);
+    // Each tap asks again.
+    await tapRequest();
+    await waitFor(async () => expect(await portal.requests(REQUEST)).toHaveLength(2));
+    expect(screen.queryByRole('button', { name: 'Add photo' })).toBeNull();
   });
 
-  test('reopening the screen starts again with the add button', async () => {
+  test('reopening the screen starts again with the add button and the kept photo', async () => {
     await portal.fault(UPLOAD, { kind: 'requestTrue' });
     openUpload();
     await takePhotos(1);
     await tapUpload();
     await waitFor(() => expect(screen.getByRole('button', { name: 'Request' })).toBeOnTheScreen());
-    await act(async () => {
-      navigationRef.goBack();
-    });
-    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
-    expect(stackNames().at(-1)).toBe('UploadAnswerPage');
+    const listed = listedUris();
+    await reopen();
     expect(screen.getByRole('button', { name: 'Add photo' })).toBeOnTheScreen();
-    expect(screen.getByText(INSTRUCTION_ADD)).toBeOnTheScreen();
     expect(message()).toBeNull();
+    await waitFor(() => expect(listedUris()).toEqual(listed));
   });
 });

@@ -4,17 +4,19 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import type { ScreenProps } from '../navigation';
 import {
   answerFileName,
+  keptPhotosKey,
   requestExamUpload,
   studentAndExam,
   uploadAnswer,
 } from '../net/answerUpload';
 import { finishExchange } from '../net/outcomes';
 import { errorText } from '../net/reply';
-import { createAnswerPdf } from '../pdf/answerPdf';
+import { createAnswerPdf, UnreadablePhotoError } from '../pdf/answerPdf';
 import { answerFiles } from '../platform/answerfile';
 import { camera } from '../platform/camera';
 import type { Photo } from '../platform/camera/types';
 import { debugLog } from '../platform/debuglog';
+import { keptPhotos } from '../platform/keptphotos';
 import { MaterialIcons } from '../widgets/icons';
 import { palette } from '../widgets/palette';
 import { ScreenFrame } from '../widgets/screen_frame';
@@ -24,16 +26,54 @@ import { PERMISSION_DENIED } from './permission';
 export { PERMISSION_DENIED };
 
 export const PDF_CREATED = 'PDF Created. Waiting to Upload.';
-// The screen's one text for an attempt that broke before the portal's answer could be read.
+/** The answer PDF could not be made: nothing was sent. */
 export const PDF_FAILED = 'Failed to Create PDF';
 export const INSTRUCTION_ADD = 'Click + icon to add images one by one.';
 export const INSTRUCTION_UPLOAD = 'Then, use upload icon to Upload';
 
+/** "Failed to Create PDF: photo 3 cannot be read." for the third photo in the list. */
+export const unreadablePhotoText = (position: number) =>
+  `${PDF_FAILED}: photo ${position} cannot be read.`;
+
+/** A listed photo, 1 the first, whose file cannot be read or is not an image. */
+class PhotoNotReadable extends Error {
+  constructor(readonly position: number) {
+    super(`Photo ${position} cannot be read`);
+  }
+}
+
+/** The first of the photos that cannot make a page on its own; none when each can. */
+async function firstUnreadable(photos: readonly Uint8Array[]): Promise<number | undefined> {
+  for (const [index, photo] of photos.entries()) {
+    try {
+      await createAnswerPdf([photo]);
+    } catch (error) {
+      if (error instanceof UnreadablePhotoError) return index + 1;
+    }
+  }
+  return undefined;
+}
+
 /** The answer document of all photos, in the order taken; every photo is read whole. */
 async function createPDF(imageFiles: readonly Photo[]): Promise<Uint8Array> {
   const photos: Uint8Array[] = [];
-  for (const photo of imageFiles) photos.push(await camera.read(photo));
-  return createAnswerPdf(photos);
+  for (const [index, photo] of imageFiles.entries()) {
+    try {
+      photos.push(await camera.read(photo));
+    } catch (error) {
+      debugLog.log(errorText(error));
+      throw new PhotoNotReadable(index + 1);
+    }
+  }
+  try {
+    return await createAnswerPdf(photos);
+  } catch (error) {
+    if (!(error instanceof UnreadablePhotoError)) throw error;
+    // The writer tells that a photo is not an image, not which one: each alone tells.
+    debugLog.log(errorText(error));
+    const position = await firstUnreadable(photos);
+    throw position === undefined ? error : new PhotoNotReadable(position);
+  }
 }
 
 /** Where a student hands in an exam's answer as photos, sent as one PDF. */
@@ -46,6 +86,9 @@ export function UploadAnswerPage({ navigation, route }: ScreenProps<'UploadAnswe
   // From an Upload tap until its attempt has ended: a second tap meanwhile does nothing.
   const saving = useRef(false);
   const picking = useRef(false);
+  const requesting = useRef(false);
+  // The photos of an answer not yet handed in stay on the device under this exam's key.
+  const [examKey] = useState(() => keptPhotosKey(examIndex));
 
   const getImagesFromGallery = async () => {
     if (picking.current) return;
@@ -57,7 +100,9 @@ export function UploadAnswerPage({ navigation, route }: ScreenProps<'UploadAnswe
         return;
       }
       const photo = await camera.takePhoto();
-      if (photo !== null) setImageFiles((files) => [...files, photo]);
+      if (photo === null) return;
+      const listed = await keep(photo);
+      setImageFiles((files) => [...files, listed]);
     } catch (error) {
       debugLog.log(errorText(error));
     } finally {
@@ -65,18 +110,50 @@ export function UploadAnswerPage({ navigation, route }: ScreenProps<'UploadAnswe
     }
   };
 
+  /** The kept copy of a photo just taken; the photo itself when it cannot be kept. */
+  const keep = async (photo: Photo): Promise<Photo> => {
+    if (examKey === undefined) return photo;
+    try {
+      return await keptPhotos.add(examKey, photo);
+    } catch (error) {
+      debugLog.log(errorText(error));
+      return photo;
+    }
+  };
+
+  const removePhoto = (photo: Photo) => {
+    // The attempt under way reads the photos it was given.
+    if (saving.current) return;
+    setImageFiles((files) => files.filter((listed) => listed !== photo));
+    if (examKey !== undefined)
+      keptPhotos.remove(examKey, photo).catch((error) => debugLog.log(errorText(error)));
+  };
+
   const savePDF = async (photos: readonly Photo[]) => {
+    let document: Uint8Array;
+    let answer: Parameters<typeof uploadAnswer>[0];
     try {
       // A photo that cannot be read stops the attempt here, before anything is written or sent.
-      const document = await createPDF(photos);
+      document = await createPDF(photos);
       const { user, exam } = studentAndExam(examIndex);
       const fileName = answerFileName(user, exam);
       const path = `${await answerFiles.folder()}/${fileName}`;
       fileLoc.current = path;
       await answerFiles.write(path, document);
-      setUploadStatus(PDF_CREATED);
-      await uploadAnswer({ user, exam, path, fileName }, setUploadStatus, setNeedsRequest);
+      answer = { user, exam, path, fileName };
     } catch (error) {
+      debugLog.log(errorText(error));
+      const text =
+        error instanceof PhotoNotReadable ? unreadablePhotoText(error.position) : PDF_FAILED;
+      finishExchange(text, { show: setUploadStatus });
+      return;
+    }
+    setUploadStatus(PDF_CREATED);
+    try {
+      const accepted = await uploadAnswer(answer, setUploadStatus, setNeedsRequest);
+      if (accepted && examKey !== undefined) await keptPhotos.handIn(examKey);
+    } catch (error) {
+      // The file written a moment ago is not there to send.
       debugLog.log(errorText(error));
       finishExchange(PDF_FAILED, { show: setUploadStatus });
     }
@@ -90,13 +167,24 @@ export function UploadAnswerPage({ navigation, route }: ScreenProps<'UploadAnswe
     });
   };
 
+  const requestExamPortal = async () => {
+    if (requesting.current) return;
+    requesting.current = true;
+    try {
+      // Once the portal allows it, the answer can go at once, with the photos listed.
+      if (await requestExamUpload(examIndex, setUploadStatus)) setNeedsRequest(false);
+    } finally {
+      requesting.current = false;
+    }
+  };
+
   useLayoutEffect(() => {
     navigation.setOptions({
       headerRight: () =>
         needsRequest ? (
           <Pressable
             style={styles.headerButton}
-            onPress={() => void requestExamUpload(examIndex, setUploadStatus)}
+            onPress={() => void requestExamPortal()}
             accessibilityRole="button"
             accessibilityLabel="Request"
           >
@@ -115,12 +203,30 @@ export function UploadAnswerPage({ navigation, route }: ScreenProps<'UploadAnswe
     });
   });
 
+  // The photos kept from an earlier visit come back first, before any taken now.
+  useEffect(() => {
+    if (examKey === undefined) return;
+    let open = true;
+    keptPhotos
+      .load(examKey)
+      .then((kept) => {
+        if (open && kept.length > 0) setImageFiles((files) => [...kept, ...files]);
+      })
+      .catch((error) => debugLog.log(errorText(error)));
+    return () => {
+      open = false;
+    };
+  }, [examKey]);
+
   // A browser keeps the document only while this screen is open; a phone keeps its file.
+  // Photos of an answer the portal took go as the screen closes.
   useEffect(
     () => () => {
       if (fileLoc.current !== undefined) answerFiles.release(fileLoc.current);
+      if (examKey !== undefined)
+        keptPhotos.leave(examKey).catch((error) => debugLog.log(errorText(error)));
     },
-    [],
+    [examKey],
   );
 
   return (
@@ -128,16 +234,25 @@ export function UploadAnswerPage({ navigation, route }: ScreenProps<'UploadAnswe
       {imageFiles.length > 0 ? (
         <ScrollView contentContainerStyle={styles.photos} testID="answerPhotos">
           {imageFiles.map((photo, index) => (
-            <Image
-              key={`${index}-${photo.uri}`}
-              source={{ uri: photo.uri }}
-              style={[
-                styles.photo,
-                { aspectRatio: photo.height > 0 ? photo.width / photo.height : 1 },
-              ]}
-              resizeMode="contain"
-              accessibilityLabel={`Photo ${index + 1}`}
-            />
+            <View key={`${index}-${photo.uri}`} style={styles.photoFrame}>
+              <Image
+                source={{ uri: photo.uri }}
+                style={[
+                  styles.photo,
+                  { aspectRatio: photo.height > 0 ? photo.width / photo.height : 1 },
+                ]}
+                resizeMode="contain"
+                accessibilityLabel={`Photo ${index + 1}`}
+              />
+              <Pressable
+                style={styles.remove}
+                onPress={() => removePhoto(photo)}
+                accessibilityRole="button"
+                accessibilityLabel={`Remove photo ${index + 1}`}
+              >
+                <MaterialIcons name="close" size={22} color={palette.white} />
+              </Pressable>
+            </View>
           ))}
         </ScrollView>
       ) : (
@@ -175,7 +290,18 @@ export function UploadAnswerPage({ navigation, route }: ScreenProps<'UploadAnswe
 
 const styles = StyleSheet.create({
   photos: { padding: 15 },
-  photo: { width: '100%', marginBottom: 15 },
+  photoFrame: { marginBottom: 15 },
+  photo: { width: '100%' },
+  remove: {
+    ...TOUCH_TARGET,
+    position: 'absolute',
+    top: 4,
+    right: 4,
+    borderRadius: 999,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.examBlueTranslucent,
+  },
   instructions: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   instruction: { textAlign: 'center', color: palette.grey900 },
   message: {

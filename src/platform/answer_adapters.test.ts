@@ -3,7 +3,9 @@
 import { timeLimit } from './http/timeLimit';
 import type { AnswerFiles } from './answerfile/types';
 import type { Camera } from './camera/types';
-import type { Uploader } from './upload/types';
+import type { KeptPhotos } from './keptphotos/types';
+import { UploadError, type Uploader } from './upload/types';
+import { uploadLimit } from './upload/replyWait';
 
 jest.mock('expo-image-picker', () => ({
   CameraType: { back: 'back', front: 'front' },
@@ -12,12 +14,21 @@ jest.mock('expo-image-picker', () => ({
   launchCameraAsync: jest.fn(),
 }));
 jest.mock('expo-file-system', () => {
+  // Files and folders by address; a folder's address ends with "/", as the library's do.
   const disk = new Map<string, Uint8Array>();
   const folders = new Map<string, object | undefined>();
+  const join = (parts: (string | { uri: string })[]) =>
+    parts
+      .map((part) => (typeof part === 'string' ? part : part.uri))
+      .join('/')
+      .replace(/([^:/])\/{2,}/g, '$1/');
   class File {
     readonly uri: string;
-    constructor(address: string) {
-      this.uri = address;
+    constructor(...parts: (string | { uri: string })[]) {
+      this.uri = join(parts);
+    }
+    get name() {
+      return this.uri.split('/').pop() ?? '';
     }
     get exists() {
       return disk.has(this.uri);
@@ -28,13 +39,19 @@ jest.mock('expo-file-system', () => {
     create() {
       disk.set(this.uri, new Uint8Array());
     }
-    write(bytes: Uint8Array) {
-      disk.set(this.uri, bytes);
+    write(content: Uint8Array | string) {
+      disk.set(this.uri, typeof content === 'string' ? new TextEncoder().encode(content) : content);
     }
     async bytes() {
       const bytes = disk.get(this.uri);
       if (bytes === undefined) throw new Error(`no file ${this.uri}`);
       return bytes;
+    }
+    textSync() {
+      return new TextDecoder().decode(disk.get(this.uri));
+    }
+    async copy(to: File) {
+      disk.set(to.uri, await this.bytes());
     }
     delete() {
       if (!disk.delete(this.uri)) throw new Error(`no file ${this.uri}`);
@@ -42,28 +59,34 @@ jest.mock('expo-file-system', () => {
   }
   class Directory {
     readonly uri: string;
-    constructor(address: string) {
-      this.uri = address;
+    constructor(...parts: (string | { uri: string })[]) {
+      this.uri = `${join(parts).replace(/\/$/, '')}/`;
     }
+    // A folder made with its parents makes them too.
     get exists() {
-      return folders.has(this.uri);
+      return [...folders.keys()].some((uri) => uri.startsWith(this.uri));
     }
     create(options?: object) {
       folders.set(this.uri, options);
     }
+    list() {
+      return [...disk.keys()]
+        .filter((uri) => uri.startsWith(this.uri) && !uri.slice(this.uri.length).includes('/'))
+        .map((uri) => new File(uri));
+    }
+    delete() {
+      for (const uri of [...disk.keys(), ...folders.keys()])
+        if (uri.startsWith(this.uri)) disk.delete(uri) || folders.delete(uri);
+    }
   }
-  return { File, Directory, disk, folders };
+  const Paths = { document: new Directory('file:///data/user/0/org.example.portal/files') };
+  return { File, Directory, Paths, disk, folders };
 });
 jest.mock('react-native-blob-util', () => ({
   __esModule: true,
   default: {
     fetch: jest.fn(),
     wrap: (path: string) => `RNFetchBlob-file://${path}`,
-    android: {
-      getSDCardApplicationDir: jest.fn(
-        async () => '/storage/emulated/0/Android/data/org.example.portal',
-      ),
-    },
   },
 }));
 
@@ -76,6 +99,7 @@ const answerFiles: AnswerFiles = jest.requireActual('./answerfile').answerFiles;
 const uploader: Uploader = jest.requireActual('./upload').uploader;
 
 const quietMs = timeLimit.quietMs;
+const replyMs = uploadLimit.replyMs;
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -84,6 +108,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   timeLimit.quietMs = quietMs;
+  uploadLimit.replyMs = replyMs;
 });
 
 describe('camera', () => {
@@ -119,11 +144,11 @@ describe('camera', () => {
 });
 
 describe('answer files', () => {
-  const FOLDER = '/storage/emulated/0/Android/data/org.example.portal/files';
+  const FOLDER = '/data/user/0/org.example.portal/files/answers';
 
-  test("live in the app's own folder on external storage, created with its parents", async () => {
+  test("live in the app's internal files folder, created with its parents", async () => {
     expect(await answerFiles.folder()).toBe(FOLDER);
-    expect(fileSystem.folders.get(`file://${FOLDER}`)).toEqual({ intermediates: true });
+    expect(fileSystem.folders.get(`file://${FOLDER}/`)).toEqual({ intermediates: true });
   });
 
   test('are written, read, measured and deleted as bytes', async () => {
@@ -136,6 +161,98 @@ describe('answer files', () => {
     expect(fileSystem.disk.size).toBe(0);
     await expect(answerFiles.remove(path)).rejects.toThrow();
   });
+
+  test('all go at once, folder and files, and a second time finds nothing to fail on', async () => {
+    const folder = await answerFiles.folder();
+    await answerFiles.write(`${folder}/u-ST042ex-17Term 1.pdf`, new Uint8Array([1]));
+    await answerFiles.write(`${folder}/u-ST042ex-18Easter.pdf`, new Uint8Array([2]));
+    await answerFiles.removeAll();
+    expect(fileSystem.disk.size).toBe(0);
+    expect(fileSystem.folders.size).toBe(0);
+    await expect(answerFiles.removeAll()).resolves.toBeUndefined();
+  });
+});
+
+describe('kept photos', () => {
+  const FOLDER = 'file:///data/user/0/org.example.portal/files/answer-photos/1042-18/';
+  const shot = (name: string, byte: number, width = 300, height = 400) => {
+    const uri = `file:///data/cache/ImagePicker/${name}.jpg`;
+    fileSystem.disk.set(uri, new Uint8Array([0xff, 0xd8, byte]));
+    return { uri, width, height };
+  };
+  /** The adapter as a new start of the app finds it: nothing but what is on the disk. */
+  const afterRestart = (): KeptPhotos => {
+    let fresh: KeptPhotos | undefined;
+    jest.isolateModules(() => {
+      fresh = jest.requireActual('./keptphotos').keptPhotos;
+    });
+    return fresh!;
+  };
+  const keptPhotos: KeptPhotos = jest.requireActual('./keptphotos').keptPhotos;
+
+  test("are copies in the exam's own internal folder, listed in the order taken", async () => {
+    const first = await keptPhotos.add('1042-18', shot('a', 1));
+    const second = await keptPhotos.add('1042-18', shot('b', 2, 400, 300));
+    expect(first.uri.startsWith(FOLDER)).toBe(true);
+    expect(fileSystem.disk.get(second.uri)).toEqual(new Uint8Array([0xff, 0xd8, 2]));
+    // The camera's cache may be cleared: the copies are what comes back.
+    fileSystem.disk.delete('file:///data/cache/ImagePicker/a.jpg');
+    expect(await afterRestart().load('1042-18')).toEqual([first, second]);
+    expect(await afterRestart().load('1042-17')).toEqual([]);
+  });
+
+  test('a removed photo goes from the list and the disk', async () => {
+    const first = await keptPhotos.add('1042-18', shot('a', 1));
+    const second = await keptPhotos.add('1042-18', shot('b', 2));
+    await keptPhotos.remove('1042-18', first);
+    expect(fileSystem.disk.has(first.uri)).toBe(false);
+    expect(await afterRestart().load('1042-18')).toEqual([second]);
+  });
+
+  test('handed in, they stay until the screen closes, or the next start finds them gone', async () => {
+    const photo = await keptPhotos.add('1042-18', shot('a', 1));
+    await keptPhotos.handIn('1042-18');
+    expect(fileSystem.disk.has(photo.uri)).toBe(true);
+    await keptPhotos.leave('1042-18');
+    expect(fileSystem.disk.has(photo.uri)).toBe(false);
+
+    const again = await keptPhotos.add('1042-18', shot('b', 2));
+    await keptPhotos.handIn('1042-18');
+    // The app closed without the screen closing first.
+    expect(await afterRestart().load('1042-18')).toEqual([]);
+    expect(fileSystem.disk.has(again.uri)).toBe(false);
+  });
+
+  test('a photo taken after the hand-in keeps the whole list as a new answer', async () => {
+    const first = await keptPhotos.add('1042-18', shot('a', 1));
+    await keptPhotos.handIn('1042-18');
+    const second = await keptPhotos.add('1042-18', shot('b', 2));
+    await keptPhotos.leave('1042-18');
+    expect(await afterRestart().load('1042-18')).toEqual([first, second]);
+  });
+
+  test('a copy no list names (the app closed in between) goes at the next load', async () => {
+    await keptPhotos.add('1042-18', shot('a', 1));
+    fileSystem.disk.set(`${FOLDER}stray.jpg`, new Uint8Array([1]));
+    await keptPhotos.load('1042-18');
+    expect(fileSystem.disk.has(`${FOLDER}stray.jpg`)).toBe(false);
+  });
+
+  test("every exam's photos go at once", async () => {
+    await keptPhotos.add('1042-18', shot('a', 1));
+    await keptPhotos.add('1042-17', shot('b', 2));
+    await keptPhotos.removeAll();
+    expect([...fileSystem.disk.keys()].filter((uri) => uri.includes('answer-photos'))).toEqual([]);
+    expect(await afterRestart().load('1042-18')).toEqual([]);
+  });
+
+  test.each(['../1042-18', '1042/18', '', '1042-18/..'])(
+    'refuses %j as an exam key',
+    async (key) => {
+      await expect(keptPhotos.add(key, shot('a', 1))).rejects.toThrow();
+      await expect(keptPhotos.load(key)).rejects.toThrow();
+    },
+  );
 });
 
 describe('upload', () => {
@@ -205,6 +322,59 @@ describe('upload', () => {
       [800, 800],
     ]);
     expect(reply).toEqual({ status: 200, text: '{"msg":"ok"}' });
+  });
+
+  test('once the whole body is out, the reply has a wait of its own beyond the quiet limit', async () => {
+    timeLimit.quietMs = 20;
+    let report: (sent: number, total: number) => void = () => {};
+    const done = new Promise((resolve) => {
+      setTimeout(() => report(800, 800), 5);
+      // The portal stores the answer for ten times the quiet limit before it replies.
+      setTimeout(() => resolve({ info: () => ({ status: 200 }), text: async () => 'ok' }), 200);
+    });
+    blobUtil.fetch.mockReturnValue(
+      Object.assign(done, {
+        cancel: jest.fn(),
+        uploadProgress: jest.fn((_config: object, callback: typeof report) => {
+          report = callback;
+          return done;
+        }),
+      }),
+    );
+    const reply = await uploader.send(
+      'https://portal.example.org//connect/uploadfilerest.php',
+      form,
+      () => {},
+    );
+    expect(reply).toEqual({ status: 200, text: 'ok' });
+  });
+
+  test.each([
+    ['before the body went out', [] as [number, number][], false],
+    ['after the whole body went out', [[800, 800]] as [number, number][], true],
+  ])('an upload that stops %s fails, and says so', async (_case, reports, bodySent) => {
+    timeLimit.quietMs = 30;
+    uploadLimit.replyMs = 60;
+    let report: (sent: number, total: number) => void = () => {};
+    const never = new Promise(() => {});
+    const stuck = Object.assign(never, {
+      cancel: jest.fn(),
+      uploadProgress: jest.fn((_config: object, callback: typeof report) => {
+        report = callback;
+        return never;
+      }),
+    });
+    blobUtil.fetch.mockReturnValue(stuck);
+    const sending = uploader.send(
+      'https://portal.example.org//connect/uploadfilerest.php',
+      form,
+      () => {},
+    );
+    for (const [sent, total] of reports) report(sent, total);
+    const error = await sending.catch((caught: unknown) => caught);
+    expect(error).toBeInstanceOf(UploadError);
+    expect((error as UploadError).bodySent).toBe(bodySent);
+    expect(stuck.cancel).toHaveBeenCalled();
   });
 
   test('an upload that moves nothing for the time limit is cancelled and fails', async () => {

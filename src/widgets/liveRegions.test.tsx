@@ -13,6 +13,7 @@ import { globals } from '../data/global_variables';
 import { showStatus } from '../data/snackbar';
 import { sendSignInData } from '../net/appData';
 import { timeLimit } from '../platform/http/timeLimit';
+import { uploadLimit } from '../platform/upload/replyWait';
 
 /** The parts of a rendered element this check reads. */
 interface Host {
@@ -30,6 +31,7 @@ function liveRegionOf(node: Host): unknown {
 }
 
 const quietMs = timeLimit.quietMs;
+const replyMs = uploadLimit.replyMs;
 
 const portal = portalForSuite();
 
@@ -40,6 +42,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   timeLimit.quietMs = quietMs;
+  uploadLimit.replyMs = replyMs;
 });
 
 async function signInStudent(): Promise<void> {
@@ -83,7 +86,7 @@ test("an upload's progress line", async () => {
   await signInStudent();
   // The portal takes the answer and never replies: the last progress line stays up.
   await portal.fault('/connect/uploadfilerest.php', { kind: 'hang' });
-  timeLimit.quietMs = 600;
+  uploadLimit.replyMs = 600;
   renderApp({ name: 'HomePage' }, { name: 'UploadAnswerPage', params: { index: 3 } });
   nextShot(makeJpeg({ width: 300, height: 400 }));
   await act(async () => {
@@ -94,6 +97,6 @@ test("an upload's progress line", async () => {
   });
   const line = await screen.findByText(/Bytes - \d+\.\d\d % uploaded$/, {}, { timeout: 3000 });
   expect(liveRegionOf(line as unknown as Host)).toBe('polite');
-  // The time limit ends the attempt before the test does.
+  // The reply's wait ends the attempt before the test does.
   await waitFor(() => expect(screen.queryByText(/% uploaded$/)).toBeNull(), { timeout: 3000 });
 });

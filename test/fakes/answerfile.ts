@@ -1,23 +1,23 @@
 import type { AnswerFiles } from '../../src/platform/answerfile/types';
 
-export const EXTERNAL_FOLDER = '/storage/emulated/0/Android/data/org.example.portal/files';
+export const ANSWER_FOLDER = '/data/user/0/org.example.portal/files/answers';
 
-/** The phone's external storage folder, as a map of path to bytes. */
+/** The app's internal folder of answer files, as a map of path to bytes. */
 export const storage = {
   files: new Map<string, Uint8Array>(),
-  /** No external storage to be had. */
+  /** The folder cannot be made. */
   noFolder: false,
-  /** Writes fail, as on a full or read-only card. */
+  /** Writes fail, as on a full storage. */
   writeFails: false,
   removed: [] as string[],
-  /** While set, reading a file waits for it, as a slow card would. */
+  /** While set, reading a file waits for it, as a slow storage would. */
   slowReads: undefined as Promise<void> | undefined,
 };
 
 /** A path is writable only directly inside the folder, which has no subfolders. */
 function inFolder(path: string): boolean {
   return (
-    path.startsWith(`${EXTERNAL_FOLDER}/`) && !path.slice(EXTERNAL_FOLDER.length + 1).includes('/')
+    path.startsWith(`${ANSWER_FOLDER}/`) && !path.slice(ANSWER_FOLDER.length + 1).includes('/')
   );
 }
 
@@ -29,8 +29,8 @@ function fileAt(path: string): Uint8Array {
 
 export const answerFiles = {
   async folder() {
-    if (storage.noFolder) throw new Error('No external storage directory');
-    return EXTERNAL_FOLDER;
+    if (storage.noFolder) throw new Error('No folder for answer files');
+    return ANSWER_FOLDER;
   },
   async write(path, bytes) {
     if (storage.writeFails || !inFolder(path)) throw new Error(`Cannot write ${path}`);
@@ -50,6 +50,9 @@ export const answerFiles = {
     storage.removed.push(path);
   },
   release() {},
+  async removeAll() {
+    storage.files.clear();
+  },
 } satisfies AnswerFiles;
 
 export function resetStorage(): void {

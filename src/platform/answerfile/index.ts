@@ -1,17 +1,20 @@
-import { Directory, File } from 'expo-file-system';
-import ReactNativeBlobUtil from 'react-native-blob-util';
+import { Directory, File, Paths } from 'expo-file-system';
 
 import type { AnswerFiles } from './types';
 
 const fileAt = (path: string) => new File(`file://${path}`);
 
+// Inside the app's internal files folder, which no other app can read, whatever the Android
+// version; the multipart client takes a plain path, not a file address.
+const answersFolder = () => new Directory(Paths.document, 'answers');
+const pathOf = (directory: Directory) =>
+  decodeURIComponent(directory.uri.replace(/^file:\/\//, '')).replace(/\/$/, '');
+
 export const answerFiles = {
   async folder() {
-    // The app's own folder on external storage: Android/data/<package>/files.
-    const path = `${await ReactNativeBlobUtil.android.getSDCardApplicationDir()}/files`;
-    const directory = new Directory(`file://${path}`);
+    const directory = answersFolder();
     if (!directory.exists) directory.create({ intermediates: true });
-    return path;
+    return pathOf(directory);
   },
   async write(path, bytes) {
     const file = fileAt(path);
@@ -29,4 +32,12 @@ export const answerFiles = {
   },
   // A file the portal did not confirm stays in the folder for the next attempt to replace.
   release(_path: string) {},
+  async removeAll() {
+    try {
+      const directory = answersFolder();
+      if (directory.exists) directory.delete();
+    } catch {
+      // Nothing to remove, or a folder already on its way out.
+    }
+  },
 } satisfies AnswerFiles;

@@ -30,4 +30,7 @@ export const answerFiles = {
   release(path) {
     held.delete(path);
   },
+  async removeAll() {
+    held.clear();
+  },
 } satisfies AnswerFiles;

@@ -1,6 +1,6 @@
 /** Where the answer PDF is kept between its writing and the portal's confirmation. */
 export interface AnswerFiles {
-  /** The application's external storage folder, created with its parents if missing. */
+  /** The app's own internal folder for answer files, created with its parents if missing. */
   folder(): Promise<string>;
   /** Writes the file, replacing any file of that path. */
   write(path: string, bytes: Uint8Array): Promise<void>;
@@ -9,4 +9,6 @@ export interface AnswerFiles {
   remove(path: string): Promise<void>;
   /** The screen that wrote the file is closing. */
   release(path: string): void;
+  /** Every answer file goes: the session that wrote them has ended. Never fails. */
+  removeAll(): Promise<void>;
 }

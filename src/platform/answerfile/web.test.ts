@@ -21,3 +21,12 @@ test('a file not confirmed stays until its screen closes', async () => {
   answerFiles.release(path);
   await expect(answerFiles.size(path)).rejects.toThrow();
 });
+
+test('all go at logout', async () => {
+  const folder = await answerFiles.folder();
+  await answerFiles.write(`${folder}/a.pdf`, new Uint8Array([1]));
+  await answerFiles.write(`${folder}/b.pdf`, new Uint8Array([2]));
+  await answerFiles.removeAll();
+  await expect(answerFiles.size(`${folder}/a.pdf`)).rejects.toThrow();
+  await expect(answerFiles.size(`${folder}/b.pdf`)).rejects.toThrow();
+});

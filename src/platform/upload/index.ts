@@ -1,12 +1,12 @@
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
-import { withinTimeLimit } from '../http/timeLimit';
+import { withinUploadLimits } from './replyWait';
 import type { Uploader } from './types';
 
 // The library writes the parts in array order and streams the file from its path.
 export const uploader = {
   send(url, form, onSent) {
-    return withinTimeLimit(async (signal, moved) => {
+    return withinUploadLimits(async (signal, progress) => {
       const task = ReactNativeBlobUtil.fetch(
         'POST',
         url,
@@ -23,7 +23,9 @@ export const uploader = {
       );
       signal.addEventListener('abort', () => void task.cancel());
       const response = await task.uploadProgress({ interval: 100 }, (sent, total) => {
-        moved();
+        progress.moved();
+        // The library always reports the last byte, so this marks the body as gone.
+        if (Number(sent) >= Number(total)) progress.bodySent();
         onSent(Number(sent), Number(total));
       });
       return { status: response.info().status, text: await response.text() };

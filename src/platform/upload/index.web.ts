@@ -1,11 +1,11 @@
 import { answerFiles } from '../answerfile';
-import { withinTimeLimit } from '../http/timeLimit';
+import { withinUploadLimits } from './replyWait';
 import type { UploadReply, Uploader } from './types';
 
 // fetch reports no upload progress; XMLHttpRequest does.
 export const uploader = {
   send(url, form, onSent) {
-    return withinTimeLimit(async (signal, moved) => {
+    return withinUploadLimits(async (signal, progress) => {
       const bytes = await answerFiles.read(form.file.path);
       const data = new FormData();
       for (const [name, value] of form.fields) data.append(name, value);
@@ -18,9 +18,10 @@ export const uploader = {
         const xhr = new XMLHttpRequest();
         xhr.open('POST', url);
         xhr.upload.onprogress = (event) => {
-          moved();
+          progress.moved();
           onSent(event.loaded, event.total);
         };
+        xhr.upload.onload = () => progress.bodySent();
         xhr.onload = () => resolve({ status: xhr.status, text: xhr.responseText });
         xhr.onerror = () => reject(new Error('The connection broke during the upload'));
         xhr.onabort = () => reject(new Error('The upload was stopped'));

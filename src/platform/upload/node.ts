@@ -5,14 +5,14 @@ import { request } from 'node:http';
 import { FormData, Response } from 'undici';
 
 import { answerFiles } from '../answerfile';
-import { withinTimeLimit } from '../http/timeLimit';
+import { withinUploadLimits } from './replyWait';
 import type { UploadReply, Uploader } from './types';
 
 const SLICE = 64 * 1024;
 
 export const uploader = {
   send(url, form, onSent) {
-    return withinTimeLimit(async (signal, moved) => {
+    return withinUploadLimits(async (signal, progress) => {
       const data = new FormData();
       for (const [name, value] of form.fields) data.append(name, value);
       const bytes = await answerFiles.read(form.file.path);
@@ -30,10 +30,10 @@ export const uploader = {
         });
         req.on('error', reject);
         req.on('response', (res) => {
-          moved();
+          progress.moved();
           const chunks: Buffer[] = [];
           res.on('data', (chunk: Buffer) => {
-            moved();
+            progress.moved();
             chunks.push(chunk);
           });
           res.on('end', () =>
@@ -43,13 +43,13 @@ export const uploader = {
         });
         const writeFrom = (at: number) => {
           if (at >= body.length) {
-            req.end();
+            req.end(() => progress.bodySent());
             return;
           }
           const end = Math.min(at + SLICE, body.length);
           req.write(body.subarray(at, end), (error) => {
             if (error) return;
-            moved();
+            progress.moved();
             onSent(end, body.length);
             writeFrom(end);
           });

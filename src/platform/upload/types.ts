@@ -20,7 +20,22 @@ export interface UploadReply {
 /** Bytes of the body sent so far, of the body's whole length. */
 export type OnSent = (sent: number, total: number) => void;
 
+/** An upload that ended without a reply to read. */
+export class UploadError extends Error {
+  constructor(
+    message: string,
+    /** The whole body had gone out: the portal may have stored the answer. */
+    readonly bodySent: boolean,
+  ) {
+    super(message);
+    this.name = 'UploadError';
+  }
+}
+
 export interface Uploader {
-  /** POSTs the form under the time limit, which every progress report restarts. */
+  /**
+   * POSTs the form: while the body goes out, under the time limit that every progress report
+   * restarts; once it is out, the reply has a wait of its own. Fails with an UploadError.
+   */
   send(url: string, form: UploadForm, onSent: OnSent): Promise<UploadReply>;
 }

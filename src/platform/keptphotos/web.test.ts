@@ -1,0 +1,36 @@
+// The browser's kept photos: in memory, behind the chooser's addresses, for the page's life.
+import type { KeptPhotos } from './types';
+
+const keptPhotos: KeptPhotos = jest.requireActual('./index.web').keptPhotos;
+
+const photo = (name: string) => ({ uri: `blob:http://localhost/${name}`, width: 3, height: 4 });
+
+beforeEach(() => keptPhotos.removeAll());
+
+test('per exam, in the order taken, without the removed ones', async () => {
+  for (const name of ['a', 'b', 'c']) await keptPhotos.add('1042-18', photo(name));
+  await keptPhotos.add('1042-17', photo('d'));
+  await keptPhotos.remove('1042-18', photo('b'));
+  expect(await keptPhotos.load('1042-18')).toEqual([photo('a'), photo('c')]);
+  expect(await keptPhotos.load('1042-17')).toEqual([photo('d')]);
+});
+
+test('handed in, they go when the screen closes; a later photo starts a new answer', async () => {
+  await keptPhotos.add('1042-18', photo('a'));
+  await keptPhotos.handIn('1042-18');
+  await keptPhotos.leave('1042-18');
+  expect(await keptPhotos.load('1042-18')).toEqual([]);
+
+  await keptPhotos.add('1042-18', photo('b'));
+  await keptPhotos.handIn('1042-18');
+  await keptPhotos.add('1042-18', photo('c'));
+  await keptPhotos.leave('1042-18');
+  expect(await keptPhotos.load('1042-18')).toEqual([photo('b'), photo('c')]);
+});
+
+test('all go at logout; a key that is not an exam key is refused', async () => {
+  await keptPhotos.add('1042-18', photo('a'));
+  await keptPhotos.removeAll();
+  expect(await keptPhotos.load('1042-18')).toEqual([]);
+  await expect(keptPhotos.load('../x')).rejects.toThrow();
+});
