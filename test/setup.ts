@@ -4,6 +4,8 @@
 import * as mockAnswerFiles from './fakes/answerfile';
 import * as mockCamera from './fakes/camera';
 import * as mockCapture from './fakes/capture';
+import * as mockCrashlytics from './fakes/crashlytics';
+import * as mockCrashReports from './fakes/crashreports';
 import * as mockDebugLog from './fakes/debugLog';
 import * as mockDownload from './fakes/download';
 import * as mockImageSave from './fakes/imagesave';
@@ -49,6 +51,8 @@ jest.mock('../src/platform/imagesave', () => mockImageSave);
 jest.mock('../src/platform/camera', () => mockCamera);
 jest.mock('../src/platform/answerfile', () => mockAnswerFiles);
 jest.mock('../src/platform/upload', () => jest.requireActual('../src/platform/upload/node'));
+jest.mock('../src/platform/crashreports', () => mockCrashReports);
+jest.mock('@react-native-firebase/crashlytics', () => mockCrashlytics);
 
 beforeEach(() => {
   mockDebugLog.lines.length = 0;
@@ -66,4 +70,6 @@ beforeEach(() => {
   mockImageSave.resetDownloads();
   mockCamera.resetCamera();
   mockAnswerFiles.resetStorage();
+  mockCrashReports.sentReports.length = 0;
+  mockCrashlytics.crashlyticsCalls.length = 0;
 });
