@@ -31,6 +31,17 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: async () => undefined,
 }));
+// The version and version code as app.config.ts gives them to the build.
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants');
+  const { version, android } = jest.requireActual('../app.config').default;
+  const expoConfig = {
+    ...actual.default.expoConfig,
+    version,
+    android: { versionCode: android.versionCode },
+  };
+  return { ...actual, __esModule: true, default: { ...actual.default, expoConfig } };
+});
 jest.mock('../src/platform/http', () => jest.requireActual('../src/platform/http/node'));
 jest.mock('../src/platform/debuglog', () => mockDebugLog);
 jest.mock('../src/platform/prefs', () => ({ prefs: mockStores.prefs }));
