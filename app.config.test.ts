@@ -1,4 +1,10 @@
-import { isRelease, portalBaseUrl, portalQuietMs } from './app.config';
+import {
+  androidVersionCode,
+  crashReportsOn,
+  isRelease,
+  portalBaseUrl,
+  portalQuietMs,
+} from './app.config';
 
 describe('which build is a release', () => {
   test.each<[string, Record<string, string>, boolean]>([
@@ -65,6 +71,51 @@ describe('the time limit of a build', () => {
   test.each(['0', '-5', '2.5', '3s', '99999999'])('PORTAL_QUIET_MS=%s stops the build', (text) => {
     expect(() => portalQuietMs({ PORTAL_QUIET_MS: text })).toThrow(
       `PORTAL_QUIET_MS must be a whole number of milliseconds, not "${text}".`,
+    );
+  });
+});
+
+describe('the version code of a build', () => {
+  test.each<[Record<string, string>, string, number]>([
+    [{}, '1.0.0', 10_000],
+    [{}, '2.13.7', 21_307],
+    [{}, '0.0.1', 1],
+    [{ ANDROID_VERSION_CODE: '' }, '1.2.3', 10_203],
+    [{ ANDROID_VERSION_CODE: '42' }, '1.0.0', 42],
+    [{ ANDROID_VERSION_CODE: '2100000000' }, 'not a version', 2_100_000_000],
+  ])('%j with version %s gives %d', (vars, version, expected) => {
+    expect(androidVersionCode(vars, version)).toBe(expected);
+  });
+
+  test.each(['0', '-1', '1.5', 'ten', '2100000001'])(
+    'ANDROID_VERSION_CODE=%s stops the build',
+    (text) => {
+      expect(() => androidVersionCode({ ANDROID_VERSION_CODE: text }, '1.0.0')).toThrow(
+        `ANDROID_VERSION_CODE must be a whole number from 1 to 2100000000, not "${text}".`,
+      );
+    },
+  );
+
+  test.each(['1.0', '1.100.0', '1.0.0-beta.1', '0.0.0'])(
+    'a version %s that gives no code stops the build',
+    (version) => {
+      expect(() => androidVersionCode({}, version)).toThrow(`"${version}"`);
+    },
+  );
+});
+
+describe('the crash report setting', () => {
+  test.each<[Record<string, string>, boolean]>([
+    [{}, false],
+    [{ CRASH_REPORTS: 'off' }, false],
+    [{ CRASH_REPORTS: 'on' }, true],
+  ])('%j gives %s', (vars, expected) => {
+    expect(crashReportsOn(vars)).toBe(expected);
+  });
+
+  test('another value stops the build', () => {
+    expect(() => crashReportsOn({ CRASH_REPORTS: 'yes' })).toThrow(
+      'CRASH_REPORTS must be "on" or "off", not "yes".',
     );
   });
 });

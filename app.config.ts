@@ -1,4 +1,9 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { ExpoConfig } from 'expo/config';
+
+import packageJson from './package.json';
 
 // Everything the build fixes comes from the environment at build time. The defaults point
 // at the development portal so that the app runs with nothing set; no key lives in the code.
@@ -77,23 +82,82 @@ export function portalQuietMs(vars: BuildEnv): number {
   return Number(text);
 }
 
+/**
+ * The Android version code: ANDROID_VERSION_CODE when the builder sets it, else derived from
+ * the version as major × 10000 + minor × 100 + patch, so that every later version is higher.
+ */
+export function androidVersionCode(vars: BuildEnv, version: string): number {
+  const text = vars.ANDROID_VERSION_CODE ?? '';
+  if (text !== '') {
+    // The store takes whole numbers from 1 to 2100000000.
+    if (!/^\d{1,10}$/.test(text) || Number(text) < 1 || Number(text) > 2_100_000_000) {
+      throw new Error(
+        `ANDROID_VERSION_CODE must be a whole number from 1 to 2100000000, not "${text}".`,
+      );
+    }
+    return Number(text);
+  }
+  const parts = /^(\d{1,4})\.(\d{1,2})\.(\d{1,2})$/.exec(version);
+  if (parts === null) {
+    throw new Error(
+      `The version in package.json must read major.minor.patch with minor and patch below 100 (got "${version}"), or ANDROID_VERSION_CODE must be set.`,
+    );
+  }
+  const [major, minor, patch] = parts.slice(1).map(Number) as [number, number, number];
+  const code = major * 10_000 + minor * 100 + patch;
+  if (code < 1)
+    throw new Error(`Version "${version}" gives no version code: set ANDROID_VERSION_CODE.`);
+  return code;
+}
+
+/** Whether the build sends crash reports to the Firebase project: CRASH_REPORTS=on. */
+export function crashReportsOn(vars: BuildEnv): boolean {
+  const text = vars.CRASH_REPORTS ?? '';
+  if (text !== '' && text !== 'on' && text !== 'off') {
+    throw new Error(`CRASH_REPORTS must be "on" or "off", not "${text}".`);
+  }
+  return text === 'on';
+}
+
+const version = packageJson.version;
+const crashReports = crashReportsOn(env);
+
+// The keep rules R8 needs beyond those the libraries bring, explained in the file itself.
+const keepRules = readFileSync(join(__dirname, 'plugins', 'release-keep-rules.pro'), 'utf8');
+
+// The app's dark background (the home's and the title bar's), behind the splash logo.
+const APP_DARK = '#090003';
+
 const config: ExpoConfig = {
   name: 'Learning Portal',
   slug: 'learning-portal',
-  version: '1.0.0',
+  version,
+  icon: './assets/images/icon.png',
   orientation: 'default',
   userInterfaceStyle: 'light',
   android: {
     package: 'org.districtsundayschool.learningportal',
+    versionCode: androidVersionCode(env, version),
+    adaptiveIcon: {
+      foregroundImage: './assets/images/adaptive-icon-foreground.png',
+      backgroundImage: './assets/images/adaptive-icon-background.png',
+    },
     ...(env.GOOGLE_SERVICES_JSON ? { googleServicesFile: env.GOOGLE_SERVICES_JSON } : {}),
     // Asked for at start on Android 13 and later; without it no push message shows.
     permissions: ['android.permission.POST_NOTIFICATIONS'],
-    // No feature draws over other apps.
-    blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
+    // Libraries bring these for features the app does not use: drawing over other apps, Wi-Fi
+    // details, hidden system downloads, and local notifications rescheduled after a restart.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.ACCESS_WIFI_STATE',
+      'android.permission.DOWNLOAD_WITHOUT_NOTIFICATION',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+    ],
   },
   web: { bundler: 'metro', output: 'single' },
   plugins: [
-    'expo-secure-store',
+    // The backup rules are the app's own (./plugins/withBackupRules), the secure store among them.
+    ['expo-secure-store', { configureAndroidBackup: false }],
     'expo-status-bar',
     'expo-video',
     'expo-screen-orientation',
@@ -107,6 +171,24 @@ const config: ExpoConfig = {
     './plugins/withPdfPackaging',
     // The links the app hands to other apps: announcement links, mail and phone numbers.
     ['./plugins/withLinkQueries', { schemes: ['http', 'https', 'mailto', 'tel'] }],
+    [
+      'expo-splash-screen',
+      { image: './assets/images/splash-icon.png', imageWidth: 200, backgroundColor: APP_DARK },
+    ],
+    [
+      'expo-build-properties',
+      {
+        android: {
+          enableMinifyInReleaseBuilds: true,
+          enableShrinkResourcesInReleaseBuilds: true,
+          extraProguardRules: keepRules,
+        },
+      },
+    ],
+    './plugins/withBackupRules',
+    ['./plugins/withReleaseSigning', { release: isRelease(env) }],
+    // Off by default: then neither the native library nor its JavaScript is in the build.
+    ...(crashReports ? ['@react-native-firebase/crashlytics'] : []),
   ],
   extra: {
     // Empty means "the development portal": the page's own origin on the web,
@@ -117,6 +199,7 @@ const config: ExpoConfig = {
     oneDriveApiHost: env.ONEDRIVE_API_HOST ?? 'api.onedrive.com',
     firebase,
     portalQuietMs: portalQuietMs(env),
+    crashReports,
   },
 };
 

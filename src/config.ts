@@ -30,6 +30,14 @@ export interface Settings {
   firebase: FirebaseOptions;
   /** How long a portal request may receive nothing before it ends, in milliseconds. */
   portalQuietMs: number;
+  /** The version and, on Android, the version code in brackets: "1.0.0 (10000)". */
+  appVersion: string;
+}
+
+function appVersionOf(config: typeof Constants.expoConfig): string {
+  const version = config?.version ?? '';
+  const code = config?.android?.versionCode;
+  return code === undefined ? version : `${version} (${code})`;
 }
 
 export const settings: Settings = {
@@ -49,4 +57,5 @@ export const settings: Settings = {
     typeof extra.portalQuietMs === 'number' && extra.portalQuietMs > 0
       ? extra.portalQuietMs
       : 30_000,
+  appVersion: appVersionOf(Constants.expoConfig),
 };

@@ -25,6 +25,8 @@ import { weeklyReportsPageOptions } from './pages/weeklyreports_page.options';
 import { appLinking } from './platform/linking';
 import { lazyScreens as screens } from './screens';
 import { startUp } from './startup';
+import { installCrashHandler } from './crashreport';
+import { ErrorBoundary } from './widgets/error_boundary';
 import { palette } from './widgets/palette';
 import { SnackbarHost } from './widgets/snackbar';
 
@@ -128,12 +130,13 @@ function Root() {
   useEffect(() => {
     void started.then(() => setReady(true));
   }, []);
-  return ready ? <MyApp /> : null;
+  return <ErrorBoundary>{ready ? <MyApp /> : null}</ErrorBoundary>;
 }
 
 export function main(): void {
   // Start-up runs at load, also when the system starts the app only for a background
   // message; the root is registered at once and shows when start-up is done.
+  installCrashHandler();
   started = startUp();
   registerRootComponent(Root);
 }

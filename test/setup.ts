@@ -4,6 +4,8 @@
 import * as mockAnswerFiles from './fakes/answerfile';
 import * as mockCamera from './fakes/camera';
 import * as mockCapture from './fakes/capture';
+import * as mockCrashlytics from './fakes/crashlytics';
+import * as mockCrashReports from './fakes/crashreports';
 import * as mockDebugLog from './fakes/debugLog';
 import * as mockDownload from './fakes/download';
 import * as mockImageSave from './fakes/imagesave';
@@ -30,6 +32,17 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: async () => undefined,
 }));
+// The version and version code as app.config.ts gives them to the build.
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants');
+  const { version, android } = jest.requireActual('../app.config').default;
+  const expoConfig = {
+    ...actual.default.expoConfig,
+    version,
+    android: { versionCode: android.versionCode },
+  };
+  return { ...actual, __esModule: true, default: { ...actual.default, expoConfig } };
+});
 jest.mock('../src/platform/http', () => jest.requireActual('../src/platform/http/node'));
 jest.mock('../src/platform/debuglog', () => mockDebugLog);
 jest.mock('../src/platform/prefs', () => ({ prefs: mockStores.prefs }));
@@ -51,6 +64,8 @@ jest.mock('../src/platform/camera', () => mockCamera);
 jest.mock('../src/platform/answerfile', () => mockAnswerFiles);
 jest.mock('../src/platform/keptphotos', () => mockKeptPhotos);
 jest.mock('../src/platform/upload', () => jest.requireActual('../src/platform/upload/node'));
+jest.mock('../src/platform/crashreports', () => mockCrashReports);
+jest.mock('@react-native-firebase/crashlytics', () => mockCrashlytics);
 
 beforeEach(() => {
   mockDebugLog.lines.length = 0;
@@ -69,4 +84,6 @@ beforeEach(() => {
   mockCamera.resetCamera();
   mockAnswerFiles.resetStorage();
   mockKeptPhotos.resetKeptPhotos();
+  mockCrashReports.sentReports.length = 0;
+  mockCrashlytics.crashlyticsCalls.length = 0;
 });

@@ -60,6 +60,11 @@ describe('the settings screen', () => {
     });
   });
 
+  test('shows the version and the version code below the profile', () => {
+    openSettings();
+    expect(screen.getByText('Version 1.0.0 (10000)')).toBeOnTheScreen();
+  });
+
   test('follows a refresh that replaced the student list', () => {
     openSettings();
     act(() => {

@@ -1,6 +1,7 @@
 import { Fragment } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { settings } from '../config';
 import { classDataVariables } from '../data/classdatavariables';
 import { logOut } from '../data/logout';
 import type { ScreenProps } from '../navigation';
@@ -81,6 +82,7 @@ export function SettingsPage({ navigation }: ScreenProps<'SettingsPage'>) {
         ))}
         <ActionRow text={CHANGE_PASSWORD} onPress={changePassword} />
         <ActionRow text={LOGOUT} onPress={logout} />
+        <Text style={[styles.row, styles.version]}>{`Version ${settings.appVersion}`}</Text>
       </ScrollView>
     </ScreenFrame>
   );
@@ -91,5 +93,6 @@ const styles = StyleSheet.create({
   row: { paddingHorizontal: 16, paddingVertical: 14 },
   action: { ...TOUCH_TARGET, justifyContent: 'center' },
   text: { color: palette.white, fontSize: 16, fontWeight: '700' },
+  version: { color: palette.white, fontSize: 12 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.white },
 });

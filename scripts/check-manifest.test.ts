@@ -1,0 +1,182 @@
+import { XML } from 'expo/config-plugins';
+
+import { backupRulesXml, dataExtractionRulesXml } from '../plugins/withBackupRules';
+import { manifestXml, SHRINKING_PROPERTIES, templateBuildGradle } from '../test/fixtures/android';
+import { addReleaseSigning } from '../plugins/withReleaseSigning';
+import {
+  backupProblems,
+  blockedProblems,
+  documentedPermissions,
+  gradleProblems,
+  type Library,
+  mergedPermissions,
+  permissionProblems,
+} from './check-manifest';
+
+type Manifest = Library['manifest'];
+const parse = async (xml: string) => (await XML.parseXMLAsync(xml)) as unknown as Manifest;
+
+const README = [
+  '## Android permissions',
+  '',
+  '| permission | feature |',
+  '| --- | --- |',
+  '| `android.permission.INTERNET` | the portal |',
+  '| `android.permission.CAMERA` | answer photos |',
+  '| `android.permission.NO_FEATURE` |  |',
+  '',
+  '## Platforms',
+  '| `android.permission.READ_CONTACTS` | a row of another section |',
+].join('\n');
+
+const APP = manifestXml([
+  'android.permission.INTERNET',
+  ['android.permission.ACCESS_WIFI_STATE', 'remove'],
+]);
+
+describe('the permissions of the merged manifest', () => {
+  test('the README table gives each permission its feature; a row without one does not count', () => {
+    expect(documentedPermissions(README)).toEqual(
+      new Map([
+        ['android.permission.INTERNET', 'the portal'],
+        ['android.permission.CAMERA', 'answer photos'],
+      ]),
+    );
+  });
+
+  test.each<[string, string[], string[]]>([
+    ['a library asking for a listed permission', ['android.permission.CAMERA'], []],
+    ['a library asking for a blocked permission', ['android.permission.ACCESS_WIFI_STATE'], []],
+    [
+      'a library adding an unlisted permission',
+      ['android.permission.CAMERA', 'android.permission.READ_CONTACTS'],
+      [
+        "android.permission.READ_CONTACTS (from stand-in-library) is neither in the README's permission table with the feature that needs it nor blocked (blockedPermissions in app.config.ts)",
+      ],
+    ],
+    [
+      'a library listing a permission whose table row names no feature',
+      ['android.permission.NO_FEATURE'],
+      [
+        "android.permission.NO_FEATURE (from stand-in-library) is neither in the README's permission table with the feature that needs it nor blocked (blockedPermissions in app.config.ts)",
+      ],
+    ],
+  ])('%s', async (_name, libraryPermissions, problems) => {
+    const libraries = [
+      { name: 'stand-in-library', manifest: await parse(manifestXml(libraryPermissions)) },
+    ];
+    const merged = mergedPermissions(await parse(APP), libraries);
+    expect(permissionProblems(merged, documentedPermissions(README))).toEqual(problems);
+  });
+
+  test('names every manifest a permission comes from', async () => {
+    const library = {
+      name: 'stand-in-library',
+      manifest: await parse(manifestXml(['android.permission.INTERNET'])),
+    };
+    const merged = mergedPermissions(await parse(APP), [library]);
+    expect(merged.get('android.permission.INTERNET')).toEqual(['app', 'stand-in-library']);
+    expect(merged.has('android.permission.ACCESS_WIFI_STATE')).toBe(false);
+  });
+
+  test('a blocked permission that the manifest does not remove fails', async () => {
+    expect(
+      blockedProblems(await parse(APP), [
+        'android.permission.ACCESS_WIFI_STATE',
+        'android.permission.RECEIVE_BOOT_COMPLETED',
+      ]),
+    ).toEqual([
+      'android.permission.RECEIVE_BOOT_COMPLETED is blocked, but the manifest does not remove it (tools:node="remove")',
+    ]);
+  });
+});
+
+// expo-secure-store's own rules name the store without the file's ".xml" and leave the
+// app's folders in.
+const SECURE_STORE_ONLY_FULL = `<full-backup-content><include domain="sharedpref" path="."/><exclude domain="sharedpref" path="SecureStore"/></full-backup-content>`;
+const SECURE_STORE_ONLY_EXTRACTION = `<data-extraction-rules><cloud-backup><exclude domain="sharedpref" path="SecureStore"/></cloud-backup><device-transfer><exclude domain="sharedpref" path="SecureStore"/></device-transfer></data-extraction-rules>`;
+
+const applicationWith = (attributes: string) => manifestXml([], `  <application ${attributes}/>`);
+const RULES = 'android:fullBackupContent="@xml/full" android:dataExtractionRules="@xml/extraction"';
+
+describe('the backup rules', () => {
+  test.each<[string, string, Record<string, string>, string[]]>([
+    [
+      "the app's rules",
+      `android:allowBackup="true" ${RULES}`,
+      { full: backupRulesXml(), extraction: dataExtractionRulesXml() },
+      [],
+    ],
+    [
+      'no android:allowBackup',
+      RULES,
+      { full: backupRulesXml(), extraction: dataExtractionRulesXml() },
+      ['the application element does not set android:allowBackup'],
+    ],
+    [
+      'rules files that are missing',
+      'android:allowBackup="true" android:fullBackupContent="@xml/full"',
+      {},
+      [
+        'android:fullBackupContent names no rules file of the app (@xml/full)',
+        'android:dataExtractionRules names no rules file of the app (unset)',
+      ],
+    ],
+    [
+      "the secure store's own rules",
+      `android:allowBackup="true" ${RULES}`,
+      { full: SECURE_STORE_ONLY_FULL, extraction: SECURE_STORE_ONLY_EXTRACTION },
+      [
+        'the backup rules up to Android 11 do not exclude the secure store (the password)',
+        'the cloud-backup rules do not exclude the secure store (the password)',
+        'the device-transfer rules do not exclude the secure store (the password)',
+        "the backup rules up to Android 11 do not exclude the app's answer folder",
+        "the cloud-backup rules do not exclude the app's answer folder",
+        "the device-transfer rules do not exclude the app's answer folder",
+      ],
+    ],
+  ])('%s', async (_name, attributes, files, problems) => {
+    const app = await parse(applicationWith(attributes));
+    expect(await backupProblems(app, (name) => files[name])).toEqual(problems);
+  });
+});
+
+describe('app/build.gradle of a release', () => {
+  const signed = addReleaseSigning(templateBuildGradle());
+
+  test.each<[string, string, string, string[]]>([
+    ['signed with the school key and shrunk', signed, SHRINKING_PROPERTIES, []],
+    [
+      'R8 and resource shrinking left off',
+      signed,
+      '',
+      [
+        'gradle.properties does not set android.enableMinifyInReleaseBuilds=true',
+        'gradle.properties does not set android.enableShrinkResourcesInReleaseBuilds=true',
+      ],
+    ],
+    [
+      'a release signed with the debug key besides',
+      signed.replace(
+        'signingConfig signingConfigs.release\n',
+        'signingConfig signingConfigs.release\n            signingConfig signingConfigs.debug\n',
+      ),
+      SHRINKING_PROPERTIES,
+      ['the release build type refers to the debug signing config'],
+    ],
+    [
+      'a password written out',
+      signed.replace(
+        "storePassword System.getenv('ANDROID_KEYSTORE_PASSWORD')",
+        "storePassword 'hunter2'",
+      ),
+      SHRINKING_PROPERTIES,
+      [
+        'signingConfigs.release does not read ANDROID_KEYSTORE_PASSWORD from the environment',
+        'signingConfigs.release holds a written-out alias or password',
+      ],
+    ],
+  ])('%s', (_name, buildGradle, properties, problems) => {
+    expect(gradleProblems(buildGradle, properties)).toEqual(problems);
+  });
+});

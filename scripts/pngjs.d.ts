@@ -1,0 +1,10 @@
+// The part of pngjs that scripts/render-icons.ts uses; the package ships no types.
+declare module 'pngjs' {
+  export class PNG {
+    constructor(options: { width: number; height: number });
+    width: number;
+    height: number;
+    data: Buffer;
+    static sync: { read(buffer: Buffer): PNG; write(png: PNG): Buffer };
+  }
+}
