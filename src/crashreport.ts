@@ -48,6 +48,7 @@ export function onCrash(listener: () => void): () => void {
  * still shows it too.
  */
 export function installCrashHandler(): void {
+  if (!crashReports.handlesUncaught) return;
   const previous = ErrorUtils.getGlobalHandler();
   crashReports.start();
   ErrorUtils.setGlobalHandler((error: unknown, isFatal?: boolean) => {

@@ -4,6 +4,7 @@ import type { CrashReport, CrashReports } from '../../src/platform/crashreports/
 export const sentReports: CrashReport[] = [];
 
 export const crashReports = {
+  handlesUncaught: true,
   start() {},
   record(report) {
     sentReports.push(report);

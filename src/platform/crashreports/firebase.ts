@@ -3,6 +3,7 @@ import { getCrashlytics, recordError, setAttributes } from '@react-native-fireba
 import type { CrashReports } from './types';
 
 export const crashReports = {
+  handlesUncaught: true,
   start() {
     // Firebase puts its own handler for uncaught errors in place when it is first asked for;
     // asking now lets the app's handler, put in place next, take over from it.
