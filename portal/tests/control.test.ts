@@ -135,7 +135,7 @@ describe('uploads kept in memory', () => {
   });
 
   test('keep within their bytes, the oldest dropped first, the newest always kept', () => {
-    const state = new PortalState(loadSeed(), 10);
+    const state = new PortalState(loadSeed(), { uploadBytes: 10 });
     for (const u of [upload('a.pdf', 4), upload('b.pdf', 4), upload('c.pdf', 4)]) {
       const { bytes, ...info } = u;
       state.storeUpload(info, bytes);
@@ -150,7 +150,7 @@ describe('uploads kept in memory', () => {
   });
 
   test('an upload again under a kept name counts as the newest', () => {
-    const state = new PortalState(loadSeed(), 10);
+    const state = new PortalState(loadSeed(), { uploadBytes: 10 });
     for (const name of ['a.pdf', 'b.pdf', 'a.pdf', 'c.pdf']) {
       const { bytes, ...info } = upload(name, 4);
       state.storeUpload(info, bytes);
