@@ -13,7 +13,12 @@ export function toldOrigin(text: string): string {
     throw new Error(`bad origin: ${text}`);
   }
   const bare = url.pathname === '/' && url.search === '' && url.hash === '';
-  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || !bare || url.username !== '')
+  if (
+    (url.protocol !== 'http:' && url.protocol !== 'https:') ||
+    !bare ||
+    url.username !== '' ||
+    url.password !== ''
+  )
     throw new Error(`bad origin (scheme, host and port only): ${text}`);
   return url.origin;
 }
