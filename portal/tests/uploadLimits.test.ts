@@ -1,6 +1,6 @@
 // What an answer upload may hold: one file part, small text parts; anything else is refused
 // before the rest of the body is read, and nothing is stored.
-import { MAX_FIELD_BYTES } from '../src/upload';
+import { MAX_FIELD_BYTES, MAX_UPLOAD_BYTES } from '../src/upload';
 import { type Portal, START_HOOK_TIMEOUT_MS, startPortal } from '../testing';
 import { type Answer, json, largeForm, multipart, type Part, send, sendStart } from './rawHttp';
 
@@ -118,3 +118,16 @@ test.each([
     await expectNothingStored();
   },
 );
+
+test('a file over 50 MB gets the error reply as soon as it passes the limit', async () => {
+  const over = MAX_UPLOAD_BYTES + 1;
+  const form = largeForm(APP_PARTS.slice(0, 3), [{ part: FILE, size: over + 1024 * 1024 }], over);
+  const answer = await sendStart(base, UPLOAD, form, 15_000);
+  expect(answer.status).toBe(200);
+  expect(json(answer)).toEqual({
+    error: true,
+    msg: 'File too large: 50 MB at most',
+    request: false,
+  });
+  await expectNothingStored();
+});
