@@ -29,6 +29,8 @@ export interface StartOptions {
   seed?: string;
   /** A static web build to serve (--web), relative to the current directory. */
   web?: string;
+  /** Origins whose pages may read the portal's replies (--allow-origin). */
+  allowOrigins?: string[];
   /** How long to wait for the portal to listen, in ms; START_TIMEOUT_MS when left out. */
   startTimeout?: number;
 }
@@ -104,6 +106,7 @@ export function startPortal(options: StartOptions = {}): Promise<Portal> {
   const args = [MAIN, '--port', '0', '--host', '127.0.0.1'];
   if (options.seed !== undefined) args.push('--seed', resolve(options.seed));
   if (options.web !== undefined) args.push('--web', resolve(options.web));
+  for (const origin of options.allowOrigins ?? []) args.push('--allow-origin', origin);
   const child = spawn(TSX, args, {
     cwd: ROOT,
     detached: false,

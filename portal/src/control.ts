@@ -7,14 +7,32 @@ import { firstQuery, type Portal } from './http';
 export const CONTROL_PREFIX = '/__dev/';
 
 const LOOPBACK = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1|::ffff:127\.\d{1,3}\.\d{1,3}\.\d{1,3})$/;
+const LOOPBACK_HOST = /^(?:127\.0\.0\.1|localhost|\[::1\])(?::(\d{1,5}))?$/i;
 
 /**
- * Whether a control request may be answered: it comes from this machine, and not from a web
- * page (a browser marks what a page sends with Origin). The request log holds the passwords of
- * every sign-in, and any page the developer opens could otherwise switch faults.
+ * Whether the Host header names this machine by a loopback name and the port the request came
+ * in on. A page whose own name was re-pointed at 127.0.0.1 still sends its own name here.
+ */
+export function isLoopbackHost(host: string | undefined, port: number | undefined): boolean {
+  const match = host === undefined ? null : LOOPBACK_HOST.exec(host);
+  return match !== null && port !== undefined && Number(match[1] ?? 80) === port;
+}
+
+/**
+ * Whether a control request may be answered: it comes from this machine, addressed to it by a
+ * loopback name, and not from a web page (a browser marks what a page sends with Origin, and
+ * what another site's page sends with Sec-Fetch-Site). The request log holds the passwords of
+ * every sign-in, and any page the developer opens could otherwise read it or switch faults.
  */
 export function mayControl(request: FastifyRequest): boolean {
-  return LOOPBACK.test(request.socket.remoteAddress ?? '') && request.headers.origin === undefined;
+  const fetchSite = request.headers['sec-fetch-site'];
+  return (
+    LOOPBACK.test(request.socket.remoteAddress ?? '') &&
+    isLoopbackHost(request.headers.host, request.socket.localPort) &&
+    request.headers.origin === undefined &&
+    // A typed address is "none"; a page of the portal's own origin "same-origin".
+    (fetchSite === undefined || fetchSite === 'same-origin' || fetchSite === 'none')
+  );
 }
 
 function bad(reply: FastifyReply, message: string): FastifyReply {

@@ -31,20 +31,10 @@ export function originOf(request: FastifyRequest): string {
   return `${request.protocol}://${shown}:${socket.localPort ?? 80}`;
 }
 
-/** Cross-origin headers for a page served elsewhere (e.g. the Expo web server) calling the portal. */
-export function corsHeaders(request: FastifyRequest): Record<string, string> {
-  const origin = request.headers.origin;
-  if (!origin) return {};
-  return {
-    'access-control-allow-origin': origin,
-    'access-control-allow-credentials': 'true',
-    vary: 'Origin',
-  };
-}
-
 /**
  * Writes the reply byte for byte. Fastify adds "charset=utf-8" to any JSON type it sends, which
- * would hide the no-charset fault, so replies go straight to the socket.
+ * would hide the no-charset fault, so replies go straight to the socket, with the headers the
+ * hooks set on the reply (the cross-origin ones).
  */
 export function writeRaw(
   request: FastifyRequest,
@@ -55,8 +45,8 @@ export function writeRaw(
   extra: Record<string, string> = {},
 ): void {
   const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
-  const headers: Record<string, string | number> = {
-    ...corsHeaders(request),
+  const headers: Record<string, string | number | string[] | undefined> = {
+    ...reply.getHeaders(),
     ...extra,
     'content-length': bytes.length,
   };

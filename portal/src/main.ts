@@ -1,4 +1,5 @@
-// npx tsx portal/src/main.ts [--port 8080] [--host 127.0.0.1] [--seed portal/seed/demo.json] [--web <dir>]
+// npx tsx portal/src/main.ts [--port 8080] [--host 127.0.0.1] [--seed portal/seed/demo.json] [--web <dir>] [--allow-origin <origin>]...
+import { toldOrigin } from './cors';
 import { loadSeed, type Seed } from './seed';
 import { buildPortal } from './server';
 
@@ -7,13 +8,15 @@ interface Args {
   host: string;
   seed?: string;
   web?: string;
+  allowOrigins: string[];
 }
 
 const USAGE =
-  'usage: tsx portal/src/main.ts [--port 8080] [--host 127.0.0.1] [--seed <file.json>] [--web <dir>]';
+  'usage: tsx portal/src/main.ts [--port 8080] [--host 127.0.0.1] [--seed <file.json>] [--web <dir>]' +
+  ' [--allow-origin <http://host:port>]...';
 
 function parseArgs(argv: string[]): Args {
-  const args: Args = { port: 8080, host: '127.0.0.1' };
+  const args: Args = { port: 8080, host: '127.0.0.1', allowOrigins: [] };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i] ?? '';
     const [flag, inline] =
@@ -40,6 +43,9 @@ function parseArgs(argv: string[]): Args {
         break;
       case '--web':
         args.web = value();
+        break;
+      case '--allow-origin':
+        args.allowOrigins.push(toldOrigin(value()));
         break;
       case '--help':
       case '-h':
@@ -89,7 +95,11 @@ async function main(): Promise<void> {
     console.error(`${(error as Error).message}\n${USAGE}`);
     process.exit(2);
   }
-  const app = buildPortal(args.web === undefined ? { seed } : { seed, webDir: args.web });
+  const app = buildPortal({
+    seed,
+    allowOrigins: args.allowOrigins,
+    ...(args.web === undefined ? {} : { webDir: args.web }),
+  });
   await app.listen({ port: args.port, host: args.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : args.port;

@@ -9,7 +9,8 @@ import { type LoggedRequest, RequestLog } from './devlog';
 import { registerEndpoints } from './endpoints';
 import { Faults } from './faults';
 import { registerFiles } from './files';
-import { corsHeaders, type Portal } from './http';
+import { corsHeaders, preflightHeaders } from './cors';
+import type { Portal } from './http';
 import { registerPages } from './pages';
 import type { Seed } from './seed';
 import { PortalState } from './state';
@@ -20,6 +21,8 @@ export interface PortalOptions {
   seed: Seed;
   /** A static web build of the app, served for every GET no portal route takes. */
   webDir?: string;
+  /** Origins (as toldOrigin gives them) whose pages may read the portal's replies. */
+  allowOrigins?: readonly string[];
 }
 
 export type { Seed };
@@ -34,6 +37,7 @@ export function buildPortal(options: PortalOptions): FastifyInstance {
     logger: false,
   });
   const webDir = options.webDir === undefined ? undefined : resolve(options.webDir);
+  const told = new Set(options.allowOrigins);
   const portal: Portal = {
     seed: options.seed,
     state: new PortalState(options.seed),
@@ -64,18 +68,13 @@ export function buildPortal(options: PortalOptions): FastifyInstance {
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
     if (isControl(request)) return;
     entries.set(request, portal.log.add(request.method, request.url, request.headers));
-    if (request.method === 'OPTIONS' && request.headers.origin) {
-      const asked = request.headers['access-control-request-headers'];
-      return reply
-        .code(204)
-        .headers({
-          ...corsHeaders(request),
-          'access-control-allow-methods': 'GET, POST, OPTIONS',
-          'access-control-allow-headers': typeof asked === 'string' ? asked : 'content-type',
-          'access-control-max-age': '600',
-        })
-        .send();
+    const origin = request.headers.origin;
+    if (request.method === 'OPTIONS') {
+      const preflight = preflightHeaders(told, origin);
+      if (preflight) return reply.code(204).headers(preflight).send();
     }
+    // Set before any route runs, so that the replies written straight to the socket carry them.
+    reply.headers(corsHeaders(told, origin));
   });
   app.addHook('preHandler', async (request: FastifyRequest) => {
     const entry = entries.get(request);
@@ -83,10 +82,6 @@ export function buildPortal(options: PortalOptions): FastifyInstance {
       entry.body = request.body;
       portal.log.measure(entry);
     }
-  });
-  app.addHook('onSend', async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
-    if (!isControl(request)) reply.headers(corsHeaders(request));
-    return payload;
   });
 
   registerControl(app, portal, reset);

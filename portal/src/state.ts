@@ -50,6 +50,15 @@ const MAX_TOKENS = 10_000;
 // Uploaded answers live in memory; past this many bytes the oldest are dropped, so a long
 // session cannot use up the machine's memory.
 const UPLOAD_LIMIT_BYTES = 200 * 1024 * 1024;
+// Far more than any test makes; past it the oldest requests go, as in the request log.
+const UPLOAD_REQUEST_LIMIT = 10_000;
+
+export interface StateLimits {
+  /** Bytes of uploaded answers kept in memory. */
+  uploadBytes?: number;
+  /** Upload requests kept for the state's snapshot. */
+  uploadRequests?: number;
+}
 
 /** "2026-03-14 10:22:05" in UTC, the form the portal's database hands out. */
 export function portalTime(date: Date = new Date()): string {
@@ -69,11 +78,12 @@ export class PortalState {
   private readonly staffSessions: Record<string, string> = {};
   private readonly fileTokens = new Map<string, string>();
   private nextSubmissionId: number;
+  private readonly uploadLimitBytes: number;
+  private readonly uploadRequestLimit: number;
 
-  constructor(
-    seed: Seed,
-    private readonly uploadLimitBytes = UPLOAD_LIMIT_BYTES,
-  ) {
+  constructor(seed: Seed, limits: StateLimits = {}) {
+    this.uploadLimitBytes = limits.uploadBytes ?? UPLOAD_LIMIT_BYTES;
+    this.uploadRequestLimit = limits.uploadRequests ?? UPLOAD_REQUEST_LIMIT;
     // A deep copy: nothing the app does may leak back into the seed that reset() reloads.
     this.seed = structuredClone(seed);
     this.filesDir = seed.filesDir ?? DEFAULT_FILES;
@@ -174,6 +184,7 @@ export class PortalState {
 
   requestUpload(userID: number, classID: number, examID: number): void {
     this.uploadRequests.push({ user_id: userID, classID, examID, time: portalTime() });
+    if (this.uploadRequests.length > this.uploadRequestLimit) this.uploadRequests.shift();
     this.grants.add(key(userID, examID));
   }
 

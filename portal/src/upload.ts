@@ -1,9 +1,10 @@
 // Exam answer upload (multipart) and serving the stored answers below upload/.
+import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { LoggedPart, LoggedRequest } from './devlog';
 import { ENDPOINTS } from './faults';
-import { bareFault, type Portal, sendJson, writeRaw } from './http';
+import { bareFault, JSON_TYPE, type Portal, sendJson, writeRaw } from './http';
 
 export const MAX_UPLOAD_BYTES = 50 * 1024 * 1024;
 
@@ -27,34 +28,79 @@ export function isPlainFileName(name: string): boolean {
 
 const failed = (msg: string) => ({ error: true, msg, request: false });
 
+/** Each part other than the file: the app's are a few digits. */
+export const MAX_FIELD_BYTES = 64 * 1024;
+const MAX_PARTS = 30;
+
+/** A form that breaks the rules: refused with this status, before the rest of it is read. */
+class RefusedForm extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+const TOO_LARGE = 'File too large: 50 MB at most';
+
+/** A part's bytes, up to the limit; a part that goes past it is refused as soon as it does. */
+async function readPart(
+  part: MultipartFile,
+  limit: number,
+  refusal: () => RefusedForm,
+): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of part.file as AsyncIterable<Buffer>) {
+    size += chunk.length;
+    // Busboy stops a part at the upload limit and marks it truncated.
+    if (size > limit || part.file.truncated) throw refusal();
+    chunks.push(chunk);
+  }
+  if (part.file.truncated) throw refusal();
+  return Buffer.concat(chunks);
+}
+
+/** A part with a file name is a file, as it is for the app's form and for busboy. */
+const isFilePart = (part: MultipartFile) =>
+  part.filename !== undefined || part.mimetype === 'application/octet-stream';
+
 async function readForm(
   request: FastifyRequest,
   parts: LoggedPart[],
 ): Promise<{ fields: Record<string, string>; file?: ReceivedFile }> {
   const fields: Record<string, string> = {};
   let file: ReceivedFile | undefined;
+  let files = 0;
   const form = request.parts({
-    limits: { fileSize: MAX_UPLOAD_BYTES, files: 4, fields: 20, parts: 30 },
+    // Every part as a stream, so that a text part is measured while it arrives; busboy itself
+    // would read a text part to its end before handing it over.
+    isPartAFile: () => true,
+    limits: { fileSize: MAX_UPLOAD_BYTES, parts: MAX_PARTS },
   });
   for await (const part of form) {
-    if (part.type === 'file') {
-      const bytes = await part.toBuffer();
+    // Only to narrow the type: every part comes as a stream here.
+    if (part.type !== 'file') continue;
+    if (isFilePart(part)) {
+      if (++files > 1) throw new RefusedForm(400, 'Invalid request: one file part only');
+      const bytes = await readPart(part, MAX_UPLOAD_BYTES, () => new RefusedForm(200, TOO_LARGE));
       parts.push({
         name: part.fieldname,
         ...(part.filename === undefined ? {} : { filename: part.filename }),
         contentType: part.mimetype,
         size: bytes.length,
       });
-      if (part.fieldname === 'file' && !file)
+      if (part.fieldname === 'file')
         file = { filename: part.filename ?? '', contentType: part.mimetype, bytes };
     } else {
-      const value = String(part.value);
-      parts.push({
-        name: part.fieldname,
-        contentType: part.mimetype,
-        size: Buffer.byteLength(value),
-        value,
-      });
+      const bytes = await readPart(
+        part,
+        MAX_FIELD_BYTES,
+        () => new RefusedForm(413, 'Invalid request: a text part is over 64 KB'),
+      );
+      const value = bytes.toString('utf8');
+      parts.push({ name: part.fieldname, contentType: part.mimetype, size: bytes.length, value });
       fields[part.fieldname] = value;
     }
   }
@@ -82,20 +128,16 @@ export function registerUpload(
     try {
       form = await readForm(request, parts);
     } catch (error) {
-      const code = (error as { code?: string }).code;
-      const msg =
-        code === 'FST_REQ_FILE_TOO_LARGE'
-          ? 'File too large: 50 MB at most'
-          : 'Invalid request: unreadable multipart form';
+      const refused =
+        error instanceof RefusedForm
+          ? error
+          : (error as { code?: string }).code === 'FST_PARTS_LIMIT'
+            ? new RefusedForm(413, `Invalid request: ${MAX_PARTS} parts at most`)
+            : new RefusedForm(200, 'Invalid request: unreadable multipart form');
       // The rest of the body was not read; closing tells the client not to keep sending.
-      writeRaw(
-        request,
-        reply,
-        200,
-        'application/json; charset=utf-8',
-        JSON.stringify(failed(msg)),
-        { connection: 'close' },
-      );
+      writeRaw(request, reply, refused.status, JSON_TYPE, JSON.stringify(failed(refused.message)), {
+        connection: 'close',
+      });
       return reply;
     } finally {
       // The parts count towards the log's size once they are known.

@@ -1,12 +1,12 @@
 // Who may use the control API, and the bounds that keep a long session's memory in check.
 import type { FastifyRequest } from 'fastify';
 
-import { mayControl } from '../src/control';
+import { isLoopbackHost, mayControl } from '../src/control';
 import { RequestLog } from '../src/devlog';
 import { loadSeed } from '../src/seed';
 import { PortalState } from '../src/state';
 import { type Portal, START_HOOK_TIMEOUT_MS, startPortal } from '../testing';
-import { send } from './rawHttp';
+import { postJson, send } from './rawHttp';
 
 const FAULT_BODY = JSON.stringify({
   path: 'connect/appDataApi.php',
@@ -15,11 +15,12 @@ const FAULT_BODY = JSON.stringify({
 const A_PAGE = 'https://pages.example';
 
 describe('the control API, asked from another machine', () => {
+  const PORT = 8080;
   // The routes check each request with this; here a request can come from any address.
-  const asked = (remoteAddress: string, origin?: string) =>
+  const asked = (remoteAddress: string, headers: Record<string, string> = {}) =>
     ({
-      socket: { remoteAddress },
-      headers: origin === undefined ? {} : { origin },
+      socket: { remoteAddress, localPort: PORT },
+      headers: { host: `127.0.0.1:${PORT}`, ...headers },
     }) as unknown as FastifyRequest;
 
   test.each([
@@ -38,18 +39,59 @@ describe('the control API, asked from another machine', () => {
   });
 
   test('from this machine but sent by a web page: refused', () => {
-    expect(mayControl(asked('127.0.0.1', 'https://pages.example'))).toBe(false);
-    expect(mayControl(asked('127.0.0.1', 'null'))).toBe(false);
+    expect(mayControl(asked('127.0.0.1', { origin: 'https://pages.example' }))).toBe(false);
+    expect(mayControl(asked('127.0.0.1', { origin: 'null' }))).toBe(false);
+  });
+
+  test('from this machine with no Host header: refused', () => {
+    const request = { socket: { remoteAddress: '127.0.0.1', localPort: PORT }, headers: {} };
+    expect(mayControl(request as unknown as FastifyRequest)).toBe(false);
+  });
+
+  test.each([
+    ['127.0.0.1:8080', true],
+    ['localhost:8080', true],
+    ['LocalHost:8080', true],
+    ['[::1]:8080', true],
+    ['127.0.0.1:8081', false],
+    ['127.0.0.1', false],
+    ['localhost', false],
+    ['evil.example:8080', false],
+    ['localhost.evil.example:8080', false],
+    ['127.0.0.1.nip.example:8080', false],
+    ['localhost.:8080', false],
+    ['127.0.0.2:8080', false],
+    ['[::1]', false],
+    ['[::ffff:127.0.0.1]:8080', false],
+    ['', false],
+  ])('Host %s: %s', (host, allowed) => {
+    expect(isLoopbackHost(host, PORT)).toBe(allowed);
+  });
+
+  test('Host without a port stands for port 80', () => {
+    expect(isLoopbackHost('localhost', 80)).toBe(true);
+    expect(isLoopbackHost('localhost:80', 80)).toBe(true);
+    expect(isLoopbackHost('localhost', undefined)).toBe(false);
   });
 });
 
 describe('the control API, asked by a web page', () => {
   let portal: Portal;
+  let port: string;
 
   beforeAll(async () => {
     portal = await startPortal();
+    port = new URL(portal.baseUrl).port;
   }, START_HOOK_TIMEOUT_MS);
   afterAll(() => portal?.stop());
+  beforeEach(() => portal.reset());
+
+  const signIn = () =>
+    postJson(
+      portal.baseUrl,
+      'connect/appDataApi.php',
+      '{"userLoginID":"ST042","userLoginPassword":"lamb42","deviceToken":"device-abc"}',
+    );
 
   test('is refused even from this machine, and never answers with cross-origin headers', async () => {
     // A page may post a "simple" request with no preflight; its Origin gives it away.
@@ -77,13 +119,62 @@ describe('the control API, asked by a web page', () => {
     expect(preflight.headers['access-control-allow-methods']).toBeUndefined();
   });
 
-  test("the app's own endpoints still answer a page of another origin", async () => {
-    const answer = await send(portal.baseUrl, 'connect/announcementDataApi.php', {
-      headers: { origin: 'http://192.168.1.5:8081', 'content-type': 'application/json' },
-      body: '{"classid":"7"}',
+  // A page whose own name now points at 127.0.0.1 reaches the port, but with its own name.
+  test.each(['evil.example', 'localhost.evil.example', '127.0.0.1.evil.example'])(
+    'a page of %s re-pointed at this machine reads no sign-in and sets no fault',
+    async (name) => {
+      await signIn();
+      const host = `${name}:${port}`;
+      for (const path of ['__dev/requests', '__dev/state', '__dev//requests']) {
+        const answer = await send(portal.baseUrl, path, { headers: { host } });
+        expect(answer.status).toBe(403);
+        expect(answer.text).not.toContain('lamb42');
+        expect(answer.text).not.toContain('device-abc');
+      }
+      const fault = await send(portal.baseUrl, '__dev/fault', {
+        headers: { host, 'content-type': 'text/plain' },
+        body: FAULT_BODY,
+      });
+      expect(fault.status).toBe(403);
+      expect((await portal.state()).faults).toEqual({});
+    },
+  );
+
+  test('a loopback name with another port is refused', async () => {
+    const other = String(Number(port) === 65535 ? 65534 : Number(port) + 1);
+    const answer = await send(portal.baseUrl, '__dev/state', {
+      headers: { host: `127.0.0.1:${other}` },
     });
-    expect(answer.status).toBe(200);
-    expect(answer.headers['access-control-allow-origin']).toBe('http://192.168.1.5:8081');
+    expect(answer.status).toBe(403);
+  });
+
+  test.each(['127.0.0.1', 'localhost', '[::1]'])(
+    'addressed as %s with its port, it answers',
+    async (name) => {
+      await signIn();
+      const answer = await send(portal.baseUrl, '__dev/requests', {
+        headers: { host: `${name}:${port}` },
+      });
+      expect(answer.status).toBe(200);
+      expect(answer.text).toContain('lamb42');
+    },
+  );
+
+  test.each([
+    [undefined, 200],
+    ['same-origin', 200],
+    ['none', 200],
+    ['same-site', 403],
+    ['cross-site', 403],
+  ])('Sec-Fetch-Site %s: %s', async (site, status) => {
+    const headers: Record<string, string> = site === undefined ? {} : { 'sec-fetch-site': site };
+    expect((await send(portal.baseUrl, '__dev/state', { headers })).status).toBe(status);
+    const fault = await send(portal.baseUrl, '__dev/fault', {
+      headers: { ...headers, 'content-type': 'text/plain' },
+      body: FAULT_BODY,
+    });
+    expect(fault.status).toBe(status);
+    expect(Object.keys((await portal.state()).faults)).toHaveLength(status === 200 ? 1 : 0);
   });
 });
 
@@ -135,7 +226,7 @@ describe('uploads kept in memory', () => {
   });
 
   test('keep within their bytes, the oldest dropped first, the newest always kept', () => {
-    const state = new PortalState(loadSeed(), 10);
+    const state = new PortalState(loadSeed(), { uploadBytes: 10 });
     for (const u of [upload('a.pdf', 4), upload('b.pdf', 4), upload('c.pdf', 4)]) {
       const { bytes, ...info } = u;
       state.storeUpload(info, bytes);
@@ -150,11 +241,19 @@ describe('uploads kept in memory', () => {
   });
 
   test('an upload again under a kept name counts as the newest', () => {
-    const state = new PortalState(loadSeed(), 10);
+    const state = new PortalState(loadSeed(), { uploadBytes: 10 });
     for (const name of ['a.pdf', 'b.pdf', 'a.pdf', 'c.pdf']) {
       const { bytes, ...info } = upload(name, 4);
       state.storeUpload(info, bytes);
     }
     expect(state.snapshot().uploads.map((u) => u.name)).toEqual(['a.pdf', 'c.pdf']);
+  });
+});
+
+describe('upload requests kept in memory', () => {
+  test('keep within their count, the oldest dropped first', () => {
+    const state = new PortalState(loadSeed(), { uploadRequests: 3 });
+    for (const examID of [15, 16, 17, 18, 19]) state.requestUpload(1042, 7, examID);
+    expect(state.snapshot().uploadRequests.map((r) => r.examID)).toEqual([17, 18, 19]);
   });
 });

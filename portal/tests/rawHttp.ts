@@ -69,20 +69,51 @@ export interface Part {
   contentType?: string;
 }
 
+const CRLF = Buffer.from('\r\n', 'utf8');
+
+function partHead(boundary: string, part: Omit<Part, 'value'>): Buffer {
+  const disposition = `form-data; name="${part.name}"${part.filename === undefined ? '' : `; filename="${part.filename}"`}`;
+  const head = [`--${boundary}`, `Content-Disposition: ${disposition}`];
+  if (part.contentType) head.push(`Content-Type: ${part.contentType}`);
+  return Buffer.from(`${head.join('\r\n')}\r\n\r\n`, 'utf8');
+}
+
+const newBoundary = () => `----portal-test-${Date.now().toString(16)}`;
+
 /** A multipart form with the parts exactly in the given order and with the given part headers. */
 export function multipart(parts: Part[]): { body: Buffer; contentType: string } {
-  const boundary = `----portal-test-${Date.now().toString(16)}`;
+  const boundary = newBoundary();
   const chunks: Buffer[] = [];
   for (const part of parts) {
-    const disposition = `form-data; name="${part.name}"${part.filename === undefined ? '' : `; filename="${part.filename}"`}`;
-    const head = [`--${boundary}`, `Content-Disposition: ${disposition}`];
-    if (part.contentType) head.push(`Content-Type: ${part.contentType}`);
-    chunks.push(Buffer.from(`${head.join('\r\n')}\r\n\r\n`, 'utf8'));
+    chunks.push(partHead(boundary, part));
     chunks.push(typeof part.value === 'string' ? Buffer.from(part.value, 'utf8') : part.value);
-    chunks.push(Buffer.from('\r\n', 'utf8'));
+    chunks.push(CRLF);
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`, 'utf8'));
   return { body: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
+}
+
+/**
+ * A form of `parts` followed by large parts of the given sizes, made only as far as `sent` bytes
+ * into the first large part: `start` is what a client has sent by then, `length` the whole
+ * form's. No large part is ever held in memory.
+ */
+export function largeForm(
+  parts: Part[],
+  large: { part: Omit<Part, 'value'>; size: number }[],
+  sent: number,
+): { start: Buffer; length: number; contentType: string } {
+  const { body, contentType } = multipart(parts);
+  const boundary = contentType.slice(contentType.indexOf('boundary=') + 'boundary='.length);
+  const closing = Buffer.from(`--${boundary}--\r\n`, 'utf8');
+  const before = body.subarray(0, body.length - closing.length);
+  const heads = large.map(({ part }) => partHead(boundary, part));
+  const length =
+    before.length +
+    large.reduce((sum, { size }, i) => sum + (heads[i]?.length ?? 0) + size + CRLF.length, 0) +
+    closing.length;
+  const first = heads[0] ?? Buffer.alloc(0);
+  return { start: Buffer.concat([before, first, Buffer.alloc(sent, 'x')]), length, contentType };
 }
 
 /** The form the app posts for an exam answer: three text parts, then the file. */
@@ -99,6 +130,47 @@ export function answerForm(
     { name: 'examID', value: examID, contentType: 'text/plain' },
     { name: 'file', value: bytes, filename, contentType: 'application/octet-stream' },
   ]);
+}
+
+/**
+ * Sends the headers of a request of `length` bytes and only its `start`, then waits for the
+ * reply. A server that waits for the rest never answers: that rejects after `timeoutMs`.
+ */
+export function sendStart(
+  base: string,
+  path: string,
+  form: { start: Buffer; length: number; contentType: string },
+  timeoutMs: number,
+): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      `${base}${path}`,
+      {
+        method: 'POST',
+        agent: false,
+        headers: { 'content-type': form.contentType, 'content-length': String(form.length) },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const bytes = Buffer.concat(chunks);
+          req.destroy();
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body: bytes,
+            text: bytes.toString('utf8'),
+          });
+        });
+      },
+    );
+    req.setTimeout(timeoutMs, () =>
+      req.destroy(new Error(`no reply after ${timeoutMs} ms: the portal waited for the rest`)),
+    );
+    req.on('error', reject);
+    req.write(form.start);
+  });
 }
 
 export function json(answer: Answer): unknown {
