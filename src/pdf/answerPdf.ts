@@ -1,22 +1,40 @@
-const POINTS_PER_CM = 72 / 2.54;
+import { readJpeg } from './jpeg';
+import { photoMatrix } from './pageLayout';
+import { imagePagesPdf } from './pdfFile';
 
-/** A4 portrait, 21 by 29.7 cm, in points. */
-export const PAGE_WIDTH = 21 * POINTS_PER_CM;
-export const PAGE_HEIGHT = 29.7 * POINTS_PER_CM;
-/** 2 cm on each side; the photo goes into the 17 by 25.7 cm inside. */
-export const MARGIN = 2 * POINTS_PER_CM;
+export { MARGIN, PAGE_HEIGHT, PAGE_WIDTH } from './pageLayout';
 
-/** A photo that is neither a readable JPEG nor a readable PNG. */
+/** A photo that is not a JPEG a PDF reader can show. */
 export class UnreadablePhotoError extends Error {}
 
 /**
- * The answer document: a new one each time, one A4 page per photo in the order given, each
- * photo upright within the 2 cm margins. A photo that is not a readable image stops the
+ * The answer document as pieces to write one after another: one A4 page per photo in the
+ * order given, each photo upright within the 2 cm margins. The photos' picture data is among
+ * the pieces uncopied, without their metadata. A photo that is not a readable JPEG stops the
  * whole document, so that no answer goes out with a page missing.
  */
+export function answerPdfPieces(photos: readonly Uint8Array[]): Uint8Array[] {
+  const pages = photos.map((photo) => {
+    let jpeg;
+    try {
+      jpeg = readJpeg(photo);
+    } catch (error) {
+      throw new UnreadablePhotoError(`The photo cannot be read: ${String(error)}`);
+    }
+    const { orientation, ...image } = jpeg;
+    return { image, matrix: photoMatrix(image.width, image.height, orientation) };
+  });
+  return imagePagesPdf(pages);
+}
+
+/** The answer document (see answerPdfPieces) in one block: each photo's bytes copied once. */
 export async function createAnswerPdf(photos: readonly Uint8Array[]): Promise<Uint8Array> {
-  // The PDF library outweighs the rest of the app's code and only the answer upload needs it:
-  // it loads with the first answer, in a chunk of its own in the browser.
-  const { writeAnswerPdf } = await import('./answerPdfWriter');
-  return writeAnswerPdf(photos);
+  const pieces = answerPdfPieces(photos);
+  const document = new Uint8Array(pieces.reduce((sum, piece) => sum + piece.length, 0));
+  let at = 0;
+  for (const piece of pieces) {
+    document.set(piece, at);
+    at += piece.length;
+  }
+  return document;
 }
