@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { PDFDocument } from 'pdf-lib';
 import type { Page } from 'playwright-core';
 
+import { readPdf, type PdfReport } from '../test/pdfjs';
 import { signIn, startSession, type Session } from './harness';
 
 const UPLOAD = '/connect/uploadfilerest.php';
@@ -52,10 +52,10 @@ async function openExams(page: Page): Promise<void> {
   await page.getByTestId('ExamListPage').waitFor();
 }
 
-async function storedAnswer(name: string): Promise<PDFDocument> {
+async function storedAnswer(name: string): Promise<PdfReport> {
   const response = await fetch(`${session.portal.baseUrl}upload/${encodeURIComponent(name)}`);
   assert.equal(response.status, 200);
-  return PDFDocument.load(new Uint8Array(await response.arrayBuffer()));
+  return readPdf(new Uint8Array(await response.arrayBuffer()), { draw: true });
 }
 
 describe('the exams', () => {
@@ -116,8 +116,10 @@ describe('the exams', () => {
       ],
     );
     assert.equal(upload?.parts?.[3]?.contentType, 'application/octet-stream');
-    const pages = (await storedAnswer(OPEN_FILE)).getPages();
+    const { pages } = await storedAnswer(OPEN_FILE);
     assert.equal(pages.length, 2);
+    // Each page shows its photo: the sheet's dark text is drawn.
+    for (const { drawn } of pages) assert.ok(drawn && Math.min(...drawn.colour) < 250);
 
     // The reports show the exam as handed in and open the uploaded answer.
     await page.evaluate(() => history.go(-3));

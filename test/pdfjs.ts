@@ -1,6 +1,7 @@
 // What pdf.js, a reader made for PDFs, finds in a document: run in a Node process of its own
 // (test/pdfjsReport.mjs), since pdf.js is an ES module that Jest cannot load.
 import { execFile } from 'node:child_process';
+import { get } from 'node:http';
 import { join } from 'node:path';
 
 export type Matrix = [number, number, number, number, number, number];
@@ -53,6 +54,24 @@ export function readPdf(bytes: Uint8Array, { draw = false } = {}): Promise<PdfRe
       },
     );
     child.stdin?.end(bytes);
+  });
+}
+
+/**
+ * Reads the PDF the portal serves at this address; fails unless it answers 200. Node's own
+ * client: under the Expo Jest preset undici's fetch stalls on a body of more than 64 KB.
+ */
+export function readPdfAt(url: string): Promise<PdfReport> {
+  return new Promise((resolve, reject) => {
+    get(url, (reply) => {
+      const chunks: Buffer[] = [];
+      reply.on('data', (chunk: Buffer) => chunks.push(chunk));
+      reply.on('error', reject);
+      reply.on('end', () => {
+        if (reply.statusCode === 200) resolve(readPdf(new Uint8Array(Buffer.concat(chunks))));
+        else reject(new Error(`${url} answered ${reply.statusCode}`));
+      });
+    }).on('error', reject);
   });
 }
 

@@ -2,6 +2,9 @@
 // document's properties and, for each page, its size, its text, every image drawn with the
 // matrix it was drawn with and, with --draw, where the drawn page is not white. Run by
 // test/pdfjs.ts in a Node process of its own: pdf.js is an ES module that Jest cannot load.
+import { Buffer } from 'node:buffer';
+import process from 'node:process';
+
 import { getDocument, OPS } from 'pdfjs-dist/legacy/build/pdf.mjs';
 
 const DRAW_SCALE = 0.25;
@@ -26,8 +29,7 @@ function imagesOf({ fnArray, argsArray }) {
     if (op === OPS.save) saved.push(matrix);
     else if (op === OPS.restore) matrix = saved.pop() ?? [1, 0, 0, 1, 0, 0];
     else if (op === OPS.transform) matrix = compose(args, matrix);
-    else if (op === OPS.paintImageXObject)
-      images.push({ width: args[1], height: args[2], matrix });
+    else if (op === OPS.paintImageXObject) images.push({ width: args[1], height: args[2], matrix });
     else if (op === OPS.paintInlineImageXObject || op === OPS.paintImageMaskXObject)
       images.push({ width: args[0].width, height: args[0].height, matrix });
   });
