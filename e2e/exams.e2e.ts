@@ -18,10 +18,16 @@ before(async () => {
 });
 after(() => session.close());
 
-/** A real JPEG, drawn by the browser itself, as a phone's camera would hand one over. */
-async function photo(page: Page, text: string, width: number, height: number): Promise<Buffer> {
+/** A real JPEG (or PNG), drawn by the browser itself, as a phone's camera would hand one over. */
+async function photo(
+  page: Page,
+  text: string,
+  width: number,
+  height: number,
+  type = 'image/jpeg',
+): Promise<Buffer> {
   const dataUrl = await page.evaluate(
-    ([label, w, h]) => {
+    ([label, w, h, format]) => {
       const canvas = document.createElement('canvas');
       canvas.width = w;
       canvas.height = h;
@@ -32,18 +38,23 @@ async function photo(page: Page, text: string, width: number, height: number): P
       context.fillStyle = '#072749';
       context.font = '40px sans-serif';
       context.fillText(label, 40, 80);
-      return canvas.toDataURL('image/jpeg', 0.5);
+      return canvas.toDataURL(format, 0.5);
     },
-    [text, width, height] as const,
+    [text, width, height, type] as const,
   );
   return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
 }
 
 /** "Add photo" opens the browser's image chooser; the photo is chosen there. */
-async function addPhoto(page: Page, name: string, bytes: Buffer): Promise<void> {
+async function addPhoto(
+  page: Page,
+  name: string,
+  bytes: Buffer,
+  mimeType = 'image/jpeg',
+): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Add photo' }).click();
-  await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer: bytes });
+  await (await chooser).setFiles({ name, mimeType, buffer: bytes });
 }
 
 async function openExams(page: Page): Promise<void> {
@@ -152,6 +163,28 @@ describe('the exams', () => {
     const [request] = await session.portal.requests(REQUEST);
     assert.equal(request?.body, '{"user_id":"1042","classID":"7","examID":"17"}');
     assert.equal((await session.portal.requests(UPLOAD)).length, uploadsBefore);
+    await context.close();
+  });
+
+  it('sends a chosen PNG as a JPEG page', async () => {
+    const { page, context } = await session.newPage();
+    await openExams(page);
+    await page.getByRole('button', { name: 'Easter Reflection' }).click();
+    await page.getByRole('button', { name: 'Submit' }).click();
+    const png = await photo(page, 'Scanned sheet', 800, 600, 'image/png');
+    assert.equal(png.subarray(1, 4).toString('latin1'), 'PNG');
+    await addPhoto(page, 'scan.png', png, 'image/png');
+    await page.getByRole('img', { name: 'Photo 1' }).waitFor();
+    await page.getByRole('button', { name: 'Upload', exact: true }).click();
+    await page.getByText('File uploaded successfully').waitFor();
+
+    const [only, ...more] = (await storedAnswer(OPEN_FILE)).pages;
+    assert.equal(more.length, 0);
+    assert.deepEqual(
+      only?.images.map(({ width, height }) => [width, height]),
+      [[800, 600]],
+    );
+    assert.ok(only?.drawn && Math.min(...only.drawn.colour) < 250);
     await context.close();
   });
 });
