@@ -129,7 +129,7 @@ describe('the exams', () => {
     assert.equal(upload?.parts?.[3]?.contentType, 'application/octet-stream');
     const { pages } = await storedAnswer(OPEN_FILE);
     assert.equal(pages.length, 2);
-    // Each page shows its photo: the sheet's dark text is drawn.
+    // Each page shows its photo: pdf.js draws the sheet's cream paper.
     for (const { drawn } of pages) assert.ok(drawn && Math.min(...drawn.colour) < 250);
 
     // The reports show the exam as handed in and open the uploaded answer.

@@ -10,7 +10,7 @@ import {
 } from '../net/answerUpload';
 import { finishExchange } from '../net/outcomes';
 import { errorText } from '../net/reply';
-import { createAnswerPdf } from '../pdf/answerPdf';
+import { createAnswerPdf, type PdfPieces } from '../pdf/answerPdf';
 import { answerFiles } from '../platform/answerfile';
 import { camera } from '../platform/camera';
 import type { Photo } from '../platform/camera/types';
@@ -29,7 +29,7 @@ export const INSTRUCTION_ADD = 'Click + icon to add images one by one.';
 export const INSTRUCTION_UPLOAD = 'Then, use upload icon to Upload';
 
 /** The answer document of all photos, in the order taken; every photo is read whole. */
-async function createPDF(imageFiles: readonly Photo[]): Promise<Uint8Array> {
+async function createPDF(imageFiles: readonly Photo[]): Promise<PdfPieces> {
   const photos: Uint8Array[] = [];
   for (const photo of imageFiles) photos.push(await camera.read(photo));
   return createAnswerPdf(photos);
@@ -78,7 +78,7 @@ export function UploadAnswerPage({ navigation, route }: ScreenProps<'UploadAnswe
       const fileName = answerFileName(user, exam);
       const path = `${await answerFiles.folder()}/${fileName}`;
       fileLoc.current = path;
-      await answerFiles.write(path, document);
+      await answerFiles.writePieces(path, document);
       setUploadStatus(PDF_CREATED);
       await uploadAnswer({ user, exam, path, fileName }, setUploadStatus, setNeedsRequest);
     } catch (error) {

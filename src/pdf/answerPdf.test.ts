@@ -1,7 +1,6 @@
 import { gpsRationals, makeJpeg } from '../../test/fixtures/photos';
 import { placementOf, readPdf, type PdfPage } from '../../test/pdfjs';
 import {
-  answerPdfPieces,
   createAnswerPdf,
   MARGIN,
   PAGE_HEIGHT,
@@ -19,8 +18,10 @@ const EPSILON = 1e-3;
 // The drawn page is checked at a quarter of its size: a pixel is 4 points.
 const DRAWN_EPSILON = 4.5;
 
-const read = async (photos: Uint8Array[], draw = false) =>
-  readPdf(await createAnswerPdf(photos), { draw });
+/** The document as one file, as it is written. */
+const pdfOf = async (photos: Uint8Array[]) =>
+  new Uint8Array(Buffer.concat(await createAnswerPdf(photos)));
+const read = async (photos: Uint8Array[], draw = false) => readPdf(await pdfOf(photos), { draw });
 
 /** The page's one image and where it is placed. */
 function onlyImage(page: PdfPage) {
@@ -119,10 +120,10 @@ describe('a photo that records where it was taken', () => {
 
   test('gives a PDF without its position, EXIF, XMP, comment or appended preview', async () => {
     // The fixture holds each of them, so that the test can fail.
-    for (const bytes of [photo, await createAnswerPdf([makeJpeg({ width: 3, height: 4 })])]) {
+    for (const bytes of [photo, await pdfOf([makeJpeg({ width: 3, height: 4 })])]) {
       expect(contains(bytes, gpsRationals(gps.latitude))).toBe(bytes === photo);
     }
-    const pdf = await createAnswerPdf([photo]);
+    const pdf = await pdfOf([photo]);
     expect(contains(pdf, gpsRationals(gps.latitude))).toBe(false);
     expect(contains(pdf, gpsRationals(gps.longitude))).toBe(false);
     for (const text of ['Exif', 'GPS', 'http://ns.adobe.com/xap/1.0/', 'taken at home'])
@@ -132,7 +133,7 @@ describe('a photo that records where it was taken', () => {
   });
 
   test('is still turned upright and drawn', async () => {
-    const [page] = (await readPdf(await createAnswerPdf([photo]), { draw: true })).pages;
+    const [page] = (await read([photo], true)).pages;
     const { box, storedTopLeft } = onlyImage(page!);
     // Stored portrait, turned a quarter: shown landscape, its top-left corner at the right.
     expect((box.right - box.left) / (box.top - box.bottom)).toBeCloseTo(4 / 3, 6);
@@ -142,9 +143,9 @@ describe('a photo that records where it was taken', () => {
   });
 });
 
-test('the photos’ picture data is among the pieces uncopied', () => {
+test('the photos’ picture data is among the pieces uncopied', async () => {
   const photo = makeJpeg({ width: 300, height: 400, orientation: 6 });
-  const pieces = answerPdfPieces([photo]);
+  const pieces = await createAnswerPdf([photo]);
   expect(pieces.some((piece) => piece.buffer === photo.buffer && piece.length > 100)).toBe(true);
 });
 

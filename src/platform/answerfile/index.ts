@@ -1,4 +1,4 @@
-import { Directory, File } from 'expo-file-system';
+import { Directory, File, FileMode } from 'expo-file-system';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
 import type { AnswerFiles } from './types';
@@ -17,6 +17,16 @@ export const answerFiles = {
     const file = fileAt(path);
     if (!file.exists) file.create();
     file.write(bytes);
+  },
+  async writePieces(path, pieces) {
+    const file = fileAt(path);
+    if (!file.exists) file.create();
+    const handle = file.open(FileMode.Truncate);
+    try {
+      for (const piece of pieces) handle.writeBytes(piece);
+    } finally {
+      handle.close();
+    }
   },
   read(path) {
     return fileAt(path).bytes();

@@ -21,3 +21,10 @@ test('a file not confirmed stays until its screen closes', async () => {
   answerFiles.release(path);
   await expect(answerFiles.size(path)).rejects.toThrow();
 });
+
+test('a file written from pieces reads back as one', async () => {
+  const path = `${await answerFiles.folder()}/u-ST042ex-17Term 1.pdf`;
+  await answerFiles.writePieces(path, [new Uint8Array([1, 2]), new Uint8Array([3])]);
+  expect(await answerFiles.read(path)).toEqual(new Uint8Array([1, 2, 3]));
+  answerFiles.release(path);
+});
