@@ -3,53 +3,20 @@
 // the Android bundle and the web JS at most 1.6 times the bare app's, the Android assets at
 // most 1 MB beyond the app's own images. A goal not met is printed as such; the run goes on, so
 // that the benchmarks after it still print their figures.
-import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, relative } from 'node:path';
+import { readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
 
-const ROOT = join(__dirname, '..');
-const EXPO = join(ROOT, 'node_modules', '.bin', 'expo');
+import { exportPlatform, filesBelow, jsFiles, ROOT, sum } from './exportPlatform';
 
 /** The bare app's figures. */
 const BARE = { androidBundle: 1_994_459, androidAssets: 10_395, webJs: 722_189 };
 const BUNDLE_GOAL = 1.6;
 const ASSETS_GOAL_BEYOND_IMAGES = 1_000_000;
 
-/** Every file below the folder, by its path inside it. */
-function filesBelow(dir: string): Map<string, number> {
-  const files = new Map<string, number>();
-  for (const entry of readdirSync(dir, { recursive: true, encoding: 'utf8' })) {
-    const path = join(dir, entry);
-    const stat = statSync(path);
-    if (stat.isFile()) files.set(relative(dir, path), stat.size);
-  }
-  return files;
-}
-
-const sum = (sizes: Iterable<number>) => [...sizes].reduce((total, size) => total + size, 0);
 const digest = (path: string) => createHash('md5').update(readFileSync(path)).digest('hex');
 const bytes = (n: number) => `${n.toLocaleString('en-US')} B`;
 const ratio = (n: number, bare: number) => `${(n / bare).toFixed(2)}×`;
-
-/**
- * Exports the platform into a new temporary folder, as `npm run build:android` does, from a
- * clear cache. (Hermes keeps its debug information in the bytecode when no source map is asked
- * for; the bare app's figures were taken that way too.)
- */
-function exportPlatform(platform: 'android' | 'web'): string {
-  const out = mkdtempSync(join(tmpdir(), `export-bench-${platform}-`));
-  const result = spawnSync(
-    EXPO,
-    ['export', '--platform', platform, '--output-dir', out, '--clear'],
-    { cwd: ROOT, encoding: 'utf8', env: { ...process.env, CI: '1' } },
-  );
-  if (result.status !== 0) {
-    throw new Error(`expo export --platform ${platform} failed:\n${result.stdout}${result.stderr}`);
-  }
-  return out;
-}
 
 /** The export's assets, and the part of them that is the app's own images (same bytes). */
 function assetSizes(out: string): { total: number; ownImages: number } {
@@ -62,12 +29,6 @@ function assetSizes(out: string): { total: number; ownImages: number } {
   let ownImages = 0;
   for (const [name, size] of assets) if (own.has(digest(join(assetsDir, name)))) ownImages += size;
   return { total: sum(assets.values()), ownImages };
-}
-
-function jsFiles(out: string, platform: string, ending: string): Map<string, number> {
-  const dir = join(out, '_expo', 'static', 'js', platform);
-  const all = filesBelow(dir);
-  return new Map([...all].filter(([name]) => name.endsWith(ending)));
 }
 
 const goal = (met: boolean) => (met ? 'met' : 'NOT MET');

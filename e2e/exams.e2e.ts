@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { PDFDocument } from 'pdf-lib';
 import type { Page } from 'playwright-core';
 
+import { readPdf, type PdfReport } from '../test/pdfjs';
 import { drawnPdf, signIn, startSession, type Session } from './harness';
 
 const UPLOAD = '/connect/uploadfilerest.php';
@@ -18,10 +18,16 @@ before(async () => {
 });
 after(() => session.close());
 
-/** A real JPEG, drawn by the browser itself, as a phone's camera would hand one over. */
-async function photo(page: Page, text: string, width: number, height: number): Promise<Buffer> {
+/** A real JPEG (or PNG), drawn by the browser itself, as a phone's camera would hand one over. */
+async function photo(
+  page: Page,
+  text: string,
+  width: number,
+  height: number,
+  type = 'image/jpeg',
+): Promise<Buffer> {
   const dataUrl = await page.evaluate(
-    ([label, w, h]) => {
+    ([label, w, h, format]) => {
       const canvas = document.createElement('canvas');
       canvas.width = w;
       canvas.height = h;
@@ -32,18 +38,23 @@ async function photo(page: Page, text: string, width: number, height: number): P
       context.fillStyle = '#072749';
       context.font = '40px sans-serif';
       context.fillText(label, 40, 80);
-      return canvas.toDataURL('image/jpeg', 0.5);
+      return canvas.toDataURL(format, 0.5);
     },
-    [text, width, height] as const,
+    [text, width, height, type] as const,
   );
   return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
 }
 
 /** "Add photo" opens the browser's image chooser; the photo is chosen there. */
-async function addPhoto(page: Page, name: string, bytes: Buffer): Promise<void> {
+async function addPhoto(
+  page: Page,
+  name: string,
+  bytes: Buffer,
+  mimeType = 'image/jpeg',
+): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Add photo' }).click();
-  await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer: bytes });
+  await (await chooser).setFiles({ name, mimeType, buffer: bytes });
 }
 
 async function openExams(page: Page): Promise<void> {
@@ -52,10 +63,10 @@ async function openExams(page: Page): Promise<void> {
   await page.getByTestId('ExamListPage').waitFor();
 }
 
-async function storedAnswer(name: string): Promise<PDFDocument> {
+async function storedAnswer(name: string): Promise<PdfReport> {
   const response = await fetch(`${session.portal.baseUrl}upload/${encodeURIComponent(name)}`);
   assert.equal(response.status, 200);
-  return PDFDocument.load(new Uint8Array(await response.arrayBuffer()));
+  return readPdf(new Uint8Array(await response.arrayBuffer()), { draw: true });
 }
 
 describe('the exams', () => {
@@ -122,8 +133,10 @@ describe('the exams', () => {
       ],
     );
     assert.equal(upload?.parts?.[3]?.contentType, 'application/octet-stream');
-    const pages = (await storedAnswer(OPEN_FILE)).getPages();
+    const { pages } = await storedAnswer(OPEN_FILE);
     assert.equal(pages.length, 2);
+    // Each page shows its photo: pdf.js draws the sheet's cream paper.
+    for (const { drawn } of pages) assert.ok(drawn && Math.min(...drawn.colour) < 250);
 
     // The reports show the exam as handed in and open the uploaded answer.
     await page.evaluate(() => history.go(-3));
@@ -157,6 +170,28 @@ describe('the exams', () => {
     const [request] = await session.portal.requests(REQUEST);
     assert.equal(request?.body, '{"user_id":"1042","classID":"7","examID":"17"}');
     assert.equal((await session.portal.requests(UPLOAD)).length, uploadsBefore);
+    await context.close();
+  });
+
+  it('sends a chosen PNG as a JPEG page', async () => {
+    const { page, context } = await session.newPage();
+    await openExams(page);
+    await page.getByRole('button', { name: 'Easter Reflection' }).click();
+    await page.getByRole('button', { name: 'Submit' }).click();
+    const png = await photo(page, 'Scanned sheet', 800, 600, 'image/png');
+    assert.equal(png.subarray(1, 4).toString('latin1'), 'PNG');
+    await addPhoto(page, 'scan.png', png, 'image/png');
+    await page.getByRole('img', { name: 'Photo 1' }).waitFor();
+    await page.getByRole('button', { name: 'Upload', exact: true }).click();
+    await page.getByText('File uploaded successfully').waitFor();
+
+    const [only, ...more] = (await storedAnswer(OPEN_FILE)).pages;
+    assert.equal(more.length, 0);
+    assert.deepEqual(
+      only?.images.map(({ width, height }) => [width, height]),
+      [[800, 600]],
+    );
+    assert.ok(only?.drawn && Math.min(...only.drawn.colour) < 250);
     await context.close();
   });
 });

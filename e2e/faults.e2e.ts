@@ -6,10 +6,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { PDFDocument } from 'pdf-lib';
 import type { Browser, Page } from 'playwright-core';
 
 import { startPortal, type Fault, type Portal } from '../portal/testing';
+import { readPdf } from '../test/pdfjs';
 import { drawnPdf, failedPdf, firstPdfPage, signIn, startSession, type Session } from './harness';
 
 const WEB_BUILD = process.env.WEB_BUILD ?? 'dist-web';
@@ -535,8 +535,8 @@ const SCENARIOS: Scenario[] = [
         `${portal.baseUrl}upload/${encodeURIComponent('u-ST042ex-18Easter Reflection.pdf')}`,
       );
       assert.equal(reply.status, 200);
-      const answer = await PDFDocument.load(new Uint8Array(await reply.arrayBuffer()));
-      assert.equal(answer.getPageCount(), 2);
+      const answer = await readPdf(new Uint8Array(await reply.arrayBuffer()));
+      assert.equal(answer.pages.length, 2);
     },
     kept: (page) => photosKept(page, 2),
     faults: {

@@ -1,6 +1,4 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { PDFDict, PDFDocument, PDFName, PDFNumber, PDFRawStream } from 'pdf-lib';
-import { fetch } from 'undici';
 
 import { type Fault } from '../../portal/testing';
 import { portalForSuite } from '../../test/portal';
@@ -9,6 +7,7 @@ import { cameraState, nextShot } from '../../test/fakes/camera';
 import { keptState, keptUris } from '../../test/fakes/keptphotos';
 import { makeExam, makeSubmission, makeUser } from '../../test/fixtures/records';
 import { makeJpeg } from '../../test/fixtures/photos';
+import { readPdfAt, type PdfReport } from '../../test/pdfjs';
 import { renderApp, stackNames } from '../../test/renderApp';
 import { resetSession } from '../../test/session';
 import { ExamClass, UserClass } from '../classes/classData';
@@ -113,19 +112,14 @@ async function untilStatus(text: string) {
 
 /** The file the portal keeps for this name, read back as a PDF. */
 async function storedPdf(name: string) {
-  const response = await fetch(`${portal.baseUrl}upload/${encodeURIComponent(name)}`);
-  expect(response.status).toBe(200);
-  return PDFDocument.load(new Uint8Array(await response.arrayBuffer()));
+  return readPdfAt(`${portal.baseUrl}upload/${encodeURIComponent(name)}`);
 }
 
 /** The stored width of each page's photo, page by page; the test photos differ in width. */
-function photoWidths(doc: PDFDocument): number[] {
-  return doc.getPages().map((page) => {
-    const xObjects = page.node.Resources()?.lookup(PDFName.of('XObject'), PDFDict);
-    const [key] = xObjects?.keys() ?? [];
-    const image = key === undefined ? undefined : xObjects?.lookup(key);
-    if (!(image instanceof PDFRawStream)) throw new Error('a page without a photo');
-    return image.dict.lookup(PDFName.of('Width'), PDFNumber).asNumber();
+function photoWidths(doc: PdfReport): number[] {
+  return doc.pages.map(({ images: [image] }) => {
+    if (image === undefined) throw new Error('a page without a photo');
+    return image.width;
   });
 }
 

@@ -11,7 +11,7 @@ import {
 } from '../net/answerUpload';
 import { finishExchange } from '../net/outcomes';
 import { errorText } from '../net/reply';
-import { createAnswerPdf, UnreadablePhotoError } from '../pdf/answerPdf';
+import { createAnswerPdf, UnreadablePhotoError, type PdfPieces } from '../pdf/answerPdf';
 import { answerFiles } from '../platform/answerfile';
 import { camera } from '../platform/camera';
 import type { Photo } from '../platform/camera/types';
@@ -55,7 +55,7 @@ async function firstUnreadable(photos: readonly Uint8Array[]): Promise<number | 
 }
 
 /** The answer document of all photos, in the order taken; every photo is read whole. */
-async function createPDF(imageFiles: readonly Photo[]): Promise<Uint8Array> {
+async function createPDF(imageFiles: readonly Photo[]): Promise<PdfPieces> {
   const photos: Uint8Array[] = [];
   for (const [index, photo] of imageFiles.entries()) {
     try {
@@ -130,7 +130,7 @@ export function UploadAnswerPage({ navigation, route }: ScreenProps<'UploadAnswe
   };
 
   const savePDF = async (photos: readonly Photo[]) => {
-    let document: Uint8Array;
+    let document: PdfPieces;
     let answer: Parameters<typeof uploadAnswer>[0];
     try {
       // A photo that cannot be read stops the attempt here, before anything is written or sent.
@@ -139,7 +139,7 @@ export function UploadAnswerPage({ navigation, route }: ScreenProps<'UploadAnswe
       const fileName = answerFileName(user, exam);
       const path = `${await answerFiles.folder()}/${fileName}`;
       fileLoc.current = path;
-      await answerFiles.write(path, document);
+      await answerFiles.writePieces(path, document);
       answer = { user, exam, path, fileName };
     } catch (error) {
       debugLog.log(errorText(error));

@@ -1,22 +1,31 @@
-const POINTS_PER_CM = 72 / 2.54;
+import { readJpeg } from './jpeg';
+import { photoMatrix } from './pageLayout';
+import { imagePagesPdf } from './pdfFile';
 
-/** A4 portrait, 21 by 29.7 cm, in points. */
-export const PAGE_WIDTH = 21 * POINTS_PER_CM;
-export const PAGE_HEIGHT = 29.7 * POINTS_PER_CM;
-/** 2 cm on each side; the photo goes into the 17 by 25.7 cm inside. */
-export const MARGIN = 2 * POINTS_PER_CM;
+export { MARGIN, PAGE_HEIGHT, PAGE_WIDTH } from './pageLayout';
 
-/** A photo that is neither a readable JPEG nor a readable PNG. */
+/** A photo that is not a JPEG a PDF reader can show. */
 export class UnreadablePhotoError extends Error {}
+
+/** A PDF as pieces to write one after another, in order. */
+export type PdfPieces = readonly Uint8Array[];
 
 /**
  * The answer document: a new one each time, one A4 page per photo in the order given, each
- * photo upright within the 2 cm margins. A photo that is not a readable image stops the
- * whole document, so that no answer goes out with a page missing.
+ * photo upright within the 2 cm margins. It comes as pieces so that the photos' picture data
+ * goes into the file uncopied, without their metadata. A photo that is not a readable JPEG
+ * stops the whole document, so that no answer goes out with a page missing.
  */
-export async function createAnswerPdf(photos: readonly Uint8Array[]): Promise<Uint8Array> {
-  // The PDF library outweighs the rest of the app's code and only the answer upload needs it:
-  // it loads with the first answer, in a chunk of its own in the browser.
-  const { writeAnswerPdf } = await import('./answerPdfWriter');
-  return writeAnswerPdf(photos);
+export async function createAnswerPdf(photos: readonly Uint8Array[]): Promise<PdfPieces> {
+  const pages = photos.map((photo) => {
+    let jpeg;
+    try {
+      jpeg = readJpeg(photo);
+    } catch (error) {
+      throw new UnreadablePhotoError(`The photo cannot be read: ${String(error)}`);
+    }
+    const { orientation, ...image } = jpeg;
+    return { image, matrix: photoMatrix(image.width, image.height, orientation) };
+  });
+  return imagePagesPdf(pages);
 }

@@ -16,6 +16,7 @@ jest.mock('expo-image-picker', () => ({
 jest.mock('expo-file-system', () => {
   // Files and folders by address; a folder's address ends with "/", as the library's do.
   const disk = new Map<string, Uint8Array>();
+  const handles: { uri: string; pieces: Uint8Array[]; closed: boolean }[] = [];
   const folders = new Map<string, object | undefined>();
   const join = (parts: (string | { uri: string })[]) =>
     parts
@@ -56,6 +57,24 @@ jest.mock('expo-file-system', () => {
     delete() {
       if (!disk.delete(this.uri)) throw new Error(`no file ${this.uri}`);
     }
+    open(mode: string) {
+      if (!disk.has(this.uri)) throw new Error(`no file ${this.uri}`);
+      if (mode !== 'wt') throw new Error(`mode ${mode} keeps what was there`);
+      const pieces: Uint8Array[] = [];
+      disk.set(this.uri, new Uint8Array());
+      handles.push({ uri: this.uri, pieces, closed: false });
+      const handle = handles[handles.length - 1]!;
+      return {
+        writeBytes: (bytes: Uint8Array) => {
+          if (handle.closed) throw new Error('closed');
+          pieces.push(bytes);
+          disk.set(this.uri, new Uint8Array(Buffer.concat(pieces)));
+        },
+        close: () => {
+          handle.closed = true;
+        },
+      };
+    }
   }
   class Directory {
     readonly uri: string;
@@ -80,7 +99,7 @@ jest.mock('expo-file-system', () => {
     }
   }
   const Paths = { document: new Directory('file:///data/user/0/org.example.portal/files') };
-  return { File, Directory, Paths, disk, folders };
+  return { File, Directory, Paths, FileMode: { Truncate: 'wt' }, disk, folders, handles };
 });
 jest.mock('react-native-blob-util', () => ({
   __esModule: true,
@@ -105,6 +124,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   fileSystem.disk.clear();
   fileSystem.folders.clear();
+  fileSystem.handles.length = 0;
 });
 afterEach(() => {
   timeLimit.quietMs = quietMs;
@@ -160,6 +180,17 @@ describe('answer files', () => {
     await answerFiles.remove(path);
     expect(fileSystem.disk.size).toBe(0);
     await expect(answerFiles.remove(path)).rejects.toThrow();
+  });
+
+  test('are written from pieces, each as it is, replacing the file there', async () => {
+    const path = `${FOLDER}/u-ST042ex-17Term 1.pdf`;
+    const photo = new Uint8Array([7, 8, 9]);
+    await answerFiles.write(path, new Uint8Array([1, 2, 3, 4, 5, 6, 7]));
+    await answerFiles.writePieces(path, [new Uint8Array([4]), photo]);
+    expect(await answerFiles.read(path)).toEqual(new Uint8Array([4, 7, 8, 9]));
+    const [handle] = fileSystem.handles;
+    expect(handle.pieces[1]).toBe(photo);
+    expect(handle.closed).toBe(true);
   });
 
   test('all go at once, folder and files, and a second time finds nothing to fail on', async () => {

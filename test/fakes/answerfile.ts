@@ -36,6 +36,10 @@ export const answerFiles = {
     if (storage.writeFails || !inFolder(path)) throw new Error(`Cannot write ${path}`);
     storage.files.set(path, bytes);
   },
+  async writePieces(path, pieces) {
+    if (storage.writeFails || !inFolder(path)) throw new Error(`Cannot write ${path}`);
+    storage.files.set(path, new Uint8Array(Buffer.concat(pieces)));
+  },
   async read(path) {
     await storage.slowReads;
     return fileAt(path);

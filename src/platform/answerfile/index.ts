@@ -1,4 +1,4 @@
-import { Directory, File, Paths } from 'expo-file-system';
+import { Directory, File, FileMode, Paths } from 'expo-file-system';
 
 import type { AnswerFiles } from './types';
 
@@ -20,6 +20,16 @@ export const answerFiles = {
     const file = fileAt(path);
     if (!file.exists) file.create();
     file.write(bytes);
+  },
+  async writePieces(path, pieces) {
+    const file = fileAt(path);
+    if (!file.exists) file.create();
+    const handle = file.open(FileMode.Truncate);
+    try {
+      for (const piece of pieces) handle.writeBytes(piece);
+    } finally {
+      handle.close();
+    }
   },
   read(path) {
     return fileAt(path).bytes();

@@ -17,6 +17,15 @@ export const answerFiles = {
   async write(path, bytes) {
     held.set(path, bytes);
   },
+  async writePieces(path, pieces) {
+    const bytes = new Uint8Array(pieces.reduce((sum, piece) => sum + piece.length, 0));
+    let at = 0;
+    for (const piece of pieces) {
+      bytes.set(piece, at);
+      at += piece.length;
+    }
+    held.set(path, bytes);
+  },
   async read(path) {
     return heldAt(path);
   },

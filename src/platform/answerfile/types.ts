@@ -4,6 +4,8 @@ export interface AnswerFiles {
   folder(): Promise<string>;
   /** Writes the file, replacing any file of that path. */
   write(path: string, bytes: Uint8Array): Promise<void>;
+  /** Writes the file from pieces in order, replacing any file of that path, without joining them. */
+  writePieces(path: string, pieces: readonly Uint8Array[]): Promise<void>;
   read(path: string): Promise<Uint8Array>;
   size(path: string): Promise<number>;
   remove(path: string): Promise<void>;

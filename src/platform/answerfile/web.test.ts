@@ -30,3 +30,10 @@ test('all go at logout', async () => {
   await expect(answerFiles.size(`${folder}/a.pdf`)).rejects.toThrow();
   await expect(answerFiles.size(`${folder}/b.pdf`)).rejects.toThrow();
 });
+
+test('a file written from pieces reads back as one', async () => {
+  const path = `${await answerFiles.folder()}/u-ST042ex-17Term 1.pdf`;
+  await answerFiles.writePieces(path, [new Uint8Array([1, 2]), new Uint8Array([3])]);
+  expect(await answerFiles.read(path)).toEqual(new Uint8Array([1, 2, 3]));
+  answerFiles.release(path);
+});

@@ -1,0 +1,103 @@
+import type { Jpeg } from './jpeg';
+import { PAGE_HEIGHT, PAGE_WIDTH, type Matrix } from './pageLayout';
+
+/** One page: a JPEG drawn with a matrix that maps its unit square onto the page. */
+export interface ImagePage {
+  image: Omit<Jpeg, 'orientation'>;
+  matrix: Matrix;
+}
+
+const COLOUR_SPACES = { 1: '/DeviceGray', 3: '/DeviceRGB', 4: '/DeviceCMYK' } as const;
+const CATALOG = 1;
+const PAGES = 2;
+/** Each page is three objects: the page, its drawing and its image. */
+const firstOf = (page: number) => 3 + 3 * page;
+
+/** A number as PDF writes it: no exponent, at most six decimals, no trailing zeros. */
+export function pdfNumber(value: number): string {
+  const fixed = value
+    .toFixed(6)
+    .replace(/(\.\d*?)0+$/, '$1')
+    .replace(/\.$/, '');
+  return fixed === '-0' ? '0' : fixed;
+}
+
+/** PDF's structure is ASCII; the one byte above 127 is in the binary comment of the header. */
+function latin1(text: string): Uint8Array {
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+  return bytes;
+}
+
+/** The file as it is written: pieces in order, each object's offset noted as it starts. */
+class PdfPieces {
+  readonly pieces: Uint8Array[] = [];
+  private length = 0;
+  private readonly offsets: number[] = [];
+
+  private push(piece: Uint8Array): void {
+    this.pieces.push(piece);
+    this.length += piece.length;
+  }
+
+  text(text: string): void {
+    this.push(latin1(text));
+  }
+
+  /** A dictionary object, or a stream of these parts; objects go in order of number, 1 first. */
+  object(entries: string, stream?: readonly Uint8Array[]): void {
+    this.offsets.push(this.length);
+    const id = this.offsets.length;
+    if (stream === undefined) {
+      this.text(`${id} 0 obj\n<< ${entries} >>\nendobj\n`);
+      return;
+    }
+    const length = stream.reduce((sum, part) => sum + part.length, 0);
+    const all = [entries, `/Length ${length}`].filter((entry) => entry !== '').join(' ');
+    this.text(`${id} 0 obj\n<< ${all} >>\nstream\n`);
+    for (const part of stream) this.push(part);
+    this.text('\nendstream\nendobj\n');
+  }
+
+  /** The cross-reference table and the trailer: every entry is exactly 20 bytes. */
+  end(): void {
+    const start = this.length;
+    const entries = this.offsets.map((offset) => `${String(offset).padStart(10, '0')} 00000 n\r\n`);
+    this.text(
+      `xref\n0 ${this.offsets.length + 1}\n0000000000 65535 f\r\n${entries.join('')}` +
+        `trailer\n<< /Size ${this.offsets.length + 1} /Root ${CATALOG} 0 R >>\n` +
+        `startxref\n${start}\n%%EOF\n`,
+    );
+  }
+}
+
+/**
+ * A PDF of one page per image, as pieces to write one after another; the images' parts are
+ * among them as they are, uncopied. No compression, no fonts, no document properties.
+ */
+export function imagePagesPdf(pages: readonly ImagePage[]): Uint8Array[] {
+  const out = new PdfPieces();
+  out.text('%PDF-1.4\n%\u00e2\u00e3\u00cf\u00d3\n');
+  const kids = pages.map((_, i) => `${firstOf(i)} 0 R`).join(' ');
+  out.object(`/Type /Catalog /Pages ${PAGES} 0 R`);
+  out.object(`/Type /Pages /Kids [${kids}] /Count ${pages.length}`);
+  const mediaBox = `[0 0 ${pdfNumber(PAGE_WIDTH)} ${pdfNumber(PAGE_HEIGHT)}]`;
+  pages.forEach(({ image, matrix }, i) => {
+    const first = firstOf(i);
+    out.object(
+      `/Type /Page /Parent ${PAGES} 0 R /MediaBox ${mediaBox} ` +
+        `/Resources << /XObject << /Photo ${first + 2} 0 R >> >> /Contents ${first + 1} 0 R`,
+    );
+    out.object('', [latin1(`q ${matrix.map(pdfNumber).join(' ')} cm /Photo Do Q\n`)]);
+    // Adobe's own CMYK JPEGs store their inks inverted; readers expect the Decode to say so.
+    const decode = image.components === 4 && image.adobe ? ' /Decode [1 0 1 0 1 0 1 0]' : '';
+    out.object(
+      `/Type /XObject /Subtype /Image /Width ${image.width} /Height ${image.height} ` +
+        `/ColorSpace ${COLOUR_SPACES[image.components]} /BitsPerComponent 8${decode} ` +
+        '/Filter /DCTDecode',
+      image.parts,
+    );
+  });
+  out.end();
+  return out.pieces;
+}
