@@ -254,9 +254,9 @@ describe('the app-data exchange', () => {
     });
   });
 
-  test('a reply that names no charset is read as Latin-1', async () => {
+  test('a reply that names no charset is read as the UTF-8 it is', async () => {
     await answer('[{"error":true,"msg":"Zoë"}]', 'application/json');
     await sendSignInData(routes);
-    expect(globals.statusMessage).toBe('ZoÃ«');
+    expect(globals.statusMessage).toBe('Zoë');
   });
 });
