@@ -6,10 +6,11 @@ import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 
 import type { LoggedRequest } from './src/devlog';
-import type { Fault } from './src/faults';
+import { type Fault, REDIRECT_STATUSES, type RedirectStatus } from './src/faults';
 import type { StateSnapshot } from './src/state';
 
-export type { Fault, LoggedRequest, StateSnapshot };
+export { REDIRECT_STATUSES };
+export type { Fault, LoggedRequest, RedirectStatus, StateSnapshot };
 export type PortalState = StateSnapshot & { faults: Record<string, Fault> };
 
 export interface Portal {
