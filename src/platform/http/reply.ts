@@ -37,8 +37,7 @@ interface Response {
 }
 
 function tooLarge(): ReplyTooLargeError {
-  const mb = Math.round((replyLimit.maxBytes / (1024 * 1024)) * 10) / 10;
-  return new ReplyTooLargeError(`The reply is larger than ${mb} MB`);
+  return new ReplyTooLargeError(`The reply is larger than ${replyLimit.maxBytes / 2 ** 20} MB`);
 }
 
 /** The body's bytes, telling `moved` of every chunk that arrives; fails past the cap. */
