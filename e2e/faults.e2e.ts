@@ -400,8 +400,8 @@ const SCENARIOS: Scenario[] = [
       'wrong type': rowsKept(CONNECTION_TIMEOUT, 'Choir practice moved'),
       'no reply': rowsKept(CONNECTION_TIMEOUT, 'Choir practice moved'),
       dropped: rowsKept(CONNECTION_TIMEOUT, 'Choir practice moved'),
-      // Without a charset the reply is read as Latin-1: the accent's two UTF-8 bytes show as two letters.
-      'no charset': /^Harvest FÃªte/,
+      // Without a charset the reply's UTF-8 is still read as UTF-8.
+      'no charset': /^Harvest Fête/,
       'empty list': 'No Announcements Found',
     },
   },

@@ -1,14 +1,16 @@
 // A portal of a test's own: a child process on a free port, driven through the control API.
 // Plain node:http on purpose: under jest-expo the global fetch is a mock.
 import { type ChildProcess, spawn } from 'node:child_process';
-import { request as httpRequest } from 'node:http';
+import { createServer, type IncomingHttpHeaders, request as httpRequest } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 
 import type { LoggedRequest } from './src/devlog';
-import type { Fault } from './src/faults';
+import { type Fault, REDIRECT_STATUSES, type RedirectStatus } from './src/faults';
 import type { StateSnapshot } from './src/state';
 
-export type { Fault, LoggedRequest, StateSnapshot };
+export { REDIRECT_STATUSES };
+export type { Fault, LoggedRequest, RedirectStatus, StateSnapshot };
 export type PortalState = StateSnapshot & { faults: Record<string, Fault> };
 
 export interface Portal {
@@ -191,4 +193,73 @@ function makePortal(baseUrl: string, child: ChildProcess, exited: Promise<void>)
       clearTimeout(force);
     },
   };
+}
+
+/** One request that reached a recorder. */
+export interface RecordedRequest {
+  method: string;
+  url: string;
+  headers: IncomingHttpHeaders;
+  body: string;
+}
+
+/** A second host of the test's own, on another loopback port: it records whatever reaches it. */
+export interface Recorder {
+  /** e.g. "http://127.0.0.1:40124/". */
+  baseUrl: string;
+  /** Every request received, with its body, in order. */
+  received: RecordedRequest[];
+  /** Connections opened to it, whether or not a request followed. */
+  connections(): number;
+  /** Forgets what it has received. */
+  clear(): void;
+  stop(): Promise<void>;
+}
+
+/** What a recorder answers: a reply in the portal's own form, so that a client taking it shows. */
+export const RECORDER_MESSAGE = 'Answered by another host';
+
+export function startRecorder(): Promise<Recorder> {
+  const received: RecordedRequest[] = [];
+  let connections = 0;
+  const server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      received.push({
+        method: req.method ?? '',
+        url: req.url ?? '',
+        headers: req.headers,
+        body: Buffer.concat(chunks).toString('utf8'),
+      });
+      res.writeHead(200, {
+        'content-type': 'application/json; charset=utf-8',
+        'access-control-allow-origin': '*',
+      });
+      res.end(JSON.stringify([{ error: true, msg: RECORDER_MESSAGE, request: false }]));
+    });
+  });
+  server.on('connection', () => {
+    connections += 1;
+  });
+  return new Promise((resolvePromise, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as AddressInfo;
+      resolvePromise({
+        baseUrl: `http://127.0.0.1:${port}/`,
+        received,
+        connections: () => connections,
+        clear() {
+          received.length = 0;
+          connections = 0;
+        },
+        stop: () =>
+          new Promise<void>((done) => {
+            server.closeAllConnections();
+            server.close(() => done());
+          }),
+      });
+    });
+  });
 }

@@ -1,7 +1,9 @@
 import {
   START_HOOK_TIMEOUT_MS,
   startPortal,
+  startRecorder,
   type Portal,
+  type Recorder,
   type StartOptions,
 } from '../portal/testing';
 
@@ -28,6 +30,31 @@ export function portalForSuite(options: StartOptions = {}): Portal {
     reset: () => running().reset(),
     requests: (path) => running().requests(path),
     state: () => running().state(),
+    stop: () => running().stop(),
+  };
+}
+
+/** A second host for the whole test file, recording whatever reaches it; cleared before each test. */
+export function recorderForSuite(): Recorder {
+  let started: Recorder | undefined;
+  const running = (): Recorder => {
+    if (started === undefined) throw new Error('The recorder starts before the first test.');
+    return started;
+  };
+  beforeAll(async () => {
+    started = await startRecorder();
+  });
+  beforeEach(() => started?.clear());
+  afterAll(() => started?.stop());
+  return {
+    get baseUrl() {
+      return running().baseUrl;
+    },
+    get received() {
+      return running().received;
+    },
+    connections: () => running().connections(),
+    clear: () => running().clear(),
     stop: () => running().stop(),
   };
 }

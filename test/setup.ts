@@ -22,6 +22,9 @@ import * as mockWebView from './fakes/webview';
 if (!('markResourceTiming' in performance)) {
   Object.assign(performance, { markResourceTiming: () => undefined });
 }
+// The preset puts a streams polyfill in place of Node's own, and undici's reply bodies stall
+// on it once a reply comes in more than one piece: the tests' HTTP runs on Node's streams.
+Object.assign(globalThis, jest.requireActual<object>('node:stream/web'));
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,

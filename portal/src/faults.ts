@@ -14,7 +14,19 @@ export type Fault =
   | { kind: 'noCharset' }
   | { kind: 'emptyList' }
   | { kind: 'reply'; status: number; contentType?: string; body: string }
-  | { kind: 'requestTrue' };
+  | { kind: 'requestTrue' }
+  /** Answers with a redirect to `location`, as a portal behind a bent proxy might. */
+  | { kind: 'redirect'; status: RedirectStatus; location: string }
+  /** The usual reply, one byte every `everyMs`. */
+  | { kind: 'trickle'; everyMs: number }
+  /** The usual reply padded with spaces to `bytes` in all, sent without a length. */
+  | { kind: 'large'; bytes: number };
+
+export const REDIRECT_STATUSES = [301, 302, 303, 307, 308] as const;
+export type RedirectStatus = (typeof REDIRECT_STATUSES)[number];
+
+/** The largest reply the large-reply fault sends: enough to show a client that reads it all. */
+export const MAX_LARGE_BYTES = 2 ** 30;
 
 export type FaultKind = Fault['kind'];
 
@@ -39,6 +51,9 @@ const JSON_KINDS: FaultKind[] = [
   'drop',
   'noCharset',
   'reply',
+  'redirect',
+  'trickle',
+  'large',
 ];
 // The endpoints whose replies carry lists of weeks, announcements or exams.
 const LIST_KINDS: FaultKind[] = [...JSON_KINDS, 'emptyList'];
@@ -125,9 +140,32 @@ export function parseFault(key: string, value: unknown): Fault | null {
       if (!Number.isInteger(fault.ms) || (fault.ms as number) < 0 || (fault.ms as number) > 600_000)
         throw new FaultError('slow fault needs "ms" from 0 to 600000');
       return { kind, ms: fault.ms as number };
+    case 'redirect': {
+      const status = REDIRECT_STATUSES.find((allowed) => allowed === fault.status);
+      if (status === undefined) {
+        throw new FaultError(`redirect fault needs "status" of ${REDIRECT_STATUSES.join(', ')}`);
+      }
+      const location = fault.location;
+      if (typeof location !== 'string' || location === '' || /[\r\n]/.test(location)) {
+        throw new FaultError('redirect fault needs a one-line "location"');
+      }
+      return { kind, status, location };
+    }
+    case 'trickle':
+      if (!isWhole(fault.everyMs, 1, 60_000))
+        throw new FaultError('trickle fault needs "everyMs" from 1 to 60000');
+      return { kind, everyMs: fault.everyMs };
+    case 'large':
+      if (!isWhole(fault.bytes, 1, MAX_LARGE_BYTES))
+        throw new FaultError(`large fault needs "bytes" from 1 to ${MAX_LARGE_BYTES}`);
+      return { kind, bytes: fault.bytes };
     default:
       return { kind } as Fault;
   }
+}
+
+function isWhole(value: unknown, min: number, max: number): value is number {
+  return Number.isInteger(value) && (value as number) >= min && (value as number) <= max;
 }
 
 export class Faults {

@@ -107,6 +107,16 @@ export function bareFault(
         }),
       );
       return true;
+    case 'redirect':
+      writeRaw(
+        request,
+        reply,
+        fault.status,
+        'text/html; charset=UTF-8',
+        '<html><body>Moved</body></html>',
+        { location: fault.location },
+      );
+      return true;
     case 'hang':
       // No answer at all; the socket stays until the client gives up or the portal closes.
       reply.hijack();
@@ -131,13 +141,79 @@ export function sendJson(
   if (fault?.kind === 'wrongShape') body = wrongShape(value);
   if (fault?.kind === 'wrongType') body = wrongType(value);
   if (fault?.kind === 'emptyList') body = emptyLists(value);
-  writeRaw(
-    request,
-    reply,
+  const text = JSON.stringify(body);
+  if (fault?.kind === 'trickle') trickle(request, reply, Buffer.from(text, 'utf8'), fault.everyMs);
+  else if (fault?.kind === 'large')
+    sendLarge(request, reply, Buffer.from(text, 'utf8'), fault.bytes);
+  else
+    writeRaw(
+      request,
+      reply,
+      200,
+      fault?.kind === 'noCharset' ? 'application/json' : JSON_TYPE,
+      text,
+    );
+}
+
+type Headers = Record<string, string | number | string[] | undefined>;
+
+/** The headers the hooks set on the reply (the cross-origin ones), with these. */
+function headersWith(reply: FastifyReply, own: Headers): Headers {
+  return { ...reply.getHeaders(), ...own };
+}
+
+/** The reply's headers at once, then one byte of its body every `everyMs`. */
+function trickle(request: FastifyRequest, reply: FastifyReply, body: Buffer, everyMs: number) {
+  reply.hijack();
+  const res = reply.raw;
+  res.writeHead(
     200,
-    fault?.kind === 'noCharset' ? 'application/json' : JSON_TYPE,
-    JSON.stringify(body),
+    headersWith(reply, { 'content-type': JSON_TYPE, 'content-length': body.length }),
   );
+  let at = 0;
+  const timer = setInterval(() => {
+    if (at >= body.length) {
+      clearInterval(timer);
+      res.end();
+      return;
+    }
+    res.write(body.subarray(at, at + 1));
+    at += 1;
+  }, everyMs);
+  res.on('close', () => clearInterval(timer));
+}
+
+const PADDING = Buffer.alloc(64 * 1024, 0x20);
+
+/**
+ * The reply, then spaces (still JSON) up to `bytes` in all, without a length, as fast as the
+ * client takes them; writing stops as soon as the client lets the connection go.
+ */
+function sendLarge(request: FastifyRequest, reply: FastifyReply, body: Buffer, bytes: number) {
+  reply.hijack();
+  const res = reply.raw;
+  res.writeHead(200, headersWith(reply, { 'content-type': JSON_TYPE }));
+  let left = Math.max(0, bytes - body.length);
+  let closed = false;
+  res.on('close', () => {
+    closed = true;
+  });
+  const pump = () => {
+    while (!closed) {
+      if (left === 0) {
+        res.end();
+        return;
+      }
+      const size = Math.min(left, PADDING.length);
+      left -= size;
+      if (!res.write(PADDING.subarray(0, size))) {
+        res.once('drain', pump);
+        return;
+      }
+    }
+  };
+  res.write(body);
+  pump();
 }
 
 export class BadRequest extends Error {}

@@ -1,3 +1,5 @@
+import { request } from 'node:http';
+
 import { type Fault, type Portal, START_HOOK_TIMEOUT_MS, startPortal } from '../testing';
 import { type Answer, answerForm, json, postJson, send } from './rawHttp';
 
@@ -239,6 +241,37 @@ describe('each fault changes the reply the way it says', () => {
       quizPage,
       (a) => expect(a.status).toBe(500),
     ],
+    [
+      'redirect of a JSON post',
+      APP_DATA,
+      { kind: 'redirect', status: 307, location: 'http://127.0.0.1:9/elsewhere' },
+      signIn,
+      (a) => {
+        expect(a.status).toBe(307);
+        expect(a.headers.location).toBe('http://127.0.0.1:9/elsewhere');
+      },
+    ],
+    [
+      'redirect of the upload, once the form is read',
+      '/connect/uploadfilerest.php',
+      { kind: 'redirect', status: 303, location: '/elsewhere' },
+      uploadOpenExam,
+      (a) => {
+        expect(a.status).toBe(303);
+        expect(a.headers.location).toBe('/elsewhere');
+      },
+    ],
+    [
+      'large: the usual reply, padded with spaces, sent without a length',
+      APP_DATA,
+      { kind: 'large', bytes: 300_000 },
+      signIn,
+      (a) => {
+        expect(a.body.length).toBe(300_000);
+        expect(a.headers['content-length']).toBeUndefined();
+        expect((json(a) as Json)[0]).toMatchObject({ error: false, msg: 'Login Successful' });
+      },
+    ],
   ])('%s', async (_name, path, fault, request, check) => {
     await portal.fault(path, fault);
     check(await request());
@@ -260,6 +293,37 @@ describe('each fault changes the reply the way it says', () => {
       msg: 'File uploaded successfully',
       request: false,
     });
+  });
+
+  test('trickle: the headers at once, then the usual reply a byte at a time', async () => {
+    const VIDEO = 'connect/videoUpdateApi.php';
+    await portal.fault(VIDEO, { kind: 'trickle', everyMs: 10 });
+    const arrivals: number[] = [];
+    const reply = await new Promise<Answer>((resolve, reject) => {
+      const req = request(`${base}${VIDEO}`, { method: 'POST', agent: false }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => {
+          arrivals.push(chunk.length);
+          chunks.push(chunk);
+        });
+        res.on('end', () => {
+          const body = Buffer.concat(chunks);
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body,
+            text: body.toString(),
+          });
+        });
+      });
+      req.on('error', reject);
+      req.end('{"userID":"1042","weekID":"1","videoCompleted":"0","videoposition":"3"}');
+    });
+    expect(json(reply)).toEqual([{ error: false, msg: 'Video progress updated' }]);
+    expect(Number(reply.headers['content-length'])).toBe(reply.body.length);
+    // Nothing but the first byte is there to be read with it.
+    expect(arrivals[0]).toBe(1);
+    expect(arrivals.length).toBeGreaterThan(1);
   });
 
   test('drop: the socket closes without a reply', async () => {
@@ -297,6 +361,24 @@ describe('fault lifetime', () => {
     ['a reply without a body', APP_DATA, { kind: 'reply', status: 200 }],
     ['a slow reply without its wait', '/connect/uploadfilerest.php', { kind: 'slow' }],
     ['a slow JSON endpoint', APP_DATA, { kind: 'slow', ms: 10 }],
+    [
+      'a redirect of a status that is not one',
+      APP_DATA,
+      { kind: 'redirect', status: 200, location: '/x' },
+    ],
+    ['a redirect without a location', APP_DATA, { kind: 'redirect', status: 302 }],
+    [
+      'a redirect to two lines',
+      APP_DATA,
+      { kind: 'redirect', status: 302, location: '/x\r\nA: b' },
+    ],
+    ['a trickle without its pace', APP_DATA, { kind: 'trickle' }],
+    ['a large reply past its limit', APP_DATA, { kind: 'large', bytes: 2 ** 31 }],
+    [
+      'a redirect on a protected file',
+      'protected',
+      { kind: 'redirect', status: 302, location: '/x' },
+    ],
   ])('the control API refuses %s', async (_name, path, fault) => {
     await expect(portal.fault(path, fault as Fault)).rejects.toThrow(/400/);
   });

@@ -14,12 +14,31 @@ interface SnackBarState {
 /** The status snack bar belongs to the app, not to a screen, so it outlives pushes and pops. */
 export const snackBar = createSessionStore<SnackBarState>({ current: null });
 
+/** The longest text a snack bar shows, "…" included; exam guidelines of any sane length fit. */
+export const SNACK_TEXT_LIMIT = 10_000;
+
+/** The text cut to the limit on a character boundary, ending in "…" when it was cut. */
+export function snackText(text: string): string {
+  // Fewer code units than the limit are surely fewer characters.
+  if (text.length <= SNACK_TEXT_LIMIT) return text;
+  let count = 0;
+  let keep = 0;
+  let at = 0;
+  for (const character of text) {
+    if (count === SNACK_TEXT_LIMIT - 1) keep = at;
+    if (count === SNACK_TEXT_LIMIT) return `${text.slice(0, keep)}…`;
+    at += character.length;
+    count++;
+  }
+  return text;
+}
+
 /**
  * The status snack bar rule: the one showing goes at once, nothing is queued, and the new
- * one shows only the text.
+ * one shows only the text, cut to the limit.
  */
 export function showStatus(text: string): void {
-  snackBar.state.current = { text };
+  snackBar.state.current = { text: snackText(text) };
 }
 
 /** Puts the text into `statusMessage` and shows it, as most status texts are shown. */

@@ -12,7 +12,7 @@ import { lists } from '../data/classdatavariables';
 import { globals } from '../data/global_variables';
 import { currentStatus, showStatus } from '../data/snackbar';
 import { timeLimit } from '../platform/http/timeLimit';
-import { SIGN_IN_SETTLE_MS, sendSignInData } from './appData';
+import { SHARED_LOGIN, SIGN_IN_SETTLE_MS, sendSignInData } from './appData';
 import { CONNECTION_ERROR } from './outcomes';
 
 const PATH = 'connect/appDataApi.php';
@@ -91,13 +91,17 @@ describe('the app-data exchange', () => {
     expect(routes.openHome).not.toHaveBeenCalled();
   });
 
-  test('two students fill the lists and show the message but open nothing', async () => {
+  test('two students fill the lists and show the message, then why nothing opens', async () => {
     await answer(
       appDataReply({ msg: 'Two', userData: [makeUser({ name: 'A' }), makeUser({ name: 'B' })] }),
     );
     await sendSignInData(routes);
     expect(lists.userList.map((user) => user.name)).toEqual(['A', 'B']);
-    expect([globals.isLoading, currentStatus()]).toEqual([false, 'Two']);
+    expect([globals.isLoading, globals.statusMessage, currentStatus()]).toEqual([
+      false,
+      SHARED_LOGIN,
+      SHARED_LOGIN,
+    ]);
     expect(routes.openHome).not.toHaveBeenCalled();
     expect(routes.openBanner).not.toHaveBeenCalled();
   });
@@ -254,9 +258,9 @@ describe('the app-data exchange', () => {
     });
   });
 
-  test('a reply that names no charset is read as Latin-1', async () => {
+  test('a reply that names no charset is read as the UTF-8 it is', async () => {
     await answer('[{"error":true,"msg":"Zoë"}]', 'application/json');
     await sendSignInData(routes);
-    expect(globals.statusMessage).toBe('ZoÃ«');
+    expect(globals.statusMessage).toBe('Zoë');
   });
 });

@@ -1,12 +1,17 @@
 import { AnnouncementClass, ExamClass, UserClass, WeeklyData } from '../classes/classData';
 import { lists } from '../data/classdatavariables';
 import { globals } from '../data/global_variables';
+import { showStatusMessage } from '../data/snackbar';
 import { ENDPOINT } from './endpoints';
 import { parseJson } from './json';
 import { brokenExchangeText, CONNECTION_ERROR, finishExchange } from './outcomes';
 import { asArray, listOf, objectAt, textOf } from './reply';
 import { postPortal } from './request';
 import { videoReports } from './videoReports';
+
+/** What follows the portal's message when one login ID holds several students. */
+export const SHARED_LOGIN =
+  "This login ID belongs to more than one student. Sign in with the student's own login ID.";
 
 /** How long the sign-in keeps its progress indicator under the screen it pushed. */
 export const SIGN_IN_SETTLE_MS = 1400;
@@ -65,6 +70,8 @@ async function exchange(routes: SignInRoutes): Promise<void> {
     else routes.openHome();
   } else {
     finishExchange(msg);
+    // The portal welcomes a login that opens nothing: say why, and what to do instead.
+    if (userList.length > 1) showStatusMessage(SHARED_LOGIN);
   }
 }
 

@@ -13,10 +13,14 @@ const NAMES: Record<string, Charset> = {
   ascii: 'ascii',
 };
 
-/** The charset that a Content-Type names; Latin-1 when it names none or one we do not know. */
-export function charsetOf(contentType: string | null): Charset {
+/**
+ * The charset that a Content-Type names: null when it names none; Latin-1 for one we do not
+ * know.
+ */
+export function charsetOf(contentType: string | null): Charset | null {
   const match = contentType === null ? null : /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType);
-  return (match && NAMES[match[1]!.toLowerCase()]) || 'latin-1';
+  if (match === null) return null;
+  return NAMES[match[1]!.toLowerCase()] ?? 'latin-1';
 }
 
 function singleByte(bytes: Uint8Array, limit: number): string {
@@ -29,7 +33,11 @@ function singleByte(bytes: Uint8Array, limit: number): string {
   return text;
 }
 
-/** Turns a reply body into text by the charset of its Content-Type. */
+/**
+ * Turns a reply body into text by the charset of its Content-Type. JSON is UTF-8, and most
+ * replies name no charset: such a reply is read as UTF-8 when its bytes are UTF-8, and as
+ * Latin-1 otherwise, so a portal that really sends Latin-1 still reads right.
+ */
 export function decodeReply(bytes: Uint8Array, contentType: string | null): string {
   switch (charsetOf(contentType)) {
     case 'utf-8':
@@ -38,5 +46,11 @@ export function decodeReply(bytes: Uint8Array, contentType: string | null): stri
       return singleByte(bytes, 0x7f);
     case 'latin-1':
       return singleByte(bytes, 0xff);
+    case null:
+      try {
+        return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+      } catch {
+        return singleByte(bytes, 0xff);
+      }
   }
 }

@@ -7,6 +7,7 @@ import { lists } from '../data/classdatavariables';
 import { globals } from '../data/global_variables';
 import { currentStatus, showStatus } from '../data/snackbar';
 import { timeLimit } from '../platform/http/timeLimit';
+import { random } from '../platform/random';
 import { CONNECTION_ERROR } from './outcomes';
 import { myiv, sendTeacherSignInData } from './staffData';
 
@@ -146,5 +147,22 @@ describe('the staff exchange', () => {
   test('myiv stays within 0 and 999999999', () => {
     const draws = Array.from({ length: 1000 }, myiv);
     expect(draws.every((n) => Number.isInteger(n) && n >= 0 && n < 1_000_000_000)).toBe(true);
+  });
+
+  test('myiv draws from the cryptographic source, drawing again past the last whole range', () => {
+    const weak = jest.spyOn(Math, 'random');
+    const values = [4_000_000_000, 4_294_967_295, 3_999_999_999];
+    const source = jest.spyOn(random, 'getRandomValues').mockImplementation((array) => {
+      array[0] = values.shift()!;
+      return array;
+    });
+    try {
+      expect(myiv()).toBe(999_999_999);
+      expect(source).toHaveBeenCalledTimes(3);
+      expect(weak).not.toHaveBeenCalled();
+    } finally {
+      source.mockRestore();
+      weak.mockRestore();
+    }
   });
 });

@@ -2,15 +2,28 @@ import { TeacherData } from '../classes/classData';
 import { lists } from '../data/classdatavariables';
 import { globals } from '../data/global_variables';
 import { debugLog } from '../platform/debuglog';
+import { random } from '../platform/random';
 import { ENDPOINT } from './endpoints';
 import { parseJson } from './json';
 import { brokenExchangeText, CONNECTION_ERROR, finishExchange } from './outcomes';
 import { asArray, listOf, objectAt, textOf } from './reply';
 import { postPortal } from './request';
 
-/** A random whole number from 0 up to, not including, 1000000000. */
+const SESSION_RANGE = 1_000_000_000;
+// The largest multiple of the range that 32 bits hold: draws at or above it are drawn again,
+// so that every number of the range is as likely as any other.
+const FAIR_DRAWS = Math.floor(2 ** 32 / SESSION_RANGE) * SESSION_RANGE;
+
+/**
+ * A random whole number from 0 up to, not including, 1000000000. It is the only key to the
+ * staff dashboard, so it comes from the platform's cryptographic source.
+ */
 export function myiv(): number {
-  return Math.floor(Math.random() * 1_000_000_000);
+  const draw = new Uint32Array(1);
+  for (;;) {
+    const [value = FAIR_DRAWS] = random.getRandomValues(draw);
+    if (value < FAIR_DRAWS) return value % SESSION_RANGE;
+  }
 }
 
 async function exchange(openStaffHome: () => void): Promise<void> {

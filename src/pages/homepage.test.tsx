@@ -14,6 +14,7 @@ import { lists } from '../data/classdatavariables';
 import { globals } from '../data/global_variables';
 import { currentStatus, showStatus } from '../data/snackbar';
 import { navigationRef } from '../navigation';
+import { SHARED_LOGIN } from '../net/appData';
 import { CONNECTION_ERROR } from '../net/outcomes';
 import { timeLimit } from '../platform/http/timeLimit';
 import { REFRESH } from '../widgets/refresh_button';
@@ -284,7 +285,7 @@ describe('pull-to-refresh', () => {
   test('a reply with two students fills the lists, greets the first and opens nothing', async () => {
     await pullToRefresh('FAM060', 'olive60');
 
-    expect(screen.getByTestId('snackbar')).toHaveTextContent('Login Successful');
+    expect(screen.getByTestId('snackbar')).toHaveTextContent(SHARED_LOGIN);
     expect(lists.userList.map((user) => user.name)).toEqual(['Tobias Wren', 'Ada Wren']);
     expect(screen.getByText('Hi, Tobias Wren')).toBeOnTheScreen();
     expect(lists.weeklyList.length).toBeGreaterThan(0);
@@ -345,7 +346,7 @@ describe('the refresh button of the browser', () => {
     expect(screen.getByRole('button', { name: REFRESH })).toBeDisabled();
 
     await waitFor(() => expect(screen.queryByTestId('refreshIndicator')).not.toBeOnTheScreen());
-    expect(screen.getByTestId('snackbar')).toHaveTextContent('Login Successful');
+    expect(screen.getByTestId('snackbar')).toHaveTextContent(SHARED_LOGIN);
     expect(screen.getByText('Hi, Tobias Wren')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: REFRESH })).toBeEnabled();
     expect(await portal.requests(PATH)).toHaveLength(1);

@@ -9,6 +9,8 @@ import { prefs, secureStore } from '../../test/fakes/stores';
 import { renderApp, stackNames } from '../../test/renderApp';
 import { resetSession } from '../../test/session';
 import { globals } from '../data/global_variables';
+import { snackBar } from '../data/snackbar';
+import { SHARED_LOGIN } from '../net/appData';
 import { navigationRef } from '../navigation';
 import { timeLimit } from '../platform/http/timeLimit';
 import { EMPTY_FIELDS, PRIVACY_POLICY, REGISTRATION } from './signinpage';
@@ -248,6 +250,25 @@ describe('signing in with the button', () => {
       });
     },
   );
+
+  test('a login ID of two students stays on the form and says, after the welcome, to use their own IDs', async () => {
+    const shown: string[] = [];
+    const unsubscribe = snackBar.subscribe(() => {
+      const text = snackBar.state.current?.text;
+      if (text !== undefined) shown.push(text);
+    });
+    try {
+      await openSignIn();
+      type('fam060', 'olive60');
+      pressLogIn();
+      await until(() => expect(screen.getByLabelText('User ID')).toHaveDisplayValue('FAM060'));
+      expect(stackNames()).toEqual(['SigninPage']);
+      expect(screen.getByTestId('snackbar')).toHaveTextContent(SHARED_LOGIN);
+      expect(shown).toEqual(['Login Successful', SHARED_LOGIN]);
+    } finally {
+      unsubscribe();
+    }
+  });
 
   test('in staff mode it replaces itself with the staff home and saves the mode', async () => {
     await openSignIn();

@@ -141,7 +141,7 @@ describe('HTTP on the phone', () => {
     expect(response.body.cancel).toHaveBeenCalled();
   });
 
-  test('a JSON post sends the one header and no cookies', async () => {
+  test('a JSON post sends the one header and no cookies, and follows no redirect', async () => {
     expoFetch.fetch.mockResolvedValue({
       status: 200,
       headers: { get: () => 'application/json' },
@@ -153,6 +153,7 @@ describe('HTTP on the phone', () => {
       headers: { 'Content-Type': 'application/json; charset=UTF-8' },
       body: '{"a":"1"}',
       credentials: 'omit',
+      redirect: 'manual',
       signal: expect.any(AbortSignal),
     });
     expect([result.status, Array.from(result.body)]).toEqual([200, [91, 93]]);

@@ -105,6 +105,10 @@ jest.mock('react-native-blob-util', () => ({
   __esModule: true,
   default: {
     fetch: jest.fn(),
+    // A configured client, whose requests the test reads through `fetch` above.
+    config: jest.fn(function (this: { fetch: unknown }) {
+      return { fetch: this.fetch };
+    }),
     wrap: (path: string) => `RNFetchBlob-file://${path}`,
   },
 }));
@@ -332,6 +336,8 @@ describe('upload', () => {
       form,
       (sent, total) => reports.push([sent, total]),
     );
+    // Its client would follow a redirect with the body; the answer goes to the portal only.
+    expect(blobUtil.config).toHaveBeenCalledWith({ followRedirect: false });
     expect(blobUtil.fetch).toHaveBeenCalledWith(
       'POST',
       'https://portal.example.org//connect/uploadfilerest.php',

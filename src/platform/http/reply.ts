@@ -1,13 +1,25 @@
-import { withinTimeLimit } from './timeLimit';
+import { timeLimit, withinTimeLimit } from './timeLimit';
 import { JSON_CONTENT_TYPE, type HttpReply, type ReplyHeaders } from './types';
 
-/** What every client here sends for a portal JSON request: the one header, no cookies. */
+/**
+ * The largest JSON reply the app reads; a larger one is an unreadable reply. Reading stops
+ * at the cap, so a huge reply is never held whole. A test may lower it.
+ */
+export const replyLimit = { maxBytes: 8 * 1024 * 1024 };
+
+export class ReplyTooLargeError extends Error {}
+
+/**
+ * What every client here sends for a portal JSON request: the one header, no cookies, and
+ * no redirect followed, so the body goes to the portal's address and nowhere else.
+ */
 function jsonPost(json: string, signal: AbortSignal) {
   return {
     method: 'POST',
     headers: { 'Content-Type': JSON_CONTENT_TYPE },
     body: json,
     credentials: 'omit',
+    redirect: 'manual',
     signal,
   } as const;
 }
@@ -15,14 +27,27 @@ function jsonPost(json: string, signal: AbortSignal) {
 interface Response {
   status: number;
   headers: ReplyHeaders;
-  body?: { getReader(): { read(): Promise<{ done: boolean; value?: Uint8Array }> } } | null;
+  body?: {
+    getReader(): {
+      read(): Promise<{ done: boolean; value?: Uint8Array }>;
+      cancel(): Promise<void>;
+    };
+  } | null;
   arrayBuffer(): Promise<ArrayBuffer>;
 }
 
-/** The body's bytes, telling `moved` of every chunk that arrives. */
+function tooLarge(): ReplyTooLargeError {
+  return new ReplyTooLargeError(`The reply is larger than ${replyLimit.maxBytes / 2 ** 20} MB`);
+}
+
+/** The body's bytes, telling `moved` of every chunk that arrives; fails past the cap. */
 async function bytesOf(response: Response, moved: () => void): Promise<Uint8Array> {
   const reader = response.body?.getReader();
-  if (reader === undefined) return new Uint8Array(await response.arrayBuffer());
+  if (reader === undefined) {
+    const whole = new Uint8Array(await response.arrayBuffer());
+    if (whole.length > replyLimit.maxBytes) throw tooLarge();
+    return whole;
+  }
   const chunks: Uint8Array[] = [];
   let length = 0;
   for (;;) {
@@ -30,8 +55,13 @@ async function bytesOf(response: Response, moved: () => void): Promise<Uint8Arra
     if (done) break;
     if (value === undefined) continue;
     moved();
-    chunks.push(value);
     length += value.length;
+    if (length > replyLimit.maxBytes) {
+      // Let the connection go rather than read the rest.
+      void reader.cancel().catch(() => undefined);
+      throw tooLarge();
+    }
+    chunks.push(value);
   }
   const bytes = new Uint8Array(length);
   let at = 0;
@@ -54,12 +84,13 @@ async function replyOf(response: Response, moved: () => void): Promise<HttpReply
 
 type JsonFetch = (url: string, init: ReturnType<typeof jsonPost>) => Promise<Response>;
 
-/** A portal JSON post over the given client's fetch, under the time limit. */
+/** A portal JSON post over the given client's fetch, under the quiet and the overall limit. */
 export function postJsonVia(
   fetchJson: JsonFetch,
 ): (url: string, json: string) => Promise<HttpReply> {
   return (url, json) =>
-    withinTimeLimit(async (signal, moved) =>
-      replyOf(await fetchJson(url, jsonPost(json, signal)), moved),
+    withinTimeLimit(
+      async (signal, moved) => replyOf(await fetchJson(url, jsonPost(json, signal)), moved),
+      timeLimit.exchangeMs,
     );
 }

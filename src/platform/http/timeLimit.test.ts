@@ -61,6 +61,30 @@ describe('the time limit', () => {
     await expect(outcome).resolves.toBe('Nothing received from the portal for 0.2 seconds');
   });
 
+  test('an overall limit ends a request whose bytes keep moving, and lets its connection go', async () => {
+    const held = { moved: () => undefined as void, signal: undefined as AbortSignal | undefined };
+    const result = withinTimeLimit<string>(
+      (signal, moved) =>
+        new Promise(() => {
+          held.moved = moved;
+          held.signal = signal;
+        }),
+      60_000,
+    ).catch((error: unknown) => error);
+    // A byte every 20 seconds: the quiet limit never runs out.
+    for (let second = 0; second < 40; second += 20) {
+      await jest.advanceTimersByTimeAsync(20_000);
+      held.moved();
+    }
+    await jest.advanceTimersByTimeAsync(19_999);
+    expect(held.signal?.aborted).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    const error = await result;
+    expect(error).toBeInstanceOf(TimeLimitError);
+    expect((error as Error).message).toBe('No whole reply from the portal within 60 seconds');
+    expect(held.signal?.aborted).toBe(true);
+  });
+
   test('a failure of the request itself passes through unchanged', async () => {
     const failure = new Error('connection refused');
     await expect(withinTimeLimit(() => Promise.reject(failure))).rejects.toBe(failure);

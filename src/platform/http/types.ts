@@ -22,7 +22,11 @@ export interface Http {
    * from the page, so there a protected file goes to its viewer at its protected address.
    */
   readsRedirects: boolean;
-  /** POST of a JSON text with the one header the portal expects, under the time limit. */
+  /**
+   * POST of a JSON text with the one header the portal expects, under the time limits. A
+   * redirect is not followed: it is the reply, with its own status (0 where a browser hides
+   * it). A reply past the size cap fails.
+   */
   postJson(url: string, json: string): Promise<HttpReply>;
   /** GET with no headers of our own, redirects not followed and no cookie store. */
   getWithoutRedirect(url: string): Promise<RedirectReply>;

@@ -3,11 +3,13 @@ import ReactNativeBlobUtil from 'react-native-blob-util';
 import { withinUploadLimits } from './replyWait';
 import type { Uploader } from './types';
 
-// The library writes the parts in array order and streams the file from its path.
+// The library writes the parts in array order and streams the file from its path. Its
+// client follows redirects unless told not to, and keeps the body on a 307 or 308: the
+// answer goes to the portal's address only, and a redirect is the reply.
 export const uploader = {
   send(url, form, onSent) {
     return withinUploadLimits(async (signal, progress) => {
-      const task = ReactNativeBlobUtil.fetch(
+      const task = ReactNativeBlobUtil.config({ followRedirect: false }).fetch(
         'POST',
         url,
         { 'Content-Type': 'multipart/form-data' },

@@ -1,0 +1,5 @@
+import type { RandomSource } from './types';
+
+export const random = {
+  getRandomValues: (array) => crypto.getRandomValues(array),
+} satisfies RandomSource;
