@@ -324,8 +324,11 @@ describe("the app's kept reports", () => {
     await waitFor(async () =>
       expect(await progressOnPortal(4)).toEqual({ video_wtc_min: 150, done: 1 }),
     );
-    await videoReports.settled();
-    expect(kept(prefs)).toEqual([]);
+    // The portal may have the report before its reply reaches the app.
+    await waitFor(async () => {
+      await videoReports.settled();
+      expect(kept(prefs)).toEqual([]);
+    });
   });
 
   test('are deleted at logout, and a report on its way then is not kept afterwards', async () => {
