@@ -124,6 +124,7 @@ describe('the staff home', () => {
       preview.getByRole('button', { name: 'Download' }).click(),
     ]);
     assert.equal(again.suggestedFilename(), name);
+    await again.path();
 
     await page.keyboard.press('Escape');
     await preview.waitFor({ state: 'detached' });
