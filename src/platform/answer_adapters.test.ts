@@ -177,8 +177,8 @@ describe('answer files', () => {
 
   test('are written, read, measured and deleted as bytes', async () => {
     const path = `${FOLDER}/u-ST042ex-17Term 1.pdf`;
-    await answerFiles.write(path, new Uint8Array([1, 2, 3]));
-    await answerFiles.write(path, new Uint8Array([4, 5]));
+    await answerFiles.writePieces(path, [new Uint8Array([1, 2, 3])]);
+    await answerFiles.writePieces(path, [new Uint8Array([4, 5])]);
     expect(await answerFiles.read(path)).toEqual(new Uint8Array([4, 5]));
     expect(await answerFiles.size(path)).toBe(2);
     await answerFiles.remove(path);
@@ -189,18 +189,19 @@ describe('answer files', () => {
   test('are written from pieces, each as it is, replacing the file there', async () => {
     const path = `${FOLDER}/u-ST042ex-17Term 1.pdf`;
     const photo = new Uint8Array([7, 8, 9]);
-    await answerFiles.write(path, new Uint8Array([1, 2, 3, 4, 5, 6, 7]));
+    await answerFiles.writePieces(path, [new Uint8Array([1, 2, 3, 4, 5, 6, 7])]);
     await answerFiles.writePieces(path, [new Uint8Array([4]), photo]);
     expect(await answerFiles.read(path)).toEqual(new Uint8Array([4, 7, 8, 9]));
-    const [handle] = fileSystem.handles;
+    // The second handle is the second write's.
+    const [, handle] = fileSystem.handles;
     expect(handle.pieces[1]).toBe(photo);
     expect(handle.closed).toBe(true);
   });
 
   test('all go at once, folder and files, and a second time finds nothing to fail on', async () => {
     const folder = await answerFiles.folder();
-    await answerFiles.write(`${folder}/u-ST042ex-17Term 1.pdf`, new Uint8Array([1]));
-    await answerFiles.write(`${folder}/u-ST042ex-18Easter.pdf`, new Uint8Array([2]));
+    await answerFiles.writePieces(`${folder}/u-ST042ex-17Term 1.pdf`, [new Uint8Array([1])]);
+    await answerFiles.writePieces(`${folder}/u-ST042ex-18Easter.pdf`, [new Uint8Array([2])]);
     await answerFiles.removeAll();
     expect(fileSystem.disk.size).toBe(0);
     expect(fileSystem.folders.size).toBe(0);

@@ -32,10 +32,6 @@ export const answerFiles = {
     if (storage.noFolder) throw new Error('No folder for answer files');
     return ANSWER_FOLDER;
   },
-  async write(path, bytes) {
-    if (storage.writeFails || !inFolder(path)) throw new Error(`Cannot write ${path}`);
-    storage.files.set(path, bytes);
-  },
   async writePieces(path, pieces) {
     if (storage.writeFails || !inFolder(path)) throw new Error(`Cannot write ${path}`);
     storage.files.set(path, new Uint8Array(Buffer.concat(pieces)));

@@ -16,11 +16,6 @@ export const answerFiles = {
     if (!directory.exists) directory.create({ intermediates: true });
     return pathOf(directory);
   },
-  async write(path, bytes) {
-    const file = fileAt(path);
-    if (!file.exists) file.create();
-    file.write(bytes);
-  },
   async writePieces(path, pieces) {
     const file = fileAt(path);
     if (!file.exists) file.create();

@@ -14,9 +14,6 @@ export const answerFiles = {
   async folder() {
     return 'memory';
   },
-  async write(path, bytes) {
-    held.set(path, bytes);
-  },
   async writePieces(path, pieces) {
     const bytes = new Uint8Array(pieces.reduce((sum, piece) => sum + piece.length, 0));
     let at = 0;

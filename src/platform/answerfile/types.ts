@@ -2,8 +2,6 @@
 export interface AnswerFiles {
   /** The app's own internal folder for answer files, created with its parents if missing. */
   folder(): Promise<string>;
-  /** Writes the file, replacing any file of that path. */
-  write(path: string, bytes: Uint8Array): Promise<void>;
   /** Writes the file from pieces in order, replacing any file of that path, without joining them. */
   writePieces(path: string, pieces: readonly Uint8Array[]): Promise<void>;
   read(path: string): Promise<Uint8Array>;

@@ -5,8 +5,8 @@ const answerFiles: AnswerFiles = jest.requireActual('./index.web').answerFiles;
 
 test('a written file can be read and measured until it is removed', async () => {
   const path = `${await answerFiles.folder()}/u-ST042ex-17Term 1.pdf`;
-  await answerFiles.write(path, new Uint8Array([1, 2, 3]));
-  await answerFiles.write(path, new Uint8Array([4, 5]));
+  await answerFiles.writePieces(path, [new Uint8Array([1, 2, 3])]);
+  await answerFiles.writePieces(path, [new Uint8Array([4, 5])]);
   expect(await answerFiles.read(path)).toEqual(new Uint8Array([4, 5]));
   expect(await answerFiles.size(path)).toBe(2);
   await answerFiles.remove(path);
@@ -16,7 +16,7 @@ test('a written file can be read and measured until it is removed', async () => 
 
 test('a file not confirmed stays until its screen closes', async () => {
   const path = `${await answerFiles.folder()}/u-ST042ex-18Easter Reflection.pdf`;
-  await answerFiles.write(path, new Uint8Array([1]));
+  await answerFiles.writePieces(path, [new Uint8Array([1])]);
   expect(await answerFiles.size(path)).toBe(1);
   answerFiles.release(path);
   await expect(answerFiles.size(path)).rejects.toThrow();
@@ -24,8 +24,8 @@ test('a file not confirmed stays until its screen closes', async () => {
 
 test('all go at logout', async () => {
   const folder = await answerFiles.folder();
-  await answerFiles.write(`${folder}/a.pdf`, new Uint8Array([1]));
-  await answerFiles.write(`${folder}/b.pdf`, new Uint8Array([2]));
+  await answerFiles.writePieces(`${folder}/a.pdf`, [new Uint8Array([1])]);
+  await answerFiles.writePieces(`${folder}/b.pdf`, [new Uint8Array([2])]);
   await answerFiles.removeAll();
   await expect(answerFiles.size(`${folder}/a.pdf`)).rejects.toThrow();
   await expect(answerFiles.size(`${folder}/b.pdf`)).rejects.toThrow();
