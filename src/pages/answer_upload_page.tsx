@@ -20,8 +20,8 @@ import { keptPhotos } from '../platform/keptphotos';
 import { MaterialIcons } from '../widgets/icons';
 import { palette } from '../widgets/palette';
 import { ScreenFrame } from '../widgets/screen_frame';
-import { TOUCH_TARGET } from '../widgets/touchTarget';
 import { useSnackBarLift } from '../widgets/snackbar_lift';
+import { TOUCH_TARGET } from '../widgets/touchTarget';
 import { PERMISSION_DENIED } from './permission';
 
 export { PERMISSION_DENIED };
