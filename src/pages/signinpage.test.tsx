@@ -397,11 +397,13 @@ describe('the home refreshes with the sign-in that opened it', () => {
       },
     ],
     [
-      'a student after a banner student went back to the form',
+      'a student after a banner student went back to the home and logged out',
       async () => {
         await signInAs('st051', 'dove51', ['SigninPage', 'BannerPage']);
+        // Back on the banner leads to the home, as its close does.
         act(() => navigationRef.goBack());
-        await until(() => expect(stackNames()).toEqual(['SigninPage']));
+        await until(() => expect(stackNames()).toEqual(HOME));
+        await logOutStudent();
       },
     ],
     [
