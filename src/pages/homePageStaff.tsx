@@ -51,6 +51,8 @@ export function Homepagestaff({ navigation }: ScreenProps<'Homepagestaff'>) {
   const openOnce = useOpenOnce();
   const focused = useIsFocused();
   const logoutBottom = 16 + insets.bottom;
+  // By the smaller side, so that in landscape the logo leaves the profile in view.
+  const logoSide = Math.min(window.width, window.height) * 0.4;
   const lift = useSnackBarLift(logoutBottom);
   // Read once: the profile is never fetched again while the screen lives.
   const [classesText] = useState(() => classesTextOf(teacherData));
@@ -87,11 +89,7 @@ export function Homepagestaff({ navigation }: ScreenProps<'Homepagestaff'>) {
       <ScrollView contentContainerStyle={[styles.content, { paddingTop: insets.top + 32 }]}>
         <Text style={styles.greeting}>{`Welcome ${teacherData?.name ?? ''}!`}</Text>
         <View style={styles.gap30} />
-        <Image
-          source={LOGO}
-          style={{ width: window.width * 0.4, height: window.width * 0.4 }}
-          resizeMode="contain"
-        />
+        <Image source={LOGO} style={{ width: logoSide, height: logoSide }} resizeMode="contain" />
         <View style={styles.gap30} />
         <View style={styles.divider} />
         <View style={styles.table}>
