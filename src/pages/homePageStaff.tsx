@@ -89,7 +89,12 @@ export function Homepagestaff({ navigation }: ScreenProps<'Homepagestaff'>) {
       <ScrollView contentContainerStyle={[styles.content, { paddingTop: insets.top + 32 }]}>
         <Text style={styles.greeting}>{`Welcome ${teacherData?.name ?? ''}!`}</Text>
         <View style={styles.gap30} />
-        <Image source={LOGO} style={{ width: logoSide, height: logoSide }} resizeMode="contain" />
+        <Image
+          source={LOGO}
+          testID="staffLogo"
+          style={{ width: logoSide, height: logoSide }}
+          resizeMode="contain"
+        />
         <View style={styles.gap30} />
         <View style={styles.divider} />
         <View style={styles.table}>
