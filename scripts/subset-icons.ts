@@ -13,6 +13,7 @@ import subsetFont from 'subset-font';
 export const USED_ICONS = {
   MaterialIcons: [
     'add',
+    'arrow-back',
     'bar-chart',
     'check-box',
     'check-box-outline-blank',

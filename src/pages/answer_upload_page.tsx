@@ -20,6 +20,7 @@ import { keptPhotos } from '../platform/keptphotos';
 import { MaterialIcons } from '../widgets/icons';
 import { palette } from '../widgets/palette';
 import { ScreenFrame } from '../widgets/screen_frame';
+import { useSnackBarLift } from '../widgets/snackbar_lift';
 import { TOUCH_TARGET } from '../widgets/touchTarget';
 import { PERMISSION_DENIED } from './permission';
 
@@ -89,6 +90,7 @@ export function UploadAnswerPage({ navigation, route }: ScreenProps<'UploadAnswe
   const requesting = useRef(false);
   // The photos of an answer not yet handed in stay on the device under this exam's key.
   const [examKey] = useState(() => keptPhotosKey(examIndex));
+  const lift = useSnackBarLift(10);
 
   const getImagesFromGallery = async () => {
     if (picking.current) return;
@@ -276,7 +278,7 @@ export function UploadAnswerPage({ navigation, route }: ScreenProps<'UploadAnswe
         </View>
       )}
       <Pressable
-        style={styles.upload}
+        style={[styles.upload, { bottom: 10 + lift }]}
         onPress={onUpload}
         accessibilityRole="button"
         accessibilityLabel="Upload"

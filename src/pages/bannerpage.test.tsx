@@ -4,6 +4,7 @@ import { fetch } from 'undici';
 
 import { portalForSuite } from '../../test/portal';
 import { lines } from '../../test/fakes/debugLog';
+import { back } from '../../test/fakes/platform';
 import { makeUser } from '../../test/fixtures/records';
 import { renderApp, stackNames } from '../../test/renderApp';
 import { resetSession } from '../../test/session';
@@ -116,6 +117,16 @@ describe('the banner image', () => {
     });
   });
 
+  test('the loading indicator stays until the image has loaded', async () => {
+    openBanner('BannerPage');
+    const image = await screen.findByTestId('bannerImage');
+    expect(screen.getByTestId('bannerSpinner')).toBeOnTheScreen();
+    expect(screen.getByText(BANNER_LOADING)).toBeOnTheScreen();
+    fireEvent(image, 'load', { nativeEvent: { source: { uri: 'x', width: 600, height: 300 } } });
+    expect(screen.queryByTestId('bannerSpinner')).toBeNull();
+    expect(screen.queryByText(BANNER_LOADING)).toBeNull();
+  });
+
   test('an image that does not load shows the error, and close still leads on', async () => {
     openBanner('BannerPage');
     fireEvent(await screen.findByTestId('bannerImage'), 'error', {
@@ -163,6 +174,53 @@ describe('closing', () => {
     await screen.findByText(BANNER_FAILED);
     act(close);
     expect(stackNames()).toEqual(['SigninPage', 'HomePage']);
+  });
+
+  test.each<[string, () => void]>([
+    ["the phone's back button", () => void back.press()],
+    // The browser's back button pops the stack.
+    ['a back action of the stack', () => navigationRef.goBack()],
+  ])('%s on BannerPage leads to a new home, as close does', async (_, goBack) => {
+    openBanner('BannerPage');
+    const bannerKey = navigationRef.getRootState()?.routes[1]?.key;
+    await screen.findByTestId('bannerImage');
+    act(goBack);
+    expect(await screen.findByTestId('HomePage')).toBeOnTheScreen();
+    expect(stackNames()).toEqual(['SigninPage', 'HomePage']);
+    expect(navigationRef.getRootState()?.routes[1]?.key).not.toBe(bannerKey);
+    // The home's own back rule takes over from the banner's.
+    expect(back.handlers).toHaveLength(1);
+  });
+
+  test.each<[string, () => void]>([
+    ["the phone's back button", () => void back.press()],
+    ['a back action of the stack', () => navigationRef.goBack()],
+  ])('%s on BannerPageHome returns to the same home', async (_, goBack) => {
+    openBanner('BannerPageHome');
+    const homeKey = navigationRef.getRootState()?.routes[1]?.key;
+    await screen.findByTestId('bannerImage');
+    act(goBack);
+    expect(stackNames()).toEqual(['SigninPage', 'HomePage']);
+    expect(navigationRef.getRootState()?.routes[1]?.key).toBe(homeKey);
+  });
+
+  test('a second tap on close while the first leads on opens no second home', async () => {
+    openBanner('BannerPage');
+    await screen.findByTestId('bannerImage');
+    const button = screen.getByRole('button', { name: 'Close' });
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await screen.findByTestId('HomePage');
+    expect(stackNames()).toEqual(['SigninPage', 'HomePage']);
+  });
+
+  test('anything but back still takes the banner away', async () => {
+    openBanner('BannerPage');
+    await screen.findByText(BANNER_LOADING);
+    act(() => navigationRef.reset({ index: 0, routes: [{ name: 'SigninPage' }] }));
+    expect(stackNames()).toEqual(['SigninPage']);
   });
 
   test('without a student there is nothing to fetch: the error shows', async () => {

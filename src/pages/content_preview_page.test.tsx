@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { orientationCalls } from '../../test/fakes/platform';
@@ -35,7 +35,10 @@ describe("the week's card", () => {
       description: 'Where you go, I will go.',
       questioncount: 5,
     });
-    expect(screen.getByText('Week 12 - Ruth')).toBeOnTheScreen();
+    // The card's own heading; the title bar shows the name too.
+    expect(
+      within(screen.getByTestId('ContentPreviewPage')).getByText('Week 12 - Ruth'),
+    ).toBeOnTheScreen();
     expect(navigationRef.getCurrentOptions()).toMatchObject({
       headerShown: true,
       title: 'Week 12 - Ruth',
@@ -68,6 +71,30 @@ describe("the week's card", () => {
     expect(screen.queryByText('Video')).toBeNull();
     expect(screen.queryByText('Quiz & Reports')).toBeNull();
     jest.restoreAllMocks();
+  });
+});
+
+describe('in landscape', () => {
+  beforeEach(() => {
+    const portrait = Dimensions.get('window');
+    jest.spyOn(Dimensions, 'get').mockReturnValue({ ...portrait, width: 800, height: 400 });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  test('the logo shrinks with the window height and the description keeps two lines in view', () => {
+    openWeek({ description: 'Where you go, I will go.' });
+    expect(screen.getByLabelText('Logo')).toHaveStyle({ width: 48, height: 48 });
+    expect(screen.getByTestId('description')).toHaveStyle({ flex: 1, minHeight: 44 });
+    expect(screen.getByText('Where you go, I will go.')).toBeOnTheScreen();
+  });
+});
+
+describe('the title bar', () => {
+  test('its back control is named "Back" and leads back to the home', () => {
+    openWeek();
+    act(() => fireEvent.press(screen.getByRole('button', { name: 'Back' })));
+    expect(stackNames()).toEqual(['HomePage']);
+    expect(screen.queryByRole('button', { name: /HomePage/ })).toBeNull();
   });
 });
 

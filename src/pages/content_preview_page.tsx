@@ -47,6 +47,11 @@ function Tile({ label, icon, showLabel, onPress }: TileProps) {
   );
 }
 
+/** The logo's side in landscape: a small part of the window's height, at most its full size. */
+function landscapeLogo(windowHeight: number): number {
+  return Math.min(128, Math.round(windowHeight * 0.12));
+}
+
 /** One week's material: its card, and the tiles to its video, its notes and its quiz. */
 export function ContentPreviewPage({ navigation, route }: ScreenProps<'ContentPreviewPage'>) {
   const [indexCall] = useState(route.params.index);
@@ -69,13 +74,23 @@ export function ContentPreviewPage({ navigation, route }: ScreenProps<'ContentPr
 
   return (
     <Frame>
-      <View style={styles.card}>
+      <View style={[styles.card, !portrait && styles.cardLandscape]}>
         {/* A name too long for its part of the card scrolls there; the rest keep their places. */}
         <ScrollView style={styles.nameArea} testID="weekName">
           <Text style={styles.name}>{week.week_name}</Text>
         </ScrollView>
         <View style={styles.logoCard}>
-          <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityLabel="Logo" />
+          <Image
+            source={LOGO}
+            // In landscape the card is too low for the full logo and the description both.
+            style={
+              portrait
+                ? styles.logo
+                : { width: landscapeLogo(height), height: landscapeLogo(height) }
+            }
+            resizeMode="contain"
+            accessibilityLabel="Logo"
+          />
         </View>
         <ScrollView
           style={styles.description}
@@ -139,6 +154,7 @@ const styles = StyleSheet.create({
     padding: 16,
     gap: 12,
   },
+  cardLandscape: { paddingVertical: 8, gap: 6 },
   nameArea: { flexGrow: 0, maxHeight: '30%', alignSelf: 'stretch' },
   // Stretched, so a word longer than the card breaks instead of pushing past its edges.
   name: {
@@ -151,7 +167,8 @@ const styles = StyleSheet.create({
   logoCard: { borderRadius: 12, backgroundColor: palette.white, padding: 8, elevation: 2 },
   // The 256-pixel logo drawn at scale 2.
   logo: { width: 128, height: 128 },
-  description: { flex: 1, alignSelf: 'stretch' },
+  // At least two lines in view, also in landscape; the rest scrolls.
+  description: { flex: 1, alignSelf: 'stretch', minHeight: 44 },
   descriptionContent: { alignItems: 'center' },
   descriptionText: {
     alignSelf: 'stretch',

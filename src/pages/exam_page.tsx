@@ -10,7 +10,11 @@ import { useOpenOnce } from '../widgets/openOnce';
 import { palette } from '../widgets/palette';
 import { useProtectedFile } from '../widgets/protectedFile';
 import { ScreenFrame } from '../widgets/screen_frame';
+import { useSnackBarLift } from '../widgets/snackbar_lift';
 import { showGuidelines } from './exam_guidelines';
+
+const SUBMIT_BOTTOM = 10;
+const GUIDELINES_BOTTOM = 100;
 
 /** An exam's question paper ("Questions"), with its guidelines and the way to hand in an answer. */
 export function ExamPage({ navigation, route }: ScreenProps<'ExamPage'>) {
@@ -20,12 +24,14 @@ export function ExamPage({ navigation, route }: ScreenProps<'ExamPage'>) {
   // The direct link and the cookie text (`cookieS`) of the portal's redirect, sent with every load of the paper.
   // While it is unknown, or when it cannot be fetched, the area stays empty; the buttons still serve.
   const paper = useProtectedFile(exam?.question_link, '.pdf');
+  // Both buttons move up together, so the guidelines stay above Submit.
+  const lift = useSnackBarLift(SUBMIT_BOTTOM);
 
   return (
     <ScreenFrame testID="ExamPage" background={palette.white} safeArea="none">
       {paper !== null && <PdfViewer uri={paper.link} headers={cookieHeaders(paper.cookie)} />}
       <Pressable
-        style={[styles.round, styles.guidelines]}
+        style={[styles.round, styles.guidelines, { bottom: GUIDELINES_BOTTOM + lift }]}
         onPress={() => exam !== undefined && showGuidelines(exam)}
         accessibilityRole="button"
         accessibilityLabel="Guidelines"
@@ -33,7 +39,7 @@ export function ExamPage({ navigation, route }: ScreenProps<'ExamPage'>) {
         <MaterialIcons name="info-outline" size={30} color={palette.green500} />
       </Pressable>
       <Pressable
-        style={[styles.round, styles.submit]}
+        style={[styles.round, styles.submit, { bottom: SUBMIT_BOTTOM + lift }]}
         onPress={() => openOnce(() => navigation.push('UploadAnswerPage', { index: examIndex }))}
         accessibilityRole="button"
         accessibilityLabel="Submit"
@@ -57,7 +63,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     elevation: 4,
   },
-  guidelines: { bottom: 100, backgroundColor: 'rgba(255, 255, 255, 0.85)' },
-  submit: { bottom: 10, backgroundColor: palette.examBlueTranslucent },
+  guidelines: { backgroundColor: 'rgba(255, 255, 255, 0.85)' },
+  submit: { backgroundColor: palette.examBlueTranslucent },
   submitText: { color: palette.white, fontSize: 12 },
 });

@@ -126,6 +126,13 @@ describe('the staff home', () => {
   });
 });
 
+test('in landscape the logo is sized by the window height, leaving the profile in view', () => {
+  const portrait = Dimensions.get('window');
+  jest.spyOn(Dimensions, 'get').mockReturnValue({ ...portrait, width: 800, height: 400 });
+  openStaffHome(teacher());
+  expect(screen.getByTestId('staffLogo')).toHaveStyle({ width: 160, height: 160 });
+});
+
 describe('the dashboard', () => {
   test('opens the dashboard page in the app, once however quickly it is tapped', () => {
     openStaffHome(teacher());

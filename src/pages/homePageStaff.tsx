@@ -26,6 +26,7 @@ import { OffscreenCapture } from '../widgets/offscreen_capture';
 import { useOpenOnce } from '../widgets/openOnce';
 import { palette } from '../widgets/palette';
 import { ScreenFrame } from '../widgets/screen_frame';
+import { useSnackBarLift } from '../widgets/snackbar_lift';
 import { classesTextOf, isHeadMaster, upper } from '../widgets/staff_profile';
 import { TOUCH_TARGET } from '../widgets/touchTarget';
 
@@ -49,6 +50,10 @@ export function Homepagestaff({ navigation }: ScreenProps<'Homepagestaff'>) {
   const insets = useSafeAreaInsets();
   const openOnce = useOpenOnce();
   const focused = useIsFocused();
+  const logoutBottom = 16 + insets.bottom;
+  // By the smaller side, so that in landscape the logo leaves the profile in view.
+  const logoSide = Math.min(window.width, window.height) * 0.4;
+  const lift = useSnackBarLift(logoutBottom);
   // Read once: the profile is never fetched again while the screen lives.
   const [classesText] = useState(() => classesTextOf(teacherData));
   /** Each tap draws a new card, told apart by its number; none while no card is drawn. */
@@ -86,7 +91,8 @@ export function Homepagestaff({ navigation }: ScreenProps<'Homepagestaff'>) {
         <View style={styles.gap30} />
         <Image
           source={LOGO}
-          style={{ width: window.width * 0.4, height: window.width * 0.4 }}
+          testID="staffLogo"
+          style={{ width: logoSide, height: logoSide }}
           resizeMode="contain"
         />
         <View style={styles.gap30} />
@@ -121,7 +127,7 @@ export function Homepagestaff({ navigation }: ScreenProps<'Homepagestaff'>) {
         </View>
       </ScrollView>
       <Pressable
-        style={[styles.fab, { bottom: 16 + insets.bottom }]}
+        style={[styles.fab, { bottom: logoutBottom + lift }]}
         accessibilityRole="button"
         accessibilityLabel="Log out"
         onPress={logout}

@@ -13,6 +13,7 @@ import { MaterialIcons } from '../widgets/icons';
 import { palette } from '../widgets/palette';
 import { useProtectedFile } from '../widgets/protectedFile';
 import { ScreenFrame } from '../widgets/screen_frame';
+import { useSnackBarLift } from '../widgets/snackbar_lift';
 import { PERMISSION_DENIED } from './permission';
 
 // The same refusal text as the camera's.
@@ -46,6 +47,8 @@ type DownloadState =
   | { kind: 'downloading'; progressText: string }
   | { kind: 'download-done' };
 
+const DOWNLOAD_BOTTOM = 30;
+
 const WAITING: DownloadState = { kind: 'download' };
 
 const LABELS: Record<DownloadState['kind'], string> = {
@@ -62,6 +65,7 @@ export function PdfViewerPage({ route }: ScreenProps<'PdfViewerPage'>) {
   const [state, setState] = useState<DownloadState>(WAITING);
   // From the tap to the end: a second tap meanwhile starts nothing.
   const busy = useRef(false);
+  const lift = useSnackBarLift(DOWNLOAD_BOTTOM);
 
   const downloadFile = async (address: string) => {
     busy.current = true;
@@ -94,7 +98,7 @@ export function PdfViewerPage({ route }: ScreenProps<'PdfViewerPage'>) {
     <ScreenFrame testID="PdfViewerPage" background={palette.white} safeArea="belowTitleBar">
       {file !== null && <PdfViewer uri={file.link} headers={cookieHeaders(file.cookie)} />}
       <Pressable
-        style={styles.download}
+        style={[styles.download, { bottom: DOWNLOAD_BOTTOM + lift }]}
         android_ripple={{ color: palette.grey500 }}
         onPress={() => {
           if (busy.current || week === undefined) return;
@@ -118,7 +122,6 @@ const styles = StyleSheet.create({
   download: {
     position: 'absolute',
     right: 20,
-    bottom: 30,
     minWidth: 60,
     minHeight: 60,
     borderRadius: 16,

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { Dimensions, RefreshControl } from 'react-native';
 
 import { type Fault, type LoggedRequest } from '../../portal/testing';
 import { portalForSuite } from '../../test/portal';
@@ -107,6 +107,36 @@ describe('the sign-in form', () => {
     expect(screen.getByLabelText('Password')).toHaveProp('autoCorrect', false);
     expect(checkBox()).not.toBeChecked();
     expect(orientationCalls).toEqual([{ allowed: 'portraitAndLandscape', systemBars: true }]);
+  });
+
+  test('Enter in the password field signs in, as LOG IN does', async () => {
+    await openSignIn();
+    type('st042', 'lamb42');
+    expect(screen.getByLabelText('Password')).toHaveProp('returnKeyType', 'go');
+    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    await until(() => expect(stackNames()).toEqual(['SigninPage', 'HomePage']));
+    expect(await sent(STUDENT_PATH)).toEqual([
+      { userLoginID: 'ST042', userLoginPassword: 'lamb42', deviceToken: 'test-push-token' },
+    ]);
+  });
+
+  test('Enter in the ID field sends nothing', async () => {
+    await openSignIn();
+    type('st042', 'lamb42');
+    fireEvent(screen.getByLabelText('User ID'), 'submitEditing');
+    await act(async () => {});
+    expect(await sent(STUDENT_PATH)).toEqual([]);
+  });
+
+  test('in landscape the logo is sized by the window height, leaving the form in view', async () => {
+    const portrait = Dimensions.get('window');
+    jest.spyOn(Dimensions, 'get').mockReturnValue({ ...portrait, width: 800, height: 400 });
+    try {
+      await openSignIn();
+      expect(screen.getByTestId('signInLogo')).toHaveStyle({ width: 160, height: 160 });
+    } finally {
+      jest.restoreAllMocks();
+    }
   });
 
   test('the check box ticks and unticks', async () => {
@@ -418,11 +448,13 @@ describe('the home refreshes with the sign-in that opened it', () => {
       },
     ],
     [
-      'a student after a banner student went back to the form',
+      'a student after a banner student went back to the home and logged out',
       async () => {
         await signInAs('st051', 'dove51', ['SigninPage', 'BannerPage']);
+        // Back on the banner leads to the home, as its close does.
         act(() => navigationRef.goBack());
-        await until(() => expect(stackNames()).toEqual(['SigninPage']));
+        await until(() => expect(stackNames()).toEqual(HOME));
+        await logOutStudent();
       },
     ],
     [

@@ -100,7 +100,9 @@ async function setUserLocalData(typed: TypedCredentials): Promise<void> {
 /** The first screen, and the one a logout returns to. */
 export function SigninPage({ navigation }: ScreenProps<'SigninPage'>) {
   const { isLoading } = globalVariables.use();
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
+  // By the smaller side, so that in landscape the logo leaves the form in view.
+  const logoSide = Math.min(width, height) * 0.4;
   // What a sign-in sends; the fields show what was typed and start from these when the
   // form comes back after the progress indicator.
   const [enteredLoginID, setEnteredLoginID] = useState('');
@@ -164,7 +166,8 @@ export function SigninPage({ navigation }: ScreenProps<'SigninPage'>) {
             <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
               <Image
                 source={logo}
-                style={{ width: width * 0.4, height: width * 0.4 }}
+                testID="signInLogo"
+                style={{ width: logoSide, height: logoSide }}
                 resizeMode="contain"
                 accessibilityIgnoresInvertColors
               />
@@ -182,6 +185,7 @@ export function SigninPage({ navigation }: ScreenProps<'SigninPage'>) {
                 secret
                 initial={enteredPassword}
                 onChange={setEnteredPassword}
+                onSubmit={() => void signIn()}
               />
               <Pressable
                 style={styles.checkRow}
@@ -239,10 +243,12 @@ interface FieldProps {
   secret?: boolean;
   initial: string;
   onChange(text: string): void;
+  /** What the keyboard's Enter does, if anything. */
+  onSubmit?: () => void;
 }
 
 /** A text field that shows what was typed; it starts with `initial` when created. */
-function Field({ width, icon, label, secret = false, initial, onChange }: FieldProps) {
+function Field({ width, icon, label, secret = false, initial, onChange, onSubmit }: FieldProps) {
   // Fixed for the field's life: a changed default would overwrite the typed text on Android.
   const [start] = useState(initial);
   return (
@@ -257,6 +263,8 @@ function Field({ width, icon, label, secret = false, initial, onChange }: FieldP
         autoCapitalize="none"
         spellCheck={false}
         accessibilityLabel={label}
+        onSubmitEditing={onSubmit}
+        returnKeyType={onSubmit === undefined ? 'default' : 'go'}
       />
       <Text style={styles.fieldLabel}>{label}</Text>
     </View>

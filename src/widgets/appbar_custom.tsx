@@ -1,6 +1,26 @@
+import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { Pressable, StyleSheet } from 'react-native';
 
+import { MaterialIcons } from './icons';
 import { palette } from './palette';
+import { TOUCH_TARGET } from './touchTarget';
+
+/** The title bar's back arrow, named "Back" for screen readers rather than after the screen below. */
+function TitleBarBack({ tintColor }: { tintColor?: string }) {
+  const navigation = useNavigation();
+  return (
+    <Pressable
+      style={styles.back}
+      onPress={() => navigation.goBack()}
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+      hitSlop={4}
+    >
+      <MaterialIcons name="arrow-back" size={24} color={tintColor ?? palette.grey500} />
+    </Pressable>
+  );
+}
 
 /** The common title bar: the title in white on the dark colour, icons in grey. */
 export function buildAppBar(title: string): NativeStackNavigationOptions {
@@ -11,5 +31,13 @@ export function buildAppBar(title: string): NativeStackNavigationOptions {
     headerTintColor: palette.grey500,
     headerTitleStyle: { color: palette.white },
     headerShadowVisible: false,
+    // The bar's own back arrow in place of the stack's.
+    headerBackVisible: false,
+    headerLeft: ({ canGoBack, tintColor }) =>
+      canGoBack ? <TitleBarBack tintColor={tintColor} /> : null,
   };
 }
+
+const styles = StyleSheet.create({
+  back: { ...TOUCH_TARGET, alignItems: 'center', justifyContent: 'center', marginRight: 8 },
+});

@@ -1,3 +1,4 @@
+import { useFocusEffect, useNavigation, usePreventRemove } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -12,6 +13,7 @@ import {
 
 import { lists } from '../data/classdatavariables';
 import { cookieHeaders, fetchProtectedFile } from '../net/protectedLink';
+import { backButton } from '../platform/backbutton';
 import { debugLog } from '../platform/debuglog';
 import { imageLoad } from '../platform/imageload';
 import { MaterialIcons } from './icons';
@@ -63,41 +65,50 @@ function BannerImage({
       open = false;
     };
   }, [img, onFailed]);
-  if (!imageLoad.reportsSize && natural === null) return null;
   const width = natural === null ? 1 : Math.min(natural.width, screenWidth);
   const height = natural === null ? 1 : (natural.height * width) / natural.width;
   return (
-    <Image
-      testID="bannerImage"
-      accessibilityLabel="Banner"
-      accessibilityRole="image"
-      // The resource area serves the file only to the cookie of the portal's redirect.
-      source={{ uri: img, headers: cookieHeaders(cookie) }}
-      style={{ width, height }}
-      onLoad={(event) => {
-        const size = naturalSize(event);
-        if (size !== null) setNatural(size);
-      }}
-      // A browser follows the portal's redirect itself: a failure shows only here.
-      onError={onFailed}
-    />
+    <>
+      {/* The phone learns the size from the image's own load, so it loads meanwhile. */}
+      {(imageLoad.reportsSize || natural !== null) && (
+        <Image
+          testID="bannerImage"
+          accessibilityLabel="Banner"
+          accessibilityRole="image"
+          // The resource area serves the file only to the cookie of the portal's redirect.
+          source={{ uri: img, headers: cookieHeaders(cookie) }}
+          style={{ width, height }}
+          onLoad={(event) => {
+            const size = naturalSize(event);
+            if (size !== null) setNatural(size);
+          }}
+          // A browser follows the portal's redirect itself: a failure shows only here.
+          onError={onFailed}
+        />
+      )}
+      {natural === null && <Loading />}
+    </>
+  );
+}
+
+function Loading() {
+  return (
+    <>
+      <ActivityIndicator
+        testID="bannerSpinner"
+        color={palette.faintWhite}
+        size={60}
+        style={styles.spinner}
+      />
+      <Text style={styles.label}>{BANNER_LOADING}</Text>
+    </>
   );
 }
 
 function Content({ fetch, onFailed }: { fetch: Fetch; onFailed: () => void }) {
   switch (fetch.state) {
     case 'running':
-      return (
-        <>
-          <ActivityIndicator
-            testID="bannerSpinner"
-            color={palette.faintWhite}
-            size={60}
-            style={styles.spinner}
-          />
-          <Text style={styles.label}>{BANNER_LOADING}</Text>
-        </>
-      );
+      return <Loading />;
     case 'failed':
       return (
         <>
@@ -113,11 +124,47 @@ function Content({ fetch, onFailed }: { fetch: Fetch; onFailed: () => void }) {
   }
 }
 
+/** Stack actions that would uncover the screen beneath. */
+const STACK_BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
+
+/**
+ * Back, the phone's button or the browser's, does what close does: after a sign-in it must
+ * not uncover the sign-in form of a student who is signed in. Whatever else takes the banner
+ * away goes ahead. Gives the close action, which runs once.
+ */
+function useBackCloses(onClose: () => void): () => void {
+  const navigation = useNavigation();
+  const closing = useRef(false);
+  const close = useCallback(() => {
+    if (closing.current) return;
+    closing.current = true;
+    onClose();
+  }, [onClose]);
+  useFocusEffect(
+    useCallback(
+      () =>
+        backButton.subscribe(() => {
+          close();
+          return true;
+        }),
+      [close],
+    ),
+  );
+  usePreventRemove(true, ({ data }) => {
+    if (closing.current || !STACK_BACK_ACTIONS.has(data.action.type))
+      navigation.dispatch(data.action);
+    else close();
+  });
+  return close;
+}
+
 /**
  * The body of the two banner screens, which differ only in where close leads. The close
- * button lies beneath the content, so a banner that reaches the top-right corner covers it.
+ * button lies over the content, so that a banner reaching the top-right corner leaves it
+ * in reach.
  */
 export function BannerView({ testID, onClose }: { testID: string; onClose: () => void }) {
+  const close = useBackCloses(onClose);
   const [fetch, setFetch] = useState<Fetch>({ state: 'running' });
   const showFailed = useCallback(() => setFetch({ state: 'failed' }), []);
   // The direct address of the banner; keeps its earlier value when a fetch fails.
@@ -150,18 +197,18 @@ export function BannerView({ testID, onClose }: { testID: string; onClose: () =>
   return (
     <ScreenFrame testID={testID} background={palette.black} safeArea="all">
       <View style={styles.area}>
+        <View style={styles.content}>
+          <Content fetch={fetch} onFailed={showFailed} />
+        </View>
         <Pressable
           style={styles.close}
-          onPress={onClose}
+          onPress={close}
           accessibilityRole="button"
           accessibilityLabel="Close"
           hitSlop={8}
         >
           <MaterialIcons name="close" size={24} color={palette.faintWhite} />
         </Pressable>
-        <View style={styles.content}>
-          <Content fetch={fetch} onFailed={showFailed} />
-        </View>
       </View>
     </ScreenFrame>
   );
@@ -177,6 +224,9 @@ const styles = StyleSheet.create({
     right: 10,
     alignItems: 'center',
     justifyContent: 'center',
+    // Seen on a light banner too.
+    borderRadius: 999,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
   },
   content: {
     position: 'absolute',
@@ -186,8 +236,6 @@ const styles = StyleSheet.create({
     bottom: 0,
     alignItems: 'center',
     justifyContent: 'center',
-    // Taps beside the image reach the close button beneath.
-    pointerEvents: 'box-none',
   },
   spinner: { width: 60, height: 60 },
   label: { marginTop: 16, color: palette.faintWhite },

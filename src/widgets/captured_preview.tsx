@@ -18,6 +18,7 @@ import { imageSave } from '../platform/imagesave';
 import { MaterialIcons } from './icons';
 import { palette } from './palette';
 import { SnackbarHost } from './snackbar';
+import { useSnackBarLift } from './snackbar_lift';
 
 export const IMAGE_NOT_SAVED = 'The ID card could not be saved.';
 
@@ -73,6 +74,8 @@ export function ShowCapturedWidget({ capturedBytes, onClose }: Props) {
   const [uri] = useState(() => dataUri(capturedBytes));
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  const downloadBottom = 16 + insets.bottom;
+  const lift = useSnackBarLift(downloadBottom);
   // The capture is at the device's pixel ratio: shown at its own size, shrunk to fit the page
   // (a card taken upright is seen whole when the phone is turned).
   const { width: pixelWidth = 0, height: pixelHeight = 0 } = jpegSize(capturedBytes) ?? {};
@@ -106,7 +109,7 @@ export function ShowCapturedWidget({ capturedBytes, onClose }: Props) {
         />
         <Pressable
           // The page runs under the system bars; the button stays clear of them.
-          style={[styles.fab, { bottom: 16 + insets.bottom }]}
+          style={[styles.fab, { bottom: downloadBottom + lift }]}
           onPress={() => void download()}
           accessibilityRole="button"
           accessibilityLabel="Download"

@@ -4,6 +4,7 @@ import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
 import type { AllowedOrientations } from '../platform/orientation/types';
 import { useScreenRules } from './screenRules';
+import { useTransitionHold } from './transitionHold';
 
 /**
  * The sides kept clear of the system bars and the cut-outs: every side on a screen without
@@ -31,7 +32,10 @@ interface ScreenFrameProps {
   children?: ReactNode;
 }
 
-/** A screen's root: its safe area, its name, its background and its orientation rule. */
+/**
+ * A screen's root: its safe area, its name, its background and its orientation rule. It
+ * takes no tap while the screen is in a transition.
+ */
 export function ScreenFrame({
   testID,
   background,
@@ -42,6 +46,7 @@ export function ScreenFrame({
   children,
 }: ScreenFrameProps) {
   const applyRule = useScreenRules(rule);
+  const pointerEvents = useTransitionHold() ? 'none' : 'auto';
   const rootStyle = [styles.root, { backgroundColor: background }, style];
   // A screen without a rule, and nothing else to do on a layout, takes no layout handler.
   const layout =
@@ -53,12 +58,18 @@ export function ScreenFrame({
         };
   if (safeArea === 'none')
     return (
-      <View style={rootStyle} testID={testID} onLayout={layout}>
+      <View style={rootStyle} testID={testID} onLayout={layout} pointerEvents={pointerEvents}>
         {children}
       </View>
     );
   return (
-    <SafeAreaView style={rootStyle} edges={EDGES[safeArea]} testID={testID} onLayout={layout}>
+    <SafeAreaView
+      style={rootStyle}
+      edges={EDGES[safeArea]}
+      testID={testID}
+      onLayout={layout}
+      pointerEvents={pointerEvents}
+    >
       {children}
     </SafeAreaView>
   );

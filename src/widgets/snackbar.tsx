@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { expireSnack, snackBar } from '../data/snackbar';
 import { palette } from './palette';
+import { reportSnackBarTop } from './snackbar_lift';
 
 /** How long a snack bar stays, as the toolkit's default. */
 export const SNACK_BAR_DURATION_MS = 4000;
@@ -47,6 +48,8 @@ export function SnackbarHost() {
       style={[styles.bar, { bottom, maxHeight: Math.max(0, height - insets.top - bottom) }]}
       pointerEvents="none"
       testID="snackbar"
+      // Floating buttons stand above the bar while it shows.
+      onLayout={(event) => reportSnackBarTop(snack, bottom + event.nativeEvent.layout.height)}
     >
       <Text style={styles.text} accessibilityLiveRegion="polite" accessibilityRole="alert">
         {snack.text}

@@ -1,0 +1,32 @@
+import { snackBar } from '../data/snackbar';
+import { createSessionStore } from '../data/store';
+
+type Snack = NonNullable<typeof snackBar.state.current>;
+
+/** The space a lifted button keeps above the snack bar. */
+const GAP = 8;
+
+/** How high the top of a showing snack bar stands above the window's bottom edge, once drawn. */
+const barTop = createSessionStore<{ drawn: { snack: Snack; top: number } | null }>({
+  drawn: null,
+});
+
+/** Told by the snack bar each time it is laid out. */
+export function reportSnackBarTop(snack: Snack, top: number): void {
+  const { drawn } = barTop.state;
+  if (drawn?.snack === snack && drawn.top === top) return;
+  barTop.state.drawn = { snack, top };
+}
+
+/**
+ * How far a floating button, `bottom` points above the window's bottom edge, moves up so
+ * that the snack bar showing now does not cover it; 0 while none shows. Buttons stacked
+ * above it move up by the same amount.
+ */
+export function useSnackBarLift(bottom: number): number {
+  const { current } = snackBar.use();
+  const { drawn } = barTop.use();
+  // A bar not yet drawn, or the last one's size, tells nothing about the one showing.
+  if (current === null || drawn === null || drawn.snack !== current) return 0;
+  return Math.max(0, drawn.top + GAP - bottom);
+}
