@@ -39,7 +39,7 @@ async function openViewer() {
 }
 
 const button = () => screen.getByRole('button', { name: /^Download/ });
-const tapDownload = () => act(() => fireEvent.press(button()));
+const tapDownload = () => act(async () => fireEvent.press(button()));
 const lastDownload = () => downloader.started[downloader.started.length - 1];
 
 describe('the viewer', () => {
