@@ -62,7 +62,7 @@ describe('the viewer', () => {
       act(() => download?.onProgress(received * 1000, 20_000));
     }
     expect(screen.getByText('100%')).toBeOnTheScreen();
-    expect(await portal.requests('protected')).toHaveLength(1);
+    expect(await act(() => portal.requests('protected'))).toHaveLength(1);
     expect(pdfViewers.loaded).toHaveLength(1);
   });
 
