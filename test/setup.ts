@@ -1,6 +1,8 @@
 // The one place where tests swap the platform for fakes. HTTP stays real: it runs on
 // Node's own client against the development portal on 127.0.0.1.
 // Factories hand out the one instance of each fake: one device, whichever module asks.
+import { cleanupAsync } from '@testing-library/react-native/pure';
+
 import * as mockAnswerFiles from './fakes/answerfile';
 import * as mockCamera from './fakes/camera';
 import * as mockCapture from './fakes/capture';
@@ -90,3 +92,7 @@ beforeEach(() => {
   mockCrashReports.sentReports.length = 0;
   mockCrashlytics.crashlyticsCalls.length = 0;
 });
+
+// Takes the screens down the moment a test ends, before Testing Library's own clean-up yields to
+// the event loop: a list's next batch of rows (its 50 ms timer) would otherwise draw outside act.
+afterEach(cleanupAsync);

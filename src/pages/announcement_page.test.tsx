@@ -147,7 +147,7 @@ describe('the pull-to-refresh', () => {
     await portal.fault(PATH, { kind: 'reply', status: 200, body: replyOf(makeAnnouncement()) });
     openAnnouncements();
     await pull();
-    const requests = await portal.requests(PATH);
+    const requests = await act(() => portal.requests(PATH));
     expect(requests.map((request) => request.body)).toEqual(['{"classid":"7"}']);
     expect(requests[0]?.headers['content-type']).toBe('application/json; charset=UTF-8');
   });
@@ -241,15 +241,17 @@ describe('the pull-to-refresh', () => {
     await pull();
     expect(currentStatus()).toBe(CONNECTION_TIMEOUT);
 
-    await portal.clearFaults();
-    await portal.fault(PATH, {
-      kind: 'reply',
-      status: 200,
-      body: replyOf(makeAnnouncement({ title: 'Back' })),
+    await act(async () => {
+      await portal.clearFaults();
+      await portal.fault(PATH, {
+        kind: 'reply',
+        status: 200,
+        body: replyOf(makeAnnouncement({ title: 'Back' })),
+      });
     });
     await pull();
     expect(screen.getByText('Back')).toBeOnTheScreen();
-    expect(await portal.requests(PATH)).toHaveLength(2);
+    expect(await act(() => portal.requests(PATH))).toHaveLength(2);
   });
 
   test('without a student it fails before sending anything', async () => {
@@ -258,7 +260,7 @@ describe('the pull-to-refresh', () => {
     await pull();
     expect(currentStatus()).toBe(CONNECTION_TIMEOUT);
     expect(lists.announcementList).toBe(earlier);
-    expect(await portal.requests(PATH)).toEqual([]);
+    expect(await act(() => portal.requests(PATH))).toEqual([]);
   });
 });
 

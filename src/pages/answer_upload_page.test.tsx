@@ -110,9 +110,12 @@ async function untilStatus(text: string) {
   await waitFor(() => expect(shownStatus()).toBe(text), { timeout: 4000 });
 }
 
+// What the test reads back from the portal is awaited inside act: the screen goes on drawing
+// meanwhile (its photo list draws its next rows 50 ms after each change).
+
 /** The file the portal keeps for this name, read back as a PDF. */
 async function storedPdf(name: string) {
-  return readPdfAt(`${portal.baseUrl}upload/${encodeURIComponent(name)}`);
+  return act(() => readPdfAt(`${portal.baseUrl}upload/${encodeURIComponent(name)}`));
 }
 
 /** The stored width of each page's photo, page by page; the test photos differ in width. */
@@ -123,7 +126,7 @@ function photoWidths(doc: PdfReport): number[] {
   });
 }
 
-const uploads = () => portal.requests(UPLOAD);
+const uploads = () => act(() => portal.requests(UPLOAD));
 
 describe('collecting photos', () => {
   test('a fresh screen shows the two instruction lines, no message line and the add button; Upload does nothing', async () => {
@@ -426,7 +429,7 @@ describe('failures', () => {
     await takePhotos(2);
     await tapUpload();
     await untilStatus(CONNECTION_ERROR);
-    await portal.clearFaults();
+    await act(() => portal.clearFaults());
     await takePhotos(1, 3);
     await tapUpload();
     await untilStatus(STORED);
@@ -568,7 +571,7 @@ describe('request mode', () => {
     // A tap while the request is under way is ignored.
     await tapRequest(2);
     await untilStatus(GRANTED);
-    const requests = await portal.requests(REQUEST);
+    const requests = await act(() => portal.requests(REQUEST));
     expect(requests.map((request) => request.body)).toEqual([
       '{"user_id":"1042","classID":"7","examID":"17"}',
     ]);

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { portalForSuite } from '../../test/portal';
 import { lines } from '../../test/fakes/debugLog';
@@ -110,7 +110,7 @@ describe('the pull-to-refresh', () => {
     await portal.fault(PATH, { kind: 'reply', status: 200, body: replyOf(makeExam()) });
     openExams();
     await pull();
-    const requests = await portal.requests(PATH);
+    const requests = await act(() => portal.requests(PATH));
     expect(requests.map((request) => request.body)).toEqual(['{"classid":"7","userid":"1042"}']);
     expect(requests[0]?.headers['content-type']).toBe('application/json; charset=UTF-8');
   });
@@ -177,9 +177,11 @@ describe('the pull-to-refresh', () => {
     openExams();
     await pull();
     expect(currentStatus()).toBe(CONNECTION_TIMEOUT);
-    expect(await portal.requests(PATH)).toEqual([]);
+    expect(await act(() => portal.requests(PATH))).toEqual([]);
 
-    lists.userList = [new UserClass(makeUser({ id: 1042, classID: 7 }))];
+    act(() => {
+      lists.userList = [new UserClass(makeUser({ id: 1042, classID: 7 }))];
+    });
     await pull();
     expect(names()).toHaveLength(4);
   });
@@ -192,7 +194,7 @@ describe('the pull-to-refresh', () => {
     expect(screen.getByTestId('examList')).toHaveProp('refreshing', true);
     await waitFor(() => expect(screen.queryByTestId('refreshIndicator')).not.toBeOnTheScreen());
     expect(screen.getByText('Easter Reflection')).toBeOnTheScreen();
-    expect((await portal.requests(PATH)).map((request) => request.body)).toEqual([
+    expect((await act(() => portal.requests(PATH))).map((request) => request.body)).toEqual([
       '{"classid":"7","userid":"1042"}',
     ]);
   });

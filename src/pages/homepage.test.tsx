@@ -349,7 +349,7 @@ describe('the refresh button of the browser', () => {
     expect(screen.getByTestId('snackbar')).toHaveTextContent(SHARED_LOGIN);
     expect(screen.getByText('Hi, Tobias Wren')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: REFRESH })).toBeEnabled();
-    expect(await portal.requests(PATH)).toHaveLength(1);
+    expect(await act(() => portal.requests(PATH))).toHaveLength(1);
   });
 
   test('a failed refresh by the button shows its reason too', async () => {

@@ -39,7 +39,7 @@ async function openViewer() {
 }
 
 const button = () => screen.getByRole('button', { name: /^Download/ });
-const tapDownload = () => act(() => fireEvent.press(button()));
+const tapDownload = () => act(async () => fireEvent.press(button()));
 const lastDownload = () => downloader.started[downloader.started.length - 1];
 
 describe('the viewer', () => {
@@ -62,7 +62,7 @@ describe('the viewer', () => {
       act(() => download?.onProgress(received * 1000, 20_000));
     }
     expect(screen.getByText('100%')).toBeOnTheScreen();
-    expect(await portal.requests('protected')).toHaveLength(1);
+    expect(await act(() => portal.requests('protected'))).toHaveLength(1);
     expect(pdfViewers.loaded).toHaveLength(1);
   });
 

@@ -138,7 +138,7 @@ describe('logout', () => {
     // Whatever the restore does, it has done it once the stores' reads have settled.
     await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
     expect(globals.isLoading).toBe(false);
-    expect(await portal.requests('connect/appDataApi.php')).toEqual([]);
+    expect(await act(() => portal.requests('connect/appDataApi.php'))).toEqual([]);
 
     await act(async () => {
       prefs.releaseWrites();

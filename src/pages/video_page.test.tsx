@@ -74,7 +74,7 @@ describe('opening', () => {
       nativeEvent: { layout: { x: 0, y: 0, width: 640, height: 320 } },
     });
     expect(orientationCalls.at(-1)).toEqual({ allowed: 'landscape', systemBars: true });
-    await portal.fault('protected', null);
+    await act(() => portal.fault('protected', null));
   });
 
   test("plays the direct link with the redirect's cookie, from 0:00", async () => {
@@ -96,7 +96,7 @@ describe('opening', () => {
     expect(player.source).toEqual({
       uri: 'https://api.onedrive.com/v1.0/shares/u!aHR0cHM6Ly8xZHJ2Lm1zL3YvcyFBYg==/root/content',
     });
-    expect(await portal.requests('protected')).toEqual([]);
+    expect(await act(() => portal.requests('protected'))).toEqual([]);
   });
 
   test('a link that cannot be fetched keeps "Loading..." and the error in the log; back still leaves', async () => {
@@ -120,7 +120,7 @@ describe('progress reports', () => {
     const player = await openPlayer();
     act(() => player.load(180));
     await waitFor(async () => expect(await reports()).toEqual([body(0, 150), body(0, 150)]));
-    const [request] = await portal.requests(UPDATE);
+    const [request] = await act(() => portal.requests(UPDATE));
     expect(request?.headers['content-type']).toBe('application/json; charset=UTF-8');
   });
 
