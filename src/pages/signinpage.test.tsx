@@ -272,7 +272,7 @@ describe('signing in with the button', () => {
       await until(() => expect(screen.getByLabelText('User ID')).toHaveDisplayValue('ST042'));
       expect(screen.getByLabelText('Password')).toHaveDisplayValue('not-the-password');
       expect(stackNames()).toEqual(['SigninPage']);
-      expect(screen.getByTestId('snackbar')).toHaveTextContent(text);
+      await until(() => expect(screen.getByTestId('snackbar')).toHaveTextContent(text));
       await until(() => expect(lines).toContainEqual(expect.stringMatching(text)));
       expect(stored()).toEqual({
         prefs: { userLoginID: 'ST042', userMode: 'false' },
@@ -329,7 +329,7 @@ describe('signing in with the button', () => {
 
       await until(() => expect(screen.getByLabelText('User ID')).toHaveDisplayValue('TC101'));
       expect(screen.getByLabelText('Password')).toHaveDisplayValue('shepherd1');
-      expect(screen.getByTestId('snackbar')).toHaveTextContent(text);
+      await until(() => expect(screen.getByTestId('snackbar')).toHaveTextContent(text));
       expect(stackNames()).toEqual(['SigninPage']);
     },
   );
