@@ -666,9 +666,13 @@ const SCENARIOS: Scenario[] = [
             ),
         ]),
       ),
-      // The browser keeps waiting for the image: nothing shows but the close button.
+      // The browser keeps waiting for the image: the banner shows it is loading, and Close.
       'no reply': (page: Page) =>
-        bannerClosesOnto(page, () => page.getByTestId('BannerPage').waitFor()),
+        bannerClosesOnto(
+          page,
+          () => page.getByTestId('BannerPage').getByText('Loading...').waitFor(),
+          { stillLoading: true },
+        ),
     },
   },
   {
@@ -747,9 +751,14 @@ const SCENARIOS: Scenario[] = [
 ];
 
 /** The banner shows what `shows` waits for, still closes onto the home, and the form comes back for the retry. */
-async function bannerClosesOnto(page: Page, shows: () => Promise<void>): Promise<void> {
+async function bannerClosesOnto(
+  page: Page,
+  shows: () => Promise<void>,
+  { stillLoading = false } = {},
+): Promise<void> {
   await shows();
-  assert.equal(await page.getByTestId('BannerPage').getByText('Loading...').count(), 0);
+  const loading = await page.getByTestId('BannerPage').getByText('Loading...').count();
+  assert.equal(loading, stillLoading ? 1 : 0);
   await page.getByTestId('BannerPage').getByRole('button', { name: 'Close' }).click();
   await page.getByText('Hi, ').first().waitFor();
   await page.reload();

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { portalForSuite } from '../../test/portal';
 import { makeJpeg } from '../../test/fakes/capture';
@@ -85,6 +85,16 @@ test('the guidelines button moves up with Submit, so it stays above it', async (
   showBarOf(200, 'Exam Guidelines: a long text');
   expect(bottomOf('Submit')).toBe(208);
   expect(bottomOf('Guidelines')).toBe(100 + 198);
+});
+
+test('a bar nearly as tall as the window lifts the buttons only as far as they stay in it', async () => {
+  await open('ExamPage');
+  await screen.findByRole('button', { name: 'Submit' });
+  const { height } = Dimensions.get('window');
+  showBarOf(height - 20, 'Exam Guidelines: a text as long as the window');
+  expect(bottomOf('Submit')).toBeGreaterThan(10);
+  // The guidelines button, the top of the stack, still ends inside the window.
+  expect(bottomOf('Guidelines') + 60).toBeLessThanOrEqual(height);
 });
 
 test("the ID card preview's download moves above its own snack bar", () => {
