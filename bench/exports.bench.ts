@@ -1,20 +1,18 @@
 // The sizes of the Android and web exports, each into a temporary folder, against a bare Expo
-// SDK 56 app with the same navigation libraries exported the same way on this machine. Goals:
-// the Android bundle and the web JS at most 1.6 times the bare app's, the Android assets at
-// most 1 MB beyond the app's own images. A goal not met is printed as such; the run goes on, so
-// that the benchmarks after it still print their figures.
-import { spawnSync } from 'node:child_process';
+// app with the same navigation libraries (bench/bare_app.ts) exported the same way in this run:
+// files as they lie in each export, uncompressed (the sign-in's bench measures what a browser
+// receives). Goals: the Android bundle at most 1.6 times the bare app's, the JS the web
+// sign-in loads at most 1.25 times, the Android assets at most 1 MB beyond the app's own
+// images. A goal not met is printed as such.
 import { createHash } from 'node:crypto';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
-const ROOT = join(__dirname, '..');
-const EXPO = join(ROOT, 'node_modules', '.bin', 'expo');
+import { withExports } from './bare_app';
 
-/** The bare app's figures. */
-const BARE = { androidBundle: 1_994_459, androidAssets: 10_395, webJs: 722_189 };
+const ROOT = join(__dirname, '..');
 const BUNDLE_GOAL = 1.6;
+const SIGN_IN_GOAL = 1.25;
 const ASSETS_GOAL_BEYOND_IMAGES = 1_000_000;
 
 /** Every file below the folder, by its path inside it. */
@@ -32,24 +30,6 @@ const sum = (sizes: Iterable<number>) => [...sizes].reduce((total, size) => tota
 const digest = (path: string) => createHash('md5').update(readFileSync(path)).digest('hex');
 const bytes = (n: number) => `${n.toLocaleString('en-US')} B`;
 const ratio = (n: number, bare: number) => `${(n / bare).toFixed(2)}×`;
-
-/**
- * Exports the platform into a new temporary folder, as `npm run build:android` does, from a
- * clear cache. (Hermes keeps its debug information in the bytecode when no source map is asked
- * for; the bare app's figures were taken that way too.)
- */
-function exportPlatform(platform: 'android' | 'web'): string {
-  const out = mkdtempSync(join(tmpdir(), `export-bench-${platform}-`));
-  const result = spawnSync(
-    EXPO,
-    ['export', '--platform', platform, '--output-dir', out, '--clear'],
-    { cwd: ROOT, encoding: 'utf8', env: { ...process.env, CI: '1' } },
-  );
-  if (result.status !== 0) {
-    throw new Error(`expo export --platform ${platform} failed:\n${result.stdout}${result.stderr}`);
-  }
-  return out;
-}
 
 /** The export's assets, and the part of them that is the app's own images (same bytes). */
 function assetSizes(out: string): { total: number; ownImages: number } {
@@ -72,58 +52,63 @@ function jsFiles(out: string, platform: string, ending: string): Map<string, num
 
 const goal = (met: boolean) => (met ? 'met' : 'NOT MET');
 
-function android(): void {
-  const out = exportPlatform('android');
-  try {
+/** The JS files the page's own script tags load: what runs before any `import()`. */
+function atStart(out: string): string[] {
+  const html = readFileSync(join(out, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script src="\/_expo\/static\/js\/web\/([^"]+\.js)"/g)].map(
+    (match) => match[1] ?? '',
+  );
+}
+
+async function android(): Promise<void> {
+  await withExports('android', (out, bareOut) => {
     const bundle = sum(jsFiles(out, 'android', '.hbc').values());
+    const bareBundle = sum(jsFiles(bareOut, 'android', '.hbc').values());
     const { total, ownImages } = assetSizes(out);
+    const bareAssets = assetSizes(bareOut).total;
     const beyond = total - ownImages;
     console.log('Android export (Hermes bytecode)');
     console.log(
-      `  bundle: ${bytes(bundle)}, ${ratio(bundle, BARE.androidBundle)} the bare app's ${bytes(BARE.androidBundle)} (goal ≤ ${BUNDLE_GOAL}×: ${goal(bundle <= BUNDLE_GOAL * BARE.androidBundle)})`,
+      `  bundle: ${bytes(bundle)}; the bare app ${bytes(bareBundle)}, ${ratio(bundle, bareBundle)} (goal ≤ ${BUNDLE_GOAL}×: ${goal(bundle <= BUNDLE_GOAL * bareBundle)})`,
     );
     console.log(
-      `  assets: ${bytes(total)}, ${ratio(total, BARE.androidAssets)} the bare app's ${bytes(BARE.androidAssets)}; the app's own images ${bytes(ownImages)}, the rest ${bytes(beyond)} (goal ≤ ${bytes(ASSETS_GOAL_BEYOND_IMAGES)}: ${goal(beyond <= ASSETS_GOAL_BEYOND_IMAGES)})`,
+      `  assets: ${bytes(total)}; the bare app ${bytes(bareAssets)}; the app's own images ${bytes(ownImages)}, the rest ${bytes(beyond)} (goal ≤ ${bytes(ASSETS_GOAL_BEYOND_IMAGES)}: ${goal(beyond <= ASSETS_GOAL_BEYOND_IMAGES)})`,
     );
-  } finally {
-    rmSync(out, { recursive: true, force: true });
-  }
+  });
 }
 
-function web(): void {
-  const out = exportPlatform('web');
-  try {
+async function web(): Promise<void> {
+  await withExports('web', (out, bareOut) => {
     const chunks = jsFiles(out, 'web', '.js');
+    const bareChunks = jsFiles(bareOut, 'web', '.js');
     // The sign-in screen runs on what the page's own script tags load; the rest are the chunks
-    // that screens load when they first need them.
-    const html = readFileSync(join(out, 'index.html'), 'utf8');
-    const atStart = [...html.matchAll(/<script src="\/_expo\/static\/js\/web\/([^"]+\.js)"/g)].map(
-      (match) => match[1] ?? '',
-    );
-    const signIn = sum(atStart.map((name) => chunks.get(name) ?? 0));
+    // that screens and exchanges load when they first need them.
+    const first = atStart(out);
+    const signIn = sum(first.map((name) => chunks.get(name) ?? 0));
+    const bareSignIn = sum(atStart(bareOut).map((name) => bareChunks.get(name) ?? 0));
     const all = sum(chunks.values());
     const { total, ownImages } = assetSizes(out);
     console.log('web export');
     console.log(
-      `  JS the sign-in screen loads: ${bytes(signIn)} in ${atStart.length} file(s), ${ratio(signIn, BARE.webJs)} the bare app's ${bytes(BARE.webJs)} (goal ≤ ${BUNDLE_GOAL}×: ${goal(signIn <= BUNDLE_GOAL * BARE.webJs)})`,
+      `  JS the sign-in screen loads: ${bytes(signIn)} in ${first.length} file(s); the bare app ${bytes(bareSignIn)}, ${ratio(signIn, bareSignIn)} (goal ≤ ${SIGN_IN_GOAL}×: ${goal(signIn <= SIGN_IN_GOAL * bareSignIn)})`,
     );
     console.log(
-      `  JS of all chunks: ${bytes(all)} in ${chunks.size} files, ${ratio(all, BARE.webJs)}`,
+      `  JS of all chunks: ${bytes(all)} in ${chunks.size} files; the bare app ${bytes(sum(bareChunks.values()))} in ${bareChunks.size}`,
     );
     for (const [name, size] of [...chunks].sort((a, b) => b[1] - a[1])) {
-      const when = atStart.includes(name) ? 'at start' : 'when a screen first needs it';
+      const when = first.includes(name) ? 'at start' : 'when first needed';
       console.log(`    ${name}: ${bytes(size)} (${when})`);
     }
     console.log(`  assets: ${bytes(total)}, of which the app's own images ${bytes(ownImages)}`);
-  } finally {
-    rmSync(out, { recursive: true, force: true });
-  }
+  });
 }
 
-try {
-  android();
-  web();
-} catch (error: unknown) {
+async function main(): Promise<void> {
+  await android();
+  await web();
+}
+
+main().catch((error: unknown) => {
   console.error(error instanceof Error ? error.message : error);
   process.exitCode = 1;
-}
+});
