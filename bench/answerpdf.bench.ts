@@ -14,7 +14,7 @@ import { resourceUsage } from 'node:process';
 
 import { createAnswerPdf, type PdfPieces } from '../src/pdf/answerPdf';
 import { makeJpeg } from '../test/fixtures/photos';
-import { exportPlatform, jsFiles, sum } from './exportPlatform';
+import { sum } from './exportFiles';
 import { median } from './median';
 
 const PHOTOS = 10;
@@ -23,10 +23,8 @@ const WARM_UP_RUNS = 5;
 const RUNS = 15;
 const GOAL_MS_PER_PAGE = 10;
 const GOAL_MEMORY = { file: 1.5, joined: 3 };
-/** The bundle with pdf-lib and exifr, before the app wrote its PDFs itself. */
+/** The Android bundle with pdf-lib and exifr (SDK 56), before the app wrote its PDFs itself. */
 const BUNDLE_WITH_PDF_LIB = 3_733_221;
-const BARE_BUNDLE = 1_994_459;
-const BUNDLE_GOAL = 1.6;
 
 const MEMORY_RUN = 'ANSWER_PDF_BENCH_MEMORY';
 type Way = keyof typeof GOAL_MEMORY;
@@ -99,15 +97,6 @@ function memoryInChild(way: Way): { growth: number; inputBytes: number; pdfBytes
   };
 }
 
-function androidBundle(): number {
-  const out = exportPlatform('android');
-  try {
-    return sum(jsFiles(out, 'android', '.hbc').values());
-  } finally {
-    rmSync(out, { recursive: true, force: true });
-  }
-}
-
 async function main(): Promise<void> {
   const file = memoryInChild('file');
   const inMemory = memoryInChild('joined');
@@ -138,16 +127,14 @@ async function main(): Promise<void> {
   console.log(
     `peak memory, joined in memory: ${memory.joined.toFixed(2)}× the photos' bytes (goal ≤ ${GOAL_MEMORY.joined}×)`,
   );
-  const bundle = androidBundle();
+  // The bundle as it is now, against the bare app's of the same run, is the exports bench's.
   console.log(
-    `Android Hermes bundle: ${bundle.toLocaleString('en-US')} B, ${(bundle / BARE_BUNDLE).toFixed(2)}× the bare app (goal ≤ ${BUNDLE_GOAL}×); ` +
-      `with pdf-lib and exifr it was ${BUNDLE_WITH_PDF_LIB.toLocaleString('en-US')} B, ${(BUNDLE_WITH_PDF_LIB / BARE_BUNDLE).toFixed(2)}×`,
+    `Android Hermes bundle with pdf-lib and exifr, before this writer: ${BUNDLE_WITH_PDF_LIB.toLocaleString('en-US')} B (see the exports bench for today's)`,
   );
   if (
     msPerPage > GOAL_MS_PER_PAGE ||
     memory.file > GOAL_MEMORY.file ||
-    memory.joined > GOAL_MEMORY.joined ||
-    bundle > BUNDLE_GOAL * BARE_BUNDLE
+    memory.joined > GOAL_MEMORY.joined
   )
     process.exitCode = 1;
 }

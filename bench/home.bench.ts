@@ -7,11 +7,12 @@ import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { LARGE_COUNT, LARGE_STUDENT, NAMES, writeLargeSeed } from '../portal/src/largeSeed';
 import { startPortal } from '../portal/testing';
 import { launchChromium, signIn } from '../e2e/harness';
+import { fling, scriptClock } from './fling';
 import { median } from './median';
 
 const WEB_BUILD = process.env.WEB_BUILD ?? 'dist-web';
@@ -20,21 +21,6 @@ const RUNS = 5;
 const GOAL_S = 1;
 const FRAME_GOAL_MS = 1000 / 60;
 
-/**
- * Chromium's running total of script time in a page, in seconds. The counter runs only while
- * the Performance domain is on, so it is turned on before the page loads anything.
- */
-async function scriptClock(page: Page): Promise<Clock> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Performance.enable');
-  return async () => {
-    const { metrics } = await cdp.send('Performance.getMetrics');
-    const metric = metrics.find((m) => m.name === 'ScriptDuration');
-    if (metric === undefined) throw new Error('Chromium reports no ScriptDuration');
-    return metric.value;
-  };
-}
-
 /** Two frames after the home's strip has its first week: what the student first sees is drawn. */
 async function homeDrawn(page: Page): Promise<void> {
   await page.getByText(`Hi, ${LARGE_STUDENT.name}`, { exact: true }).waitFor();
@@ -42,39 +28,6 @@ async function homeDrawn(page: Page): Promise<void> {
   await page.evaluate(
     () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
   );
-}
-
-type Clock = () => Promise<number>;
-
-// Runs in the page as written (the bench's compiler would wrap named functions in a helper the
-// page lacks): scrolls a quarter of the list's size each frame, a fast fling, until the list
-// has stood still for a few frames; answers the frames it moved in.
-const FLING = new Function(
-  'element',
-  'across',
-  `
-  return new Promise((done) => {
-    let frames = 0;
-    let still = 0;
-    const step = () => {
-      const before = across ? element.scrollLeft : element.scrollTop;
-      if (across) element.scrollLeft += element.clientWidth / 4;
-      else element.scrollTop += element.clientHeight / 4;
-      const after = across ? element.scrollLeft : element.scrollTop;
-      frames += 1;
-      still = after === before ? still + 1 : 0;
-      if (still >= 5) done(frames - still);
-      else requestAnimationFrame(step);
-    };
-    requestAnimationFrame(step);
-  });`,
-) as (element: Element, across: boolean) => Promise<number>;
-
-/** Script ms per frame while the list is flung to its end. */
-async function flingCost(list: Locator, sideways: boolean, scriptSeconds: Clock): Promise<number> {
-  const start = await scriptSeconds();
-  const frames = await list.evaluate(FLING, sideways);
-  return (((await scriptSeconds()) - start) * 1000) / frames;
 }
 
 async function main(): Promise<void> {
@@ -101,13 +54,15 @@ async function main(): Promise<void> {
       await signIn(page, LARGE_STUDENT.login_id, LARGE_STUDENT.password);
       await homeDrawn(page);
       const home = (await scriptSeconds()) - loaded;
-      const strip = await flingCost(page.getByTestId('weekly-strip'), true, scriptSeconds);
+      const strip = (await fling(page.getByTestId('weekly-strip'), true, scriptSeconds))
+        .scriptMsPerFrame;
       await page
         .getByTestId('HomePage')
         .getByText(`Notice 1 from ${NAMES[1]}`, { exact: true })
         .click();
       await page.getByTestId('AnnouncementPage').waitFor();
-      const notice = await flingCost(page.getByTestId('announcementList'), false, scriptSeconds);
+      const notice = (await fling(page.getByTestId('announcementList'), false, scriptSeconds))
+        .scriptMsPerFrame;
       if (run >= WARM_UP_RUNS) {
         loads.push(loaded);
         homes.push(home);

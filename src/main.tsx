@@ -123,13 +123,15 @@ export function MyApp({ initialState }: { initialState?: InitialState }) {
 }
 
 let started: Promise<void> = Promise.resolve();
+let startedDone = false;
 
 /** Shows nothing until start-up is done, so that the first screen finds the push token. */
 function Root() {
-  const [ready, setReady] = useState(false);
+  // The browser's start-up is done before the first draw: the app then shows in that draw.
+  const [ready, setReady] = useState(startedDone);
   useEffect(() => {
-    void started.then(() => setReady(true));
-  }, []);
+    if (!ready) void started.then(() => setReady(true));
+  }, [ready]);
   return <ErrorBoundary>{ready ? <MyApp /> : null}</ErrorBoundary>;
 }
 
@@ -137,7 +139,9 @@ export function main(): void {
   // Start-up runs at load, also when the system starts the app only for a background
   // message; the root is registered at once and shows when start-up is done.
   installCrashHandler();
-  started = startUp();
+  started = startUp().then(() => {
+    startedDone = true;
+  });
   registerRootComponent(Root);
 }
 

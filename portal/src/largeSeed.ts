@@ -51,9 +51,12 @@ export const CHURCH_NAME = 'Église Saint-Étienne, مدينة';
 const nameOf = (n: number): string => NAMES[n % NAMES.length]!;
 const dateText = (ts: number): string => portalTime(new Date(ts * 1000));
 
-/** The week, announcement and exam of number `n` (1-based); the last of each has the long texts. */
-function entries(n: number) {
-  const last = n === LARGE_COUNT;
+/**
+ * The week, announcement and exam of number `n` (1-based) of `count`; the last of each has the
+ * long texts.
+ */
+function entries(n: number, count: number) {
+  const last = n === count;
   const weekID = FIRST_WEEK_ID + n - 1;
   const examID = FIRST_EXAM_ID + n - 1;
   const examTs = FIRST_EXAM_TS + (n - 1) * 7 * DAY;
@@ -82,7 +85,7 @@ function entries(n: number) {
       : n === 1
         ? LATEST_DESCRIPTION
         : `${nameOf(n + 2)} writes: see you on Sunday ${n}.`,
-    date_added: dateText(FIRST_EXAM_TS + (LARGE_COUNT - n) * DAY),
+    date_added: dateText(FIRST_EXAM_TS + (count - n) * DAY),
     websitelink: last ? LONG_NOTICE_LINK : '',
   };
   const exam: SeedExam = {
@@ -113,12 +116,12 @@ function entries(n: number) {
   return { week, progress, announcement, exam, submission };
 }
 
-/** `base` with the large student's class, account and lists added. */
-export function buildLargeSeed(base: Seed): Seed {
-  const all = Array.from({ length: LARGE_COUNT }, (_, i) => entries(i + 1));
+/** `base` with the large student's class, account and `count` entries of each list added. */
+export function buildLargeSeed(base: Seed, count: number = LARGE_COUNT): Seed {
+  const all = Array.from({ length: count }, (_, i) => entries(i + 1, count));
   const submissions = all.flatMap((e) => (e.submission ? [e.submission] : []));
   const files: Record<string, string> = {};
-  for (let n = 1; n <= LARGE_COUNT; n++) {
+  for (let n = 1; n <= count; n++) {
     files[`video/lg${n}`] = 'lesson.mp4';
     files[`pdf/lg${n}`] = 'week1.pdf';
     files[`question/lg${n}`] = 'question15.pdf';
@@ -138,7 +141,7 @@ export function buildLargeSeed(base: Seed): Seed {
         id: LARGE_STUDENT.id,
         login_id: LARGE_STUDENT.login_id,
         password: LARGE_STUDENT.password,
-        note: `${LARGE_COUNT} weeks, exams and announcements; names in many scripts; 5,000-character texts last`,
+        note: `${count} weeks, exams and announcements; names in many scripts; 5,000-character texts last`,
         dob: '2010-02-28',
         name: LARGE_STUDENT.name,
         phone: '555-0300',
@@ -161,8 +164,8 @@ export function buildLargeSeed(base: Seed): Seed {
  * Writes the demo seed with the large student added to `file`. Its files stay those of the
  * demo (an absolute filesDir), so the file may live anywhere, e.g. in a temporary folder.
  */
-export function writeLargeSeed(file: string): void {
-  const seed = buildLargeSeed(loadSeed());
+export function writeLargeSeed(file: string, count: number = LARGE_COUNT): void {
+  const seed = buildLargeSeed(loadSeed(), count);
   writeFileSync(
     file,
     `${JSON.stringify({ ...seed, filesDir: seed.filesDir ?? DEFAULT_FILES })}\n`,

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import {
+  buildLargeSeed,
   LARGE_COUNT,
   LARGE_STUDENT,
   LONG_TEXT_LENGTH,
@@ -43,6 +44,22 @@ test('the written seed passes the start-up check and keeps every demo account', 
     expect.arrayContaining(['ST042', 'ST051', 'FAM060', LARGE_STUDENT.login_id]),
   );
   expect(seed.staff.map((s) => s.login_id)).toEqual(['TC101', 'HM900']);
+});
+
+test('a seed of another size has that many of each, its last ones long and the newest announcement first', () => {
+  const count = 7;
+  const seed = buildLargeSeed(loadSeed(), count);
+  const own = <T extends { classID: number }>(rows: T[]) => rows.filter((r) => r.classID === 90);
+  for (const rows of [own(seed.weeks), own(seed.announcements), own(seed.exams)]) {
+    expect(rows).toHaveLength(count);
+  }
+  expect(own(seed.exams)[count - 1]?.exam_name).toBe(longText());
+  expect(own(seed.weeks)[count - 1]?.description).toBe(unbrokenText());
+  const dates = own(seed.announcements).map((a) => a.date_added);
+  expect([...dates].sort().reverse()).toEqual(dates);
+  expect(dates[count - 1]).toBe(
+    own(buildLargeSeed(loadSeed(), LARGE_COUNT).announcements)[LARGE_COUNT - 1]?.date_added,
+  );
 });
 
 test('signing in as the large student answers every list in full, names byte for byte in UTF-8', async () => {

@@ -3,7 +3,6 @@
 // The first six records are strict: every key they read is required and must have its type,
 // keys are read in a fixed order and the first bad one fails the whole record. The two staff
 // records (TeacherData, Classes) take whatever keys are there.
-import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 import type { Month } from 'date-fns';
 
@@ -249,8 +248,6 @@ const MAX_MOMENT_MS = 8.64e15;
 // both a lot (one day holds an exam's start and end, exams start at the same times), so each
 // part is formatted once and reused. The keys are local fields, so a change of time zone
 // needs no flush. English is fixed whatever date-fns' default locale is.
-const MINUTE_PATTERN = 'h:mm\u202Fa';
-const FORMAT_OPTIONS = { locale: enUS };
 const MAX_CACHED_DAYS = 4096;
 const dayTexts = new Map<number, string>();
 const minuteTexts = new Map<number, string>();
@@ -266,6 +263,20 @@ function dayText(date: Date): string {
   return `${month} ${date.getDate()}, ${year > 0 ? year : 1 - year}`;
 }
 
+/**
+ * format(date, 'h:mm\u202Fa') with the locale's day period, built directly: date-fns' general
+ * formatter would be most of the code the sign-in loads for its dates.
+ */
+function minuteText(date: Date): string {
+  const hours = date.getHours();
+  const period = enUS.localize.dayPeriod(hours < 12 ? 'am' : 'pm', {
+    width: 'abbreviated',
+    context: 'formatting',
+  });
+  const minutes = String(date.getMinutes()).padStart(2, '0');
+  return `${hours % 12 || 12}:${minutes}\u202F${period}`;
+}
+
 function formatLocal(date: Date): string {
   const dayKey = (date.getFullYear() * 12 + date.getMonth()) * 32 + date.getDate();
   let day = dayTexts.get(dayKey);
@@ -277,7 +288,7 @@ function formatLocal(date: Date): string {
   const minuteKey = date.getHours() * 60 + date.getMinutes();
   let minute = minuteTexts.get(minuteKey);
   if (minute === undefined) {
-    minute = format(date, MINUTE_PATTERN, FORMAT_OPTIONS);
+    minute = minuteText(date);
     minuteTexts.set(minuteKey, minute);
   }
   return `${day} ${minute}`;

@@ -27,6 +27,9 @@ export function RefreshableList<T>({
         data={data}
         keyExtractor={(_item, index) => String(index)}
         renderItem={renderItem}
+        // Five screens drawn ahead and behind rather than ten: a fast fling through thousands
+        // of rows then has half the rows to reconcile on every scroll update.
+        windowSize={11}
         // The pull must work also when the list is empty or shorter than the screen.
         alwaysBounceVertical
         overScrollMode="always"
