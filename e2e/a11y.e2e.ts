@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Locator, Page, Route } from 'playwright-core';
 
-import { drawnPdf, signIn, startSession, type Session } from './harness';
+import { drawnPdf, drawnPhoto, signIn, startSession, type Session } from './harness';
 
 // The engine comes from node_modules, never from the network.
 const AXE_SCRIPT = require.resolve('axe-core/axe.min.js');
@@ -154,21 +154,6 @@ async function openExamReports(page: Page): Promise<void> {
   await page.getByTestId('ExamsReportPage').waitFor();
 }
 
-/** A JPEG drawn by the browser, as a camera would hand one over. */
-async function photo(page: Page): Promise<Buffer> {
-  const dataUrl = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 300;
-    canvas.height = 400;
-    const context = canvas.getContext('2d');
-    if (context === null) throw new Error('no canvas');
-    context.fillStyle = '#fffdf5';
-    context.fillRect(0, 0, 300, 400);
-    return canvas.toDataURL('image/jpeg', 0.5);
-  });
-  return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
-}
-
 /** How each screen is reached from a fresh start, and what shows that it is drawn. */
 const SCREENS: [string, (page: Page) => Promise<void>][] = [
   ['sign-in', (page) => page.getByRole('button', { name: 'LOG IN' }).waitFor()],
@@ -287,7 +272,7 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
       await page.getByRole('button', { name: 'Add photo' }).click();
       await (
         await chooser
-      ).setFiles({ name: 'sheet.jpg', mimeType: 'image/jpeg', buffer: await photo(page) });
+      ).setFiles({ name: 'sheet.jpg', mimeType: 'image/jpeg', buffer: await drawnPhoto(page) });
       await page.getByRole('img', { name: 'Photo 1' }).waitFor();
     },
   ],

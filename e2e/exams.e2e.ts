@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { readPdf, type PdfReport } from '../test/pdfjs';
-import { drawnPdf, signIn, startSession, type Session } from './harness';
+import { drawnPdf, drawnPhoto, signIn, startSession, type Session } from './harness';
 
 const UPLOAD = '/connect/uploadfilerest.php';
 const REQUEST = 'connect/requestexamanswerupload.php';
@@ -17,33 +17,6 @@ before(async () => {
   session = await startSession();
 });
 after(() => session.close());
-
-/** A real JPEG (or PNG), drawn by the browser itself, as a phone's camera would hand one over. */
-async function photo(
-  page: Page,
-  text: string,
-  width: number,
-  height: number,
-  type = 'image/jpeg',
-): Promise<Buffer> {
-  const dataUrl = await page.evaluate(
-    ([label, w, h, format]) => {
-      const canvas = document.createElement('canvas');
-      canvas.width = w;
-      canvas.height = h;
-      const context = canvas.getContext('2d');
-      if (context === null) throw new Error('no canvas');
-      context.fillStyle = '#fffdf5';
-      context.fillRect(0, 0, w, h);
-      context.fillStyle = '#072749';
-      context.font = '40px sans-serif';
-      context.fillText(label, 40, 80);
-      return canvas.toDataURL(format, 0.5);
-    },
-    [text, width, height, type] as const,
-  );
-  return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
-}
 
 /** "Add photo" opens the browser's image chooser; the photo is chosen there. */
 async function addPhoto(
@@ -114,9 +87,17 @@ describe('the exams', () => {
 
     await page.getByRole('button', { name: 'Submit' }).click();
     await page.getByText('Click + icon to add images one by one.').waitFor();
-    await addPhoto(page, 'sheet1.jpg', await photo(page, 'Answer sheet 1', 600, 800));
+    await addPhoto(
+      page,
+      'sheet1.jpg',
+      await drawnPhoto(page, { text: 'Answer sheet 1', width: 600, height: 800 }),
+    );
     await page.getByRole('img', { name: 'Photo 1' }).waitFor();
-    await addPhoto(page, 'sheet2.jpg', await photo(page, 'Answer sheet 2', 800, 600));
+    await addPhoto(
+      page,
+      'sheet2.jpg',
+      await drawnPhoto(page, { text: 'Answer sheet 2', width: 800, height: 600 }),
+    );
     await page.getByRole('img', { name: 'Photo 2' }).waitFor();
 
     await page.getByRole('button', { name: 'Upload', exact: true }).click();
@@ -158,7 +139,11 @@ describe('the exams', () => {
     await openExams(page);
     await page.getByRole('button', { name: 'Term 2 Project' }).click();
     await page.getByRole('button', { name: 'Submit' }).click();
-    await addPhoto(page, 'late.jpg', await photo(page, 'Late answer', 600, 800));
+    await addPhoto(
+      page,
+      'late.jpg',
+      await drawnPhoto(page, { text: 'Late answer', width: 600, height: 800 }),
+    );
     await page.getByRole('button', { name: 'Upload', exact: true }).click();
     await page.getByText('Time limit is over. Send a request to upload your answer.').waitFor();
     await page.getByRole('button', { name: 'Add photo' }).waitFor({ state: 'detached' });
@@ -178,7 +163,12 @@ describe('the exams', () => {
     await openExams(page);
     await page.getByRole('button', { name: 'Easter Reflection' }).click();
     await page.getByRole('button', { name: 'Submit' }).click();
-    const png = await photo(page, 'Scanned sheet', 800, 600, 'image/png');
+    const png = await drawnPhoto(page, {
+      text: 'Scanned sheet',
+      width: 800,
+      height: 600,
+      type: 'image/png',
+    });
     assert.equal(png.subarray(1, 4).toString('latin1'), 'PNG');
     await addPhoto(page, 'scan.png', png, 'image/png');
     await page.getByRole('img', { name: 'Photo 1' }).waitFor();

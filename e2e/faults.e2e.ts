@@ -10,7 +10,15 @@ import type { Browser, Page } from 'playwright-core';
 
 import { startPortal, type Fault, type Portal } from '../portal/testing';
 import { readPdf } from '../test/pdfjs';
-import { drawnPdf, failedPdf, firstPdfPage, signIn, startSession, type Session } from './harness';
+import {
+  drawnPdf,
+  drawnPhoto,
+  failedPdf,
+  firstPdfPage,
+  signIn,
+  startSession,
+  type Session,
+} from './harness';
 
 const WEB_BUILD = process.env.WEB_BUILD ?? 'dist-web';
 
@@ -136,27 +144,10 @@ async function openWeek(page: Page, weekName: string): Promise<void> {
 }
 
 async function addPhoto(page: Page, name: string): Promise<void> {
-  const dataUrl = await page.evaluate((label) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 300;
-    canvas.height = 400;
-    const context = canvas.getContext('2d');
-    if (context === null) throw new Error('no canvas');
-    context.fillStyle = '#fffdf5';
-    context.fillRect(0, 0, 300, 400);
-    context.fillStyle = '#072749';
-    context.fillText(label, 20, 40);
-    return canvas.toDataURL('image/jpeg', 0.5);
-  }, name);
+  const bytes = await drawnPhoto(page, { text: name });
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Add photo' }).click();
-  await (
-    await chooser
-  ).setFiles({
-    name,
-    mimeType: 'image/jpeg',
-    buffer: Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64'),
-  });
+  await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer: bytes });
 }
 
 async function openUpload(page: Page, examName: string): Promise<void> {

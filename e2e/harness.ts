@@ -157,3 +157,30 @@ export async function walkHistory(
     await check(`${step} ${at + 1} at ${page.url()}`);
   }
 }
+
+/**
+ * A photo drawn by the browser, as the camera or the file chooser would hand one over: a sheet
+ * with a line of text, 300 × 400 unless told, a JPEG at quality 0.5 unless another type is asked.
+ */
+export async function drawnPhoto(
+  page: Page,
+  { text = '', width = 300, height = 400, type = 'image/jpeg' } = {},
+): Promise<Buffer> {
+  const dataUrl = await page.evaluate(
+    ([label, w, h, format]) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = w;
+      canvas.height = h;
+      const context = canvas.getContext('2d');
+      if (context === null) throw new Error('no canvas');
+      context.fillStyle = '#fffdf5';
+      context.fillRect(0, 0, w, h);
+      context.fillStyle = '#072749';
+      context.font = '40px sans-serif';
+      context.fillText(label, 40, 80);
+      return canvas.toDataURL(format, 0.5);
+    },
+    [text, width, height, type] as const,
+  );
+  return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
+}

@@ -9,7 +9,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startPortal, type Portal } from '../portal/testing';
-import { drawnPdf, launchChromium, signIn } from './harness';
+import { drawnPdf, drawnPhoto, launchChromium, signIn } from './harness';
 
 const WEB_BUILD = process.env.WEB_BUILD ?? 'dist-web';
 const SIGN_IN = 'connect/appDataApi.php';
@@ -202,26 +202,8 @@ async function cookieTexts(context: BrowserContext): Promise<string[]> {
   );
 }
 
-/** A JPEG drawn by the browser, as the chooser would hand over a photo. */
-async function photo(page: Page, label: string): Promise<Buffer> {
-  const dataUrl = await page.evaluate((text) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 600;
-    canvas.height = 800;
-    const context = canvas.getContext('2d');
-    if (context === null) throw new Error('no canvas');
-    context.fillStyle = '#fffdf5';
-    context.fillRect(0, 0, 600, 800);
-    context.fillStyle = '#072749';
-    context.font = '40px sans-serif';
-    context.fillText(text, 40, 80);
-    return canvas.toDataURL('image/jpeg', 0.5);
-  }, label);
-  return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
-}
-
 async function addPhoto(page: Page, name: string): Promise<void> {
-  const bytes = await photo(page, name);
+  const bytes = await drawnPhoto(page, { text: name, width: 600, height: 800 });
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Add photo' }).click();
   await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer: bytes });

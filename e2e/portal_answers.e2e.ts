@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { REDIRECT_STATUSES, startRecorder, type Recorder } from '../portal/testing';
-import { signIn, startSession, type Session } from './harness';
+import { drawnPhoto, signIn, startSession, type Session } from './harness';
 
 const SHARED_LOGIN =
   "This login ID belongs to more than one student. Sign in with the student's own login ID.";
@@ -80,7 +80,7 @@ describe('a portal post answered by a redirect to another host', () => {
     await page.getByRole('button', { name: 'Add photo' }).click();
     await (
       await chooser
-    ).setFiles({ name: 'sheet.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page) });
+    ).setFiles({ name: 'sheet.jpg', mimeType: 'image/jpeg', buffer: await drawnPhoto(page) });
     await page.getByRole('img', { name: 'Photo 1' }).waitFor();
     await page.getByRole('button', { name: 'Upload', exact: true }).click();
     await page.getByText(CONNECTION_ERROR).waitFor();
@@ -91,18 +91,3 @@ describe('a portal post answered by a redirect to another host', () => {
     await context.close();
   });
 });
-
-/** A small real JPEG, drawn by the browser, as the camera would hand one over. */
-async function jpeg(page: Page): Promise<Buffer> {
-  const dataUrl = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 300;
-    canvas.height = 400;
-    const context = canvas.getContext('2d');
-    if (context === null) throw new Error('no canvas');
-    context.fillStyle = '#fffdf5';
-    context.fillRect(0, 0, 300, 400);
-    return canvas.toDataURL('image/jpeg', 0.5);
-  });
-  return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
-}
