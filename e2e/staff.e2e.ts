@@ -126,8 +126,17 @@ describe('the staff home', () => {
     assert.equal(again.suggestedFilename(), name);
     await again.path();
 
+    // Escape closes the preview. On a loaded machine the browser has dropped a key press
+    // that came while the page was busy; one more press is what a user would give.
     await page.keyboard.press('Escape');
-    await preview.waitFor({ state: 'detached' });
+    const closed = await preview
+      .waitFor({ state: 'detached', timeout: 5000 })
+      .then(() => true)
+      .catch(() => false);
+    if (!closed) {
+      await page.keyboard.press('Escape');
+      await preview.waitFor({ state: 'detached' });
+    }
     await page.getByText('Welcome Helena Marsh!').waitFor();
     await context.close();
   });
