@@ -36,25 +36,6 @@ export const INSTRUCTION_UPLOAD = 'Then, use upload icon to Upload';
 export const unreadablePhotoText = (position: number) =>
   `${PDF_FAILED}: photo ${position} cannot be read.`;
 
-/** A listed photo, 1 the first, whose file cannot be read or is not an image. */
-class PhotoNotReadable extends Error {
-  constructor(readonly position: number) {
-    super(`Photo ${position} cannot be read`);
-  }
-}
-
-/** The first of the photos that cannot make a page on its own; none when each can. */
-async function firstUnreadable(photos: readonly Uint8Array[]): Promise<number | undefined> {
-  for (const [index, photo] of photos.entries()) {
-    try {
-      await createAnswerPdf([photo]);
-    } catch (error) {
-      if (error instanceof UnreadablePhotoError) return index + 1;
-    }
-  }
-  return undefined;
-}
-
 /** The answer document of all photos, in the order taken; every photo is read whole. */
 async function createPDF(imageFiles: readonly Photo[]): Promise<PdfPieces> {
   const photos: Uint8Array[] = [];
@@ -62,19 +43,10 @@ async function createPDF(imageFiles: readonly Photo[]): Promise<PdfPieces> {
     try {
       photos.push(await camera.read(photo));
     } catch (error) {
-      debugLog.log(errorText(error));
-      throw new PhotoNotReadable(index + 1);
+      throw new UnreadablePhotoError(index + 1, errorText(error));
     }
   }
-  try {
-    return await createAnswerPdf(photos);
-  } catch (error) {
-    if (!(error instanceof UnreadablePhotoError)) throw error;
-    // The writer tells that a photo is not an image, not which one: each alone tells.
-    debugLog.log(errorText(error));
-    const position = await firstUnreadable(photos);
-    throw position === undefined ? error : new PhotoNotReadable(position);
-  }
+  return createAnswerPdf(photos);
 }
 
 /** Where a student hands in an exam's answer as photos, sent as one PDF. */
@@ -146,7 +118,7 @@ export function UploadAnswerPage({ navigation, route }: ScreenProps<'UploadAnswe
     } catch (error) {
       debugLog.log(errorText(error));
       const text =
-        error instanceof PhotoNotReadable ? unreadablePhotoText(error.position) : PDF_FAILED;
+        error instanceof UnreadablePhotoError ? unreadablePhotoText(error.position) : PDF_FAILED;
       finishExchange(text, { show: setUploadStatus });
       return;
     }
