@@ -4,8 +4,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { type ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { settings } from '../config';
 import { CONNECTION_ERROR } from '../net/outcomes';
+import { timeLimit } from '../platform/http/timeLimit';
 import { lazyScreen } from './lazy_screen';
 
 type Params = { First: undefined; Later: undefined };
@@ -78,7 +78,7 @@ test('a load that does not finish within the quiet limit fails like a silent por
     const { load } = loadsByHand();
     openOverFirst(lazyScreen(load, '#123456'));
     await act(async () => {
-      jest.advanceTimersByTime(settings.portalQuietMs - 1);
+      jest.advanceTimersByTime(timeLimit.quietMs - 1);
     });
     expect(screen.queryByText(CONNECTION_ERROR)).not.toBeOnTheScreen();
     await act(async () => {

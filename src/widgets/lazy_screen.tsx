@@ -2,8 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { settings } from '../config';
 import { debugLog } from '../platform/debuglog';
+import { withinTimeLimit } from '../platform/http/timeLimit';
 import { CONNECTION_ERROR } from '../net/outcomes';
 import { errorText } from '../net/reply';
 import { palette } from './palette';
@@ -30,7 +30,8 @@ export function lazyScreen<P extends object>(
   let loading: Promise<void> | undefined;
 
   const preload = () => {
-    loading ??= withinLimit(load()).then(
+    // In the browser a chunk comes over the network: it may stay silent no longer than a request.
+    loading ??= withinTimeLimit(() => load()).then(
       (component) => {
         loaded = component;
       },
@@ -67,16 +68,6 @@ export function lazyScreen<P extends object>(
   }
   Screen.preload = preload;
   return Screen;
-}
-
-function withinLimit<T>(promise: Promise<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(
-      () => reject(new Error('The screen did not load in time')),
-      settings.portalQuietMs,
-    );
-    promise.then(resolve, reject).finally(() => clearTimeout(timer));
-  });
 }
 
 function LoadFailed() {

@@ -11,7 +11,12 @@ export const timeLimit = { quietMs: settings.portalQuietMs, exchangeMs: 60_000 }
 
 export class TimeLimitError extends Error {}
 
-const seconds = (ms: number) => Math.round(ms / 100) / 10;
+/** A wait in seconds as the failure texts give it, to a tenth. */
+export const seconds = (ms: number) => Math.round(ms / 100) / 10;
+
+/** Why a request ended that received nothing for the quiet limit. */
+export const quietLimitText = () =>
+  `Nothing received from the portal for ${seconds(timeLimit.quietMs)} seconds`;
 
 /**
  * Runs one request under the time limit. `moved` restarts the wait; `signal` tells the
@@ -33,10 +38,7 @@ export function withinTimeLimit<T>(
     };
     const moved = () => {
       clearTimeout(quiet);
-      quiet = setTimeout(
-        () => end(`Nothing received from the portal for ${seconds(timeLimit.quietMs)} seconds`),
-        timeLimit.quietMs,
-      );
+      quiet = setTimeout(() => end(quietLimitText()), timeLimit.quietMs);
     };
     if (overallMs !== undefined) {
       overall = setTimeout(

@@ -1,4 +1,4 @@
-import { timeLimit } from '../http/timeLimit';
+import { quietLimitText, seconds, timeLimit } from '../http/timeLimit';
 import { UploadError } from './types';
 
 /**
@@ -35,11 +35,7 @@ export function withinUploadLimits<T>(
       clearTimeout(timer);
       timer = setTimeout(() => fail(message), ms);
     };
-    const quiet = () =>
-      wait(
-        timeLimit.quietMs,
-        `Nothing received from the portal for ${Math.round(timeLimit.quietMs / 100) / 10} seconds`,
-      );
+    const quiet = () => wait(timeLimit.quietMs, quietLimitText());
     const progress = {
       moved() {
         if (!sent) quiet();
@@ -49,7 +45,7 @@ export function withinUploadLimits<T>(
         sent = true;
         wait(
           uploadLimit.replyMs,
-          `No reply from the portal ${Math.round(uploadLimit.replyMs / 100) / 10} seconds after the answer was sent`,
+          `No reply from the portal ${seconds(uploadLimit.replyMs)} seconds after the answer was sent`,
         );
       },
     };
