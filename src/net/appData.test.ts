@@ -13,7 +13,7 @@ import { globals } from '../data/global_variables';
 import { currentStatus, showStatus } from '../data/snackbar';
 import { timeLimit } from '../platform/http/timeLimit';
 import { SHARED_LOGIN, SIGN_IN_SETTLE_MS, sendSignInData } from './appData';
-import { CONNECTION_ERROR } from './outcomes';
+import { CONNECTION_ERROR, finishExchange, startExchange } from './outcomes';
 
 const PATH = 'connect/appDataApi.php';
 
@@ -31,7 +31,7 @@ beforeEach(async () => {
   showStatus('');
   globals.activeLoginID = 'ST042';
   globals.activePassword = 'secret pass';
-  globals.isLoading = true;
+  startExchange();
 });
 
 function answer(body: string, contentType = 'application/json; charset=utf-8') {
@@ -76,6 +76,22 @@ describe('the app-data exchange', () => {
       jest.advanceTimersByTime(SIGN_IN_SETTLE_MS - 1);
       expect(globals.isLoading).toBe(true);
       jest.advanceTimersByTime(1);
+      expect(globals.isLoading).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('a later exchange that starts before the settle keeps its indicator until it ends', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      await answer(appDataReply());
+      await sendSignInData(routes);
+      // Logged out and signing in again within the settle: that sign-in's request is out.
+      startExchange();
+      jest.advanceTimersByTime(SIGN_IN_SETTLE_MS);
+      expect(globals.isLoading).toBe(true);
+      finishExchange(null);
       expect(globals.isLoading).toBe(false);
     } finally {
       jest.useRealTimers();

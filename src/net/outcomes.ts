@@ -24,6 +24,21 @@ export interface Finish {
   indicatorStaysMs?: number;
 }
 
+// The indicator an earlier sign-in keeps a moment longer; a later exchange cancels it, so
+// that it cannot end that exchange's indicator while its request is still out.
+let lingering: ReturnType<typeof setTimeout> | undefined;
+
+function stopLingering(): void {
+  clearTimeout(lingering);
+  lingering = undefined;
+}
+
+/** How an exchange that shows the progress indicator starts. */
+export function startExchange(): void {
+  stopLingering();
+  globals.isLoading = true;
+}
+
 /**
  * How every exchange ends: `isLoading` is cleared and the exchange's closing text, if it has
  * one, shows where that exchange shows it.
@@ -33,9 +48,11 @@ export function finishExchange(
   { show = showStatusMessage, indicatorStaysMs = 0 }: Finish = {},
 ): void {
   const clear = () => {
+    lingering = undefined;
     globals.isLoading = false;
   };
-  if (indicatorStaysMs > 0) setTimeout(clear, indicatorStaysMs);
+  stopLingering();
+  if (indicatorStaysMs > 0) lingering = setTimeout(clear, indicatorStaysMs);
   else clear();
   if (text !== null) show(text);
 }

@@ -11,7 +11,7 @@ import { timeLimit } from '../platform/http/timeLimit';
 import { getAnnouncementData } from './announcementRefresh';
 import { sendSignInData } from './appData';
 import { ENDPOINT } from './endpoints';
-import { CONNECTION_TIMEOUT } from './outcomes';
+import { CONNECTION_TIMEOUT, startExchange } from './outcomes';
 import { sendTeacherSignInData } from './staffData';
 
 const portal = portalForSuite();
@@ -27,7 +27,7 @@ beforeEach(async () => {
   resetSession(portal.baseUrl);
   globals.activeLoginID = 'ST042';
   globals.activePassword = 'lamb42';
-  globals.isLoading = true;
+  startExchange();
   openHome.mockClear();
   openStaffHome.mockClear();
 });
@@ -107,7 +107,7 @@ test('a reply of exactly 8 MB is read whole, one byte more is refused', async ()
   expect(currentStatus()).toBe('Login Successful');
   expect(lists.userList.map((user) => user.loginID)).toEqual(['ST042']);
 
-  globals.isLoading = true;
+  startExchange();
   openHome.mockClear();
   await runWith('the student sign-in', { kind: 'large', bytes: 8 * MB + 1 });
   expectFailed('the student sign-in', 'The reply is larger than 8 MB');

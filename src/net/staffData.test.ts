@@ -8,7 +8,7 @@ import { globals } from '../data/global_variables';
 import { currentStatus, showStatus } from '../data/snackbar';
 import { timeLimit } from '../platform/http/timeLimit';
 import { random } from '../platform/random';
-import { CONNECTION_ERROR } from './outcomes';
+import { CONNECTION_ERROR, startExchange } from './outcomes';
 import { myiv, sendTeacherSignInData } from './staffData';
 
 const PATH = 'connect/appStaffDataApi.php';
@@ -24,7 +24,7 @@ beforeEach(async () => {
   showStatus('');
   globals.activeLoginID = 'TR100';
   globals.activePassword = 'teach';
-  globals.isLoading = true;
+  startExchange();
 });
 
 function answer(body: string) {

@@ -23,6 +23,7 @@ import {
 import type { ScreenProps } from '../navigation';
 import { sendSignInData } from '../net/appData';
 import { PAGE } from '../net/endpoints';
+import { startExchange } from '../net/outcomes';
 import { errorText } from '../net/reply';
 import { sendTeacherSignInData } from '../net/staffData';
 import { debugLog } from '../platform/debuglog';
@@ -81,7 +82,7 @@ async function getUserLocalData(
   const staffMode = await restoreStaffMode();
   if (globals.activeLoginID !== '' && globals.activePassword !== '') {
     debugLog.log(globals.activeLoginID);
-    globals.isLoading = true;
+    startExchange();
     // An automatic sign-in is not awaited and saves nothing.
     void signInExchange(navigation, staffMode, signedIn);
   }
@@ -135,7 +136,7 @@ export function SigninPage({ navigation }: ScreenProps<'SigninPage'>) {
       globals.statusMessage = '';
       return;
     }
-    globals.isLoading = true;
+    startExchange();
     await signInExchange(navigation, staffMode, forgetTyped);
     // Saved whatever the outcome, so that the next start tries these values again.
     await setUserLocalData(typed);
