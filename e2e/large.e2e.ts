@@ -233,7 +233,7 @@ describe('a student with 300 of everything', { concurrency: true }, () => {
     const list = page.getByTestId('announcementList');
     const last = screen.getByText(beginning(LONG));
     await scrollToEnd(list, last);
-    assert.ok((await drawnRows(list, '[data-testid="announcementDivider"]')) < LARGE_COUNT);
+    assert.ok((await drawnRows(list, '[data-testid="announcementRow"]')) < LARGE_COUNT);
     assert.equal(await shownText(screen.getByText(beginning(UNBROKEN))), `    ${UNBROKEN}`);
     assert.deepEqual(await textsOutside(page.locator('body')), []);
     await assertNoSidewaysPage(page);
@@ -262,7 +262,7 @@ describe('a student with 300 of everything', { concurrency: true }, () => {
     const last = screen.getByRole('button', { name: beginning(LONG) });
     await scrollToEnd(list, last);
     assert.equal(await shownText(last.getByText(beginning(LONG))), LONG);
-    assert.ok((await drawnRows(list, '[data-testid="examDivider"]')) < LARGE_COUNT);
+    assert.ok((await drawnRows(list, '[data-testid="examRow"]')) < LARGE_COUNT);
     assert.deepEqual(await textsOutside(page.locator('body')), []);
     await assertNoSidewaysPage(page);
 
@@ -297,7 +297,7 @@ describe('a student with 300 of everything', { concurrency: true }, () => {
     const last = screen.getByRole('button', { name: beginning(LONG) });
     await scrollToEnd(list, last);
     assert.equal(await shownText(last.getByText(beginning(LONG))), LONG);
-    assert.ok((await drawnRows(list, '[data-testid="examReportDivider"]')) < LARGE_COUNT);
+    assert.ok((await drawnRows(list, '[data-testid="examReportRow"]')) < LARGE_COUNT);
     assert.equal(
       await shownText(screen.getByText(beginning(`Remarks: ${LONG}`))),
       `Remarks: ${LONG}`,

@@ -89,7 +89,7 @@ describe('the rows', () => {
         normalizer: (text) => text,
       },
     );
-    expect(screen.getAllByTestId('announcementDivider')).toHaveLength(2);
+    expect(screen.getAllByTestId('announcementRow')).toHaveLength(2);
   });
 
   test('apply their rule as soon as the screen shows, before any layout', () => {

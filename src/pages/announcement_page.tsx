@@ -34,23 +34,21 @@ const AnnouncementRow = memo(function AnnouncementRow({
   // An entry with id 0 is a placeholder: it takes no room at all.
   if (announcement.id === 0) return null;
   return (
-    <View>
-      <Pressable
-        style={styles.row}
-        onPress={() => void openLink(announcement.websiteLink)}
-        // A row without a link does nothing when tapped, so it is read as plain text.
-        accessibilityRole={announcement.websiteLink === '' ? 'text' : 'link'}
-        disabled={announcement.websiteLink === ''}
-        accessibilityLabel={`${announcement.title}, ${announcement.description}, ${announcement.date_added}`}
-      >
-        <View style={styles.texts}>
-          <Text style={styles.title}>{announcement.title}</Text>
-          <Text style={styles.description}>{`    ${announcement.description}`}</Text>
-        </View>
-        <Text style={styles.date}>{announcement.date_added}</Text>
-      </Pressable>
-      <View style={styles.divider} testID="announcementDivider" />
-    </View>
+    <Pressable
+      style={styles.row}
+      testID="announcementRow"
+      onPress={() => void openLink(announcement.websiteLink)}
+      // A row without a link does nothing when tapped, so it is read as plain text.
+      accessibilityRole={announcement.websiteLink === '' ? 'text' : 'link'}
+      disabled={announcement.websiteLink === ''}
+      accessibilityLabel={`${announcement.title}, ${announcement.description}, ${announcement.date_added}`}
+    >
+      <View style={styles.texts}>
+        <Text style={styles.title}>{announcement.title}</Text>
+        <Text style={styles.description}>{`    ${announcement.description}`}</Text>
+      </View>
+      <Text style={styles.date}>{announcement.date_added}</Text>
+    </Pressable>
   );
 });
 
@@ -80,10 +78,17 @@ export function AnnouncementPage(_props: ScreenProps<'AnnouncementPage'>) {
 }
 
 const styles = StyleSheet.create({
-  row: { ...TOUCH_TARGET, flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 12 },
+  // The rule under the row is its own border: fewer elements per row while a list is flung.
+  row: {
+    ...TOUCH_TARGET,
+    flexDirection: 'row',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: palette.white,
+  },
   texts: { flex: 4 },
   title: { color: palette.white, fontWeight: 'bold' },
   description: { color: palette.white, marginTop: 5 },
   date: { flex: 1, color: palette.grey500, fontSize: 10, textAlign: 'right' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.white },
 });

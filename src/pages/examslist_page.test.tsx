@@ -67,7 +67,7 @@ describe('the rows', () => {
       screen.getAllByText(`    ${shown.exam_time} - ${shown.exam_close_time}`, raw),
     ).toHaveLength(2);
     expect(screen.getAllByText('    Max. Score: 50', raw).length).toBeGreaterThan(0);
-    expect(screen.getAllByTestId('examDivider')).toHaveLength(2);
+    expect(screen.getAllByTestId('examRow')).toHaveLength(2);
   });
 
   test('allow upright portrait and both landscapes with the system bars on layout', () => {

@@ -28,28 +28,25 @@ const ExamRow = memo(function ExamRow({ exam, index, onOpen }: ExamRowProps) {
   const dates = `    ${exam.exam_time} - ${exam.exam_close_time}`;
   const maxScore = `    Max. Score: ${exam.max_score}`;
   return (
-    <View>
-      <View style={styles.row}>
-        <Pressable
-          style={styles.texts}
-          onPress={() => onOpen(index)}
-          accessibilityRole="button"
-          accessibilityLabel={spokenLabel(exam.exam_name, dates, maxScore)}
-        >
-          <Text style={styles.name}>{exam.exam_name}</Text>
-          <Text style={styles.line}>{dates}</Text>
-          <Text style={styles.line}>{maxScore}</Text>
-        </Pressable>
-        <Pressable
-          style={styles.info}
-          onPress={() => showGuidelines(exam)}
-          accessibilityRole="button"
-          accessibilityLabel="Guidelines"
-        >
-          <MaterialIcons name="info-outline" size={24} color={palette.green500} />
-        </Pressable>
-      </View>
-      <View style={styles.divider} testID="examDivider" />
+    <View style={styles.row} testID="examRow">
+      <Pressable
+        style={styles.texts}
+        onPress={() => onOpen(index)}
+        accessibilityRole="button"
+        accessibilityLabel={spokenLabel(exam.exam_name, dates, maxScore)}
+      >
+        <Text style={styles.name}>{exam.exam_name}</Text>
+        <Text style={styles.line}>{dates}</Text>
+        <Text style={styles.line}>{maxScore}</Text>
+      </Pressable>
+      <Pressable
+        style={styles.info}
+        onPress={() => showGuidelines(exam)}
+        accessibilityRole="button"
+        accessibilityLabel="Guidelines"
+      >
+        <MaterialIcons name="info-outline" size={24} color={palette.green500} />
+      </Pressable>
     </View>
   );
 });
@@ -85,10 +82,14 @@ export function ExamListPage({ navigation }: ScreenProps<'ExamListPage'>) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row' },
+  // The rule under the row is its own border: one element fewer per row while a list is flung.
+  row: {
+    flexDirection: 'row',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: palette.white,
+  },
   texts: { ...TOUCH_TARGET, flex: 4, paddingLeft: 16, paddingVertical: 12 },
   name: { color: palette.white, fontWeight: 'bold' },
   line: { color: palette.white, fontSize: 12, marginTop: 5 },
   info: { ...TOUCH_TARGET, flex: 1, alignItems: 'center', justifyContent: 'center' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.white },
 });

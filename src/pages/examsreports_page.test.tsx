@@ -33,7 +33,7 @@ function openReports() {
 test('with no exams the list is empty', () => {
   openReports();
   expect(screen.getByTestId('ExamsReportPage')).toBeOnTheScreen();
-  expect(screen.queryAllByTestId('examReportDivider')).toEqual([]);
+  expect(screen.queryAllByTestId('examReportRow')).toEqual([]);
 });
 
 test.each([
@@ -72,7 +72,7 @@ test('an id-0 exam shows nothing, not even its divider', () => {
   lists.examList = [examWith('Hidden', {}, 0), examWith('Shown', {}, 4)];
   openReports();
   expect(screen.queryByText('Hidden')).toBeNull();
-  expect(screen.getAllByTestId('examReportDivider')).toHaveLength(1);
+  expect(screen.getAllByTestId('examReportRow')).toHaveLength(1);
 });
 
 test('a submitted answer opens at the base address followed by its link, once', () => {

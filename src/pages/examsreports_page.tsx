@@ -5,6 +5,7 @@ import type { ExamClass } from '../classes/classData';
 import { lists } from '../data/classdatavariables';
 import type { ScreenProps } from '../navigation';
 import { PAGE } from '../net/endpoints';
+import { LONG_LIST_WINDOW } from '../widgets/longList';
 import { useOpenOnce } from '../widgets/openOnce';
 import { palette } from '../widgets/palette';
 import { ScreenFrame } from '../widgets/screen_frame';
@@ -28,31 +29,27 @@ const ExamReportRow = memo(function ExamReportRow({ exam, index, onOpen }: ExamR
   const [record] = exam.userexamdata;
   const submitted = record !== undefined && record.time_submitted !== '';
   const submittedLine = submitted ? SUBMITTED_YES : SUBMITTED_NO;
+  // No label of its own: a screen reader speaks what the row shows, marks and remarks too.
   return (
-    <View>
-      {/* No label of its own: a screen reader speaks what the row shows, marks and remarks too. */}
-      <Pressable
-        style={styles.row}
-        // Nothing handed in, nothing to open.
-        onPress={() => submitted && onOpen(index)}
-        accessibilityRole={submitted ? 'button' : 'text'}
-        disabled={!submitted}
-      >
-        <View style={styles.texts}>
-          <Text style={styles.name}>{exam.exam_name}</Text>
-          <Text style={styles.line}>{submittedLine}</Text>
-          {record !== undefined && (
-            <Text style={styles.line}>
-              {record.evaluate ? `    Marks: ${record.score}` : NOT_EVALUATED}
-            </Text>
-          )}
-        </View>
+    <Pressable
+      style={styles.row}
+      testID="examReportRow"
+      // Nothing handed in, nothing to open.
+      onPress={() => submitted && onOpen(index)}
+      accessibilityRole={submitted ? 'button' : 'text'}
+      disabled={!submitted}
+    >
+      <View style={styles.texts}>
+        <Text style={styles.name}>{exam.exam_name}</Text>
+        <Text style={styles.line}>{submittedLine}</Text>
         {record !== undefined && (
-          <Text style={styles.remarks}>{`Remarks: ${record.comments}`}</Text>
+          <Text style={styles.line}>
+            {record.evaluate ? `    Marks: ${record.score}` : NOT_EVALUATED}
+          </Text>
         )}
-      </Pressable>
-      <View style={styles.divider} testID="examReportDivider" />
-    </View>
+      </View>
+      {record !== undefined && <Text style={styles.remarks}>{`Remarks: ${record.comments}`}</Text>}
+    </Pressable>
   );
 });
 
@@ -102,6 +99,7 @@ export function ExamsReportPage({ navigation }: ScreenProps<'ExamsReportPage'>) 
         data={examList}
         keyExtractor={(_item, index) => String(index)}
         renderItem={renderReport}
+        windowSize={LONG_LIST_WINDOW}
         alwaysBounceVertical
         overScrollMode="always"
         contentContainerStyle={styles.content}
@@ -115,10 +113,17 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1 },
   quizzes: { color: palette.white, fontSize: 16, paddingHorizontal: 8 },
   headerButton: { ...TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
-  row: { ...TOUCH_TARGET, flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 12 },
+  // The rule under the row is its own border: fewer elements per row while a list is flung.
+  row: {
+    ...TOUCH_TARGET,
+    flexDirection: 'row',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: palette.white,
+  },
   texts: { flex: 4 },
   name: { color: palette.white, fontWeight: 'bold' },
   line: { color: palette.white, fontSize: 12, marginTop: 5 },
   remarks: { flex: 1, color: palette.white, fontSize: 12 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.white },
 });

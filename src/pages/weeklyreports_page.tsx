@@ -9,6 +9,7 @@ import { weekProgress } from '../data/weekProgress';
 import type { ScreenProps } from '../navigation';
 import { QUIZ_NOT_COMPLETED, QUIZ_NOT_OPENED, quizOrReportLink } from '../net/weekLinks';
 import { MaterialIcons } from '../widgets/icons';
+import { LONG_LIST_WINDOW } from '../widgets/longList';
 import { useOpenOnce } from '../widgets/openOnce';
 import { palette } from '../widgets/palette';
 import { ScreenFrame } from '../widgets/screen_frame';
@@ -119,6 +120,7 @@ export function WeeklyReportsPage({ navigation }: ScreenProps<'WeeklyReportsPage
         data={lists.weeklyList}
         keyExtractor={(_, index) => String(index)}
         renderItem={renderWeek}
+        windowSize={LONG_LIST_WINDOW}
         alwaysBounceVertical
         bounces
         overScrollMode="always"

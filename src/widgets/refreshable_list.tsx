@@ -1,5 +1,6 @@
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
+import { LONG_LIST_WINDOW } from './longList';
 import { RefreshButton, useRefreshing } from './refresh_button';
 
 interface RefreshableListProps<T> {
@@ -27,9 +28,7 @@ export function RefreshableList<T>({
         data={data}
         keyExtractor={(_item, index) => String(index)}
         renderItem={renderItem}
-        // Five screens drawn ahead and behind rather than ten: a fast fling through thousands
-        // of rows then has half the rows to reconcile on every scroll update.
-        windowSize={11}
+        windowSize={LONG_LIST_WINDOW}
         // The pull must work also when the list is empty or shorter than the screen.
         alwaysBounceVertical
         overScrollMode="always"
