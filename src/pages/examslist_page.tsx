@@ -82,7 +82,7 @@ export function ExamListPage({ navigation }: ScreenProps<'ExamListPage'>) {
 }
 
 const styles = StyleSheet.create({
-  // The rule under the row is its own border: one element fewer per row while a list is flung.
+  // The rule under the row is its own border: two elements fewer per row while a list is flung.
   row: {
     flexDirection: 'row',
     borderBottomWidth: StyleSheet.hairlineWidth,
