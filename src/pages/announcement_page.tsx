@@ -8,6 +8,7 @@ import { getAnnouncementData } from '../net/announcementRefresh';
 import { errorText } from '../net/reply';
 import { debugLog } from '../platform/debuglog';
 import { urlLauncher } from '../platform/urllauncher';
+import { RULED_ROW } from '../widgets/longList';
 import { palette } from '../widgets/palette';
 import { RefreshableList } from '../widgets/refreshable_list';
 import { ScreenFrame } from '../widgets/screen_frame';
@@ -78,14 +79,12 @@ export function AnnouncementPage(_props: ScreenProps<'AnnouncementPage'>) {
 }
 
 const styles = StyleSheet.create({
-  // The rule under the row is its own border: fewer elements per row while a list is flung.
   row: {
     ...TOUCH_TARGET,
     flexDirection: 'row',
     paddingHorizontal: 16,
     paddingVertical: 12,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: palette.white,
+    ...RULED_ROW,
   },
   texts: { flex: 4 },
   title: { color: palette.white, fontWeight: 'bold' },

@@ -6,6 +6,7 @@ import { classDataVariables } from '../data/classdatavariables';
 import type { ScreenProps } from '../navigation';
 import { getExamsData } from '../net/examListRefresh';
 import { MaterialIcons } from '../widgets/icons';
+import { RULED_ROW } from '../widgets/longList';
 import { useOpenOnce } from '../widgets/openOnce';
 import { palette } from '../widgets/palette';
 import { RefreshableList } from '../widgets/refreshable_list';
@@ -82,11 +83,9 @@ export function ExamListPage({ navigation }: ScreenProps<'ExamListPage'>) {
 }
 
 const styles = StyleSheet.create({
-  // The rule under the row is its own border: two elements fewer per row while a list is flung.
   row: {
     flexDirection: 'row',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: palette.white,
+    ...RULED_ROW,
   },
   texts: { ...TOUCH_TARGET, flex: 4, paddingLeft: 16, paddingVertical: 12 },
   name: { color: palette.white, fontWeight: 'bold' },
