@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Locator, Page, Route } from 'playwright-core';
 
-import { drawnPdf, drawnPhoto, signIn, startSession, type Session } from './harness';
+import { addPhoto, drawnPdf, drawnPhoto, signIn, startSession, type Session } from './harness';
 
 // The engine comes from node_modules, never from the network.
 const AXE_SCRIPT = require.resolve('axe-core/axe.min.js');
@@ -268,11 +268,7 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
     async (page) => {
       await openExam(page);
       await page.getByRole('button', { name: 'Submit' }).click();
-      const chooser = page.waitForEvent('filechooser');
-      await page.getByRole('button', { name: 'Add photo' }).click();
-      await (
-        await chooser
-      ).setFiles({ name: 'sheet.jpg', mimeType: 'image/jpeg', buffer: await drawnPhoto(page) });
+      await addPhoto(page, 'sheet.jpg', await drawnPhoto(page));
       await page.getByRole('img', { name: 'Photo 1' }).waitFor();
     },
   ],

@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { readPdf, type PdfReport } from '../test/pdfjs';
-import { drawnPdf, drawnPhoto, signIn, startSession, type Session } from './harness';
+import { addPhoto, drawnPdf, drawnPhoto, signIn, startSession, type Session } from './harness';
 
 const UPLOAD = '/connect/uploadfilerest.php';
 const REQUEST = 'connect/requestexamanswerupload.php';
@@ -17,18 +17,6 @@ before(async () => {
   session = await startSession();
 });
 after(() => session.close());
-
-/** "Add photo" opens the browser's image chooser; the photo is chosen there. */
-async function addPhoto(
-  page: Page,
-  name: string,
-  bytes: Buffer,
-  mimeType = 'image/jpeg',
-): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Add photo' }).click();
-  await (await chooser).setFiles({ name, mimeType, buffer: bytes });
-}
 
 async function openExams(page: Page): Promise<void> {
   await signIn(page, 'ST042', 'lamb42');

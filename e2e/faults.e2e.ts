@@ -11,6 +11,7 @@ import type { Browser, Page } from 'playwright-core';
 import { startPortal, type Fault, type Portal } from '../portal/testing';
 import { readPdf } from '../test/pdfjs';
 import {
+  addPhoto,
   drawnPdf,
   drawnPhoto,
   failedPdf,
@@ -143,11 +144,8 @@ async function openWeek(page: Page, weekName: string): Promise<void> {
   await page.getByTestId('ContentPreviewPage').waitFor();
 }
 
-async function addPhoto(page: Page, name: string): Promise<void> {
-  const bytes = await drawnPhoto(page, { text: name });
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Add photo' }).click();
-  await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer: bytes });
+async function addDrawnPhoto(page: Page, name: string): Promise<void> {
+  await addPhoto(page, name, await drawnPhoto(page, { text: name }));
 }
 
 async function openUpload(page: Page, examName: string): Promise<void> {
@@ -481,7 +479,7 @@ const SCENARIOS: Scenario[] = [
     endpoint: 'upload request',
     reach: async (page) => {
       await openUpload(page, 'Term 2 Project');
-      await addPhoto(page, 'late.jpg');
+      await addDrawnPhoto(page, 'late.jpg');
       await page.getByRole('button', { name: 'Upload', exact: true }).click();
       await statusLine(page, 'Time limit is over. Send a request to upload your answer.');
     },
@@ -515,8 +513,8 @@ const SCENARIOS: Scenario[] = [
     endpoint: 'upload',
     reach: async (page) => {
       await openUpload(page, 'Easter Reflection');
-      await addPhoto(page, 'sheet1.jpg');
-      await addPhoto(page, 'sheet2.jpg');
+      await addDrawnPhoto(page, 'sheet1.jpg');
+      await addDrawnPhoto(page, 'sheet2.jpg');
     },
     act: (page) => page.getByRole('button', { name: 'Upload', exact: true }).click(),
     worked: async (page, portal) => {

@@ -184,3 +184,15 @@ export async function drawnPhoto(
   );
   return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
 }
+
+/** "Add photo" opens the browser's image chooser; the file is chosen there. */
+export async function addPhoto(
+  page: Page,
+  name: string,
+  buffer: Buffer,
+  mimeType = 'image/jpeg',
+): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Add photo' }).click();
+  await (await chooser).setFiles({ name, mimeType, buffer });
+}

@@ -9,7 +9,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startPortal, type Portal } from '../portal/testing';
-import { drawnPdf, drawnPhoto, launchChromium, signIn } from './harness';
+import { addPhoto, drawnPdf, drawnPhoto, launchChromium, signIn } from './harness';
 
 const WEB_BUILD = process.env.WEB_BUILD ?? 'dist-web';
 const SIGN_IN = 'connect/appDataApi.php';
@@ -202,11 +202,8 @@ async function cookieTexts(context: BrowserContext): Promise<string[]> {
   );
 }
 
-async function addPhoto(page: Page, name: string): Promise<void> {
-  const bytes = await drawnPhoto(page, { text: name, width: 600, height: 800 });
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Add photo' }).click();
-  await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer: bytes });
+async function addDrawnPhoto(page: Page, name: string): Promise<void> {
+  await addPhoto(page, name, await drawnPhoto(page, { text: name, width: 600, height: 800 }));
 }
 
 async function until(done: () => Promise<boolean>, what: string): Promise<void> {
@@ -310,9 +307,9 @@ async function studentSession(
   await drawnPdf(page.getByTestId('ExamPage'));
   await page.getByRole('button', { name: 'Submit' }).click();
   await page.getByTestId('UploadAnswerPage').waitFor();
-  await addPhoto(page, 'sheet1.jpg');
+  await addDrawnPhoto(page, 'sheet1.jpg');
   await page.getByRole('img', { name: 'Photo 1' }).waitFor();
-  await addPhoto(page, 'sheet2.jpg');
+  await addDrawnPhoto(page, 'sheet2.jpg');
   await page.getByRole('img', { name: 'Photo 2' }).waitFor();
   await page.getByRole('button', { name: 'Upload', exact: true }).click();
   await page.getByText('File uploaded successfully').waitFor();

@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { REDIRECT_STATUSES, startRecorder, type Recorder } from '../portal/testing';
-import { drawnPhoto, signIn, startSession, type Session } from './harness';
+import { addPhoto, drawnPhoto, signIn, startSession, type Session } from './harness';
 
 const SHARED_LOGIN =
   "This login ID belongs to more than one student. Sign in with the student's own login ID.";
@@ -76,11 +76,7 @@ describe('a portal post answered by a redirect to another host', () => {
     await page.getByRole('button', { name: 'Exams' }).click();
     await page.getByRole('button', { name: 'Easter Reflection' }).click();
     await page.getByRole('button', { name: 'Submit' }).click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Add photo' }).click();
-    await (
-      await chooser
-    ).setFiles({ name: 'sheet.jpg', mimeType: 'image/jpeg', buffer: await drawnPhoto(page) });
+    await addPhoto(page, 'sheet.jpg', await drawnPhoto(page));
     await page.getByRole('img', { name: 'Photo 1' }).waitFor();
     await page.getByRole('button', { name: 'Upload', exact: true }).click();
     await page.getByText(CONNECTION_ERROR).waitFor();
