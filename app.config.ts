@@ -159,6 +159,11 @@ const config: ExpoConfig = {
     // The backup rules are the app's own (./plugins/withBackupRules), the secure store among them.
     ['expo-secure-store', { configureAndroidBackup: false }],
     'expo-status-bar',
+    // The icon fonts go into the app, so that icons draw without loading anything at start.
+    [
+      'expo-font',
+      { fonts: ['./assets/fonts/MaterialIcons.ttf', './assets/fonts/MaterialCommunityIcons.ttf'] },
+    ],
     'expo-video',
     'expo-screen-orientation',
     'expo-web-browser',

@@ -27,6 +27,15 @@ export function notPassed(lhr: Result, category: string): string[] {
     });
 }
 
+/**
+ * Lighthouse's own pick among repeated runs of one page: the run nearest the median first
+ * paint and time to interactive. One run's score varies by several hundredths from run to run.
+ */
+export async function medianRun(runs: Result[]): Promise<Result> {
+  const { computeMedianRun } = await import('lighthouse/core/lib/median-run.js');
+  return computeMedianRun(runs);
+}
+
 /** Lighthouse's performance and accessibility report of the page at `url`. */
 export async function lighthouseReport(url: string): Promise<Result> {
   // Lighthouse is an ES module only.

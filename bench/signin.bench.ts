@@ -4,7 +4,8 @@
 // sign-in loads (compressed bytes received and uncompressed bytes), the time from the start
 // of the navigation until "User ID" can be typed in (median of 7 fresh browser contexts, in
 // batches, the two apps' loads taking turns so that both meet the same machine), and
-// Lighthouse's mobile performance and accessibility scores. Every ratio divides two figures of
+// Lighthouse's mobile performance and accessibility scores (its median run of 5, the two apps
+// again taking turns). Every ratio divides two figures of
 // this run. A goal not met is printed as such.
 // Needs a web build (WEB_BUILD, default dist-web).
 import { existsSync, rmSync } from 'node:fs';
@@ -16,13 +17,14 @@ import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/harness';
 import { startPortal, type Portal } from '../portal/testing';
 import { exportProject, writeBareApp } from './bare_app';
-import { FIGURES, lighthouseReport, notPassed } from './lighthouse';
+import { FIGURES, lighthouseReport, medianRun, notPassed } from './lighthouse';
 import { median } from './median';
 
 const WEB_BUILD = process.env.WEB_BUILD ?? 'dist-web';
 const WARM_UP_RUNS = 1;
 const BATCHES = 3;
 const RUNS = 7;
+const LIGHTHOUSE_RUNS = 5;
 const GOAL = { js: 1.25, time: 1.2, performance: 0.95, accessibility: 1 };
 
 // Runs in the page as written (the bench's compiler would wrap named functions in a helper the
@@ -107,8 +109,7 @@ async function main(): Promise<void> {
   const bareSource = writeBareApp();
   const folders = [bareSource];
   const batches: { app: Load[]; bare: Load[] }[] = [];
-  let appReport: Result;
-  let bareReport: Result;
+  const reports = { app: [] as Result[], bare: [] as Result[] };
   try {
     const bareBuild = exportProject(bareSource, 'web', 'bare-app');
     folders.push(bareBuild);
@@ -132,8 +133,10 @@ async function main(): Promise<void> {
       } finally {
         await browser.close();
       }
-      appReport = await lighthouseReport(app.baseUrl);
-      bareReport = await lighthouseReport(bare.baseUrl);
+      for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
+        reports.app.push(await lighthouseReport(app.baseUrl));
+        reports.bare.push(await lighthouseReport(bare.baseUrl));
+      }
     } finally {
       await app.stop();
       await bare.stop();
@@ -191,10 +194,16 @@ async function main(): Promise<void> {
   );
 
   const score = (lhr: Result, category: string) => lhr.categories[category]?.score ?? 0;
+  const appReport = await medianRun(reports.app);
+  const bareReport = await medianRun(reports.bare);
+  const allScores = (runs: Result[]) =>
+    runs.map((lhr) => score(lhr, 'performance').toFixed(2)).join(', ');
   const performance = score(appReport, 'performance');
   const accessibility = score(appReport, 'accessibility');
   met &&= performance >= GOAL.performance && accessibility >= GOAL.accessibility;
-  console.log(`Lighthouse ${appReport.lighthouseVersion}, ${appReport.configSettings.formFactor}`);
+  console.log(
+    `Lighthouse ${appReport.lighthouseVersion}, ${appReport.configSettings.formFactor}, the median of ${LIGHTHOUSE_RUNS} runs (performance of every run: this app ${allScores(reports.app)}; the bare app ${allScores(reports.bare)})`,
+  );
   console.log(
     `  performance:   ${performance.toFixed(2)}; the bare app ${score(bareReport, 'performance').toFixed(2)} (goal ≥ ${GOAL.performance}: ${goal(performance >= GOAL.performance)})`,
   );

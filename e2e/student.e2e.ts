@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import type { Page } from 'playwright-core';
+
 import { signIn, startSession, type Session } from './harness';
 
 let session: Session;
@@ -84,6 +86,56 @@ describe('the privacy page', () => {
     await page.evaluate(() => history.back());
     await page.getByRole('button', { name: 'LOG IN' }).waitFor();
     assert.equal(await page.locator('iframe').count(), 0);
+    await context.close();
+  });
+});
+
+describe('the icons', () => {
+  /** Each icon font the page has asked for, and whether it loaded. */
+  const fontFaces = (page: Page) =>
+    page.evaluate(async () => {
+      await document.fonts.ready;
+      const faces: string[] = [];
+      document.fonts.forEach((face) =>
+        faces.push(`${face.family.replace(/"/g, '')}: ${face.status}`),
+      );
+      return faces;
+    });
+  /** The width of every glyph drawn in the family; a Material glyph is exactly 1 em wide. */
+  const glyphWidths = (page: Page, family: string) =>
+    page.evaluate((family) => {
+      const drawn = Array.from(
+        document.querySelectorAll<HTMLElement>('[aria-hidden="true"]'),
+      ).filter((node) => getComputedStyle(node).fontFamily.replace(/"/g, '') === family);
+      return drawn.map((node) => [
+        node.getBoundingClientRect().width,
+        parseFloat(getComputedStyle(node).fontSize),
+      ]);
+    }, family);
+
+  it("draw from the app's own fonts, at one em each, on the sign-in and on the home", async () => {
+    const { page, context } = await session.newPage();
+    await page.getByRole('checkbox', { name: 'Staff Login' }).waitFor();
+    assert.deepEqual(await fontFaces(page), [
+      'MaterialIcons: loaded',
+      'MaterialCommunityIcons: unloaded',
+    ]);
+    // The person, the lock and the check box.
+    assert.deepEqual(await glyphWidths(page, 'MaterialIcons'), [
+      [22, 22],
+      [22, 22],
+      [24, 24],
+    ]);
+
+    await signIn(page, 'ST042', 'lamb42');
+    await page.getByText('Hi, Mira Castellan').waitFor();
+    assert.deepEqual(await fontFaces(page), [
+      'MaterialIcons: loaded',
+      'MaterialCommunityIcons: loaded',
+    ]);
+    const community = await glyphWidths(page, 'MaterialCommunityIcons');
+    assert.ok(community.length > 0);
+    for (const [width, size] of community) assert.equal(width, size);
     await context.close();
   });
 });

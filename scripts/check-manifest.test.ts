@@ -1,3 +1,7 @@
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { XML } from 'expo/config-plugins';
 
 import { backupRulesXml, dataExtractionRulesXml } from '../plugins/withBackupRules';
@@ -8,10 +12,12 @@ import {
   blockedProblems,
   documentedPermissions,
   gradleProblems,
+  iconFontProblems,
   type Library,
   mergedPermissions,
   permissionProblems,
 } from './check-manifest';
+import { fontPath, type IconSet } from './icon-sets';
 
 type Manifest = Library['manifest'];
 const parse = async (xml: string) => (await XML.parseXMLAsync(xml)) as unknown as Manifest;
@@ -178,5 +184,50 @@ describe('app/build.gradle of a release', () => {
     ],
   ])('%s', (_name, buildGradle, properties, problems) => {
     expect(gradleProblems(buildGradle, properties)).toEqual(problems);
+  });
+});
+
+describe('the icon fonts in the app', () => {
+  const assetsWith = (fonts: Record<string, Buffer>) => {
+    const assets = mkdtempSync(join(tmpdir(), 'app-assets-'));
+    mkdirSync(join(assets, 'fonts'));
+    for (const [name, bytes] of Object.entries(fonts))
+      writeFileSync(join(assets, 'fonts', name), bytes);
+    return assets;
+  };
+  const checkoutFont = (set: IconSet) => readFileSync(fontPath(set));
+
+  test.each<[string, () => Record<string, Buffer>, string[]]>([
+    [
+      'both, as the checkout has them',
+      () => ({
+        'MaterialIcons.ttf': checkoutFont('MaterialIcons'),
+        'MaterialCommunityIcons.ttf': checkoutFont('MaterialCommunityIcons'),
+      }),
+      [],
+    ],
+    [
+      'one missing and one of other bytes',
+      () => ({ 'MaterialIcons.ttf': checkoutFont('MaterialCommunityIcons') }),
+      [
+        "fonts/MaterialIcons.ttf in the app's assets is not assets/fonts/MaterialIcons.ttf",
+        "fonts/MaterialCommunityIcons.ttf is not in the app's assets",
+      ],
+    ],
+    [
+      'under another name than the family',
+      () => ({
+        'materialicons.ttf': checkoutFont('MaterialIcons'),
+        'MaterialCommunityIcons.ttf': checkoutFont('MaterialCommunityIcons'),
+      }),
+      ["fonts/MaterialIcons.ttf is not in the app's assets"],
+    ],
+  ])('%s', (_name, fonts, problems) => {
+    const assets = assetsWith(fonts());
+    try {
+      expect(iconFontProblems(assets)).toEqual(problems);
+    } finally {
+      rmSync(assets, { recursive: true, force: true });
+    }
   });
 });

@@ -1,7 +1,7 @@
 // The checks of a generated release project: the permissions of the merged manifest, the
-// backup rules, the links the app opens, and app/build.gradle's signing and shrinking. Plain
-// functions (scripts/check-manifest.test.ts runs them on stand-ins); run as a script by
-// scripts/check-manifest.sh on the project it generated.
+// backup rules, the links the app opens, app/build.gradle's signing and shrinking, and the
+// icon fonts. Plain functions (scripts/check-manifest.test.ts runs them on stand-ins); run as
+// a script by scripts/check-manifest.sh on the project it generated.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -10,6 +10,7 @@ import { getConfig } from 'expo/config';
 import { AndroidConfig, XML } from 'expo/config-plugins';
 
 import { OUTSIDE_SCHEMES } from '../src/platform/urllauncher/schemes';
+import { fontPath, ICON_SETS } from './icon-sets';
 
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
 type Attributes = Record<string, string | undefined>;
@@ -264,6 +265,20 @@ export function gradleProblems(buildGradle: string, gradleProperties: string): s
   return problems;
 }
 
+/**
+ * Android finds a font of the app's assets by its file name, the family the icons draw with:
+ * each icon font must be there under its set's name, the same bytes as the checkout's.
+ */
+export function iconFontProblems(assetsDir: string): string[] {
+  return ICON_SETS.flatMap((set) => {
+    const path = join(assetsDir, 'fonts', `${set}.ttf`);
+    if (!existsSync(path)) return [`fonts/${set}.ttf is not in the app's assets`];
+    return readFileSync(path).equals(readFileSync(fontPath(set)))
+      ? []
+      : [`fonts/${set}.ttf in the app's assets is not assets/fonts/${set}.ttf`];
+  });
+}
+
 /** The libraries autolinking puts into the Android build, each with its main manifest. */
 async function autolinkedLibraries(projectRoot: string): Promise<Library[]> {
   const autolinking = (command: string) => {
@@ -342,6 +357,7 @@ async function main(): Promise<void> {
         readFileSync(join(android, 'gradle.properties'), 'utf8'),
       ),
     ],
+    ['the icon fonts are in the app under their families', iconFontProblems(join(main, 'assets'))],
   ];
   console.log(`The merged manifest asks for: ${[...merged.keys()].sort().join(', ')}`);
   let failed = 0;

@@ -10,8 +10,10 @@ import { TextDecoder as NodeTextDecoder } from 'node:util';
 // The app's Jest preset puts in a TextDecoder that knows UTF-8 only; the font tools'
 // WebAssembly glue asks for UTF-16 when it loads, so Node's own goes back first.
 globalThis.TextDecoder = NodeTextDecoder as typeof TextDecoder;
-const { fullGlyphMap, glyphMapPath, glyphMapText, fontPath, ICON_SETS, subsetIcons, USED_ICONS } =
+const { fullGlyphMap, glyphMapText, subsetIcons } =
   jest.requireActual<typeof import('./subset-icons')>('./subset-icons');
+const { fontPath, glyphMapPath, ICON_SETS, USED_ICONS } =
+  jest.requireActual<typeof import('./icon-sets')>('./icon-sets');
 
 /** How many glyphs a TrueType font holds, from its maxp table. */
 function glyphCount(font: Buffer): number {

@@ -1,5 +1,6 @@
 // Cuts the two Material icon fonts down to the glyphs the screens draw, and writes each small
-// font with its glyph map under assets/fonts/. After adding an icon name to USED_ICONS:
+// font with its glyph map under assets/fonts/. After adding an icon name to USED_ICONS
+// (scripts/icon-sets.ts):
 //   npx tsx scripts/subset-icons.ts
 // The full fonts weigh 1.6 MB and their glyph maps 270 KB of JavaScript; the app draws a few
 // dozen glyphs. Each set keeps its own font: the two differ in their vertical metrics, so one
@@ -9,45 +10,10 @@ import { join } from 'node:path';
 
 import subsetFont from 'subset-font';
 
-/** The icons each set draws, by their names in @expo/vector-icons. */
-export const USED_ICONS = {
-  MaterialIcons: [
-    'add',
-    'arrow-back',
-    'bar-chart',
-    'check-box',
-    'check-box-outline-blank',
-    'close',
-    'download',
-    'download-done',
-    'downloading',
-    'error',
-    'fast-forward',
-    'fast-rewind',
-    'file-upload',
-    'info-outline',
-    'lock',
-    'logout',
-    'note',
-    'notifications',
-    'pause',
-    'person',
-    'play-circle-filled',
-    'refresh',
-    'replay',
-    'send',
-    'settings',
-    'video-label',
-  ],
-  MaterialCommunityIcons: ['file-pdf-box', 'home-outline'],
-} as const;
-
-export type IconSet = keyof typeof USED_ICONS;
-export const ICON_SETS = Object.keys(USED_ICONS) as IconSet[];
+import { fontPath, glyphMapPath, ICON_SETS, USED_ICONS, type IconSet } from './icon-sets';
 
 const ROOT = join(__dirname, '..');
 const VENDOR = join(ROOT, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons');
-export const FONTS_DIR = join(ROOT, 'assets/fonts');
 
 export interface SubsetIcons {
   glyphMap: Record<string, number>;
@@ -77,9 +43,6 @@ export async function subsetIcons(set: IconSet): Promise<SubsetIcons> {
   const font = await subsetFont(original, text, { targetFormat: 'sfnt', noLayoutClosure: true });
   return { glyphMap, font };
 }
-
-export const fontPath = (set: IconSet) => join(FONTS_DIR, `${set}.ttf`);
-export const glyphMapPath = (set: IconSet) => join(FONTS_DIR, `${set}.json`);
 
 /** The glyph map as the script writes it: one name a line, sorted. */
 export const glyphMapText = (glyphMap: Record<string, number>) =>

@@ -1,7 +1,9 @@
 // The static web build of the app (--web), served the way a web host would: text compressed,
 // files whose name carries their content hash cached for good, everything else revalidated.
-import { stat } from 'node:fs/promises';
-import { resolve, sep } from 'node:path';
+import { readFile, stat } from 'node:fs/promises';
+import { extname, resolve, sep } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 
 import compress from '@fastify/compress';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -21,12 +23,57 @@ export function cacheControlFor(file: string): string {
   return CONTENT_HASHED.test(file) ? FOREVER : REVALIDATE;
 }
 
+// A hashed file never changes, so each is compressed once per encoding and kept, as a host
+// serving precompressed files does: a load then waits for no compression of a large bundle.
+const KEPT_COMPRESSED: Record<string, string> = {
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.ttf': 'font/ttf',
+};
+type Encoding = 'br' | 'gzip';
+// The settings @fastify/compress uses for what it compresses on the fly.
+const COMPRESS: Record<Encoding, (data: Buffer) => Promise<Buffer>> = {
+  br: (data) =>
+    promisify(brotliCompress)(data, {
+      params: {
+        [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+        [constants.BROTLI_PARAM_QUALITY]: 4,
+      },
+    }),
+  gzip: (data) => promisify(gzip)(data),
+};
+
+/** Brotli, else gzip, as the request's Accept-Encoding allows (a q of 0 refuses). */
+export function acceptedEncoding(header: string | undefined): Encoding | undefined {
+  const weights = new Map<string, number>();
+  for (const part of (header ?? '').toLowerCase().split(',')) {
+    const [name = '', ...params] = part.split(';').map((piece) => piece.trim());
+    const q = params.find((param) => param.startsWith('q='));
+    weights.set(name, q === undefined ? 1 : Number(q.slice(2)));
+  }
+  return (['br', 'gzip'] as const).find(
+    (encoding) => (weights.get(encoding) ?? weights.get('*') ?? 0) > 0,
+  );
+}
+
 /**
  * Every GET no portal route takes: the portal's home page at "/", or with a web build its
  * index.html there and at the app's screens, and its files below. Compression lives in this
  * plugin only, so the API replies and the protected files go out exactly as before.
  */
 export function registerWebBuild(app: FastifyInstance, portal: Portal): void {
+  const compressed = new Map<string, Promise<Buffer>>();
+  const keptCompressed = (full: string, encoding: Encoding) => {
+    const key = `${encoding} ${full}`;
+    let body = compressed.get(key);
+    if (body === undefined) {
+      body = readFile(full).then(COMPRESS[encoding]);
+      body.catch(() => compressed.delete(key));
+      compressed.set(key, body);
+    }
+    return body;
+  };
   app.register(async (web) => {
     await web.register(compress, { global: false });
     web.get('/*', { compress: {} }, async (request: FastifyRequest, reply: FastifyReply) => {
@@ -40,6 +87,16 @@ export function registerWebBuild(app: FastifyInstance, portal: Portal): void {
         path === '/' || APP_SCREENS.test(path) ? 'index.html' : await webFile(root, path);
       if (file === undefined) return notFound(reply);
       reply.header('cache-control', cacheControlFor(file));
+      const type = KEPT_COMPRESSED[extname(file)];
+      const encoding = acceptedEncoding(request.headers['accept-encoding']);
+      if (CONTENT_HASHED.test(file) && type !== undefined && encoding !== undefined) {
+        const body = await keptCompressed(resolve(root, file), encoding);
+        return reply
+          .type(type)
+          .header('content-encoding', encoding)
+          .header('vary', 'accept-encoding')
+          .send(body);
+      }
       return reply.sendFile(file, root, { cacheControl: false });
     });
   });

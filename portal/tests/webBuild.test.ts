@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { cacheControlFor } from '../src/webBuild';
+import { acceptedEncoding, cacheControlFor } from '../src/webBuild';
 import { type Portal, START_HOOK_TIMEOUT_MS, startPortal } from '../testing';
 import { type Answer, postJson, send } from './rawHttp';
 
@@ -18,9 +18,10 @@ const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 const BROWSER = { 'accept-encoding': 'gzip, deflate, br' };
 
 let portal: Portal;
+let web: string;
 
 beforeAll(async () => {
-  const web = mkdtempSync(join(tmpdir(), 'portal-web-'));
+  web = mkdtempSync(join(tmpdir(), 'portal-web-'));
   mkdirSync(join(web, '_expo', 'static', 'js', 'web'), { recursive: true });
   mkdirSync(join(web, 'assets', 'assets', 'images'), { recursive: true });
   writeFileSync(join(web, 'index.html'), INDEX);
@@ -77,6 +78,19 @@ describe('the hashed bundle', () => {
     expect(decoded(answer)).toBe(SCRIPT);
   });
 
+  test('is compressed once and kept: a later load does not compress the file again', async () => {
+    const file = `_expo/static/js/web/kept-${HASH}.js`;
+    writeFileSync(join(web, file), SCRIPT);
+    const first = await get(file, BROWSER);
+    // A hashed name never gets other contents; here it shows which bytes a load gets.
+    writeFileSync(join(web, file), 'console.log("changed");\n');
+    const again = await get(file, BROWSER);
+    expect(again.status).toBe(200);
+    expect(again.headers['content-encoding']).toBe('br');
+    expect(again.body.equals(first.body)).toBe(true);
+    expect(decoded(again)).toBe(SCRIPT);
+  });
+
   test('a client that asks for no encoding gets the file as it is', async () => {
     const answer = await get(BUNDLE);
     expect(answer.headers['content-encoding']).toBeUndefined();
@@ -90,6 +104,19 @@ describe('the hashed bundle', () => {
     expect(answer.body.equals(PNG)).toBe(true);
     expect(answer.headers['cache-control']).toBe(FOREVER);
   });
+});
+
+test.each<[string | undefined, string | undefined]>([
+  ['gzip, deflate, br, zstd', 'br'],
+  ['GZIP', 'gzip'],
+  ['br;q=0, gzip;q=0.5', 'gzip'],
+  ['br; q=0 , *', 'gzip'],
+  ['*', 'br'],
+  ['identity', undefined],
+  ['gzip;q=0, br;q=0', undefined],
+  [undefined, undefined],
+])('Accept-Encoding "%s" gets %s', (header, encoding) => {
+  expect(acceptedEncoding(header)).toBe(encoding);
 });
 
 describe('index.html', () => {

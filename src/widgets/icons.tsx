@@ -1,18 +1,50 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
+import { Text, type StyleProp, type TextStyle } from 'react-native';
 
 import communityGlyphs from '../../assets/fonts/MaterialCommunityIcons.json';
 import materialGlyphs from '../../assets/fonts/MaterialIcons.json';
+import { iconFonts } from '../platform/iconfonts';
+import type { IconFont } from '../platform/iconfonts/types';
 
-// The two Material icon sets cut down to the glyphs the screens draw (scripts/subset-icons.ts
-// writes the fonts and their glyph maps); a name outside them does not type-check.
-export const MaterialIcons = createIconSet(
-  materialGlyphs,
-  'app-material-icons',
-  require('../../assets/fonts/MaterialIcons.ttf'),
-);
+interface IconProps<Name extends string> {
+  name: Name;
+  size?: number;
+  color?: string;
+  style?: StyleProp<TextStyle>;
+  /** Given, the icon is an image by this name; else screen readers pass over it. */
+  accessibilityLabel?: string;
+}
 
-export const MaterialCommunityIcons = createIconSet(
-  communityGlyphs,
-  'app-material-community-icons',
-  require('../../assets/fonts/MaterialCommunityIcons.ttf'),
-);
+/**
+ * An icon as one glyph of a font (scripts/subset-icons.ts writes the fonts and their glyph
+ * maps); a name outside the map does not type-check. The glyph is of the font's private
+ * range: nothing a screen reader can speak.
+ */
+function iconSet<Glyphs extends Record<string, number>>(glyphs: Glyphs, font: IconFont) {
+  const fontFamily = iconFonts.family(font);
+  return function Icon({
+    name,
+    size = 12,
+    color,
+    style,
+    accessibilityLabel,
+  }: IconProps<keyof Glyphs & string>) {
+    const spoken = accessibilityLabel !== undefined;
+    return (
+      <Text
+        aria-hidden={!spoken}
+        accessibilityRole={spoken ? 'image' : undefined}
+        accessibilityLabel={accessibilityLabel}
+        selectable={false}
+        style={[
+          { fontFamily, fontSize: size, color, fontWeight: 'normal', fontStyle: 'normal' },
+          style,
+        ]}
+      >
+        {String.fromCodePoint(glyphs[name] as number)}
+      </Text>
+    );
+  };
+}
+
+export const MaterialIcons = iconSet(materialGlyphs, 'MaterialIcons');
+export const MaterialCommunityIcons = iconSet(communityGlyphs, 'MaterialCommunityIcons');
