@@ -23,6 +23,7 @@ import { settingsPageOptions } from './pages/settings_page.options';
 import { SigninPage } from './pages/signinpage';
 import { weeklyReportsPageOptions } from './pages/weeklyreports_page.options';
 import { appLinking } from './platform/linking';
+import { safeAreaStart } from './platform/safearea';
 import { lazyScreens as screens } from './screens';
 import { startUp } from './startup';
 import { installCrashHandler } from './crashreport';
@@ -49,8 +50,11 @@ const theme: Theme = {
 
 /** The application root; a test may open it on a given stack of screens. */
 export function MyApp({ initialState }: { initialState?: InitialState }) {
+  // Known at once, the insets let the first render draw the screens rather than wait for a
+  // measurement and draw them all again.
+  const [initialMetrics] = useState(safeAreaStart.initialMetrics);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialMetrics}>
       <View style={styles.root}>
         <NavigationContainer
           ref={navigationRef}
