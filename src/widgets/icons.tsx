@@ -1,4 +1,5 @@
-import { Text, type StyleProp, type TextStyle } from 'react-native';
+import { memo } from 'react';
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import communityGlyphs from '../../assets/fonts/MaterialCommunityIcons.json';
 import materialGlyphs from '../../assets/fonts/MaterialIcons.json';
@@ -20,8 +21,11 @@ interface IconProps<Name extends string> {
  * range: nothing a screen reader can speak.
  */
 function iconSet<Glyphs extends Record<string, number>>(glyphs: Glyphs, font: IconFont) {
-  const fontFamily = iconFonts.family(font);
-  return function Icon({
+  // The font's part of the style is fixed: the browser gets it as a class, not inline.
+  const { glyph } = StyleSheet.create({
+    glyph: { fontFamily: iconFonts.family(font), fontWeight: 'normal', fontStyle: 'normal' },
+  });
+  return memo(function Icon({
     name,
     size = 12,
     color,
@@ -35,15 +39,12 @@ function iconSet<Glyphs extends Record<string, number>>(glyphs: Glyphs, font: Ic
         accessibilityRole={spoken ? 'image' : undefined}
         accessibilityLabel={accessibilityLabel}
         selectable={false}
-        style={[
-          { fontFamily, fontSize: size, color, fontWeight: 'normal', fontStyle: 'normal' },
-          style,
-        ]}
+        style={[glyph, { fontSize: size, color }, style]}
       >
         {String.fromCodePoint(glyphs[name] as number)}
       </Text>
     );
-  };
+  });
 }
 
 export const MaterialIcons = iconSet(materialGlyphs, 'MaterialIcons');
