@@ -1,7 +1,7 @@
 // The one place where tests swap the platform for fakes. HTTP stays real: it runs on
 // Node's own client against the development portal on 127.0.0.1.
 // Factories hand out the one instance of each fake: one device, whichever module asks.
-import { cleanupAsync } from '@testing-library/react-native/pure';
+import { cleanupAsync, configure } from '@testing-library/react-native/pure';
 
 import * as mockAnswerFiles from './fakes/answerfile';
 import * as mockCamera from './fakes/camera';
@@ -19,6 +19,10 @@ import * as mockRefresh from './fakes/refresh';
 import * as mockStores from './fakes/stores';
 import * as mockVideo from './fakes/video';
 import * as mockWebView from './fakes/webview';
+
+// A screen waits for the portal over real HTTP, and with every core busy a reply can take more
+// than the library's default second; a wait that holds goes on at once either way.
+configure({ asyncUtilTimeout: 5000 });
 
 // undici reads this when it loads; React Native's stand-in for `performance` lacks it.
 if (!('markResourceTiming' in performance)) {
