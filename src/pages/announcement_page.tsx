@@ -8,11 +8,10 @@ import { getAnnouncementData } from '../net/announcementRefresh';
 import { errorText } from '../net/reply';
 import { debugLog } from '../platform/debuglog';
 import { urlLauncher } from '../platform/urllauncher';
-import { RULED_ROW } from '../widgets/longList';
+import { TEXT_ROW } from '../widgets/longList';
 import { palette } from '../widgets/palette';
 import { RefreshableList } from '../widgets/refreshable_list';
 import { ScreenFrame } from '../widgets/screen_frame';
-import { TOUCH_TARGET } from '../widgets/touchTarget';
 
 /** Opens an announcement's link outside the app, if the platform has something to open it with. */
 async function openLink(link: string): Promise<void> {
@@ -79,13 +78,7 @@ export function AnnouncementPage(_props: ScreenProps<'AnnouncementPage'>) {
 }
 
 const styles = StyleSheet.create({
-  row: {
-    ...TOUCH_TARGET,
-    flexDirection: 'row',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    ...RULED_ROW,
-  },
+  row: TEXT_ROW,
   texts: { flex: 4 },
   title: { color: palette.white, fontWeight: 'bold' },
   description: { color: palette.white, marginTop: 5 },

@@ -5,7 +5,7 @@ import type { ExamClass } from '../classes/classData';
 import { lists } from '../data/classdatavariables';
 import type { ScreenProps } from '../navigation';
 import { PAGE } from '../net/endpoints';
-import { LONG_LIST_WINDOW, RULED_ROW } from '../widgets/longList';
+import { LONG_LIST_WINDOW, TEXT_ROW } from '../widgets/longList';
 import { useOpenOnce } from '../widgets/openOnce';
 import { palette } from '../widgets/palette';
 import { ScreenFrame } from '../widgets/screen_frame';
@@ -113,13 +113,7 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1 },
   quizzes: { color: palette.white, fontSize: 16, paddingHorizontal: 8 },
   headerButton: { ...TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
-  row: {
-    ...TOUCH_TARGET,
-    flexDirection: 'row',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    ...RULED_ROW,
-  },
+  row: TEXT_ROW,
   texts: { flex: 4 },
   name: { color: palette.white, fontWeight: 'bold' },
   line: { color: palette.white, fontSize: 12, marginTop: 5 },

@@ -15,6 +15,8 @@ interface IconProps<Name extends string> {
   accessibilityLabel?: string;
 }
 
+iconFonts.declare();
+
 /**
  * An icon as one glyph of a font (scripts/subset-icons.ts writes the fonts and their glyph
  * maps); a name outside the map does not type-check. The glyph is of the font's private
@@ -23,7 +25,7 @@ interface IconProps<Name extends string> {
 function iconSet<Glyphs extends Record<string, number>>(glyphs: Glyphs, font: IconFont) {
   // The font's part of the style is fixed: the browser gets it as a class, not inline.
   const { glyph } = StyleSheet.create({
-    glyph: { fontFamily: iconFonts.family(font), fontWeight: 'normal', fontStyle: 'normal' },
+    glyph: { fontFamily: font, fontWeight: 'normal', fontStyle: 'normal' },
   });
   return memo(function Icon({
     name,

@@ -1,6 +1,7 @@
 import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { palette } from './palette';
+import { TOUCH_TARGET } from './touchTarget';
 
 /**
  * How many screens of rows a long list keeps drawn, the one in view included: five ahead and
@@ -16,4 +17,13 @@ export const LONG_LIST_WINDOW = 11;
 export const RULED_ROW: ViewStyle = {
   borderBottomWidth: StyleSheet.hairlineWidth,
   borderBottomColor: palette.white,
+};
+
+/** A long list's row of texts side by side, as the announcements and the exam reports draw it. */
+export const TEXT_ROW: ViewStyle = {
+  ...TOUCH_TARGET,
+  flexDirection: 'row',
+  paddingHorizontal: 16,
+  paddingVertical: 12,
+  ...RULED_ROW,
 };

@@ -1,7 +1,7 @@
 import type { IconFonts } from './types';
 
 // The build puts the fonts into the app (the expo-font config plugin in app.config.ts), where
-// Android finds each under its file name: nothing to load while the app runs.
+// Android finds each under its file name: nothing to do while the app runs.
 export const iconFonts = {
-  family: (font) => font,
+  declare: () => undefined,
 } satisfies IconFonts;

@@ -7,15 +7,15 @@ const FONT_FILES: Record<IconFont, string> = {
   MaterialCommunityIcons: require('../../../assets/fonts/MaterialCommunityIcons.ttf'),
 };
 
-const rules = document.createElement('style');
-rules.textContent = Object.entries(FONT_FILES)
-  .map(
-    ([family, address]) =>
-      `@font-face{font-family:"${family}";src:url("${address}") format("truetype");font-display:block}`,
-  )
-  .join('\n');
-document.head.appendChild(rules);
-
 export const iconFonts = {
-  family: (font) => font,
+  declare() {
+    const rules = document.createElement('style');
+    rules.textContent = Object.entries(FONT_FILES)
+      .map(
+        ([family, address]) =>
+          `@font-face{font-family:"${family}";src:url("${address}") format("truetype");font-display:block}`,
+      )
+      .join('\n');
+    document.head.appendChild(rules);
+  },
 } satisfies IconFonts;

@@ -2,6 +2,6 @@
 export type IconFont = 'MaterialIcons' | 'MaterialCommunityIcons';
 
 export interface IconFonts {
-  /** The font family that draws the font's glyphs, available by the time a screen draws. */
-  family(font: IconFont): string;
+  /** Makes each font drawable under its own name as the font family; once is enough. */
+  declare(): void;
 }
