@@ -1,3 +1,5 @@
+const { createHash } = require('node:crypto');
+const { readFileSync } = require('node:fs');
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
@@ -15,5 +17,12 @@ if (process.env.CRASH_REPORTS !== 'on') {
     return (resolveRequest ?? context.resolveRequest)(context, name, platform);
   };
 }
+
+// Expo's transformer, with the web build's small images and fonts inlined. Expo hands Metro a
+// supervisor that loads this file, so Metro's cache key would not see the file change: its
+// content goes into the cache version.
+config.transformerPath = require.resolve('./metro.transformer.js');
+const transformer = createHash('sha256').update(readFileSync(config.transformerPath));
+config.cacheVersion = `${config.cacheVersion}-${transformer.digest('hex').slice(0, 16)}`;
 
 module.exports = config;

@@ -113,6 +113,15 @@ describe('the icons', () => {
       ]);
     }, family);
 
+  /** The app's own files (images, fonts) the page has fetched over the network. */
+  const assetsFetched = (page: Page) =>
+    page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((path) => path.startsWith('/assets/')),
+    );
+
   it("draw from the app's own fonts, at one em each, on the sign-in and on the home", async () => {
     const { page, context } = await session.newPage();
     await page.getByRole('checkbox', { name: 'Staff Login' }).waitFor();
@@ -126,6 +135,10 @@ describe('the icons', () => {
       [22, 22],
       [24, 24],
     ]);
+    // The fonts and the logo come inside the script: the sign-in fetches none of them.
+    const logo = page.getByTestId('signInLogo').locator('img');
+    assert.equal(await logo.evaluate((image: HTMLImageElement) => image.naturalWidth), 256);
+    assert.deepEqual(await assetsFetched(page), []);
 
     await signIn(page, 'ST042', 'lamb42');
     await page.getByText('Hi, Mira Castellan').waitFor();
@@ -136,6 +149,7 @@ describe('the icons', () => {
     const community = await glyphWidths(page, 'MaterialCommunityIcons');
     assert.ok(community.length > 0);
     for (const [width, size] of community) assert.equal(width, size);
+    assert.deepEqual(await assetsFetched(page), []);
     await context.close();
   });
 });

@@ -1,7 +1,8 @@
 import type { IconFont, IconFonts } from './types';
 
-// A font of the web build is an address in its assets. The browser fetches each when a glyph
-// first needs it; until then (at most 3 s) the glyph stays blank rather than showing a box.
+// Each font of the web build is a data: address inside the script (metro.transformer.js), so
+// nothing is fetched. Until the browser has decoded a font, its glyphs stay blank rather than
+// showing a box.
 const FONT_FILES: Record<IconFont, string> = {
   MaterialIcons: require('../../../assets/fonts/MaterialIcons.ttf'),
   MaterialCommunityIcons: require('../../../assets/fonts/MaterialCommunityIcons.ttf'),
