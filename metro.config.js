@@ -22,7 +22,9 @@ if (process.env.CRASH_REPORTS !== 'on') {
 // supervisor that loads this file, so Metro's cache key would not see the file change: its
 // content goes into the cache version.
 config.transformerPath = require.resolve('./metro.transformer.js');
-const transformer = createHash('sha256').update(readFileSync(config.transformerPath));
-config.cacheVersion = `${config.cacheVersion}-${transformer.digest('hex').slice(0, 16)}`;
+const transformerHash = createHash('sha256')
+  .update(readFileSync(config.transformerPath))
+  .digest('hex');
+config.cacheVersion = `${config.cacheVersion}-${transformerHash.slice(0, 16)}`;
 
 module.exports = config;
