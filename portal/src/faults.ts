@@ -19,6 +19,8 @@ export type Fault =
   | { kind: 'redirect'; status: RedirectStatus; location: string }
   /** The usual reply, one byte every `everyMs`. */
   | { kind: 'trickle'; everyMs: number }
+  /** The usual reply's headers and the first half of its body, then the connection breaks. */
+  | { kind: 'cutOff' }
   /** The usual reply padded with spaces to `bytes` in all, sent without a length. */
   | { kind: 'large'; bytes: number };
 
@@ -53,6 +55,7 @@ const JSON_KINDS: FaultKind[] = [
   'reply',
   'redirect',
   'trickle',
+  'cutOff',
   'large',
 ];
 // The endpoints whose replies carry lists of weeks, announcements or exams.

@@ -143,6 +143,7 @@ export function sendJson(
   if (fault?.kind === 'emptyList') body = emptyLists(value);
   const text = JSON.stringify(body);
   if (fault?.kind === 'trickle') trickle(request, reply, Buffer.from(text, 'utf8'), fault.everyMs);
+  else if (fault?.kind === 'cutOff') cutOff(request, reply, Buffer.from(text, 'utf8'));
   else if (fault?.kind === 'large')
     sendLarge(request, reply, Buffer.from(text, 'utf8'), fault.bytes);
   else
@@ -181,6 +182,17 @@ function trickle(request: FastifyRequest, reply: FastifyReply, body: Buffer, eve
     at += 1;
   }, everyMs);
   res.on('close', () => clearInterval(timer));
+}
+
+/** The reply's headers, its whole length and half its body; then the connection breaks. */
+function cutOff(request: FastifyRequest, reply: FastifyReply, body: Buffer) {
+  reply.hijack();
+  const res = reply.raw;
+  res.writeHead(
+    200,
+    headersWith(reply, { 'content-type': JSON_TYPE, 'content-length': body.length }),
+  );
+  res.write(body.subarray(0, Math.floor(body.length / 2)), () => request.raw.socket.destroy());
 }
 
 const PADDING = Buffer.alloc(64 * 1024, 0x20);

@@ -326,6 +326,33 @@ describe('each fault changes the reply the way it says', () => {
     expect(arrivals.length).toBeGreaterThan(1);
   });
 
+  test('cutOff: the upload is stored, and its reply breaks off after half its body', async () => {
+    await portal.fault('/connect/uploadfilerest.php', { kind: 'cutOff' });
+    const form = answerForm('1042', '7', '18', 'u-ST042ex-18a.pdf', Buffer.from('%PDF-1.4\n'));
+    const got = await new Promise<{ length: number; received: number; broke: boolean }>(
+      (resolve, reject) => {
+        const req = request(`${base}/connect/uploadfilerest.php`, {
+          method: 'POST',
+          agent: false,
+          headers: { 'content-type': form.contentType, 'content-length': form.body.length },
+        });
+        req.on('response', (res) => {
+          let received = 0;
+          const length = Number(res.headers['content-length']);
+          res.on('data', (chunk: Buffer) => (received += chunk.length));
+          res.on('error', () => resolve({ length, received, broke: true }));
+          res.on('end', () => resolve({ length, received, broke: false }));
+        });
+        req.on('error', reject);
+        req.end(form.body);
+      },
+    );
+    expect(got.broke).toBe(true);
+    expect(got.received).toBe(Math.floor(got.length / 2));
+    const { uploads } = (await portal.state()) as { uploads: unknown[] };
+    expect(uploads).toHaveLength(1);
+  });
+
   test('drop: the socket closes without a reply', async () => {
     await portal.fault('protected', { kind: 'drop' });
     await expect(protectedPdf()).rejects.toThrow(/socket hang up|ECONNRESET/);

@@ -2,6 +2,7 @@ import { format } from 'date-fns/format';
 
 import type { ExamClass, UserClass } from '../classes/classData';
 import { lists } from '../data/classdatavariables';
+import { currentSession } from '../data/session';
 import { recordSubmission } from '../data/submission';
 import { answerFiles } from '../platform/answerfile';
 import { debugLog } from '../platform/debuglog';
@@ -152,20 +153,25 @@ export async function uploadAnswer(
   show: ShowText,
   onRequest: (needed: boolean) => void,
 ): Promise<boolean> {
+  const session = currentSession();
   // The file must be there: the phone's multipart client would send a missing one as an
   // empty part, with only a warning.
   await answerFiles.size(path);
   let reply: { status: number; text: string };
   try {
-    reply = await sendAnswer(user, exam, path, fileName, (sent, total) =>
-      show(progressLine(sent, total)),
-    );
+    reply = await sendAnswer(user, exam, path, fileName, (sent, total) => {
+      if (!session.ended) show(progressLine(sent, total));
+    });
   } catch (error) {
     debugLog.log(errorText(error));
+    if (session.ended) return false;
     const sent = error instanceof UploadError && error.bodySent;
     finishExchange(sent ? NOT_CONFIRMED : CONNECTION_ERROR, { show });
     return false;
   }
+  // The student has logged out since: the logout took the answer file, and the lists are
+  // the next student's.
+  if (session.ended) return false;
   if (reply.status !== 200) {
     finishExchange(CONNECTION_ERROR, { show });
     return false;
@@ -200,6 +206,7 @@ function readRequestReply(text: string): string {
  * Never fails.
  */
 export async function requestExamUpload(examIndex: number, show: ShowText): Promise<boolean> {
+  const session = currentSession();
   try {
     const { user, exam } = studentAndExam(examIndex);
     const reply = await postPortal(ENDPOINT.requestUpload, {
@@ -207,6 +214,7 @@ export async function requestExamUpload(examIndex: number, show: ShowText): Prom
       classID: String(user.classID),
       examID: String(exam.id),
     });
+    if (session.ended) return false;
     if (reply.status !== 200) {
       finishExchange(CONNECTION_ERROR, { show });
       return false;
@@ -217,7 +225,7 @@ export async function requestExamUpload(examIndex: number, show: ShowText): Prom
     return msg.includes(GRANTED);
   } catch (error) {
     debugLog.log(errorText(error));
-    finishExchange(CONNECTION_TIMEOUT, { show });
+    if (!session.ended) finishExchange(CONNECTION_TIMEOUT, { show });
     return false;
   }
 }

@@ -1,6 +1,7 @@
 import { AnnouncementClass, ExamClass, UserClass, WeeklyData } from '../classes/classData';
 import { lists } from '../data/classdatavariables';
 import { globals } from '../data/global_variables';
+import { currentSession, type Session } from '../data/session';
 import { showStatusMessage } from '../data/snackbar';
 import { ENDPOINT } from './endpoints';
 import { parseJson } from './json';
@@ -24,12 +25,14 @@ export interface SignInRoutes {
   openHome(): void;
 }
 
-async function exchange(routes: SignInRoutes): Promise<void> {
+async function exchange(routes: SignInRoutes, session: Session): Promise<void> {
   const reply = await postPortal(ENDPOINT.appData, {
     userLoginID: globals.activeLoginID,
     userLoginPassword: globals.activePassword,
     deviceToken: globals.pushToken,
   });
+  // A reply for a student who has logged out since is not this session's to show.
+  if (session.ended) return;
   if (reply.status !== 200) {
     finishExchange(CONNECTION_ERROR);
     return;
@@ -81,9 +84,10 @@ async function exchange(routes: SignInRoutes): Promise<void> {
  * that the user sees.
  */
 export async function sendSignInData(routes: SignInRoutes): Promise<void> {
+  const session = currentSession();
   try {
-    await exchange(routes);
+    await exchange(routes, session);
   } catch (error) {
-    finishExchange(brokenExchangeText(error));
+    if (!session.ended) finishExchange(brokenExchangeText(error));
   }
 }

@@ -1,5 +1,6 @@
 import type { UserClass } from '../classes/classData';
 import { lists } from '../data/classdatavariables';
+import { currentSession } from '../data/session';
 import { debugLog } from '../platform/debuglog';
 import type { JsonEndpoint } from './endpoints';
 import { parseJson } from './json';
@@ -21,13 +22,16 @@ export interface ListRefresh<T> {
 
 /**
  * A list screen's pull-to-refresh: the list is replaced only when every element of the
- * reply has become a record; every outcome clears `isLoading`.
+ * reply has become a record; every outcome of the session in use clears `isLoading`.
  */
 export async function refreshList<T>(refresh: ListRefresh<T>): Promise<void> {
+  const session = currentSession();
   try {
     const [student] = lists.userList;
     if (student === undefined) throw new Error('No student to ask for');
     const reply = await postPortal(refresh.path, refresh.body(student));
+    // A list asked for a student who has logged out since is not the next student's.
+    if (session.ended) return;
     if (reply.status !== 200) {
       finishExchange(CONNECTION_ERROR);
       return;
@@ -40,6 +44,6 @@ export async function refreshList<T>(refresh: ListRefresh<T>): Promise<void> {
     finishExchange(fresh.length > 0 ? null : refresh.emptyText);
   } catch (error) {
     debugLog.log(errorText(error));
-    finishExchange(CONNECTION_TIMEOUT);
+    if (!session.ended) finishExchange(CONNECTION_TIMEOUT);
   }
 }

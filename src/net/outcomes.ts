@@ -1,5 +1,6 @@
 // The texts that every exchange with the portal shares, and the one step that ends an exchange.
 import { globals } from '../data/global_variables';
+import { currentSession } from '../data/session';
 import { showStatusMessage } from '../data/snackbar';
 import { errorText } from './reply';
 
@@ -47,9 +48,11 @@ export function finishExchange(
   text: string | null,
   { show = showStatusMessage, indicatorStaysMs = 0 }: Finish = {},
 ): void {
+  const session = currentSession();
   const clear = () => {
     lingering = undefined;
-    globals.isLoading = false;
+    // A logout since has taken the indicator down already; a later one is not this one's.
+    if (!session.ended) globals.isLoading = false;
   };
   stopLingering();
   if (indicatorStaysMs > 0) lingering = setTimeout(clear, indicatorStaysMs);

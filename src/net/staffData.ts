@@ -1,6 +1,7 @@
 import { TeacherData } from '../classes/classData';
 import { lists } from '../data/classdatavariables';
 import { globals } from '../data/global_variables';
+import { currentSession, type Session } from '../data/session';
 import { debugLog } from '../platform/debuglog';
 import { random } from '../platform/random';
 import { ENDPOINT } from './endpoints';
@@ -26,13 +27,14 @@ export function myiv(): number {
   }
 }
 
-async function exchange(openStaffHome: () => void): Promise<void> {
+async function exchange(openStaffHome: () => void, session: Session): Promise<void> {
   globals.sessionNo = String(myiv());
   const reply = await postPortal(ENDPOINT.staffData, {
     userLoginID: globals.activeLoginID,
     userLoginPassword: globals.activePassword,
     deviceToken: globals.sessionNo,
   });
+  if (session.ended) return;
   if (reply.status !== 200) {
     finishExchange(CONNECTION_ERROR);
     return;
@@ -60,9 +62,10 @@ async function exchange(openStaffHome: () => void): Promise<void> {
  * Never fails: every outcome clears `isLoading` and shows its text.
  */
 export async function sendTeacherSignInData(openStaffHome: () => void): Promise<void> {
+  const session = currentSession();
   try {
-    await exchange(openStaffHome);
+    await exchange(openStaffHome, session);
   } catch (error) {
-    finishExchange(brokenExchangeText(error));
+    if (!session.ended) finishExchange(brokenExchangeText(error));
   }
 }

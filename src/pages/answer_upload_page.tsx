@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { currentSession } from '../data/session';
 import type { ScreenProps } from '../navigation';
 import {
   answerFileName,
@@ -104,6 +105,7 @@ export function UploadAnswerPage({ navigation, route }: ScreenProps<'UploadAnswe
   };
 
   const savePDF = async (photos: readonly Photo[]) => {
+    const session = currentSession();
     let document: PdfPieces;
     let answer: Parameters<typeof uploadAnswer>[0];
     try {
@@ -112,11 +114,18 @@ export function UploadAnswerPage({ navigation, route }: ScreenProps<'UploadAnswe
       const { user, exam } = studentAndExam(examIndex);
       const fileName = answerFileName(user, exam);
       const path = `${await answerFiles.folder()}/${fileName}`;
+      if (session.ended) return;
       fileLoc.current = path;
       await answerFiles.writePieces(path, document);
+      // The logout's clean-up may have run while the file was being written.
+      if (session.ended) {
+        await answerFiles.remove(path);
+        return;
+      }
       answer = { user, exam, path, fileName };
     } catch (error) {
       debugLog.log(errorText(error));
+      if (session.ended) return;
       const text =
         error instanceof UnreadablePhotoError ? unreadablePhotoText(error.position) : PDF_FAILED;
       finishExchange(text, { show: setUploadStatus });
@@ -129,7 +138,7 @@ export function UploadAnswerPage({ navigation, route }: ScreenProps<'UploadAnswe
     } catch (error) {
       // The file written a moment ago is not there to send.
       debugLog.log(errorText(error));
-      finishExchange(PDF_FAILED, { show: setUploadStatus });
+      if (!session.ended) finishExchange(PDF_FAILED, { show: setUploadStatus });
     }
   };
 

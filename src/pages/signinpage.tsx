@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { globalVariables, globals } from '../data/global_variables';
+import { currentSession } from '../data/session';
 import { showBar } from '../data/snackbar';
 import {
   restoreCredentials,
@@ -137,7 +138,10 @@ export function SigninPage({ navigation }: ScreenProps<'SigninPage'>) {
       return;
     }
     startExchange();
+    const session = currentSession();
     await signInExchange(navigation, staffMode, forgetTyped);
+    // A logout while the sign-in was out has emptied what is stored: it stays empty.
+    if (session.ended) return;
     // Saved whatever the outcome, so that the next start tries these values again.
     await setUserLocalData(typed);
     // Still loading: a student success whose progress indicator stays a moment longer.
