@@ -47,6 +47,7 @@ type FaultName =
   | 'wrong type'
   | 'no reply'
   | 'dropped'
+  | 'cut off'
   | 'no charset'
   | 'empty list'
   | 'no location';
@@ -59,6 +60,7 @@ const FAULTS: Record<FaultName, Fault> = {
   'wrong type': { kind: 'wrongType' },
   'no reply': { kind: 'hang' },
   dropped: { kind: 'drop' },
+  'cut off': { kind: 'cutOff' },
   'no charset': { kind: 'noCharset' },
   'empty list': { kind: 'emptyList' },
   'no location': { kind: 'noLocation' },
@@ -534,9 +536,12 @@ const SCENARIOS: Scenario[] = [
       'not JSON': (page) => statusLine(page, NOT_CONFIRMED),
       'wrong shape': (page) => statusLine(page, NOT_CONFIRMED),
       'wrong type': (page) => statusLine(page, 'File uploaded successfully'),
-      // The reply has four times the quiet limit of its own once the answer is out.
-      'no reply': (page) => statusLine(page, NOT_CONFIRMED, 30_000),
-      dropped: (page) => statusLine(page, NOT_CONFIRMED),
+      // The reply has four times the quiet limit of its own once the answer is handed over.
+      // The browser cannot tell whether a connection that broke before any reply had carried
+      // the answer; a reply that had begun shows that the portal had it.
+      'no reply': (page) => statusLine(page, CONNECTION_ERROR, 30_000),
+      dropped: (page) => statusLine(page, CONNECTION_ERROR),
+      'cut off': (page) => statusLine(page, NOT_CONFIRMED),
       'no charset': (page) => statusLine(page, 'File uploaded successfully'),
     },
   },
@@ -871,4 +876,28 @@ describe('the app under every fault of the portal', { concurrency: LANES }, () =
       }
     });
   }
+});
+
+describe('an upload whose address refuses connections', () => {
+  it('says the connection failed, not that the answer went', async () => {
+    const { portal, browser } = session;
+    await portal.reset();
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    try {
+      context.setDefaultTimeout(12_000);
+      const page = await context.newPage();
+      await page.goto(portal.baseUrl);
+      await openUpload(page, 'Easter Reflection');
+      await addDrawnPhoto(page, 'sheet1.jpg');
+      await page.route('**/connect/uploadfilerest.php', (route) =>
+        route.abort('connectionrefused'),
+      );
+      await page.getByRole('button', { name: 'Upload', exact: true }).click();
+      await statusLine(page, CONNECTION_ERROR);
+      await photosKept(page, 1);
+      assert.deepEqual(await portal.requests(UPLOAD), []);
+    } finally {
+      await context.close();
+    }
+  });
 });

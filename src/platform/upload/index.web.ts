@@ -5,7 +5,8 @@ import type { Uploader } from './types';
 // A browser follows every redirect of an XMLHttpRequest, with the body on a 307 or 308;
 // only fetch can refuse one, so the answer goes by fetch and reaches the portal's address
 // only. Fetch tells nothing of the bytes sent: the progress shows the start and, once the
-// portal has taken the whole body, the end.
+// portal has taken the whole body, the end. Nor does it tell whether a connection that
+// broke had carried the body: only a reply that has begun shows that the portal had it.
 export const uploader = {
   send(url, form, onSent) {
     return withinUploadLimits(async (signal, progress) => {
@@ -17,11 +18,12 @@ export const uploader = {
         new Blob([bytes as BlobPart], { type: form.file.type }),
         form.file.fileName,
       );
-      // Encoded here, so that the progress line knows the body's whole length.
+      // Encoded here, so that the progress line knows the body's whole length. A Blob keeps
+      // the bytes where the browser has them instead of copying them into the page.
       const encoded = new Response(data);
-      const body = new Uint8Array(await encoded.arrayBuffer());
+      const body = await encoded.blob();
       const contentType = encoded.headers.get('content-type') ?? 'multipart/form-data';
-      onSent(0, body.length);
+      onSent(0, body.size);
       const reply = fetch(url, {
         method: 'POST',
         headers: { 'Content-Type': contentType },
@@ -29,13 +31,12 @@ export const uploader = {
         redirect: 'manual',
         signal,
       });
-      // Nor does fetch tell when the body has gone: the whole body is handed over at once, so
-      // the reply's own wait counts from here, and a failure may have come after the portal
-      // had the answer.
-      progress.bodySent();
+      // The whole body is handed over at once, so the reply's own wait counts from here.
+      progress.handedOver();
       const response = await reply;
+      progress.bodySent();
       // A redirect shows as status 0 with no body.
-      if (response.status === 200) onSent(body.length, body.length);
+      if (response.status === 200) onSent(body.size, body.size);
       return { status: response.status, text: await response.text() };
     });
   },

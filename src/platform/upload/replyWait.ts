@@ -13,6 +13,11 @@ export interface UploadProgress {
   moved(): void;
   /** The last byte of the body went out: from now on only the reply's own wait counts. */
   bodySent(): void;
+  /**
+   * The whole body went to a client that tells nothing of its sending: the reply's own wait
+   * counts from now, yet a failure counts as one after the body went only once `bodySent`.
+   */
+  handedOver(): void;
 }
 
 /**
@@ -26,6 +31,7 @@ export function withinUploadLimits<T>(
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   let sent = false;
+  let awaitingReply = false;
   return new Promise<T>((resolve, reject) => {
     const fail = (message: string) => {
       reject(new UploadError(message, sent));
@@ -36,18 +42,23 @@ export function withinUploadLimits<T>(
       timer = setTimeout(() => fail(message), ms);
     };
     const quiet = () => wait(timeLimit.quietMs, quietLimitText());
+    const awaitReply = () => {
+      if (awaitingReply) return;
+      awaitingReply = true;
+      wait(
+        uploadLimit.replyMs,
+        `No reply from the portal ${seconds(uploadLimit.replyMs)} seconds after the answer went out`,
+      );
+    };
     const progress = {
       moved() {
-        if (!sent) quiet();
+        if (!awaitingReply) quiet();
       },
       bodySent() {
-        if (sent) return;
         sent = true;
-        wait(
-          uploadLimit.replyMs,
-          `No reply from the portal ${seconds(uploadLimit.replyMs)} seconds after the answer was sent`,
-        );
+        awaitReply();
       },
+      handedOver: awaitReply,
     };
     quiet();
     work(controller.signal, progress).then(resolve, (error: unknown) =>
