@@ -1,7 +1,9 @@
-// Time to decode an app-data reply of about 1 MB into records, as a multiple of plain
-// JSON.parse on the same text, for two replies: one whose numbers are all plain integers, and
-// one whose members the app does not keep carry fractions, exponents and a 20-digit integer
-// (the numbers JSON.parse cannot give exactly). Goal: at most 2.5× for each.
+// Time to decode an app-data reply into records, as a multiple of plain JSON.parse on the same
+// text, at about 1 MB and 10 MB, for replies of every shape the decode treats apart: numbers all
+// plain integers; members the records do not keep carrying fractions, exponents and a 20-digit
+// integer (the numbers JSON.parse cannot give exactly), few or 24 to a record; a member nested
+// 5000 deep around fractions; long texts full of escapes; keys that start with a digit (which
+// objects may list out of text order), with and without fractions. Goal: at most 2.5× for each.
 import { AnnouncementClass, ExamClass, UserClass, WeeklyData } from '../src/classes/classData';
 import { isJsonObject, isLosslessNumber, parseJson, type JsonObject } from '../src/net/json';
 import {
@@ -16,14 +18,18 @@ import {
 } from '../test/fixtures/records';
 import { median } from './median';
 
+// About 1 MB at scale 1.
 const WEEKS = 450;
 const EXAMS = 300;
 const ANNOUNCEMENTS = 400;
-const WARM_UP_RUNS = 10;
-const RUNS = 31;
+const SIZES = [
+  { scale: 1, warmUps: 10, runs: 31 },
+  { scale: 10, warmUps: 3, runs: 11 },
+];
 const GOAL = 2.5;
 const SERIAL = '12345678901234567890';
-
+const DEPTH = 5000;
+const DEEP_PLACE = '@deep@';
 const lorem =
   'Jesus told them another parable: the kingdom of heaven is like a mustard seed, which a man ' +
   'took and planted in his field. Though it is the smallest of all seeds, yet when it grows, ' +
@@ -63,20 +69,78 @@ const ODD_EXTRAS: Extras = {
   }),
 };
 
+/** `count` members of fractions, named `prefix` and their place. */
+function fractions(prefix: string, count: number, i: number): Record<string, unknown> {
+  return Object.fromEntries(
+    Array.from({ length: count }, (_, k) => [
+      `${prefix}${k}`,
+      rawNumber(`${k}.${(i * 7 + k) % 100}5`),
+    ]),
+  );
+}
+
+const MANY_FRACTIONS: Extras = {
+  user: fractions('f', 24, 0),
+  week: (i) => fractions('f', 24, i),
+  progress: () => ({}),
+  exam: (i) => fractions('f', 24, i),
+  submission: () => ({}),
+  announcement: (i) => fractions('f', 24, i),
+};
+
+// Replaced in the text by a value nested DEPTH deep, which a recursive writer could not write.
+const DEEP: Extras = { ...ODD_EXTRAS, user: { ...ODD_EXTRAS.user, nested: DEEP_PLACE } };
+const deepValue = `${'[0.5,'.repeat(DEPTH)}1.5${']'.repeat(DEPTH)}`;
+
+const ESCAPES = 'He said: "Go \\ and do likewise."\n\tLuke 10:37\u0001 ';
+
+/** Keys that start with a digit, as array-index keys and as plain ones. */
+function digitKeys(i: number, odd: boolean): Record<string, unknown> {
+  const value = (k: number) => (odd ? rawNumber(`${k}.${i % 10}5`) : k * 3 + (i % 7));
+  return { '1': value(1), '2': value(2), '10': value(3), '1st': value(4), '2nd': value(5) };
+}
+
+const digitExtras = (odd: boolean): Extras => ({
+  user: digitKeys(0, odd),
+  week: (i) => digitKeys(i, odd),
+  progress: (i) => digitKeys(i, odd),
+  exam: (i) => digitKeys(i, odd),
+  submission: (i) => digitKeys(i, odd),
+  announcement: (i) => digitKeys(i, odd),
+});
+
+interface Shape {
+  label: string;
+  extras: Extras;
+  /** A text of the records' own, for the texts full of escapes. */
+  text?: string;
+}
+
+const SHAPES: Shape[] = [
+  { label: 'plain integers', extras: NO_EXTRAS },
+  { label: 'fractions, exponents, a 20-digit integer', extras: ODD_EXTRAS },
+  { label: '24 fractions a record', extras: MANY_FRACTIONS },
+  { label: `a member nested ${DEPTH} deep with fractions`, extras: DEEP },
+  { label: 'long texts with escapes, and fractions', extras: ODD_EXTRAS, text: ESCAPES },
+  { label: 'keys that start with a digit', extras: digitExtras(false) },
+  { label: 'keys that start with a digit, with fractions', extras: digitExtras(true) },
+];
+
 /** `variant` moves the exams to other days, so no run finds its exam dates already formatted. */
-function replyText(variant: number, extras: Extras): string {
-  const start = 1704067200 + variant * EXAMS * 86400; // from 2024-01-01 UTC
-  return appDataReply({
+function replyText(variant: number, { extras, text: own }: Shape, scale: number): string {
+  const start = 1704067200 + variant * EXAMS * scale * 86400; // from 2024-01-01 UTC
+  const prose = own ?? lorem;
+  const text = appDataReply({
     msg: 'Data fetched successfully',
     resource: 'https://portal.example.org/resources/',
     userData: [{ ...makeUser(), ...extras.user }],
-    weeklyData: Array.from({ length: WEEKS }, (_, i) => ({
+    weeklyData: Array.from({ length: WEEKS * scale }, (_, i) => ({
       ...makeWeek({
         id: i + 1,
         week_name: `Week ${i + 1}: the parables`,
         video_url: `https://portal.example.org/videos/week${i + 1}.mp4`,
         resource_url: `https://portal.example.org/resources/week${i + 1}.pdf`,
-        description: lorem.repeat(4),
+        description: prose.repeat(4),
         questioncount: 10 + (i % 5),
         userweeklydata: [
           {
@@ -91,23 +155,23 @@ function replyText(variant: number, extras: Extras): string {
       }),
       ...extras.week(i),
     })),
-    announcementData: Array.from({ length: ANNOUNCEMENTS }, (_, i) => ({
+    announcementData: Array.from({ length: ANNOUNCEMENTS * scale }, (_, i) => ({
       ...makeAnnouncement({
         id: i + 1,
         title: `Announcement ${i + 1}`,
-        description: lorem.repeat(2),
+        description: prose.repeat(2),
         date_added: '2024-03-01 09:30:00',
         websitelink: `https://portal.example.org/news/${i + 1}`,
       }),
       ...extras.announcement(i),
     })),
-    examsData: Array.from({ length: EXAMS }, (_, i) => ({
+    examsData: Array.from({ length: EXAMS * scale }, (_, i) => ({
       ...makeExam({
         id: i + 1,
         exam_name: `Exam ${i + 1}`,
         exam_ts: start + i * 86400,
         timelimit_ts: start + i * 86400 + 7200,
-        question_text: lorem.repeat(2),
+        question_text: prose.repeat(2),
         question_link: `https://portal.example.org/exams/${i + 1}.pdf`,
         max_score: 50,
         userexamdata: [
@@ -125,6 +189,7 @@ function replyText(variant: number, extras: Extras): string {
       ...extras.exam(i),
     })),
   });
+  return text.replace(`"${DEEP_PLACE}"`, deepValue);
 }
 
 type AppData = {
@@ -157,21 +222,21 @@ function decode(text: string): AppData {
 }
 
 /** Fails the run if the decode lost a list or the big integer's text. */
-function checkDecode(text: string, extras: Extras): void {
+function checkDecode(text: string, shape: Shape, scale: number): void {
   const reply = parseJson(text);
   const data = decodeReply(reply);
   if (
     data.users.length !== 1 ||
-    data.weeks.length !== WEEKS ||
-    data.announcements.length !== ANNOUNCEMENTS ||
-    data.exams.length !== EXAMS
+    data.weeks.length !== WEEKS * scale ||
+    data.announcements.length !== ANNOUNCEMENTS * scale ||
+    data.exams.length !== EXAMS * scale
   ) {
-    throw new Error('decoded lists have the wrong lengths');
+    throw new Error(`${shape.label}: decoded lists have the wrong lengths`);
   }
-  if (extras === ODD_EXTRAS) {
+  if (shape.extras.user === ODD_EXTRAS.user || shape.extras === DEEP) {
     const serial = listIn((reply as unknown[])[1], 'userData')[0]?.['device_serial'];
     if (!isLosslessNumber(serial) || serial.value !== SERIAL) {
-      throw new Error('the 20-digit integer lost its text');
+      throw new Error(`${shape.label}: the 20-digit integer lost its text`);
     }
   }
 }
@@ -182,52 +247,40 @@ function time(run: () => unknown): number {
   return performance.now() - start;
 }
 
-type Case = { label: string; extras: Extras; texts: string[]; plain: number[]; records: number[] };
-
-const cases: Case[] = [
-  { label: 'plain integers', extras: NO_EXTRAS },
-  { label: 'fractions, exponents, a 20-digit integer', extras: ODD_EXTRAS },
-].map(({ label, extras }) => ({
-  label,
-  extras,
-  // Through bytes, like a reply off the network: a flat string, not a tree of
-  // concatenations that the first reader would have to flatten.
-  texts: Array.from({ length: WARM_UP_RUNS + RUNS }, (_, i) =>
-    Buffer.from(replyText(i, extras), 'utf8').toString('utf8'),
-  ),
-  plain: [],
-  records: [],
-}));
-
-for (const c of cases) checkDecode(c.texts[0] ?? '', c.extras);
-
-// Alternate JSON.parse and the decode, and the two replies, so drift in machine load hits
-// all alike.
-for (let i = 0; i < WARM_UP_RUNS + RUNS; i++) {
-  for (const c of cases) {
-    const text = c.texts[i] ?? '';
-    const plainMs = time(() => JSON.parse(text));
-    const recordsMs = time(() => decode(text));
-    if (i >= WARM_UP_RUNS) {
-      c.plain.push(plainMs);
-      c.records.push(recordsMs);
-    }
-  }
-}
+/** Through bytes, like a reply off the network: a flat string, not a tree of concatenations. */
+const flat = (text: string) => Buffer.from(text, 'utf8').toString('utf8');
 
 console.log(
-  `decode: app-data replies with ${WEEKS} weeks, ${EXAMS} exams, ${ANNOUNCEMENTS} announcements; medians of ${RUNS} runs`,
+  `decode: app-data replies with ${WEEKS} weeks, ${EXAMS} exams, ${ANNOUNCEMENTS} announcements at scale 1; medians`,
 );
 let missed = false;
-for (const c of cases) {
-  const plainMs = median(c.plain);
-  const recordsMs = median(c.records);
-  const ratio = recordsMs / plainMs;
-  if (ratio > GOAL) missed = true;
-  const mb = ((c.texts[0] ?? '').length / 1e6).toFixed(2);
-  console.log(
-    `decode, ${c.label} (${mb} MB): JSON.parse ${plainMs.toFixed(2)} ms, ` +
-      `parseJson+records ${recordsMs.toFixed(2)} ms, ratio ${ratio.toFixed(2)}× (goal ≤ ${GOAL}×)`,
-  );
+for (const { scale, warmUps, runs } of SIZES) {
+  const cases = SHAPES.map((shape) => ({ shape, plain: [] as number[], records: [] as number[] }));
+  for (const c of cases) checkDecode(flat(replyText(0, c.shape, scale)), c.shape, scale);
+  let megabytes = 0;
+  // Alternate JSON.parse and the decode, and the shapes, so drift in machine load hits all alike.
+  // Each run has texts of its own, so that no run finds its exam dates already formatted.
+  for (let i = 0; i < warmUps + runs; i++) {
+    for (const c of cases) {
+      const text = flat(replyText(i, c.shape, scale));
+      megabytes = text.length / 1e6;
+      const plainMs = time(() => JSON.parse(text));
+      const recordsMs = time(() => decode(text));
+      if (i >= warmUps) {
+        c.plain.push(plainMs);
+        c.records.push(recordsMs);
+      }
+    }
+  }
+  for (const c of cases) {
+    const plainMs = median(c.plain);
+    const recordsMs = median(c.records);
+    const ratio = recordsMs / plainMs;
+    if (ratio > GOAL) missed = true;
+    console.log(
+      `decode, ${c.shape.label} (about ${megabytes.toFixed(0)} MB, ${runs} runs): JSON.parse ${plainMs.toFixed(2)} ms, ` +
+        `parseJson+records ${recordsMs.toFixed(2)} ms, ratio ${ratio.toFixed(2)}× (goal ≤ ${GOAL}×)`,
+    );
+  }
 }
 if (missed) process.exitCode = 1;

@@ -123,8 +123,8 @@ describe('parseJson gives what lossless-json gives', () => {
     expect(Object.keys(value)).toEqual(['__proto__', 'a']);
   });
 
-  // Objects list array-index keys first and keep a repeated key at its first place, so the
-  // numbers of these do not meet the walk in text order.
+  // Objects list array-index keys first and keep a repeated key at its first place: their
+  // numbers meet the walk out of text order, and each still finds its own literal.
   test.each([
     ['a repeated key', '{"a":1.5,"a":2}'],
     ['a repeated key whose first value drops out', '{"a":"x","b":1.0,"a":1}'],
@@ -133,8 +133,37 @@ describe('parseJson gives what lossless-json gives', () => {
     ['array-index keys', '{"b":1.5,"1":2.5,"0":3,"a":-0}'],
     ['an escaped array-index key', String.raw`{"b":1.5,"\u0031":2.5}`],
     ['a key that starts with a digit', '{"2nd":1.0,"1st":2}'],
+    ['array-index keys around a repeated one', '{"9":0.9,"a":1.5,"1":0.1,"a":2.5,"0":1e1}'],
   ])('%s: %s', (_what, text) => {
-    expectSameAsReference(text, decodeWatched(text).outcome);
+    const { outcome, lossless } = decodeWatched(text);
+    expectSameAsReference(text, outcome);
+    expect(lossless).toBe(false);
+  });
+
+  test.each([
+    ['a fraction', (depth: number) => `${'['.repeat(depth)}1.5${']'.repeat(depth)}`],
+    [
+      'fractions in objects at every level',
+      (depth: number) => `${'{"a":0.5,"b":'.repeat(depth)}2.5${'}'.repeat(depth)}`,
+    ],
+  ])('a reply nested 10000 deep with %s reads as JSON.parse reads it', (_what, nested) => {
+    const text = nested(10_000);
+    expect(() => JSON.parse(text)).not.toThrow();
+    let node = parseJson(text);
+    for (let level = 0; level < 10_000; level++) {
+      node = Array.isArray(node) ? node[0] : (node as Record<string, unknown>).b;
+    }
+    expect(node).toEqual(new LosslessNumber(text.includes('2.5') ? '2.5' : '1.5'));
+  });
+
+  test.each([
+    ['texts that read as numbers', '{"a":1.5,"b":"0.5","c":["1.5",2.5],"d":"\\u0030.5"}'],
+    ['a literal right after an integer', '[6-0]'],
+    ['a literal right after an integer and a space', '[6 1.5]'],
+    ["a literal in a key's place", '{1.5:2}'],
+  ])('%s: %s', (_what, text) => {
+    const { outcome } = decodeWatched(text);
+    expectSameAsReference(text, outcome);
   });
 
   test.each([
@@ -198,7 +227,7 @@ describe('parseJson gives what lossless-json gives', () => {
   });
 
   test('the watch sees the lossless parser when it is used', () => {
-    expect(decodeWatched('{"a":1.5,"a":2}').lossless).toBe(true);
+    expect(decodeWatched('[1.5,]').lossless).toBe(true);
   });
 });
 
@@ -304,19 +333,21 @@ describe('parseJson on generated documents', () => {
   test('give what lossless-json gives, mostly without it', () => {
     const random = randomSource(20240301);
     let fast = 0;
+    let json = 0;
     const documents = 400;
     for (let d = 0; d < documents; d++) {
       const text = generate(random);
       const { outcome, lossless } = decodeWatched(text);
       expectSameAsReference(text, outcome);
       if (!lossless) fast++;
+      if ('value' in outcome) json++;
       for (let m = 0; m < 6; m++) {
         const changed = mutate(text, random);
         expectSameAsReference(changed, decodeWatched(changed).outcome);
       }
     }
-    // Only documents with repeated or array-index keys and odd numbers need the lossless
-    // parser; the generator makes few of those.
-    expect(fast).toBeGreaterThan(documents * 0.7);
+    // Every document that is JSON is read without the lossless parser.
+    expect(json).toBeGreaterThan(documents * 0.7);
+    expect(fast).toBe(json);
   });
 });

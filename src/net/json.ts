@@ -11,9 +11,13 @@
 // through JSON.parse whenever the result can be made exact: a quick scan of the text counts the
 // number literals and notes where each one stands that JSON.parse would not give as above;
 // after JSON.parse, a walk of the result meets the numbers in the same order and puts the
-// exact form in place of those. The lossless parser is left for text that is not JSON (so a
-// syntax error always reads the same) and for the rare reply whose walk order cannot be
-// trusted: odd literals along with repeated keys or keys that may be array indices.
+// exact form in place of those. Where that order cannot be trusted (repeated keys, keys that
+// may be array indices, which objects list first) or the walk would go too deep for the call
+// stack, each odd literal goes to JSON.parse as a marker instead, its place among them plus
+// one half: every other literal is a plain integer, so the numbers with a fraction in the
+// result are exactly the markers, and a walk with a stack of its own puts each one's exact
+// number in its place, wherever JSON.parse put it. The lossless parser is left for text that
+// is not JSON, so a syntax error always reads the same.
 import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
 
 export { isLosslessNumber, LosslessNumber };
@@ -35,6 +39,10 @@ const UPPER_E = 0x45;
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
 const COLON = 0x3a;
+const OPEN_LIST = 0x5b;
+const CLOSE_LIST = 0x5d;
+const OPEN_OBJECT = 0x7b;
+const CLOSE_OBJECT = 0x7d;
 /** Up to 15 digits every integer is exact, so longer runs only need the full check. */
 const ALWAYS_SAFE_DIGITS = 15;
 
@@ -46,6 +54,12 @@ function parseNumber(literal: string): JsonNumber {
   const value = Number(literal);
   if (!Number.isSafeInteger(value)) return new LosslessNumber(literal);
   return value === 0 ? 0 : value;
+}
+
+/** The exact number of a literal the scan found odd: a fraction or exponent, an integer a JS
+ * number cannot hold, or "-0". */
+function oddNumber(literal: string): JsonNumber {
+  return literal === '-0' ? 0 : new LosslessNumber(literal);
 }
 
 // Same result as JSON.parse, which keeps the last of repeated keys.
@@ -74,7 +88,9 @@ type Scan = {
    */
   indexKey: boolean;
   /** For each literal JSON.parse would change: its place among the literals, start, end. */
-  odd: number[];
+  odd: Int32Array;
+  /** How deep lists and objects nest. */
+  depth: number;
 };
 
 /**
@@ -82,18 +98,23 @@ type Scan = {
  * JSON.parse rejects it afterwards, so the scan does not check the grammar.
  */
 function scanNumbers(text: string): Scan | undefined {
-  const odd: number[] = [];
+  // A typed list that doubles as it fills: pushing to an array costs more than the scan itself.
+  let odd = new Int32Array(96);
+  let used = 0;
   let numbers = 0;
   let keys = 0;
   let indexKey = false;
   let lastText = 0;
+  let depth = 0;
+  let deepest = 0;
   const n = text.length;
   let i = 0;
   while (i < n) {
     const c = text.charCodeAt(i);
     if (c === QUOTE) {
       let end = text.indexOf('"', i + 1);
-      while (end !== -1 && isEscaped(text, end)) end = text.indexOf('"', end + 1);
+      while (end !== -1 && text.charCodeAt(end - 1) === BACKSLASH && isEscaped(text, end))
+        end = text.indexOf('"', end + 1);
       if (end === -1) return undefined;
       lastText = i;
       i = end + 1;
@@ -119,13 +140,27 @@ function scanNumbers(text: string): Scan | undefined {
         // JSON.parse keeps the sign of -0.
         isOdd = c === MINUS && i - start === 2 && text.charCodeAt(start + 1) === ZERO;
       }
-      if (isOdd) odd.push(numbers, start, i);
+      if (isOdd) {
+        if (used + 3 > odd.length) {
+          const grown = new Int32Array(odd.length * 2);
+          grown.set(odd);
+          odd = grown;
+        }
+        odd[used] = numbers;
+        odd[used + 1] = start;
+        odd[used + 2] = i;
+        used += 3;
+      }
       numbers++;
     } else {
+      if (c === OPEN_LIST || c === OPEN_OBJECT) {
+        depth++;
+        if (depth > deepest) deepest = depth;
+      } else if (c === CLOSE_LIST || c === CLOSE_OBJECT) depth--;
       i++;
     }
   }
-  return { numbers, keys, indexKey, odd };
+  return { numbers, keys, indexKey, odd: odd.subarray(0, used), depth: deepest };
 }
 
 function isEscaped(text: string, quoteAt: number): boolean {
@@ -137,19 +172,22 @@ function isEscaped(text: string, quoteAt: number): boolean {
 /** A walk of JSON.parse's result, in the order the text writes it. */
 type Walk = {
   readonly text: string;
-  readonly odd: readonly number[];
+  readonly odd: Int32Array;
   /** Where in `odd` the next odd literal is. */
   next: number;
   numbers: number;
   keys: number;
 };
 
+/** How deep the walk in text order goes on the call stack; a deeper reply is walked by markers. */
+const MAX_ORDERED_DEPTH = 1000;
+
 /** The number for the literal the walk has reached; `parsed` is what JSON.parse made of it. */
 function exactNumber(walk: Walk, parsed: number): JsonNumber {
   const at = walk.next;
   if (walk.odd[at] !== walk.numbers++) return parsed;
   walk.next = at + 3;
-  return parseNumber(walk.text.slice(walk.odd[at + 1], walk.odd[at + 2]));
+  return oddNumber(walk.text.slice(walk.odd[at + 1], walk.odd[at + 2]));
 }
 
 /**
@@ -182,22 +220,77 @@ function restoreNumbers(walk: Walk, node: object): void {
   }
 }
 
+/** The exact number in place of `value`: its own, or the one the marker stands for. */
+function exactFor(value: number, numbers: readonly JsonNumber[]): JsonNumber {
+  return Number.isInteger(value) ? value : (numbers[value - 0.5] ?? value);
+}
+
+/** Puts the exact numbers in place of the markers below `root`, with a stack of its own. */
+function restoreMarked(root: object, numbers: readonly JsonNumber[]): void {
+  const stack: object[] = [root];
+  for (let node = stack.pop(); node !== undefined; node = stack.pop()) {
+    if (Array.isArray(node)) {
+      const array = node as unknown[];
+      for (let i = 0; i < array.length; i++) {
+        const value = array[i];
+        if (typeof value === 'number') {
+          if (!Number.isInteger(value)) array[i] = exactFor(value, numbers);
+        } else if (typeof value === 'object' && value !== null) stack.push(value);
+      }
+      continue;
+    }
+    const record = node as Record<string, unknown>;
+    for (const key in record) {
+      const value = record[key];
+      if (typeof value === 'number') {
+        if (!Number.isInteger(value)) record[key] = exactFor(value, numbers);
+      } else if (typeof value === 'object' && value !== null) stack.push(value);
+    }
+  }
+}
+
+/** JSON.parse of the text with a marker in place of each odd literal, made exact. */
+function parseMarked(text: string, odd: Int32Array): unknown {
+  // Every odd literal is read here, one that a repeated key drops too, so that a malformed
+  // one fails as it fails JSON.parse.
+  const numbers: JsonNumber[] = [];
+  let marked = '';
+  let last = 0;
+  for (let k = 0; k < odd.length; k += 3) {
+    const start = odd[k + 1] ?? 0;
+    const end = odd[k + 2] ?? 0;
+    numbers.push(oddNumber(text.slice(start, end)));
+    // The space keeps a marker from running into digits before it: "6-0" must stay two.
+    marked += `${text.slice(last, start)} ${k / 3}.5`;
+    last = end;
+  }
+  marked += text.slice(last);
+  const root: unknown = JSON.parse(marked);
+  if (typeof root === 'number') return exactFor(root, numbers);
+  if (typeof root === 'object' && root !== null) restoreMarked(root, numbers);
+  return root;
+}
+
 /** JSON.parse made exact; undefined when the text needs the lossless parser. */
 function parseFast(text: string): unknown {
   const scan = scanNumbers(text);
-  if (scan === undefined || (scan.odd.length > 0 && scan.indexKey)) return undefined;
-  let root: unknown;
+  if (scan === undefined) return undefined;
   try {
-    root = JSON.parse(text);
+    if (scan.odd.length > 0 && (scan.indexKey || scan.depth > MAX_ORDERED_DEPTH))
+      return parseMarked(text, scan.odd);
+    let root: unknown = JSON.parse(text);
+    if (scan.odd.length === 0) return root;
+    const walk: Walk = { text, odd: scan.odd, next: 0, numbers: 0, keys: 0 };
+    if (typeof root === 'number') return exactNumber(walk, root);
+    if (typeof root === 'object' && root !== null) restoreNumbers(walk, root);
+    // A repeated key drops a value, and with it the order the odd literals were found in. The
+    // walk changed only numbers it met in order, which the markers' parse does not reuse.
+    if (walk.numbers !== scan.numbers || walk.keys !== scan.keys)
+      root = parseMarked(text, scan.odd);
+    return root;
   } catch {
     return undefined;
   }
-  if (scan.odd.length === 0) return root;
-  const walk: Walk = { text, odd: scan.odd, next: 0, numbers: 0, keys: 0 };
-  if (typeof root === 'number') root = exactNumber(walk, root);
-  else if (typeof root === 'object' && root !== null) restoreNumbers(walk, root);
-  // A repeated key drops a value, and with it the order the odd literals were found in.
-  return walk.numbers === scan.numbers && walk.keys === scan.keys ? root : undefined;
 }
 
 /**
