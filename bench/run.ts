@@ -7,6 +7,7 @@ import { join } from 'node:path';
 const BENCHES = [
   'decode.bench.ts',
   'answerpdf.bench.ts',
+  'upload.bench.ts',
   'home.bench.ts',
   'lists.bench.ts',
   'signin.bench.ts',
