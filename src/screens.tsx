@@ -83,6 +83,14 @@ export const lazyScreens = {
   ),
 };
 
+/**
+ * Starts loading a screen's module now, while something else is awaited; a load that fails
+ * costs nothing, since the screen tries again when it opens.
+ */
+export function prefetchScreen(name: keyof typeof lazyScreens): void {
+  lazyScreens[name].preload().catch(() => undefined);
+}
+
 /** Loads every screen now, as tests do so that a screen draws at once. */
 export async function preloadScreens(): Promise<void> {
   await Promise.all(Object.values(lazyScreens).map((screen) => screen.preload()));

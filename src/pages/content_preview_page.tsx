@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import {
   Image,
   Pressable,
@@ -14,6 +14,7 @@ import { weekProgress } from '../data/weekProgress';
 import type { ScreenProps } from '../navigation';
 import { quizOrReportLink } from '../net/weekLinks';
 import { debugLog } from '../platform/debuglog';
+import { warmUpPdfViewer } from '../platform/pdfviewer';
 import { MaterialCommunityIcons, MaterialIcons } from '../widgets/icons';
 import { useOpenOnce } from '../widgets/openOnce';
 import { palette } from '../widgets/palette';
@@ -56,6 +57,8 @@ function landscapeLogo(windowHeight: number): number {
 export function ContentPreviewPage({ navigation, route }: ScreenProps<'ContentPreviewPage'>) {
   const [indexCall] = useState(route.params.index);
   const openOnce = useOpenOnce();
+  // The week's resource opens as a PDF.
+  useEffect(warmUpPdfViewer, []);
   const { width, height } = useWindowDimensions();
   const portrait = height >= width;
 

@@ -1,10 +1,11 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { ExamClass } from '../classes/classData';
 import { classDataVariables } from '../data/classdatavariables';
 import type { ScreenProps } from '../navigation';
 import { getExamsData } from '../net/examListRefresh';
+import { warmUpPdfViewer } from '../platform/pdfviewer';
 import { MaterialIcons } from '../widgets/icons';
 import { RULED_ROW } from '../widgets/longList';
 import { useOpenOnce } from '../widgets/openOnce';
@@ -56,6 +57,8 @@ const ExamRow = memo(function ExamRow({ exam, index, onOpen }: ExamRowProps) {
 export function ExamListPage({ navigation }: ScreenProps<'ExamListPage'>) {
   const { examList } = classDataVariables.use();
   const openOnce = useOpenOnce();
+  // An exam opens on its question PDF.
+  useEffect(warmUpPdfViewer, []);
   const openExam = useCallback(
     (index: number) => openOnce(() => navigation.push('ExamPage', { index })),
     [openOnce, navigation],

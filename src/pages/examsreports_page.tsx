@@ -1,10 +1,11 @@
-import { memo, useCallback, useLayoutEffect } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { ExamClass } from '../classes/classData';
 import { lists } from '../data/classdatavariables';
 import type { ScreenProps } from '../navigation';
 import { PAGE } from '../net/endpoints';
+import { warmUpPdfViewer } from '../platform/pdfviewer';
 import { LONG_LIST_WINDOW, TEXT_ROW } from '../widgets/longList';
 import { useOpenOnce } from '../widgets/openOnce';
 import { palette } from '../widgets/palette';
@@ -57,6 +58,8 @@ const ExamReportRow = memo(function ExamReportRow({ exam, index, onOpen }: ExamR
 export function ExamsReportPage({ navigation }: ScreenProps<'ExamsReportPage'>) {
   const openOnce = useOpenOnce();
   const examList = lists.examList;
+  // A submitted answer opens as a PDF.
+  useEffect(warmUpPdfViewer, []);
 
   useLayoutEffect(() => {
     navigation.setOptions({

@@ -29,6 +29,7 @@ import { errorText } from '../net/reply';
 import { sendTeacherSignInData } from '../net/staffData';
 import { debugLog } from '../platform/debuglog';
 import { urlLauncher } from '../platform/urllauncher';
+import { prefetchScreen } from '../screens';
 import { MaterialIcons } from '../widgets/icons';
 import { useOpenOnce } from '../widgets/openOnce';
 import { palette } from '../widgets/palette';
@@ -58,6 +59,8 @@ function signInExchange(
   staffMode: boolean,
   signedIn: () => void,
 ): Promise<void> {
+  // The home's code comes while the portal answers, not after.
+  prefetchScreen(staffMode ? 'Homepagestaff' : 'HomePage');
   if (staffMode) return sendTeacherSignInData(() => navigation.replace('Homepagestaff'));
   return sendSignInData({
     openBanner: () => {

@@ -1,14 +1,23 @@
 import { View } from 'react-native';
 
-import type { PdfCache, PdfViewerComponent } from '../../src/platform/pdfviewer/types';
+import type {
+  PdfCache,
+  PdfViewerComponent,
+  WarmUpViewer,
+} from '../../src/platform/pdfviewer/types';
 
 /** Every document address a viewer was created with, oldest first; how often the cache went. */
-export const pdfViewers = { loaded: [] as string[], cacheClears: 0 };
+export const pdfViewers = { loaded: [] as string[], cacheClears: 0, warmUps: 0 };
 
 export function resetPdfViewers(): void {
   pdfViewers.loaded = [];
   pdfViewers.cacheClears = 0;
+  pdfViewers.warmUps = 0;
 }
+
+export const warmUpPdfViewer = (() => {
+  pdfViewers.warmUps += 1;
+}) satisfies WarmUpViewer;
 
 export const pdfCache = {
   async clear() {

@@ -3,7 +3,7 @@ import ReactNativeBlobUtil from 'react-native-blob-util';
 import Pdf from 'react-native-pdf';
 
 import { debugLog } from '../debuglog';
-import type { PdfCache, PdfViewerComponent } from './types';
+import type { PdfCache, PdfViewerComponent, WarmUpViewer } from './types';
 
 const { fs } = ReactNativeBlobUtil;
 
@@ -38,3 +38,6 @@ export const pdfCache = {
 const styles = StyleSheet.create({
   fill: { flex: 1, width: '100%' },
 });
+
+// The phone's viewer is native and in the app already: there is nothing to fetch.
+export const warmUpPdfViewer = (() => undefined) satisfies WarmUpViewer;

@@ -17,8 +17,8 @@ import {
   pageTops,
   type PageSize,
 } from './layout';
-import { loadPdfJs } from './pdfjs';
-import type { PdfCache, PdfViewerComponent } from './types';
+import { loadPdfJs, warmUpPdfJs } from './pdfjs';
+import type { PdfCache, PdfViewerComponent, WarmUpViewer } from './types';
 
 type Load =
   | { uri: string; state: 'loading' }
@@ -256,3 +256,5 @@ const styles = {
 export const pdfCache = {
   async clear() {},
 } satisfies PdfCache;
+
+export const warmUpPdfViewer = warmUpPdfJs satisfies WarmUpViewer;

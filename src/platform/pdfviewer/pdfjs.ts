@@ -20,3 +20,17 @@ export function loadPdfJs(): Promise<PdfJs> {
   );
   return loading;
 }
+
+/**
+ * Fetches pdf.js while the page has nothing else to do, so that the first document a screen
+ * opens need not wait for it. A fetch that fails costs nothing: the document asks again.
+ */
+export function warmUpPdfJs(): void {
+  const whenIdle =
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback
+      : (run: () => void) => setTimeout(run, 200);
+  whenIdle(() => {
+    loadPdfJs().catch(() => undefined);
+  });
+}

@@ -10,6 +10,9 @@ export interface PdfViewerProps {
 /** A PDF document from the network, filling its parent; it shows its own load errors. */
 export type PdfViewerComponent = (props: PdfViewerProps) => ReactElement | null;
 
+/** Fetches what the viewer needs when the page is idle, so that the first document opens sooner. */
+export type WarmUpViewer = () => void;
+
 /** The documents the viewer keeps on the device from what it has shown. */
 export interface PdfCache {
   /** Removes them all. Never fails: what cannot be removed goes to the debug log. */
