@@ -46,7 +46,9 @@ async function exchange(routes: SignInRoutes): Promise<void> {
     return;
   }
   if (r.length < 3) {
-    finishExchange(null);
+    // A sign-in that brings no student still says so: the portal's message, if it sent one.
+    const said = head.msg;
+    finishExchange(typeof said === 'string' && said !== '' ? said : CONNECTION_ERROR);
     return;
   }
   // Everything is built before anything is replaced: a reply that breaks anywhere leaves
