@@ -149,6 +149,8 @@ describe('the staff home', () => {
     await page.getByRole('button', { name: 'LOG IN' }).waitFor();
     assert.equal(await page.evaluate(() => localStorage.getItem('userLoginID')), '');
     assert.equal(await page.evaluate(() => localStorage.getItem('userMode')), 'true');
+    // The box shows the stored mode, though the password went with the page.
+    await page.getByRole('checkbox', { name: 'Staff Login', checked: true }).waitFor();
 
     // The staff home replaced the sign-in screen and logout replaced it in turn: back leaves
     // the app instead of returning to the session.

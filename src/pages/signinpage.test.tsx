@@ -357,7 +357,29 @@ describe('signing in with the button', () => {
 describe('when the screen opens', () => {
   test.each([
     ['nothing is stored', {}, {}, false, ''],
-    ['only an ID is stored', { userLoginID: 'ST042', userMode: 'true' }, {}, false, 'ST042'],
+    ['only an ID is stored', { userLoginID: 'ST042' }, {}, false, 'ST042'],
+    // The mode comes back without a password: a browser keeps the password in memory only.
+    [
+      'an ID and the staff mode are stored',
+      { userLoginID: 'ST042', userMode: 'true' },
+      {},
+      true,
+      'ST042',
+    ],
+    [
+      'an ID and the student mode are stored',
+      { userLoginID: 'ST042', userMode: 'false' },
+      {},
+      false,
+      'ST042',
+    ],
+    [
+      'a staff logout in the browser left no password',
+      { userLoginID: '', userMode: 'true' },
+      {},
+      true,
+      '',
+    ],
     [
       'a logout emptied the credentials',
       { userLoginID: '', userMode: 'true' },
