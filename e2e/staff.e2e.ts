@@ -97,7 +97,6 @@ describe('the staff home', () => {
     await page.getByRole('button', { name: 'Generate ID Card' }).click();
     const preview = page.getByTestId('ShowCapturedWidget');
     await preview.waitFor();
-    assert.equal(await preview.getByRole('button', { name: 'Close' }).count(), 0);
 
     // The card was drawn, photo and all, though never on the screen.
     const shown = await preview.locator('img').getAttribute('src');
@@ -138,6 +137,31 @@ describe('the staff home', () => {
       await preview.waitFor({ state: 'detached' });
     }
     await page.getByText('Welcome Helena Marsh!').waitFor();
+    await context.close();
+  });
+
+  it('the preview closes with its close button and with back, and the staff home stays', async () => {
+    const { page, context } = await session.newPage();
+    await signInAsTeacher(page);
+    const preview = page.getByTestId('ShowCapturedWidget');
+    const app = page.url();
+
+    await page.getByRole('button', { name: 'Generate ID Card' }).click();
+    await preview.getByRole('button', { name: 'Close' }).click();
+    await preview.waitFor({ state: 'detached' });
+    await page.getByText('Welcome Helena Marsh!').waitFor();
+
+    // The browser's back button closes the preview, not the app.
+    await page.getByRole('button', { name: 'Generate ID Card' }).click();
+    await preview.waitFor();
+    await page.evaluate(() => history.back());
+    await preview.waitFor({ state: 'detached' });
+    await page.getByText('Welcome Helena Marsh!').waitFor();
+    assert.equal(page.url(), app);
+
+    // Closed either way, the preview leaves nothing in the tab's history: back leaves the app.
+    await page.goBack();
+    assert.equal(page.url(), 'about:blank');
     await context.close();
   });
 
