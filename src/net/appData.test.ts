@@ -133,6 +133,9 @@ describe('the app-data exchange', () => {
     ],
     ['"error" sent as the text "false"', '[{"error":"false","msg":"Not really"}]', 'Not really'],
     ['"error" missing', '[{"msg":"No flag"}]', 'No flag'],
+    ['an error without a message', '[{"error":true}]', CONNECTION_ERROR],
+    ['an error with an empty message', '[{"error":true,"msg":""}]', CONNECTION_ERROR],
+    ['three elements without a message', '[{"error":false},{},{}]', CONNECTION_ERROR],
     [
       'three elements',
       '[{"error":false,"msg":"m0"},{},{"message":"Your account awaits approval"}]',
