@@ -165,7 +165,7 @@ export function VideoPlayerPage({ navigation, route }: ScreenProps<'VideoPlayerP
   const [record] = useState(() => (week === undefined ? undefined : weekProgress(week)));
   const [visit] = useState(() => startVisit(record ?? { video_wtc_min: 0, is_video_completed: 0 }));
   const [controller, setController] = useState<VideoPlayer | null>(null);
-  // The video's link could not be fetched: there is no player, and Retry is offered as for a player's error.
+  // The video's link could not be fetched: no player, and Retry as for a player's error.
   const [linkFailed, setLinkFailed] = useState(false);
   const [status, setStatus] = useState<PlayerStatus>(NOT_STARTED);
   const [quizGreen, setQuizGreen] = useState(record?.is_video_completed === 1);
