@@ -37,7 +37,8 @@ const CONNECTION_TIMEOUT = 'Connection Timeout.';
 const NOT_CONFIRMED =
   'The answer was sent but the portal did not confirm it. Check Exam Reports before uploading again.';
 const NO_REPLY = /^Message: Nothing received from the portal for 3 seconds$/;
-const MESSAGE = /^Message: ./;
+// The sign-ins' one text for a reply that could not be had or read.
+const UNREADABLE = "The portal's reply could not be read. Please try again later.";
 
 type FaultName =
   | 'status 500'
@@ -295,11 +296,11 @@ const SCENARIOS: Scenario[] = [
     faults: {
       'status 500': CONNECTION_ERROR,
       'status 404': CONNECTION_ERROR,
-      'not JSON': MESSAGE,
-      'wrong shape': 'Message: The reply is not a JSON array',
-      'wrong type': MESSAGE,
+      'not JSON': UNREADABLE,
+      'wrong shape': UNREADABLE,
+      'wrong type': UNREADABLE,
       'no reply': NO_REPLY,
-      dropped: MESSAGE,
+      dropped: UNREADABLE,
       'no charset': 'Hi, Mira Castellan',
       'empty list': async (page) => {
         await page.getByText('Hi, Mira Castellan').waitFor();
@@ -324,11 +325,11 @@ const SCENARIOS: Scenario[] = [
     faults: {
       'status 500': CONNECTION_ERROR,
       'status 404': CONNECTION_ERROR,
-      'not JSON': MESSAGE,
-      'wrong shape': 'Message: The reply is not a JSON array',
-      'wrong type': MESSAGE,
+      'not JSON': UNREADABLE,
+      'wrong shape': UNREADABLE,
+      'wrong type': UNREADABLE,
       'no reply': NO_REPLY,
-      dropped: MESSAGE,
+      dropped: UNREADABLE,
       'no charset': 'Welcome Helena Marsh!',
     },
   },
@@ -352,14 +353,14 @@ const SCENARIOS: Scenario[] = [
     faults: {
       'status 500': CONNECTION_ERROR,
       'status 404': CONNECTION_ERROR,
-      'not JSON': MESSAGE,
-      'wrong shape': 'Message: The reply is not a JSON array',
+      'not JSON': UNREADABLE,
+      'wrong shape': UNREADABLE,
       'wrong type': async (page) => {
-        await sees(page, MESSAGE);
+        await sees(page, UNREADABLE);
         await page.getByText('Week 1 - The Good Samaritan').waitFor();
       },
       'no reply': NO_REPLY,
-      dropped: MESSAGE,
+      dropped: UNREADABLE,
       'no charset': refreshed(APP_DATA, 2, 'Week 1 - The Good Samaritan'),
       'empty list': async (page) => {
         await page.getByText('No Messages').waitFor();

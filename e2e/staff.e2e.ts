@@ -97,7 +97,6 @@ describe('the staff home', () => {
     await page.getByRole('button', { name: 'Generate ID Card' }).click();
     const preview = page.getByTestId('ShowCapturedWidget');
     await preview.waitFor();
-    assert.equal(await preview.getByRole('button', { name: 'Close' }).count(), 0);
 
     // The card was drawn, photo and all, though never on the screen.
     const shown = await preview.locator('img').getAttribute('src');
@@ -141,6 +140,31 @@ describe('the staff home', () => {
     await context.close();
   });
 
+  it('the preview closes with its close button and with back, and the staff home stays', async () => {
+    const { page, context } = await session.newPage();
+    await signInAsTeacher(page);
+    const preview = page.getByTestId('ShowCapturedWidget');
+    const app = page.url();
+
+    await page.getByRole('button', { name: 'Generate ID Card' }).click();
+    await preview.getByRole('button', { name: 'Close' }).click();
+    await preview.waitFor({ state: 'detached' });
+    await page.getByText('Welcome Helena Marsh!').waitFor();
+
+    // The browser's back button closes the preview, not the app.
+    await page.getByRole('button', { name: 'Generate ID Card' }).click();
+    await preview.waitFor();
+    await page.evaluate(() => history.back());
+    await preview.waitFor({ state: 'detached' });
+    await page.getByText('Welcome Helena Marsh!').waitFor();
+    assert.equal(page.url(), app);
+
+    // Closed either way, the preview leaves nothing in the tab's history: back leaves the app.
+    await page.goBack();
+    assert.equal(page.url(), 'about:blank');
+    await context.close();
+  });
+
   it('logs out to a sign-in form that stays put', async () => {
     const { page, context } = await session.newPage();
     await signInAsTeacher(page);
@@ -149,6 +173,8 @@ describe('the staff home', () => {
     await page.getByRole('button', { name: 'LOG IN' }).waitFor();
     assert.equal(await page.evaluate(() => localStorage.getItem('userLoginID')), '');
     assert.equal(await page.evaluate(() => localStorage.getItem('userMode')), 'true');
+    // The box shows the stored mode, though the password went with the page.
+    await page.getByRole('checkbox', { name: 'Staff Login', checked: true }).waitFor();
 
     // The staff home replaced the sign-in screen and logout replaced it in turn: back leaves
     // the app instead of returning to the session.

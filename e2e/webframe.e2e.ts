@@ -93,8 +93,8 @@ describe('a portal page inside the app', () => {
     await frame.locator('#second').click();
     await frame.getByRole('heading', { name: 'Staff Dashboard - Class registers' }).waitFor();
 
-    // The stack's own back arrow in the title bar.
-    const arrow = page.getByRole('link', { name: /back$/ });
+    // The title bar's back arrow, named "Back" and not after the screen beneath.
+    const arrow = page.getByRole('button', { name: 'Back', exact: true });
     await arrow.click();
     await frame.getByText('Welcome, Helena Marsh.').waitFor();
     await arrow.click();

@@ -8,6 +8,7 @@ import { brotliCompress, constants, gzip } from 'node:zlib';
 import compress from '@fastify/compress';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { SCREEN_PATHS } from '../../src/screenPaths';
 import type { Portal } from './http';
 import { homePage } from './pages';
 
@@ -17,7 +18,7 @@ const FOREVER = 'public, max-age=31536000, immutable';
 const REVALIDATE = 'no-cache';
 
 // The web preview names its screens in the address bar; a reload there gets the app.
-const APP_SCREENS = /^\/(home|staff|banner|messages|settings|page)(\/banner)?$/;
+const APP_SCREENS = new Set(Object.values(SCREEN_PATHS).map((path) => `/${path}`));
 
 export function cacheControlFor(file: string): string {
   return CONTENT_HASHED.test(file) ? FOREVER : REVALIDATE;
@@ -83,8 +84,7 @@ export function registerWebBuild(app: FastifyInstance, portal: Portal): void {
         if (path === '/') return reply.type('text/html; charset=utf-8').send(homePage(portal));
         return notFound(reply);
       }
-      const file =
-        path === '/' || APP_SCREENS.test(path) ? 'index.html' : await webFile(root, path);
+      const file = APP_SCREENS.has(path) ? 'index.html' : await webFile(root, path);
       if (file === undefined) return notFound(reply);
       reply.header('cache-control', cacheControlFor(file));
       const type = KEPT_COMPRESSED[extname(file)];

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
+import { SCREEN_PATHS } from '../../src/screenPaths';
 import { acceptedEncoding, cacheControlFor } from '../src/webBuild';
 import { type Portal, START_HOOK_TIMEOUT_MS, startPortal } from '../testing';
 import { type Answer, postJson, send } from './rawHttp';
@@ -120,7 +121,8 @@ test.each<[string | undefined, string | undefined]>([
 });
 
 describe('index.html', () => {
-  test.each(['', 'home', 'settings', 'page/banner', '?lang=en'])(
+  // Every screen's address, so that a reload on any screen gets the app.
+  test.each([...Object.values(SCREEN_PATHS), 'week?index=2', '?lang=en'])(
     'at "/%s": compressed and checked with the portal on every load',
     async (path) => {
       const answer = await get(path, BROWSER);

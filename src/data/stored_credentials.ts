@@ -76,9 +76,15 @@ export async function restoreMissingCredentials(): Promise<void> {
   }
 }
 
-/** The stored mode: only "false" means a student sign-in; anything else, absence included, staff. */
+/** The stored mode, if one is stored: only "false" means a student sign-in, anything else staff. */
+export async function storedStaffMode(): Promise<boolean | null> {
+  const mode = await preferences.get(MODE);
+  return mode === null ? null : mode !== 'false';
+}
+
+/** The mode for stored credentials: the stored one, and staff when none is stored. */
 export async function restoreStaffMode(): Promise<boolean> {
-  return (await preferences.get(MODE)) !== 'false';
+  return (await storedStaffMode()) ?? true;
 }
 
 /** Writes the ID and the password in use, without the mode. */

@@ -1,3 +1,5 @@
+import type { Fault } from '../../portal/testing';
+import { lines } from '../../test/fakes/debugLog';
 import { portalForSuite } from '../../test/portal';
 import {
   appDataReply,
@@ -13,7 +15,7 @@ import { globals } from '../data/global_variables';
 import { currentStatus, showStatus } from '../data/snackbar';
 import { timeLimit } from '../platform/http/timeLimit';
 import { SHARED_LOGIN, SIGN_IN_SETTLE_MS, sendSignInData } from './appData';
-import { CONNECTION_ERROR, finishExchange, startExchange } from './outcomes';
+import { CONNECTION_ERROR, finishExchange, startExchange, UNREADABLE_REPLY } from './outcomes';
 
 const PATH = 'connect/appDataApi.php';
 
@@ -128,28 +130,29 @@ describe('the app-data exchange', () => {
       "the portal's error reply",
       '[{"error":true,"msg":"Invalid Login ID or Password"}]',
       'Invalid Login ID or Password',
-      true,
     ],
-    [
-      '"error" sent as the text "false"',
-      '[{"error":"false","msg":"Not really"}]',
-      'Not really',
-      true,
-    ],
-    ['"error" missing', '[{"msg":"No flag"}]', 'No flag', true],
+    ['"error" sent as the text "false"', '[{"error":"false","msg":"Not really"}]', 'Not really'],
+    ['"error" missing', '[{"msg":"No flag"}]', 'No flag'],
+    ['an error without a message', '[{"error":true}]', CONNECTION_ERROR],
+    ['an error with an empty message', '[{"error":true,"msg":""}]', CONNECTION_ERROR],
+    ['three elements without a message', '[{"error":false},{},{}]', CONNECTION_ERROR],
     [
       'three elements',
       '[{"error":false,"msg":"m0"},{},{"message":"Your account awaits approval"}]',
       'Your account awaits approval',
-      true,
     ],
-    ['two elements', '[{"error":false,"msg":"m0"},{}]', '', false],
-  ])('%s', async (_case, body, status, shown) => {
+    // A sign-in that brings no student never ends in silence.
+    ['two elements', '[{"error":false,"msg":"m0"},{}]', 'm0'],
+    ['one element', '[{"error":false,"msg":"Not yet"}]', 'Not yet'],
+    ['two elements without a message', '[{"error":false},{}]', CONNECTION_ERROR],
+    ['one element with an empty message', '[{"error":false,"msg":""}]', CONNECTION_ERROR],
+    ['one element whose message is no text', '[{"error":false,"msg":7}]', CONNECTION_ERROR],
+  ])('%s', async (_case, body, status) => {
     await answer(body);
     await sendSignInData(routes);
     expect(globals.isLoading).toBe(false);
     expect(globals.statusMessage).toBe(status);
-    expect(currentStatus()).toBe(shown ? status : '');
+    expect(currentStatus()).toBe(status);
     expect(lists.userList).toEqual([earlierUser]);
     expect(routes.openHome).not.toHaveBeenCalled();
   });
@@ -168,24 +171,32 @@ describe('the app-data exchange', () => {
     },
   );
 
-  // Failures without an outcome: "Message: " and the error, in the status and the snack bar.
-  test.each([
-    ['a body that is not JSON', { kind: 'notJson' as const }],
-    ['a dropped connection', { kind: 'drop' as const }],
+  // Failures without an outcome: one text for the user in the status and the snack bar,
+  // what broke in the debug log only.
+  test.each<[string, Fault, RegExp]>([
+    ['a body that is not JSON', { kind: 'notJson' }, /JSON value expected/],
+    [
+      'a body cut off',
+      { kind: 'reply', status: 200, body: appDataReply().slice(0, 40) },
+      /expected but reached end of input/,
+    ],
+    ['a dropped connection', { kind: 'drop' }, /./],
     [
       'a reply of the wrong shape',
-      { kind: 'reply' as const, status: 200, body: '{"error":false}' },
+      { kind: 'reply', status: 200, body: '{"error":false}' },
+      /^The reply is not a JSON array$/,
     ],
-  ])('%s shows "Message: …" and changes no list', async (_case, fault) => {
+  ])('%s says the reply could not be read and changes no list', async (_case, fault, detail) => {
     await portal.fault(PATH, fault);
     await sendSignInData(routes);
     expect(globals.isLoading).toBe(false);
-    expect(globals.statusMessage).toMatch(/^Message: ./);
-    expect(currentStatus()).toBe(globals.statusMessage);
+    expect(globals.statusMessage).toBe(UNREADABLE_REPLY);
+    expect(currentStatus()).toBe(UNREADABLE_REPLY);
+    expect(lines).toContainEqual(expect.stringMatching(detail));
     expect(lists.userList).toEqual([earlierUser]);
   });
 
-  test('a portal that sends nothing ends at the time limit like a dropped connection', async () => {
+  test('a portal that sends nothing ends at the time limit and says why', async () => {
     const quietMs = timeLimit.quietMs;
     timeLimit.quietMs = 150;
     try {
@@ -231,31 +242,32 @@ describe('the app-data exchange', () => {
     });
 
     test.each<[string, (reply: Record<string, unknown>[]) => unknown[], RegExp]>([
-      ['four elements', (reply) => reply.slice(0, 4), /^Message: The reply has no element 4$/],
+      ['four elements', (reply) => reply.slice(0, 4), /^The reply has no element 4$/],
       [
         'a student record with a wrong type',
         (reply) => [reply[0], { userData: [{ ...makeUser(), id: '7' }] }, ...reply.slice(2)],
-        /^Message: UserClass: "id" must be a whole number \(got a text\)$/,
+        /^UserClass: "id" must be a whole number \(got a text\)$/,
       ],
       [
         'a broken exam, the last list',
         (reply) => [...reply.slice(0, 4), { examsData: [{ ...makeExam(), exam_name: 5 }] }],
-        /^Message: ExamClass: /,
+        /^ExamClass: /,
       ],
       [
         'no "resource"',
         (reply) => [{ error: false, msg: 'Welcome back' }, ...reply.slice(1)],
-        /^Message: "resource" of the reply is not a text$/,
+        /^"resource" of the reply is not a text$/,
       ],
-    ])('%s', async (_case, bend, text) => {
+    ])('%s', async (_case, bend, detail) => {
       const before = earlier();
       await answer(JSON.stringify(bend(full())));
       await sendSignInData(routes);
       expect(earlier()).toEqual(before);
       expect(lists.userList).toBe(before.userList);
       expect(lists.examList).toBe(before.examList);
-      expect(globals.statusMessage).toMatch(text);
-      expect(currentStatus()).toBe(globals.statusMessage);
+      expect(globals.statusMessage).toBe(UNREADABLE_REPLY);
+      expect(currentStatus()).toBe(UNREADABLE_REPLY);
+      expect(lines).toContainEqual(expect.stringMatching(detail));
       expect(globals.isLoading).toBe(false);
       expect(routes.openHome).not.toHaveBeenCalled();
     });

@@ -25,6 +25,11 @@ export interface SignInRoutes {
   openHome(): void;
 }
 
+/** A sign-in that brings no student always says why: the portal's own words, if it sent any. */
+function saidOr(message: unknown): string {
+  return typeof message === 'string' && message !== '' ? message : CONNECTION_ERROR;
+}
+
 async function exchange(routes: SignInRoutes, session: Session): Promise<void> {
   const reply = await postPortal(ENDPOINT.appData, {
     userLoginID: globals.activeLoginID,
@@ -41,15 +46,15 @@ async function exchange(routes: SignInRoutes, session: Session): Promise<void> {
   const head = objectAt(r, 0);
   // Only the JSON value false means success; "false" as a text is an error like any other.
   if (head.error !== false) {
-    finishExchange(textOf(head, 'msg'));
+    finishExchange(saidOr(head.msg));
     return;
   }
   if (r.length === 3) {
-    finishExchange(textOf(objectAt(r, 2), 'message'));
+    finishExchange(saidOr(objectAt(r, 2).message));
     return;
   }
   if (r.length < 3) {
-    finishExchange(null);
+    finishExchange(saidOr(head.msg));
     return;
   }
   // Everything is built before anything is replaced: a reply that breaks anywhere leaves

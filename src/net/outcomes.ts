@@ -2,6 +2,8 @@
 import { globals } from '../data/global_variables';
 import { currentSession } from '../data/session';
 import { showStatusMessage } from '../data/snackbar';
+import { debugLog } from '../platform/debuglog';
+import { TimeLimitError } from '../platform/http/timeLimit';
 import { errorText } from './reply';
 
 /** The portal answered with a status other than 200. */
@@ -10,9 +12,17 @@ export const CONNECTION_ERROR = 'Error during connection to server.';
 /** Shown for every failure without a usable reply, not only when the time limit ran out. */
 export const CONNECTION_TIMEOUT = 'Connection Timeout.';
 
-/** What a sign-in shows when its exchange broke: what broke, as a person would read it. */
+/** Shown for a reply that could not be had or read: its detail is for the debug log only. */
+export const UNREADABLE_REPLY = "The portal's reply could not be read. Please try again later.";
+
+/**
+ * What a sign-in shows when its exchange broke. A time limit's reason is written for the
+ * user and follows "Message: "; anything else (no connection, a body that is not JSON or is
+ * cut off, a record of the wrong type) is a programmer's text, so it goes to the debug log.
+ */
 export function brokenExchangeText(error: unknown): string {
-  return `Message: ${errorText(error)}`;
+  debugLog.log(errorText(error));
+  return error instanceof TimeLimitError ? `Message: ${errorText(error)}` : UNREADABLE_REPLY;
 }
 
 /** Where an exchange's closing text shows. */

@@ -1,6 +1,7 @@
 // Every wait for the portal ends: a reply that trickles meets the exchange's overall limit, and
 // one too large to read is refused once the cap is reached, without reading the rest.
 import type { Fault } from '../../portal/testing';
+import { lines } from '../../test/fakes/debugLog';
 import { portalForSuite } from '../../test/portal';
 import { resetSession } from '../../test/session';
 import { lists } from '../data/classdatavariables';
@@ -11,7 +12,7 @@ import { timeLimit } from '../platform/http/timeLimit';
 import { getAnnouncementData } from './announcementRefresh';
 import { sendSignInData } from './appData';
 import { ENDPOINT } from './endpoints';
-import { CONNECTION_TIMEOUT, startExchange } from './outcomes';
+import { CONNECTION_TIMEOUT, startExchange, UNREADABLE_REPLY } from './outcomes';
 import { sendTeacherSignInData } from './staffData';
 
 const portal = portalForSuite();
@@ -41,15 +42,18 @@ interface Exchange {
   /** What must have happened before, against the portal as it is. */
   before?: () => Promise<void>;
   run: () => Promise<void>;
-  /** The closing text for a failure without a usable reply; the sign-ins show the reason. */
-  failure: (reason: string) => string;
+  /**
+   * The closing text for a failure without a usable reply: the sign-ins show a time limit's
+   * reason, and for a reply too large to read their one text.
+   */
+  failure: (reason: string, unreadable: boolean) => string;
 }
 
 const EXCHANGES: Record<string, Exchange> = {
   'the student sign-in': {
     path: ENDPOINT.appData,
     run: () => sendSignInData(routes),
-    failure: (reason) => `Message: ${reason}`,
+    failure: (reason, unreadable) => (unreadable ? UNREADABLE_REPLY : `Message: ${reason}`),
   },
   'the staff sign-in': {
     path: ENDPOINT.staffData,
@@ -58,7 +62,7 @@ const EXCHANGES: Record<string, Exchange> = {
       globals.activePassword = 'shepherd1';
       return sendTeacherSignInData(openStaffHome);
     },
-    failure: (reason) => `Message: ${reason}`,
+    failure: (reason, unreadable) => (unreadable ? UNREADABLE_REPLY : `Message: ${reason}`),
   },
   'the announcements': {
     path: ENDPOINT.announcements,
@@ -78,8 +82,10 @@ async function runWith(name: string, fault: Fault): Promise<void> {
   await exchange.run();
 }
 
-function expectFailed(name: string, reason: string): void {
-  expect(currentStatus()).toBe(EXCHANGES[name]!.failure(reason));
+function expectFailed(name: string, reason: string, unreadable = false): void {
+  expect(currentStatus()).toBe(EXCHANGES[name]!.failure(reason, unreadable));
+  // What broke reaches the debug log, whatever the user is shown.
+  if (unreadable) expect(lines).toContain(reason);
   expect(globals.isLoading).toBe(false);
   expect(openHome).not.toHaveBeenCalled();
   expect(openStaffHome).not.toHaveBeenCalled();
@@ -99,7 +105,7 @@ test.each(NAMES)(
 test.each(NAMES)('%s with a reply past the cap is an unreadable reply', async (name) => {
   replyLimit.maxBytes = MB / 4;
   await runWith(name, { kind: 'large', bytes: MB / 4 + 1 });
-  expectFailed(name, 'The reply is larger than 0.25 MB');
+  expectFailed(name, 'The reply is larger than 0.25 MB', true);
 });
 
 test('a reply of exactly 8 MB is read whole, one byte more is refused', async () => {
@@ -110,12 +116,12 @@ test('a reply of exactly 8 MB is read whole, one byte more is refused', async ()
   startExchange();
   openHome.mockClear();
   await runWith('the student sign-in', { kind: 'large', bytes: 8 * MB + 1 });
-  expectFailed('the student sign-in', 'The reply is larger than 8 MB');
+  expectFailed('the student sign-in', 'The reply is larger than 8 MB', true);
 });
 
 test('reading stops at the cap: a reply of a gigabyte ends as soon as 8 MB have come', async () => {
   // Read whole, it would take far longer than the test may.
   Object.assign(timeLimit, { exchangeMs: 4_000 });
   await runWith('the student sign-in', { kind: 'large', bytes: 2 ** 30 });
-  expectFailed('the student sign-in', 'The reply is larger than 8 MB');
+  expectFailed('the student sign-in', 'The reply is larger than 8 MB', true);
 });

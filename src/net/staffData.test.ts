@@ -8,7 +8,7 @@ import { globals } from '../data/global_variables';
 import { currentStatus, showStatus } from '../data/snackbar';
 import { timeLimit } from '../platform/http/timeLimit';
 import { random } from '../platform/random';
-import { CONNECTION_ERROR, startExchange } from './outcomes';
+import { CONNECTION_ERROR, startExchange, UNREADABLE_REPLY } from './outcomes';
 import { myiv, sendTeacherSignInData } from './staffData';
 
 const PATH = 'connect/appStaffDataApi.php';
@@ -90,21 +90,22 @@ describe('the staff exchange', () => {
     },
   );
 
-  // Failures without a usable reply: "Message: " and the error, shown as the student's are.
+  // Failures without a usable reply: one text for the user, what broke in the debug log.
   test.each<[string, Fault, RegExp]>([
-    ['a body that is not JSON', { kind: 'notJson' }, /^Message: ./],
-    ['a dropped connection', { kind: 'drop' }, /^Message: ./],
+    ['a body that is not JSON', { kind: 'notJson' }, /JSON value expected/],
+    ['a dropped connection', { kind: 'drop' }, /./],
     [
       'a reply without "msg"',
       { kind: 'reply', status: 200, body: '[{"error":false}]' },
-      /^Message: "msg" of the reply is not a text$/,
+      /^"msg" of the reply is not a text$/,
     ],
-  ])('%s shows "Message: …" and opens nothing', async (_case, fault, text) => {
+  ])('%s says the reply could not be read and opens nothing', async (_case, fault, detail) => {
     await portal.fault(PATH, fault);
     await sendTeacherSignInData(openStaffHome);
     expect(globals.isLoading).toBe(false);
-    expect(globals.statusMessage).toMatch(text);
-    expect(currentStatus()).toBe(globals.statusMessage);
+    expect(globals.statusMessage).toBe(UNREADABLE_REPLY);
+    expect(currentStatus()).toBe(UNREADABLE_REPLY);
+    expect(lines).toContainEqual(expect.stringMatching(detail));
     expect(openStaffHome).not.toHaveBeenCalled();
   });
 
@@ -128,18 +129,19 @@ describe('the staff exchange', () => {
     [
       'an empty profile list',
       [{ msg: 'Welcome' }, { teacherData: [] }],
-      /^Message: "teacherData" of the reply is empty$/,
+      /^"teacherData" of the reply is empty$/,
     ],
     [
       'a profile of the wrong type',
       [{ msg: 'Welcome' }, { teacherData: [{ ...makeTeacher(), id: '4' }] }],
-      /^Message: TeacherData: /,
+      /^TeacherData: /,
     ],
-  ])('%s shows the failure, not the welcome, and opens nothing', async (_case, reply, text) => {
+  ])('%s shows the failure, not the welcome, and opens nothing', async (_case, reply, detail) => {
     await answer(toJsonText(reply));
     await sendTeacherSignInData(openStaffHome);
     expect(globals.isLoading).toBe(false);
-    expect(currentStatus()).toMatch(text);
+    expect(currentStatus()).toBe(UNREADABLE_REPLY);
+    expect(lines).toContainEqual(expect.stringMatching(detail));
     expect(lists.teacherData).toBeUndefined();
     expect(openStaffHome).not.toHaveBeenCalled();
   });

@@ -64,6 +64,7 @@ export function UploadAnswerPage({ navigation, route }: ScreenProps<'UploadAnswe
   // The photos of an answer not yet handed in stay on the device under this exam's key.
   const [examKey] = useState(() => keptPhotosKey(examIndex));
   const lift = useSnackBarLift(10);
+  const [messageHeight, setMessageHeight] = useState(0);
 
   const getImagesFromGallery = async () => {
     if (picking.current) return;
@@ -215,7 +216,19 @@ export function UploadAnswerPage({ navigation, route }: ScreenProps<'UploadAnswe
   return (
     <ScreenFrame testID="UploadAnswerPage" background={palette.white} safeArea="none">
       {imageFiles.length > 0 ? (
-        <ScrollView contentContainerStyle={styles.photos} testID="answerPhotos">
+        <ScrollView
+          // The message line lies over the list's top and the Upload button, lifted above a
+          // snack bar, over its end: the list leaves room for both, so that every photo's
+          // remove button can be scrolled clear of them.
+          contentContainerStyle={[
+            styles.photos,
+            {
+              paddingTop: PHOTOS_GAP + (uploadStatus === '' ? 0 : messageHeight),
+              paddingBottom: PHOTOS_GAP + UPLOAD_ROOM + lift,
+            },
+          ]}
+          testID="answerPhotos"
+        >
           {imageFiles.map((photo, index) => (
             <View key={`${index}-${photo.uri}`} style={styles.photoFrame}>
               <Image
@@ -245,7 +258,11 @@ export function UploadAnswerPage({ navigation, route }: ScreenProps<'UploadAnswe
         </View>
       )}
       {uploadStatus !== '' && (
-        <View style={styles.message} testID="uploadStatus">
+        <View
+          style={styles.message}
+          testID="uploadStatus"
+          onLayout={(event) => setMessageHeight(event.nativeEvent.layout.height)}
+        >
           <Text style={styles.messageText} accessibilityLiveRegion="polite">
             {uploadStatus}
           </Text>
@@ -271,8 +288,12 @@ export function UploadAnswerPage({ navigation, route }: ScreenProps<'UploadAnswe
   );
 }
 
+const PHOTOS_GAP = 15;
+/** The Upload button's height and its gap to the bottom edge. */
+const UPLOAD_ROOM = 64 + 10;
+
 const styles = StyleSheet.create({
-  photos: { padding: 15 },
+  photos: { padding: PHOTOS_GAP },
   photoFrame: { marginBottom: 15 },
   photo: { width: '100%' },
   remove: {

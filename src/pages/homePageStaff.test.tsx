@@ -6,6 +6,7 @@ import { capture, makeJpeg } from '../../test/fakes/capture';
 import { lines } from '../../test/fakes/debugLog';
 import { downloads } from '../../test/fakes/imagesave';
 import { pdfViewers } from '../../test/fakes/pdfviewer';
+import { back } from '../../test/fakes/platform';
 import { prefs, secureStore } from '../../test/fakes/stores';
 import { makeClass, makeTeacher, type TeacherJson } from '../../test/fixtures/records';
 import { renderApp, stackNames } from '../../test/renderApp';
@@ -265,7 +266,6 @@ describe('the preview', () => {
     const now = jest.spyOn(Date, 'now').mockReturnValue(openedAt);
     const preview = await awaitPreview();
     now.mockReturnValue(openedAt + 5000);
-    expect(within(preview).queryByRole('button', { name: 'Close' })).toBeNull();
 
     const path = `/storage/emulated/0/Download/${openedAt}.jpg`;
     await act(async () =>
@@ -308,6 +308,24 @@ describe('the preview', () => {
       `/storage/emulated/0/Download/${openedAt}.jpg`,
       `/storage/emulated/0/Download/${openedAt + 60000}.jpg`,
     ]);
+  });
+
+  test.each<[string, (preview: ReturnType<typeof screen.getByTestId>) => void]>([
+    ['its close button', (preview) => fireEvent.press(within(preview).getByLabelText('Close'))],
+    ['the system back action', () => expect(back.press()).toBe(true)],
+    ["the dialog's own back request", (preview) => fireEvent(preview, 'requestClose')],
+  ])('%s closes it and leaves the staff home in place', async (_, close) => {
+    openStaffHome(teacher());
+    const handlersBefore = back.handlers.length;
+    tapGenerate();
+    const preview = await awaitPreview();
+    expect(within(preview).getByRole('button', { name: 'Close' })).toBeOnTheScreen();
+    act(() => close(preview));
+    expect(screen.queryByTestId('ShowCapturedWidget')).toBeNull();
+    expect(stackNames()).toEqual(['Homepagestaff']);
+    expect(screen.getByText('Welcome Helena Marsh!')).toBeOnTheScreen();
+    // The preview no longer holds the back action.
+    expect(back.handlers).toHaveLength(handlersBefore);
   });
 
   test('shows the card at its size in points, shrunk to fit the page', async () => {

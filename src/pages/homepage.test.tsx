@@ -296,7 +296,16 @@ describe('pull-to-refresh', () => {
   });
 
   test.each<[string, Fault, RegExp]>([
-    ['a dropped connection', { kind: 'drop' }, /^Message: ./],
+    [
+      'a dropped connection',
+      { kind: 'drop' },
+      /^The portal's reply could not be read\. Please try again later\.$/,
+    ],
+    [
+      'a reply of one element',
+      { kind: 'reply', status: 200, body: '[{"error":false,"msg":"Not now"}]' },
+      /^Not now$/,
+    ],
     [
       'a portal that sends nothing',
       { kind: 'hang' },

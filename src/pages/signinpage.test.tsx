@@ -18,6 +18,8 @@ import { EMPTY_FIELDS, PRIVACY_POLICY, REGISTRATION } from './signinpage';
 const STUDENT_PATH = 'connect/appDataApi.php';
 const STAFF_PATH = 'connect/appStaffDataApi.php';
 const BAD_LOGIN = 'Invalid Login ID or Password';
+// A reply that could not be had or read: one text, whatever broke.
+const UNREADABLE = /^The portal's reply could not be read\. Please try again later\.$/;
 
 /**
  * A new run of the app on the same device (stores and platform fakes): the session and its
@@ -253,8 +255,24 @@ describe('signing in with the button', () => {
   test.each<[string, Fault | null, RegExp]>([
     ['a wrong password', null, new RegExp(`^${BAD_LOGIN}$`)],
     ['a portal error', { kind: 'status', status: 500 }, /^Error during connection to server\.$/],
-    ['a reply that is not JSON', { kind: 'notJson' }, /^Message: ./],
-    ['a dropped connection', { kind: 'drop' }, /^Message: ./],
+    ['a reply that is not JSON', { kind: 'notJson' }, UNREADABLE],
+    [
+      'a reply cut off',
+      { kind: 'reply', status: 200, body: '[{"error":false,"msg":"Wel' },
+      UNREADABLE,
+    ],
+    ['a dropped connection', { kind: 'drop' }, UNREADABLE],
+    // A reply that brings no student still ends in a text.
+    [
+      'a reply of two elements',
+      { kind: 'reply', status: 200, body: '[{"error":false,"msg":"Account not active"},{}]' },
+      /^Account not active$/,
+    ],
+    [
+      'a reply of one element without a message',
+      { kind: 'reply', status: 200, body: '[{"error":false}]' },
+      /^Error during connection to server\.$/,
+    ],
     [
       'a portal that sends nothing',
       { kind: 'hang' },
@@ -317,7 +335,8 @@ describe('signing in with the button', () => {
 
   test.each<[string, Fault, RegExp]>([
     ['a portal error', { kind: 'status', status: 500 }, /^Error during connection to server\.$/],
-    ['a dropped connection', { kind: 'drop' }, /^Message: ./],
+    ['a dropped connection', { kind: 'drop' }, UNREADABLE],
+    ['a reply that is not JSON', { kind: 'notJson' }, UNREADABLE],
   ])(
     'in staff mode, after %s the form comes back with the typed values and the reason',
     async (_, fault, text) => {
@@ -338,7 +357,29 @@ describe('signing in with the button', () => {
 describe('when the screen opens', () => {
   test.each([
     ['nothing is stored', {}, {}, false, ''],
-    ['only an ID is stored', { userLoginID: 'ST042', userMode: 'true' }, {}, false, 'ST042'],
+    ['only an ID is stored', { userLoginID: 'ST042' }, {}, false, 'ST042'],
+    // The mode comes back without a password: a browser keeps the password in memory only.
+    [
+      'an ID and the staff mode are stored',
+      { userLoginID: 'ST042', userMode: 'true' },
+      {},
+      true,
+      'ST042',
+    ],
+    [
+      'an ID and the student mode are stored',
+      { userLoginID: 'ST042', userMode: 'false' },
+      {},
+      false,
+      'ST042',
+    ],
+    [
+      'a staff logout in the browser left no password',
+      { userLoginID: '', userMode: 'true' },
+      {},
+      true,
+      '',
+    ],
     [
       'a logout emptied the credentials',
       { userLoginID: '', userMode: 'true' },

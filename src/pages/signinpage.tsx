@@ -19,6 +19,7 @@ import {
   restoreCredentials,
   restoreStaffMode,
   saveCredentials,
+  storedStaffMode,
   type TypedCredentials,
 } from '../data/stored_credentials';
 import type { ScreenProps } from '../navigation';
@@ -76,13 +77,15 @@ function signInExchange(
 
 /**
  * Restore, then the automatic sign-in when both an ID and a password were stored. Resolves
- * to the stored mode, or to null when Restore stopped early.
+ * to the mode to show, or to null when there is none.
  */
 async function getUserLocalData(
   navigation: Navigation,
   signedIn: () => void,
 ): Promise<boolean | null> {
-  if (!(await restoreCredentials())) return null;
+  // The mode comes back whatever became of the password: a browser keeps that in memory
+  // only, so after a reload (every logout there) the ID and the mode are stored without it.
+  if (!(await restoreCredentials())) return storedStaffMode();
   const staffMode = await restoreStaffMode();
   if (globals.activeLoginID !== '' && globals.activePassword !== '') {
     debugLog.log(globals.activeLoginID);

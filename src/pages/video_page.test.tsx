@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
+import type { Fault } from '../../portal/testing';
 import { portalForSuite } from '../../test/portal';
 import { lines } from '../../test/fakes/debugLog';
 import { orientationCalls } from '../../test/fakes/platform';
@@ -99,19 +100,33 @@ describe('opening', () => {
     expect(await act(() => portal.requests('protected'))).toEqual([]);
   });
 
-  test('a link that cannot be fetched keeps "Loading..." and the error in the log; back still leaves', async () => {
-    setWeek({});
-    await portal.fault('protected', { kind: 'noLocation' });
-    renderApp(
-      { name: 'HomePage' },
-      { name: 'ContentPreviewPage', params: { index: 0 } },
-      { name: 'VideoPlayerPage', params: { index: 0 } },
-    );
-    await waitFor(() => expect(lines.some((line) => /location/i.test(line))).toBe(true));
-    expect(screen.getByText(VIDEO_LOADING)).toBeOnTheScreen();
-    act(() => navigationRef.goBack());
-    expect(stackNames()).toEqual(['HomePage', 'ContentPreviewPage']);
-  });
+  test.each<[string, Fault, RegExp]>([
+    ['a redirect without a location', { kind: 'noLocation' }, /location/i],
+    ['a portal error', { kind: 'status', status: 500 }, /location/i],
+    ['a dropped connection', { kind: 'drop' }, /./],
+  ])(
+    'after %s the link fetch ends in Retry, the error in the log; Retry tries afresh and back still leaves',
+    async (_, fault, logged) => {
+      setWeek({});
+      await portal.fault('protected', fault);
+      renderApp(
+        { name: 'HomePage' },
+        { name: 'ContentPreviewPage', params: { index: 0 } },
+        { name: 'VideoPlayerPage', params: { index: 0 } },
+      );
+      await waitFor(() => expect(screen.getByRole('button', { name: 'Retry' })).toBeOnTheScreen());
+      expect(screen.queryByText(VIDEO_LOADING)).toBeNull();
+      expect(lines).toContainEqual(expect.stringMatching(logged));
+
+      // Once the portal answers again, Retry plays.
+      await act(() => portal.clearFaults());
+      act(() => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+      await waitFor(() => expect(videos.created).toHaveLength(1));
+      expect(stackNames()).toEqual(['HomePage', 'ContentPreviewPage', 'VideoPlayerPage']);
+      act(() => navigationRef.goBack());
+      expect(stackNames()).toEqual(['HomePage', 'ContentPreviewPage']);
+    },
+  );
 });
 
 describe('progress reports', () => {

@@ -165,6 +165,8 @@ export function VideoPlayerPage({ navigation, route }: ScreenProps<'VideoPlayerP
   const [record] = useState(() => (week === undefined ? undefined : weekProgress(week)));
   const [visit] = useState(() => startVisit(record ?? { video_wtc_min: 0, is_video_completed: 0 }));
   const [controller, setController] = useState<VideoPlayer | null>(null);
+  // The video's link could not be fetched: no player, and Retry as for a player's error.
+  const [linkFailed, setLinkFailed] = useState(false);
   const [status, setStatus] = useState<PlayerStatus>(NOT_STARTED);
   const [quizGreen, setQuizGreen] = useState(record?.is_video_completed === 1);
   const [controlsShown, callVisibility] = useShownFor(CONTROLS_SHOWN_MS);
@@ -205,7 +207,10 @@ export function VideoPlayerPage({ navigation, route }: ScreenProps<'VideoPlayerP
       setController(player);
       player.play();
     };
-    getLink().catch((error: unknown) => debugLog.log(errorText(error)));
+    getLink().catch((error: unknown) => {
+      debugLog.log(errorText(error));
+      if (open) setLinkFailed(true);
+    });
 
     // Every way out: the back action, the quiz, a retry. The last report's reply is not awaited.
     const unsubscribe = navigation.addListener('beforeRemove', () => {
@@ -253,6 +258,20 @@ export function VideoPlayerPage({ navigation, route }: ScreenProps<'VideoPlayerP
       navigation.replace('WebViewPage', { address: PAGE.quiz(userID, week?.id ?? 0) }),
     );
 
+  const retry = (
+    <View style={styles.retry}>
+      <Text style={styles.white}>Retry</Text>
+      <Pressable
+        style={styles.control}
+        onPress={() => openOnce(() => navigation.replace('VideoPlayerPage', { index: weekIndex }))}
+        accessibilityRole="button"
+        accessibilityLabel="Retry"
+      >
+        <MaterialIcons name="replay" size={35} color={palette.white} />
+      </Pressable>
+    </View>
+  );
+
   const videoPlayerKoF = (player: VideoPlayer) => (
     <View style={StyleSheet.absoluteFill}>
       <View style={StyleSheet.absoluteFill} pointerEvents="none">
@@ -286,19 +305,7 @@ export function VideoPlayerPage({ navigation, route }: ScreenProps<'VideoPlayerP
       </Pressable>
       <View style={styles.centre} pointerEvents="box-none">
         {status.error ? (
-          <View style={styles.retry}>
-            <Text style={styles.white}>Retry</Text>
-            <Pressable
-              style={styles.control}
-              onPress={() =>
-                openOnce(() => navigation.replace('VideoPlayerPage', { index: weekIndex }))
-              }
-              accessibilityRole="button"
-              accessibilityLabel="Retry"
-            >
-              <MaterialIcons name="replay" size={35} color={palette.white} />
-            </Pressable>
-          </View>
+          retry
         ) : status.buffering || !status.initialized ? (
           <ActivityIndicator testID="videoProgress" color={palette.white} size="large" />
         ) : (
@@ -369,7 +376,7 @@ export function VideoPlayerPage({ navigation, route }: ScreenProps<'VideoPlayerP
     >
       {controller === null ? (
         <View style={styles.loading}>
-          <Text style={styles.white}>{VIDEO_LOADING}</Text>
+          {linkFailed ? retry : <Text style={styles.white}>{VIDEO_LOADING}</Text>}
         </View>
       ) : (
         videoPlayerKoF(controller)

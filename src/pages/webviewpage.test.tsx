@@ -112,13 +112,13 @@ describe('the in-app web page', () => {
     expect(stackNames()).toEqual(['SigninPage']);
   });
 
-  test('the title bar back walks the history too, while a reset still leaves', async () => {
+  test('the title bar back, named "Back", walks the history too, while a reset still leaves', async () => {
     openPage({ address: PAGE, title: 'Dashboard' });
     await layOut();
     const view = shownWebView();
     act(() => view.followLink('http://127.0.0.1:8080/teachers/class.php'));
 
-    act(() => navigationRef.goBack());
+    act(() => fireEvent.press(screen.getByRole('button', { name: 'Back' })));
     expect(view.page).toBe(PAGE);
     expect(stackNames()).toEqual(['SigninPage', 'WebViewPage']);
 

@@ -11,6 +11,7 @@ import { nameResolver } from '../platform/dns';
 import { SocketError } from '../platform/dns/types';
 import { InAppWebView } from '../platform/webview';
 import type { WebViewHandle } from '../platform/webview/types';
+import { titleBarBack } from '../widgets/appbar_custom';
 import { palette } from '../widgets/palette';
 import { ScreenFrame } from '../widgets/screen_frame';
 
@@ -45,7 +46,7 @@ export function WebViewPage({ navigation, route }: ScreenProps<'WebViewPage'>) {
 
   useLayoutEffect(() => {
     // A plain title bar in the app's light theme, not the common dark one.
-    if (title !== undefined) navigation.setOptions({ headerShown: true, title });
+    if (title !== undefined) navigation.setOptions({ headerShown: true, title, ...titleBarBack });
   }, [navigation, title]);
 
   // A layout (opening, rotation, a new window size) checks the network again. A web view

@@ -22,6 +22,16 @@ function TitleBarBack({ tintColor }: { tintColor?: string }) {
   );
 }
 
+/**
+ * A title bar's back arrow: the bar's own in place of the stack's, which a screen reader
+ * would call after the screen below ("Homepagestaff, back").
+ */
+export const titleBarBack: NativeStackNavigationOptions = {
+  headerBackVisible: false,
+  headerLeft: ({ canGoBack, tintColor }) =>
+    canGoBack ? <TitleBarBack tintColor={tintColor} /> : null,
+};
+
 /** The common title bar: the title in white on the dark colour, icons in grey. */
 export function buildAppBar(title: string): NativeStackNavigationOptions {
   return {
@@ -31,10 +41,7 @@ export function buildAppBar(title: string): NativeStackNavigationOptions {
     headerTintColor: palette.grey500,
     headerTitleStyle: { color: palette.white },
     headerShadowVisible: false,
-    // The bar's own back arrow in place of the stack's.
-    headerBackVisible: false,
-    headerLeft: ({ canGoBack, tintColor }) =>
-      canGoBack ? <TitleBarBack tintColor={tintColor} /> : null,
+    ...titleBarBack,
   };
 }
 

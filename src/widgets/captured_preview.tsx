@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Image,
   Modal,
@@ -13,12 +13,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { showStatus } from '../data/snackbar';
 import { base64Of } from '../net/base64';
 import { errorText } from '../net/reply';
+import { backButton } from '../platform/backbutton';
 import { debugLog } from '../platform/debuglog';
 import { imageSave } from '../platform/imagesave';
 import { MaterialIcons } from './icons';
 import { palette } from './palette';
 import { SnackbarHost } from './snackbar';
 import { useSnackBarLift } from './snackbar_lift';
+import { TOUCH_TARGET } from './touchTarget';
 
 export const IMAGE_NOT_SAVED = 'The ID card could not be saved.';
 
@@ -66,8 +68,9 @@ interface Props {
 }
 
 /**
- * The captured ID card on a page of its own, with a download button. It has no close
- * button: the back gesture closes it. Each preview saves under the time it opened at.
+ * The captured ID card on a page of its own, with a download button and a close button; the
+ * back action closes it too, and the staff home stays beneath. Each preview saves under the
+ * time it opened at.
  */
 export function ShowCapturedWidget({ capturedBytes, onClose }: Props) {
   const [stamp] = useState(() => Math.trunc(Date.now()));
@@ -85,6 +88,13 @@ export function ShowCapturedWidget({ capturedBytes, onClose }: Props) {
       : 0;
   const width = pixelWidth * scale;
   const height = pixelHeight * scale;
+
+  // The back action closes it wherever it comes from: the browser's back button as well.
+  const close = useRef(onClose);
+  useEffect(() => {
+    close.current = onClose;
+  });
+  useEffect(() => backButton.dialogBack(() => close.current()), []);
 
   const download = async () => {
     const path = await saveImage(capturedBytes, stamp);
@@ -108,7 +118,15 @@ export function ShowCapturedWidget({ capturedBytes, onClose }: Props) {
           accessibilityLabel="ID card"
         />
         <Pressable
-          // The page runs under the system bars; the button stays clear of them.
+          // The page runs under the system bars; the buttons stay clear of them.
+          style={[styles.close, { top: 8 + insets.top, right: 8 + insets.right }]}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+        >
+          <MaterialIcons name="close" size={28} color={palette.grey900} />
+        </Pressable>
+        <Pressable
           style={[styles.fab, { bottom: downloadBottom + lift }]}
           onPress={() => void download()}
           accessibilityRole="button"
@@ -125,6 +143,7 @@ export function ShowCapturedWidget({ capturedBytes, onClose }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.white },
+  close: { ...TOUCH_TARGET, position: 'absolute', alignItems: 'center', justifyContent: 'center' },
   fab: {
     position: 'absolute',
     right: 16,

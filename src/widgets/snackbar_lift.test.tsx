@@ -2,7 +2,9 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { portalForSuite } from '../../test/portal';
+import { cameraState, nextShot } from '../../test/fakes/camera';
 import { makeJpeg } from '../../test/fakes/capture';
+import { makeJpeg as makePhoto } from '../../test/fixtures/photos';
 import { makeExam, makeTeacher, makeWeek } from '../../test/fixtures/records';
 import { renderApp } from '../../test/renderApp';
 import { resetSession } from '../../test/session';
@@ -104,4 +106,38 @@ test("the ID card preview's download moves above its own snack bar", () => {
   showBarOf(48, '/storage/emulated/0/Download/1700000000000.jpg');
   expect(within(page).getByTestId('snackbar')).toBeOnTheScreen();
   expect(bottomOf('Download')).toBe(56);
+});
+
+describe("the answer's photos", () => {
+  /** The room the list leaves before its first photo and after its last. */
+  const room = () => {
+    const style = StyleSheet.flatten(
+      screen.getByTestId('answerPhotos').props.contentContainerStyle,
+    ) as { paddingTop: number; paddingBottom: number };
+    return { top: style.paddingTop, bottom: style.paddingBottom };
+  };
+
+  test('leave room under the message line and above the Upload button, lifted or not', async () => {
+    await open('UploadAnswerPage');
+    nextShot(makePhoto({ width: 300, height: 400 }), 300, 400);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Add photo' })));
+    // The Upload button is 64 points tall, 10 above the bottom edge.
+    expect(room()).toEqual({ top: 15, bottom: 15 + 74 });
+
+    // A message line 60 points tall over the list's top: the first photo starts below it.
+    cameraState.granted = false;
+    cameraState.grantOnRequest = false;
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Add photo' })));
+    const line = screen.getByTestId('uploadStatus');
+    fireEvent(line, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 60 } } });
+    expect(room().top).toBe(15 + 60);
+
+    // A snack bar lifts the Upload button, and the list's end moves up as far.
+    showBarOf(48);
+    expect(bottomOf('Upload')).toBe(56);
+    expect(room().bottom).toBe(15 + 74 + 46);
+
+    fireEvent.press(within(line).getByRole('button', { name: 'Close' }));
+    expect(room().top).toBe(15);
+  });
 });

@@ -98,6 +98,16 @@ export const backButton = {
   exitApp() {
     back.exits += 1;
   },
+  dialogBack(onBack) {
+    const handler = () => {
+      onBack();
+      return true;
+    };
+    back.handlers.push(handler);
+    return () => {
+      back.handlers = back.handlers.filter((h) => h !== handler);
+    };
+  },
 } satisfies BackButton;
 
 export function resetPlatform(): void {

@@ -1,7 +1,12 @@
 import { getPathFromState } from '@react-navigation/native';
 
 import { createSessionStore } from '../../data/store';
+import type { RootStackParamList } from '../../navigation';
+import { SCREEN_PATHS } from '../../screenPaths';
 import type { AppLinking } from './types';
+
+// Every screen has its own address, the one the portal answers with the app.
+const screens: Record<keyof RootStackParamList, string> = SCREEN_PATHS;
 
 // The session lives in memory only, so a load always starts at the sign-in screen.
 if (window.location.href !== `${window.location.origin}/`)
@@ -25,18 +30,7 @@ export const appLinking: AppLinking = {
     // A screen's parameters (a portal page's address, with the staff session number in it)
     // stay in the history's state: the tab's address names the screen only.
     getPathFromState: (state, options) => getPathFromState(state, options).replace(/[?#].*$/, ''),
-    config: {
-      screens: {
-        SigninPage: '',
-        HomePage: 'home',
-        Homepagestaff: 'staff',
-        BannerPage: 'banner',
-        BannerPageHome: 'home/banner',
-        AnnouncementPage: 'messages',
-        SettingsPage: 'settings',
-        WebViewPage: 'page',
-      },
-    },
+    config: { screens },
   },
   onStateChange(state) {
     const [bottom] = state?.routes ?? [];
