@@ -300,7 +300,7 @@ const SCENARIOS: Scenario[] = [
       'wrong shape': UNREADABLE,
       'wrong type': UNREADABLE,
       'no reply': NO_REPLY,
-      dropped: UNREADABLE,
+      dropped: CONNECTION_ERROR,
       'no charset': 'Hi, Mira Castellan',
       'empty list': async (page) => {
         await page.getByText('Hi, Mira Castellan').waitFor();
@@ -329,7 +329,7 @@ const SCENARIOS: Scenario[] = [
       'wrong shape': UNREADABLE,
       'wrong type': UNREADABLE,
       'no reply': NO_REPLY,
-      dropped: UNREADABLE,
+      dropped: CONNECTION_ERROR,
       'no charset': 'Welcome Helena Marsh!',
     },
   },
@@ -360,7 +360,7 @@ const SCENARIOS: Scenario[] = [
         await page.getByText('Week 1 - The Good Samaritan').waitFor();
       },
       'no reply': NO_REPLY,
-      dropped: UNREADABLE,
+      dropped: CONNECTION_ERROR,
       'no charset': refreshed(APP_DATA, 2, 'Week 1 - The Good Samaritan'),
       'empty list': async (page) => {
         await page.getByText('No Messages').waitFor();

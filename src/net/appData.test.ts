@@ -180,7 +180,6 @@ describe('the app-data exchange', () => {
       { kind: 'reply', status: 200, body: appDataReply().slice(0, 40) },
       /expected but reached end of input/,
     ],
-    ['a dropped connection', { kind: 'drop' }, /./],
     [
       'a reply of the wrong shape',
       { kind: 'reply', status: 200, body: '{"error":false}' },
@@ -193,6 +192,17 @@ describe('the app-data exchange', () => {
     expect(globals.statusMessage).toBe(UNREADABLE_REPLY);
     expect(currentStatus()).toBe(UNREADABLE_REPLY);
     expect(lines).toContainEqual(expect.stringMatching(detail));
+    expect(lists.userList).toEqual([earlierUser]);
+  });
+
+  test('a connection dropped before any reply says the connection failed', async () => {
+    await portal.fault(PATH, { kind: 'drop' });
+    await sendSignInData(routes);
+    expect([globals.isLoading, globals.statusMessage, currentStatus()]).toEqual([
+      false,
+      CONNECTION_ERROR,
+      CONNECTION_ERROR,
+    ]);
     expect(lists.userList).toEqual([earlierUser]);
   });
 

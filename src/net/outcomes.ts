@@ -3,6 +3,7 @@ import { globals } from '../data/global_variables';
 import { currentSession } from '../data/session';
 import { showStatusMessage } from '../data/snackbar';
 import { debugLog } from '../platform/debuglog';
+import { NoConnectionError } from '../platform/http/reply';
 import { TimeLimitError } from '../platform/http/timeLimit';
 import { errorText } from './reply';
 
@@ -17,12 +18,14 @@ export const UNREADABLE_REPLY = "The portal's reply could not be read. Please tr
 
 /**
  * What a sign-in shows when its exchange broke. A time limit's reason is written for the
- * user and follows "Message: "; anything else (no connection, a body that is not JSON or is
- * cut off, a record of the wrong type) is a programmer's text, so it goes to the debug log.
+ * user and follows "Message: "; a portal that could not be reached gives the connection
+ * error; anything else (a body that is not JSON or is cut off, a record of the wrong type) is
+ * a programmer's text, so it goes to the debug log.
  */
 export function brokenExchangeText(error: unknown): string {
   debugLog.log(errorText(error));
-  return error instanceof TimeLimitError ? `Message: ${errorText(error)}` : UNREADABLE_REPLY;
+  if (error instanceof TimeLimitError) return `Message: ${errorText(error)}`;
+  return error instanceof NoConnectionError ? CONNECTION_ERROR : UNREADABLE_REPLY;
 }
 
 /** Where an exchange's closing text shows. */

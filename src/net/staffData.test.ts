@@ -93,7 +93,6 @@ describe('the staff exchange', () => {
   // Failures without a usable reply: one text for the user, what broke in the debug log.
   test.each<[string, Fault, RegExp]>([
     ['a body that is not JSON', { kind: 'notJson' }, /JSON value expected/],
-    ['a dropped connection', { kind: 'drop' }, /./],
     [
       'a reply without "msg"',
       { kind: 'reply', status: 200, body: '[{"error":false}]' },
@@ -106,6 +105,13 @@ describe('the staff exchange', () => {
     expect(globals.statusMessage).toBe(UNREADABLE_REPLY);
     expect(currentStatus()).toBe(UNREADABLE_REPLY);
     expect(lines).toContainEqual(expect.stringMatching(detail));
+    expect(openStaffHome).not.toHaveBeenCalled();
+  });
+
+  test('a connection dropped before any reply says the connection failed', async () => {
+    await portal.fault(PATH, { kind: 'drop' });
+    await sendTeacherSignInData(openStaffHome);
+    expect([globals.isLoading, currentStatus()]).toEqual([false, CONNECTION_ERROR]);
     expect(openStaffHome).not.toHaveBeenCalled();
   });
 

@@ -296,11 +296,7 @@ describe('pull-to-refresh', () => {
   });
 
   test.each<[string, Fault, RegExp]>([
-    [
-      'a dropped connection',
-      { kind: 'drop' },
-      /^The portal's reply could not be read\. Please try again later\.$/,
-    ],
+    ['a dropped connection', { kind: 'drop' }, /^Error during connection to server\.$/],
     [
       'a reply of one element',
       { kind: 'reply', status: 200, body: '[{"error":false,"msg":"Not now"}]' },

@@ -261,7 +261,7 @@ describe('signing in with the button', () => {
       { kind: 'reply', status: 200, body: '[{"error":false,"msg":"Wel' },
       UNREADABLE,
     ],
-    ['a dropped connection', { kind: 'drop' }, UNREADABLE],
+    ['a dropped connection', { kind: 'drop' }, /^Error during connection to server\.$/],
     // A reply that brings no student still ends in a text.
     [
       'a reply of two elements',
@@ -335,7 +335,7 @@ describe('signing in with the button', () => {
 
   test.each<[string, Fault, RegExp]>([
     ['a portal error', { kind: 'status', status: 500 }, /^Error during connection to server\.$/],
-    ['a dropped connection', { kind: 'drop' }, UNREADABLE],
+    ['a dropped connection', { kind: 'drop' }, /^Error during connection to server\.$/],
     ['a reply that is not JSON', { kind: 'notJson' }, UNREADABLE],
   ])(
     'in staff mode, after %s the form comes back with the typed values and the reason',

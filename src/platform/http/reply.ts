@@ -9,6 +9,9 @@ export const replyLimit = { maxBytes: 8 * 1024 * 1024 };
 
 export class ReplyTooLargeError extends Error {}
 
+/** No reply came at all: the portal could not be reached, or the connection broke first. */
+export class NoConnectionError extends Error {}
+
 /**
  * What every client here sends for a portal JSON request: the one header, no cookies, and
  * no redirect followed, so the body goes to the portal's address and nowhere else.
@@ -89,8 +92,13 @@ export function postJsonVia(
   fetchJson: JsonFetch,
 ): (url: string, json: string) => Promise<HttpReply> {
   return (url, json) =>
-    withinTimeLimit(
-      async (signal, moved) => replyOf(await fetchJson(url, jsonPost(json, signal)), moved),
-      timeLimit.exchangeMs,
-    );
+    withinTimeLimit(async (signal, moved) => {
+      let response: Response;
+      try {
+        response = await fetchJson(url, jsonPost(json, signal));
+      } catch (error) {
+        throw new NoConnectionError(error instanceof Error ? error.message : String(error));
+      }
+      return replyOf(response, moved);
+    }, timeLimit.exchangeMs);
 }
