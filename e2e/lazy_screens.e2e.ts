@@ -58,3 +58,42 @@ describe('screens load when first opened', () => {
     await context.close();
   });
 });
+
+describe('code fetched ahead, while something else is awaited', () => {
+  it("the home's code is asked for while the sign-in is out", async () => {
+    const { page, context } = await session.newPage();
+    await session.portal.fault('connect/appDataApi.php', { kind: 'trickle', everyMs: 1 });
+    try {
+      const seen: string[] = [];
+      page.on('request', (request) => {
+        if (/\/homepage-[0-9a-f]+\.js$/.test(request.url())) seen.push('home asked');
+      });
+      page.on('requestfinished', (request) => {
+        if (request.url().endsWith('connect/appDataApi.php')) seen.push('sign-in answered');
+      });
+      await signIn(page, 'ST042', 'lamb42');
+      await page.getByText('Hi, Mira Castellan').waitFor();
+      assert.deepEqual(seen, ['home asked', 'sign-in answered']);
+    } finally {
+      await session.portal.clearFaults();
+      await context.close();
+    }
+  });
+
+  it('pdf.js comes while the week is shown, before its resource is opened', async () => {
+    const { page, context } = await session.newPage();
+    const pdfjs: string[] = [];
+    page.on('requestfinished', (request) => {
+      if (/\/pdf(\.worker)?-[0-9a-f]+\.js$/.test(request.url())) pdfjs.push(request.url());
+    });
+    await signIn(page, 'ST042', 'lamb42');
+    await page.getByText('Hi, Mira Castellan').waitFor();
+    assert.deepEqual(pdfjs, []);
+    await page.getByRole('button', { name: 'Week 1 - The Good Samaritan' }).click();
+    await page.getByTestId('ContentPreviewPage').waitFor();
+    for (let wait = 0; wait < 50 && pdfjs.length < 2; wait++)
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    assert.equal(pdfjs.length, 2);
+    await context.close();
+  });
+});
