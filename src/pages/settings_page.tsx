@@ -6,6 +6,7 @@ import { classDataVariables } from '../data/classdatavariables';
 import { logOut } from '../data/logout';
 import type { ScreenProps } from '../navigation';
 import { PAGE } from '../net/endpoints';
+import { ExamRemindersRow } from './exam_reminders_row';
 import { debugLog } from '../platform/debuglog';
 import { urlLauncher } from '../platform/urllauncher';
 import { palette } from '../widgets/palette';
@@ -82,6 +83,7 @@ export function SettingsPage({ navigation }: ScreenProps<'SettingsPage'>) {
         ))}
         <ActionRow text={CHANGE_PASSWORD} onPress={changePassword} />
         <ActionRow text={LOGOUT} onPress={logout} />
+        <ExamRemindersRow />
         <Text style={[styles.row, styles.version]}>{`Version ${settings.appVersion}`}</Text>
       </ScrollView>
     </ScreenFrame>
