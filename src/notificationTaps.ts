@@ -32,8 +32,10 @@ function tapped(data: unknown): void {
 /**
  * A tap on a reminder or on a push message opens the screen it names: at once when a student
  * is signed in, else when the next student home opens (after the stored sign-in at a start).
+ * Listens for the life of the app; the stop is for tests.
  */
-export async function openNotificationTaps(): Promise<void> {
-  navigationRef.addListener('state', openPending);
+export async function openNotificationTaps(): Promise<() => void> {
+  const stop = navigationRef.addListener('state', openPending);
   await Promise.all([localNotices.listenForTaps(tapped), pushTaps.listenForTaps(tapped)]);
+  return stop;
 }
