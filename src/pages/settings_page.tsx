@@ -6,12 +6,12 @@ import { classDataVariables } from '../data/classdatavariables';
 import { logOut } from '../data/logout';
 import type { ScreenProps } from '../navigation';
 import { PAGE } from '../net/endpoints';
-import { ExamRemindersRow } from './exam_reminders_row';
 import { debugLog } from '../platform/debuglog';
 import { urlLauncher } from '../platform/urllauncher';
 import { palette } from '../widgets/palette';
 import { ScreenFrame } from '../widgets/screen_frame';
 import { TOUCH_TARGET } from '../widgets/touchTarget';
+import { ExamRemindersRow } from './exam_reminders_row';
 
 export const CHANGE_PASSWORD = 'Change Password? ';
 export const LOGOUT = 'Logout ';
