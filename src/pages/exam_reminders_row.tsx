@@ -69,6 +69,7 @@ export function ExamRemindersRow() {
           {refused ? <Text style={styles.note}>{NOTIFICATIONS_OFF}</Text> : null}
         </Pressable>
         <Switch
+          style={styles.switch}
           value={on ?? false}
           disabled={on === undefined}
           onValueChange={(next) => {
@@ -90,7 +91,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 14,
   },
-  label: { flex: 1, justifyContent: 'center' },
+  label: { ...TOUCH_TARGET, flex: 1, justifyContent: 'center' },
+  switch: TOUCH_TARGET,
   text: { color: palette.white, fontSize: 16, fontWeight: '700' },
   note: { color: palette.white, fontSize: 12, marginTop: 4 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.white },
