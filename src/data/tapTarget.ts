@@ -7,12 +7,12 @@ export type TapScreen =
   | 'WeeklyReportsPage';
 
 // The values of a message's "screen" member, as the portal sends them.
-const SCREENS: Readonly<Record<string, TapScreen>> = {
-  announcements: 'AnnouncementPage',
-  exams: 'ExamListPage',
-  examreports: 'ExamsReportPage',
-  weeklyreports: 'WeeklyReportsPage',
-};
+const SCREENS: ReadonlyMap<unknown, TapScreen> = new Map([
+  ['announcements', 'AnnouncementPage'],
+  ['exams', 'ExamListPage'],
+  ['examreports', 'ExamsReportPage'],
+  ['weeklyreports', 'WeeklyReportsPage'],
+]);
 
 function sameLogin(a: string, b: string): boolean {
   // The sign-in upper-cases what is typed; the portal may send the ID as it stores it.
@@ -30,6 +30,5 @@ export function tapTarget(data: unknown, signedInLoginID: string): TapScreen {
   if (loginID !== undefined && loginID !== '' && !sameLogin(String(loginID), signedInLoginID)) {
     return 'HomePage';
   }
-  if (typeof screen !== 'string' || !Object.hasOwn(SCREENS, screen)) return 'HomePage';
-  return SCREENS[screen] ?? 'HomePage';
+  return SCREENS.get(screen) ?? 'HomePage';
 }
