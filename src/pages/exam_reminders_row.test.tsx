@@ -82,6 +82,10 @@ describe('when the phone shows no notifications of the app', () => {
     expect(screen.getByText(NOTIFICATIONS_OFF)).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: new RegExp(NOTIFICATIONS_OFF) }));
     expect(notificationAsk.settingsOpened).toBe(1);
+    // Allowed there, the row no longer says they are off when the app is back.
+    notificationAsk.allowed = true;
+    await act(async () => notificationAsk.comeBack());
+    expect(screen.queryByText(NOTIFICATIONS_OFF)).toBeNull();
   });
 
   test('turning off asks nothing', async () => {

@@ -43,6 +43,17 @@ export function ExamRemindersRow() {
     };
   }, []);
 
+  // Back from the system's settings, the row follows what the user chose there.
+  useEffect(() => {
+    if (!refused) return undefined;
+    return notificationSettings.whenBack(() => {
+      notificationSettings
+        .isAllowed()
+        .then((allowed) => setRefused(!allowed))
+        .catch((error: unknown) => debugLog.log(errorText(error)));
+    });
+  }, [refused]);
+
   if (!localNotices.available) return null;
 
   const change = async (next: boolean) => {

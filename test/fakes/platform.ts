@@ -43,6 +43,11 @@ export const notificationAsk = {
   allows: true,
   asked: 0,
   settingsOpened: 0,
+  backListeners: [] as (() => void)[],
+  /** The user comes back to the app, as from the system's settings. */
+  comeBack(): void {
+    notificationAsk.backListeners.forEach((listener) => listener());
+  },
 };
 
 export const notificationPermission = {
@@ -59,6 +64,12 @@ export const notificationSettings = {
   },
   async open() {
     notificationAsk.settingsOpened += 1;
+  },
+  whenBack(listener) {
+    notificationAsk.backListeners.push(listener);
+    return () => {
+      notificationAsk.backListeners = notificationAsk.backListeners.filter((l) => l !== listener);
+    };
   },
 } satisfies NotificationSettings;
 
@@ -154,6 +165,7 @@ export function resetPlatform(): void {
   notificationAsk.allows = true;
   notificationAsk.asked = 0;
   notificationAsk.settingsOpened = 0;
+  notificationAsk.backListeners = [];
   notices.scheduled = [];
   notices.cancels = 0;
   notices.startedBy = undefined;

@@ -15,7 +15,7 @@ import {
   setNotificationHandler,
   type NotificationResponse,
 } from 'expo-notifications';
-import { Linking } from 'react-native';
+import { AppState, Linking } from 'react-native';
 
 import type {
   LocalNotices,
@@ -58,6 +58,12 @@ export const notificationSettings = {
     await Linking.sendIntent('android.settings.APP_NOTIFICATION_SETTINGS', [
       { key: 'android.provider.extra.APP_PACKAGE', value: app },
     ]);
+  },
+  whenBack(listener) {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') listener();
+    });
+    return () => subscription.remove();
   },
 } satisfies NotificationSettings;
 

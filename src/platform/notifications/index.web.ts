@@ -22,6 +22,9 @@ export const notificationSettings = {
     return false;
   },
   async open() {},
+  whenBack() {
+    return () => undefined;
+  },
 } satisfies NotificationSettings;
 
 // The preview shows no reminders: nothing schedules, and no notice is ever tapped.

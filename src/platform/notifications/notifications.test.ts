@@ -1,5 +1,5 @@
 // The phone adapter against a stand-in of expo-notifications (everywhere else tests use the fake).
-import { Linking } from 'react-native';
+import { AppState, Linking } from 'react-native';
 
 import type { LocalNotices, NotificationPermission, NotificationSettings } from './types';
 
@@ -64,6 +64,23 @@ describe('permission', () => {
       { key: 'android.provider.extra.APP_PACKAGE', value: 'org.example.portal' },
     ]);
   });
+});
+
+test('coming back to the foreground is told; other changes and a stopped listener are not', () => {
+  const addEventListener = jest.spyOn(AppState, 'addEventListener');
+  const remove = jest.fn();
+  addEventListener.mockReturnValue({ remove });
+  const back = jest.fn();
+  const stop = settings.whenBack(back);
+  const [event, listener] = addEventListener.mock.calls[0] ?? [];
+  expect(event).toBe('change');
+  if (listener === undefined) throw new Error('no listener');
+  listener('background');
+  listener('active');
+  expect(back).toHaveBeenCalledTimes(1);
+  stop();
+  expect(remove).toHaveBeenCalled();
+  addEventListener.mockRestore();
 });
 
 describe('local notices', () => {

@@ -24,6 +24,8 @@ export interface NotificationSettings {
   isAllowed(): Promise<boolean>;
   /** Opens the system's notification settings of this app. */
   open(): Promise<void>;
+  /** Calls back each time the app comes to the foreground again, as from those settings. */
+  whenBack(listener: () => void): () => void;
 }
 
 /** A notification the device shows by itself at a given moment, in a channel of the app. */
