@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { remindersOn, setRemindersOn } from '../data/examReminders';
@@ -25,16 +25,18 @@ function openSettings(): void {
  * Not shown where nothing can remind (the browser).
  */
 export function ExamRemindersRow() {
-  // Unknown until the preference is read: the switch waits rather than flip under a finger.
-  const [on, setOn] = useState<boolean | undefined>(undefined);
+  // Drawn as the default (on, allowed) and corrected when the preference has been read, so
+  // that the usual case draws once; a change the user made meanwhile wins.
+  const [on, setOn] = useState(true);
   const [refused, setRefused] = useState(false);
+  const changed = useRef(false);
 
   useEffect(() => {
     if (!localNotices.available) return undefined;
     let shown = true;
     void (async () => {
       const [value, allowed] = await Promise.all([remindersOn(), notificationSettings.isAllowed()]);
-      if (!shown) return;
+      if (!shown || changed.current) return;
       setOn(value);
       setRefused(value && !allowed);
     })().catch((error: unknown) => debugLog.log(errorText(error)));
@@ -57,6 +59,7 @@ export function ExamRemindersRow() {
   if (!localNotices.available) return null;
 
   const change = async (next: boolean) => {
+    changed.current = true;
     setOn(next);
     // Android 13 and later ask the user; a refusal leaves the setting on for when they allow.
     const allowed =
@@ -81,8 +84,7 @@ export function ExamRemindersRow() {
         </Pressable>
         <Switch
           style={styles.switch}
-          value={on ?? false}
-          disabled={on === undefined}
+          value={on}
           onValueChange={(next) => {
             change(next).catch((error: unknown) => debugLog.log(errorText(error)));
           }}
