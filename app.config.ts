@@ -146,12 +146,12 @@ const config: ExpoConfig = {
     // Asked for at start on Android 13 and later; without it no push message shows.
     permissions: ['android.permission.POST_NOTIFICATIONS'],
     // Libraries bring these for features the app does not use: drawing over other apps, Wi-Fi
-    // details, hidden system downloads, and local notifications rescheduled after a restart.
+    // details and hidden system downloads. (RECEIVE_BOOT_COMPLETED stays: expo-notifications
+    // schedules the exam reminders again after a restart of the phone.)
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.ACCESS_WIFI_STATE',
       'android.permission.DOWNLOAD_WITHOUT_NOTIFICATION',
-      'android.permission.RECEIVE_BOOT_COMPLETED',
     ],
   },
   web: { bundler: 'metro', output: 'single' },

@@ -22,6 +22,8 @@ import { pdfViewerPageOptions } from './pages/pdfviewer_page.options';
 import { settingsPageOptions } from './pages/settings_page.options';
 import { SigninPage } from './pages/signinpage';
 import { weeklyReportsPageOptions } from './pages/weeklyreports_page.options';
+import { openNotificationTaps } from './notificationTaps';
+import { debugLog } from './platform/debuglog';
 import { appLinking } from './platform/linking';
 import { safeAreaStart } from './platform/safearea';
 import { lazyScreens as screens } from './screens';
@@ -146,6 +148,10 @@ export function main(): void {
   started = startUp().then(() => {
     startedDone = true;
   });
+  // After Firebase is set up; a tap waits for the student home in any case.
+  started
+    .then(openNotificationTaps)
+    .catch((error: unknown) => debugLog.log(`Notification taps: ${String(error)}`));
   registerRootComponent(Root);
 }
 

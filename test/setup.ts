@@ -77,6 +77,8 @@ beforeEach(() => {
   mockPush.pushState.calls = [];
   mockPush.pushState.token = 'test-push-token';
   mockPush.pushState.backgroundHandler = undefined;
+  mockPush.pushState.startedBy = undefined;
+  mockPush.pushState.onTap = undefined;
   mockPlatform.resetPlatform();
   mockRefresh.refreshGesture.pullToRefresh = true;
   mockVideo.resetVideos();

@@ -1,5 +1,6 @@
 import type { ExamClass } from '../classes/classData';
 import { classDataVariables } from './classdatavariables';
+import { remindExams } from './examReminders';
 
 /**
  * Marks the exam's first submission record as handed in, until the next exchange brings the
@@ -12,4 +13,6 @@ export function recordSubmission(exam: ExamClass, answerLink: string, timeSubmit
   record.answer_link = answerLink;
   record.time_submitted = timeSubmitted;
   classDataVariables.notify();
+  // A handed-in exam's time limit needs no reminder any more.
+  void remindExams();
 }

@@ -1,6 +1,7 @@
 import { AnnouncementClass, ExamClass, UserClass, WeeklyData } from '../classes/classData';
 import { lists } from '../data/classdatavariables';
 import { globals } from '../data/global_variables';
+import { remindExams } from '../data/examReminders';
 import { currentSession, type Session } from '../data/session';
 import { showStatusMessage } from '../data/snackbar';
 import { ENDPOINT } from './endpoints';
@@ -72,6 +73,7 @@ async function exchange(routes: SignInRoutes, session: Session): Promise<void> {
   const [user] = userList;
   if (userList.length === 1 && user !== undefined) {
     videoReports.resendKept(user.id);
+    void remindExams();
     // The sign-in screen keeps its progress indicator under the pushed screen a moment longer.
     finishExchange(msg, { indicatorStaysMs: SIGN_IN_SETTLE_MS });
     if (user.bannerad !== '') routes.openBanner();

@@ -1,5 +1,6 @@
 import { ExamClass } from '../classes/classData';
 import { lists } from '../data/classdatavariables';
+import { remindExams } from '../data/examReminders';
 import { ENDPOINT } from './endpoints';
 import { refreshList } from './listRefresh';
 
@@ -15,6 +16,7 @@ export function getExamsData(): Promise<void> {
     build: (o) => new ExamClass(o),
     replace: (list) => {
       lists.examList = list;
+      void remindExams();
     },
     emptyText: NO_EXAMS,
   });

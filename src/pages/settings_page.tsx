@@ -11,6 +11,7 @@ import { urlLauncher } from '../platform/urllauncher';
 import { palette } from '../widgets/palette';
 import { ScreenFrame } from '../widgets/screen_frame';
 import { TOUCH_TARGET } from '../widgets/touchTarget';
+import { ExamRemindersRow } from './exam_reminders_row';
 
 export const CHANGE_PASSWORD = 'Change Password? ';
 export const LOGOUT = 'Logout ';
@@ -82,6 +83,7 @@ export function SettingsPage({ navigation }: ScreenProps<'SettingsPage'>) {
         ))}
         <ActionRow text={CHANGE_PASSWORD} onPress={changePassword} />
         <ActionRow text={LOGOUT} onPress={logout} />
+        <ExamRemindersRow />
         <Text style={[styles.row, styles.version]}>{`Version ${settings.appVersion}`}</Text>
       </ScrollView>
     </ScreenFrame>

@@ -1,9 +1,12 @@
 import type { BackButton } from '../../src/platform/backbutton/types';
 import { SocketError, type NameResolver } from '../../src/platform/dns/types';
 import type {
+  LocalNotice,
+  LocalNotices,
   NotificationChannel,
   NotificationChannels,
   NotificationPermission,
+  NotificationSettings,
 } from '../../src/platform/notifications/types';
 import type { AllowedOrientations, ScreenOrientation } from '../../src/platform/orientation/types';
 import type { UrlLauncher } from '../../src/platform/urllauncher/types';
@@ -31,18 +34,73 @@ export const notificationChannels = {
   },
 } satisfies NotificationChannels;
 
-/** What the user answers when asked to allow notifications, and how often they were asked. */
+/**
+ * Whether notifications are allowed now, what the user answers when asked, how often they were
+ * asked, and how often the system's notification settings were opened.
+ */
 export const notificationAsk = {
+  allowed: true,
   allows: true,
   asked: 0,
+  settingsOpened: 0,
+  backListeners: [] as (() => void)[],
+  /** The user comes back to the app, as from the system's settings. */
+  comeBack(): void {
+    notificationAsk.backListeners.forEach((listener) => listener());
+  },
 };
 
 export const notificationPermission = {
   async askIfUndecided() {
     notificationAsk.asked += 1;
+    notificationAsk.allowed = notificationAsk.allows;
     return notificationAsk.allows;
   },
 } satisfies NotificationPermission;
+
+export const notificationSettings = {
+  async isAllowed() {
+    return notificationAsk.allowed;
+  },
+  async open() {
+    notificationAsk.settingsOpened += 1;
+  },
+  whenBack(listener) {
+    notificationAsk.backListeners.push(listener);
+    return () => {
+      notificationAsk.backListeners = notificationAsk.backListeners.filter((l) => l !== listener);
+    };
+  },
+} satisfies NotificationSettings;
+
+/**
+ * The device's scheduled notices, by id as the library keeps them; `startedBy` is the data of
+ * the notice whose tap started the app, and `tap` a tap while it runs.
+ */
+export const notices = {
+  scheduled: [] as LocalNotice[],
+  cancels: 0,
+  startedBy: undefined as { data: unknown } | undefined,
+  onTap: undefined as ((data: unknown) => void) | undefined,
+  tap(data: unknown): void {
+    notices.onTap?.(data);
+  },
+};
+
+export const localNotices = {
+  available: true,
+  async schedule(notice) {
+    notices.scheduled = [...notices.scheduled.filter((n) => n.id !== notice.id), notice];
+  },
+  async cancelAll() {
+    notices.scheduled = [];
+    notices.cancels += 1;
+  },
+  async listenForTaps(onTap) {
+    notices.onTap = onTap;
+    if (notices.startedBy !== undefined) onTap(notices.startedBy.data);
+  },
+} satisfies LocalNotices;
 
 export const launcher = {
   opened: [] as { url: string; how: 'external' | 'browserView' }[],
@@ -113,8 +171,15 @@ export const backButton = {
 export function resetPlatform(): void {
   orientationCalls.length = 0;
   channels.existing = [];
+  notificationAsk.allowed = true;
   notificationAsk.allows = true;
   notificationAsk.asked = 0;
+  notificationAsk.settingsOpened = 0;
+  notificationAsk.backListeners = [];
+  notices.scheduled = [];
+  notices.cancels = 0;
+  notices.startedBy = undefined;
+  notices.onTap = undefined;
   launcher.opened = [];
   launcher.openable = true;
   launcher.failing = false;

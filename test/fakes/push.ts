@@ -1,11 +1,21 @@
-import type { Push, PushMessage } from '../../src/platform/push/types';
+import type { Push, PushMessage, PushTaps } from '../../src/platform/push/types';
 
 export const pushState = {
   calls: [] as string[],
   /** What the next fetch gives; a promise that never settles is a fetch that never ends. */
   token: 'test-push-token' as string | Error | Promise<string>,
   backgroundHandler: undefined as ((message: PushMessage) => Promise<void>) | undefined,
+  /** The data of the message whose tap started the app. */
+  startedBy: undefined as { data: unknown } | undefined,
+  onTap: undefined as ((data: unknown) => void) | undefined,
 };
+
+export const pushTaps = {
+  async listenForTaps(onTap) {
+    pushState.onTap = onTap;
+    if (pushState.startedBy !== undefined) onTap(pushState.startedBy.data);
+  },
+} satisfies PushTaps;
 
 export const push = {
   async initialize() {

@@ -1,4 +1,9 @@
-import type { NotificationChannels, NotificationPermission } from './types';
+import type {
+  LocalNotices,
+  NotificationChannels,
+  NotificationPermission,
+  NotificationSettings,
+} from './types';
 
 export const notificationChannels = {
   hasAndroidPart: false,
@@ -11,3 +16,21 @@ export const notificationPermission = {
     return false;
   },
 } satisfies NotificationPermission;
+
+export const notificationSettings = {
+  async isAllowed() {
+    return false;
+  },
+  async open() {},
+  whenBack() {
+    return () => undefined;
+  },
+} satisfies NotificationSettings;
+
+// The preview shows no reminders: nothing schedules, and no notice is ever tapped.
+export const localNotices = {
+  available: false,
+  async schedule() {},
+  async cancelAll() {},
+  async listenForTaps() {},
+} satisfies LocalNotices;

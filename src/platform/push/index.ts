@@ -1,11 +1,13 @@
 import { getApp, getApps, initializeApp } from '@react-native-firebase/app';
 import {
+  getInitialNotification,
   getMessaging,
   getToken,
+  onNotificationOpenedApp,
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
 
-import type { Push } from './types';
+import type { Push, PushTaps } from './types';
 
 export const push = {
   async initialize(options) {
@@ -25,3 +27,19 @@ export const push = {
   },
   getToken: () => getToken(getMessaging()),
 } satisfies Push;
+
+export const pushTaps = {
+  async listenForTaps(onTap) {
+    const messaging = getMessaging();
+    let lastTap: string | undefined;
+    const tapped = (message: { messageId?: string; data?: unknown }) => {
+      // A message the app was started by is not opened again by the listener.
+      if (message.messageId !== undefined && message.messageId === lastTap) return;
+      lastTap = message.messageId;
+      onTap(message.data);
+    };
+    onNotificationOpenedApp(messaging, tapped);
+    const initial = await getInitialNotification(messaging);
+    if (initial !== null) tapped(initial);
+  },
+} satisfies PushTaps;

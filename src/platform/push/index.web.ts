@@ -1,4 +1,4 @@
-import type { Push } from './types';
+import type { Push, PushTaps } from './types';
 
 export const push = {
   async initialize() {},
@@ -9,3 +9,8 @@ export const push = {
     throw new Error('Push messaging is not available in the browser');
   },
 } satisfies Push;
+
+// The preview shows no push messages, so none is ever tapped.
+export const pushTaps = {
+  async listenForTaps() {},
+} satisfies PushTaps;

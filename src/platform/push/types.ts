@@ -22,3 +22,11 @@ export interface Push {
   /** The registration token of the default Firebase app. */
   getToken(): Promise<string>;
 }
+
+export interface PushTaps {
+  /**
+   * Hands over the data of each tap on a message the push service showed: the one that
+   * started the app, if any, then every tap that brings it back from the background.
+   */
+  listenForTaps(onTap: (data: unknown) => void): Promise<void>;
+}
