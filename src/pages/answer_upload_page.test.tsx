@@ -37,7 +37,8 @@ const LATE_FILE = 'u-ST042ex-17Term 1.pdf';
 // The keys the photos of exams 18 and 17 are kept under for student 1042.
 const OPEN_KEY = '1042-18';
 const LATE_KEY = '1042-17';
-const GRANTED = 'Your request has been sent. You may upload your answer now.';
+const REQUEST_SENT =
+  'Your request has been sent. Your next upload of this answer will be accepted.';
 
 const quietMs = timeLimit.quietMs;
 const replyMs = uploadLimit.replyMs;
@@ -563,22 +564,26 @@ describe('request mode', () => {
     expect(await uploads()).toHaveLength(1);
   });
 
-  test('a granted request puts the screen back in upload mode at once, with its photos', async () => {
+  test('a request keeps request mode for this visit; the next visit uploads, and the portal takes it', async () => {
     openUpload(0);
     await takePhotos(2);
     await tapUpload();
     await waitFor(() => expect(screen.getByRole('button', { name: 'Request' })).toBeOnTheScreen());
     // A tap while the request is under way is ignored.
     await tapRequest(2);
-    await untilStatus(GRANTED);
+    await untilStatus(REQUEST_SENT);
     const requests = await act(() => portal.requests(REQUEST));
     expect(requests.map((request) => request.body)).toEqual([
       '{"user_id":"1042","classID":"7","examID":"17"}',
     ]);
-    expect(screen.queryByRole('button', { name: 'Request' })).toBeNull();
-    expect(screen.getByRole('button', { name: 'Add photo' })).toBeOnTheScreen();
-    expect(listedUris()).toEqual(keptUris(LATE_KEY));
+    expect(screen.getByRole('button', { name: 'Request' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Add photo' })).toBeNull();
+    await tapUpload();
+    expect(await uploads()).toHaveLength(1);
 
+    await reopen();
+    await waitFor(() => expect(listedUris()).toEqual(keptUris(LATE_KEY)));
+    expect(listedUris()).toHaveLength(2);
     await tapUpload();
     await untilStatus(STORED);
     expect(photoWidths(await storedPdf(LATE_FILE))).toEqual([3001, 3002]);
@@ -598,6 +603,15 @@ describe('request mode', () => {
       'a reply of its own',
       { kind: 'reply', status: 200, body: '{"msg":"Request sent to your teacher"}' } as Fault,
       'Request sent to your teacher',
+    ],
+    [
+      'a reply that reads as a yes',
+      {
+        kind: 'reply',
+        status: 200,
+        body: '{"msg":"Your request has been sent. You may upload your answer now.","error":false}',
+      } as Fault,
+      'Your request has been sent. You may upload your answer now.',
     ],
   ])('a request answered with %s stays in request mode', async (_case, fault, text) => {
     await portal.fault(UPLOAD, { kind: 'requestTrue' });

@@ -145,8 +145,8 @@ export function UploadAnswerPage({ navigation, route }: ScreenProps<'UploadAnswe
     if (requesting.current) return;
     requesting.current = true;
     try {
-      // Once the portal allows it, the answer can go at once, with the photos listed.
-      if (await requestExamUpload(examIndex, setUploadStatus)) setNeedsRequest(false);
+      // Request mode lasts for this visit: the next visit uploads, and the portal decides.
+      await requestExamUpload(examIndex, setUploadStatus);
     } finally {
       requesting.current = false;
     }
