@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { format } from 'date-fns/format';
 
 import { type Fault } from '../../portal/testing';
 import { portalForSuite } from '../../test/portal';
@@ -14,12 +15,14 @@ import { ExamClass, UserClass } from '../classes/classData';
 import { lists } from '../data/classdatavariables';
 import { globals } from '../data/global_variables';
 import { logOut } from '../data/logout';
+import { currentStatus } from '../data/snackbar';
 import { navigationRef } from '../navigation';
 import { NOT_CONFIRMED } from '../net/answerUpload';
 import { CONNECTION_ERROR, CONNECTION_TIMEOUT } from '../net/outcomes';
 import { timeLimit } from '../platform/http/timeLimit';
 import { uploadLimit } from '../platform/upload/replyWait';
 import {
+  ANSWER_UPLOADED,
   INSTRUCTION_ADD,
   INSTRUCTION_UPLOAD,
   PDF_CREATED,
@@ -540,6 +543,51 @@ describe('the photos of an answer not yet handed in', () => {
     await act(() => logOut());
     expect(keptState.exams.size).toBe(0);
     expect(storage.files.size).toBe(0);
+  });
+});
+
+describe('an attempt that outlives its screen', () => {
+  const today = () => format(new Date(), 'yyyy-MM-dd');
+
+  test.each([
+    ['taken, the exam page on top', { kind: 'slow', ms: 800 } as Fault, 1, ANSWER_UPLOADED],
+    ['taken, the exam list on top', { kind: 'slow', ms: 800 } as Fault, 2, ANSWER_UPLOADED],
+    ['never confirmed, the exam page on top', { kind: 'hang' } as Fault, 1, NOT_CONFIRMED],
+  ])('%s: its outcome shows in the snack bar', async (_case, fault, closed, text) => {
+    await portal.fault(UPLOAD, fault);
+    // A portal that keeps the answer without a word is given up on soon.
+    if (fault.kind === 'hang') uploadLimit.replyMs = 600;
+    openUpload();
+    await takePhotos(1);
+    await tapUpload();
+    await waitFor(() =>
+      expect(shownStatus()).toMatch(/^(\d+) Bytes of \1 Bytes - 100\.00 % uploaded$/),
+    );
+    await act(async () => {
+      for (let i = 0; i < closed; i++) navigationRef.goBack();
+    });
+    expect(stackNames().at(-1)).toBe(closed === 1 ? 'ExamPage' : 'ExamListPage');
+    // Progress lines never reach the snack bar: only the outcome does.
+    expect(currentStatus()).toBeNull();
+    await waitFor(() => expect(currentStatus()).toBe(text), { timeout: 4000 });
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    const [record] = lists.examList[1]!.userexamdata;
+    if (text === ANSWER_UPLOADED) {
+      expect(record?.answer_link).toBe(`upload/${OPEN_FILE}`);
+      expect(record?.time_submitted.startsWith(today())).toBe(true);
+    } else {
+      expect(record?.answer_link).toBe('');
+    }
+    // The screen's own line stays out of the session's status text.
+    expect(globals.statusMessage).not.toBe(text);
+  });
+
+  test('a reply while the screen is open stays in its own line, not the snack bar', async () => {
+    openUpload();
+    await takePhotos(1);
+    await tapUpload();
+    await untilStatus(STORED);
+    expect(currentStatus()).toBeNull();
   });
 });
 
