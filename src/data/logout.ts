@@ -1,21 +1,20 @@
-import { videoReports } from '../net/videoReports';
 import { answerFiles } from '../platform/answerfile';
-import { keptPhotos } from '../platform/keptphotos';
 import { pdfCache } from '../platform/pdfviewer';
 import { clearCredentials } from './stored_credentials';
+import { forgetWorkOf } from './unsentWork';
 
 /**
  * A logout, student or staff: the credentials in use and stored are emptied at once (the new
  * sign-in screen reads them straight away), and what the session left on the device goes with
- * them: the answer files and photos, the viewer's cached PDFs and the kept video reports.
- * Callers need not wait; nothing here fails.
+ * them: the answer files, the viewer's cached PDFs, and the signed-in student's kept photos and
+ * video reports (another student's stay for that student). `student` is the signed-in
+ * student's id; a staff logout has none. Callers need not wait; nothing here fails.
  */
-export async function logOut(): Promise<void> {
+export async function logOut(student?: number): Promise<void> {
   await Promise.all([
     clearCredentials(),
     answerFiles.removeAll(),
-    keptPhotos.removeAll(),
     pdfCache.clear(),
-    videoReports.forget(),
+    forgetWorkOf(student),
   ]);
 }

@@ -533,15 +533,20 @@ describe('the photos of an answer not yet handed in', () => {
     await waitFor(() => expect(listedUris()).toEqual(listed));
   });
 
-  test('go at logout, with the answer file the portal never confirmed', async () => {
+  test("go at the student's logout, with the answer file the portal never confirmed", async () => {
     await portal.fault(UPLOAD, { kind: 'status', status: 500 });
     openUpload();
     await takePhotos(2);
     await tapUpload();
     await untilStatus(CONNECTION_ERROR);
     expect(storage.files.size).toBe(1);
-    await act(() => logOut());
-    expect(keptState.exams.size).toBe(0);
+    // Another student's photos on this device are theirs to hand in.
+    keptState.exams.set('1051-18', {
+      photos: [{ uri: 'file:///kept/x.jpg', width: 1, height: 1 }],
+      handedIn: false,
+    });
+    await act(() => logOut(1042));
+    expect([...keptState.exams.keys()]).toEqual(['1051-18']);
     expect(storage.files.size).toBe(0);
   });
 });

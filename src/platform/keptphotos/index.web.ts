@@ -1,5 +1,5 @@
 import type { Photo } from '../camera/types';
-import { checkedExamKey, type KeptPhotos } from './types';
+import { checkedExamKey, examOfKey, type KeptPhotos } from './types';
 
 // A page has no folder of its own: the photos are kept in memory, behind the addresses the
 // file chooser gave them, for the page's life (a reload or a logout forgets them).
@@ -35,7 +35,16 @@ export const keptPhotos = {
   async leave(exam) {
     if (listOf(exam).handedIn) exams.delete(exam);
   },
-  async removeAll() {
-    exams.clear();
+  async unsent(student) {
+    return [...exams].flatMap(([key, { photos, handedIn }]) => {
+      const exam = examOfKey(key, student);
+      return exam === undefined || handedIn || photos.length === 0
+        ? []
+        : [{ exam, photos: photos.length }];
+    });
+  },
+  async removeStudent(student) {
+    for (const key of [...exams.keys()])
+      if (examOfKey(key, student) !== undefined) exams.delete(key);
   },
 } satisfies KeptPhotos;
