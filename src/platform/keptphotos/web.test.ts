@@ -38,3 +38,20 @@ test("the student's go at logout, another student's stay; a key that is not an e
   expect(await keptPhotos.load('1051-18')).toEqual([photo('b')]);
   await expect(keptPhotos.load('../x')).rejects.toThrow();
 });
+
+test('a photo that leaves the list lets its address go: removed, handed in and closed, or at logout', async () => {
+  const revoked: string[] = [];
+  jest.spyOn(URL, 'revokeObjectURL').mockImplementation((uri) => void revoked.push(uri));
+  for (const name of ['a', 'b']) await keptPhotos.add('1042-18', photo(name));
+  await keptPhotos.add('1042-17', photo('c'));
+  await keptPhotos.add('1042-16', photo('d'));
+  await keptPhotos.remove('1042-18', photo('a'));
+  expect(revoked).toEqual([photo('a').uri]);
+  await keptPhotos.handIn('1042-18');
+  expect(revoked).toHaveLength(1);
+  await keptPhotos.leave('1042-18');
+  await keptPhotos.leave('1042-17');
+  expect(revoked).toEqual([photo('a').uri, photo('b').uri]);
+  await keptPhotos.removeStudent(1042);
+  expect(revoked.slice(2).sort()).toEqual([photo('c').uri, photo('d').uri]);
+});
