@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { CDPSession, Page } from 'playwright-core';
 
-import { addPhoto, drawnPhoto, signIn, startSession, type Session } from './harness';
+import { addPhoto, drawnPdf, drawnPhoto, signIn, startSession, type Session } from './harness';
 
 let session: Session;
 
@@ -18,6 +18,12 @@ async function openUpload(page: Page, examName: string): Promise<void> {
   await signIn(page, 'ST042', 'lamb42');
   await page.getByRole('button', { name: 'Exams' }).click();
   await page.getByRole('button', { name: examName }).click();
+  // The screens beneath are settled first, so that they change no more while measured: the
+  // question drawn, and the sign-in's form back under the home after its progress indicator.
+  await drawnPdf(page.getByTestId('ExamPage'));
+  await page
+    .getByRole('textbox', { name: 'User ID', includeHidden: true })
+    .waitFor({ state: 'attached' });
   await page.getByRole('button', { name: 'Submit' }).click();
   await page.getByTestId('UploadAnswerPage').waitFor();
 }
