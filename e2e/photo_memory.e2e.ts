@@ -50,7 +50,7 @@ async function chooserAnswers(page: Page, photo: Buffer): Promise<void> {
 /** The blob addresses the listed photos are drawn from. */
 const listedAddresses = (page: Page) =>
   page.evaluate(() =>
-    [...document.querySelectorAll('img')]
+    Array.from(document.querySelectorAll('img'))
       .map((image) => image.src)
       .filter((src) => src.startsWith('blob:')),
   );
