@@ -145,7 +145,8 @@ export function UploadAnswerPage({ navigation, route }: ScreenProps<'UploadAnswe
         },
         setNeedsRequest,
       );
-      if (!onScreen.current) showStatus(accepted ? ANSWER_UPLOADED : outcome);
+      if (!onScreen.current && (accepted || outcome !== ''))
+        showStatus(accepted ? ANSWER_UPLOADED : outcome);
       if (accepted && examKey !== undefined) await keptPhotos.handIn(examKey);
     } catch (error) {
       // The file written a moment ago is not there to send.

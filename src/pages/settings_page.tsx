@@ -59,6 +59,7 @@ export function SettingsPage({ navigation }: ScreenProps<'SettingsPage'>) {
 
   const [question, setQuestion] = useState<string | null>(null);
   const [sending, setSending] = useState(false);
+  const logoutUnderWay = useRef(false);
   const onScreen = useRef(true);
   useEffect(
     () => () => {
@@ -78,13 +79,15 @@ export function SettingsPage({ navigation }: ScreenProps<'SettingsPage'>) {
   // The kept work goes to the portal first; what still has not reached it is deleted only
   // when the student says so.
   const logout = async () => {
-    if (sending) return;
+    if (logoutUnderWay.current) return;
     if (user === undefined) {
       leave();
       return;
     }
+    logoutUnderWay.current = true;
     setSending(true);
     const unsent = unsentWorkQuestion(await sendWorkBeforeLogout(user.id));
+    logoutUnderWay.current = false;
     if (!onScreen.current) return;
     setSending(false);
     if (unsent === null) leave();
