@@ -37,8 +37,10 @@ const CONNECTION_TIMEOUT = 'Connection Timeout.';
 const NOT_CONFIRMED =
   'The answer was sent but the portal did not confirm it. Check Exam Reports before uploading again.';
 const NO_REPLY = /^Message: Nothing received from the portal for 3 seconds$/;
-// The sign-ins' one text for a reply that could not be had or read.
+// The sign-ins' one text for a reply that could not be read.
 const UNREADABLE = "The portal's reply could not be read. Please try again later.";
+const REQUEST_SENT =
+  'Your request has been sent. Your next upload of this answer will be accepted.';
 
 type FaultName =
   | 'status 500'
@@ -487,16 +489,11 @@ const SCENARIOS: Scenario[] = [
       await statusLine(page, 'Time limit is over. Send a request to upload your answer.');
     },
     act: (page) => page.getByRole('button', { name: 'Request' }).click(),
-    again: async (page, portal) => {
-      // A reply that allowed the upload put the screen back in upload mode: without the
-      // portal's permission, the next upload asks for a request again.
-      if (await page.getByRole('button', { name: 'Request' }).isVisible()) return;
-      await portal.reset();
-      await page.getByRole('button', { name: 'Upload', exact: true }).click();
-      await statusLine(page, 'Time limit is over. Send a request to upload your answer.');
+    worked: async (page) => {
+      await statusLine(page, REQUEST_SENT);
+      // The screen stays in request mode for this visit, whatever the reply says.
+      await page.getByRole('button', { name: 'Request' }).waitFor();
     },
-    worked: (page) =>
-      statusLine(page, 'Your request has been sent. You may upload your answer now.'),
     kept: (page) => photosKept(page, 1),
     faults: {
       'status 500': (page) => statusLine(page, CONNECTION_ERROR),
@@ -504,12 +501,10 @@ const SCENARIOS: Scenario[] = [
       'not JSON': (page) => statusLine(page, CONNECTION_TIMEOUT),
       'wrong shape': (page) => statusLine(page, CONNECTION_TIMEOUT),
       // The reply has neither a number nor true/false: it comes as usual.
-      'wrong type': (page) =>
-        statusLine(page, 'Your request has been sent. You may upload your answer now.'),
+      'wrong type': (page) => statusLine(page, REQUEST_SENT),
       'no reply': (page) => statusLine(page, CONNECTION_TIMEOUT),
       dropped: (page) => statusLine(page, CONNECTION_TIMEOUT),
-      'no charset': (page) =>
-        statusLine(page, 'Your request has been sent. You may upload your answer now.'),
+      'no charset': (page) => statusLine(page, REQUEST_SENT),
     },
   },
   {

@@ -121,3 +121,80 @@ describe('a portal page inside the app', () => {
     await context.close();
   });
 });
+
+// The browser says nothing of a frame's page until it has loaded: each portal page inside the
+// app shows a spinner meanwhile, gives up at the quiet limit (3 s in these builds) and says
+// so, and the screen stays usable: Retry loads it once the portal answers, back closes it.
+const PAGE_NOT_LOADED = 'The page did not load. Check the connection and try again.';
+
+const FRAMES: [string, string, (page: Page) => Promise<void>, string, string][] = [
+  [
+    'the privacy page',
+    'privacy.html',
+    (page) => page.getByRole('link', { name: 'Privacy Policy.' }).click(),
+    'SigninPage',
+    'Privacy Policy',
+  ],
+  [
+    "a week's quiz",
+    'UserPortal/attendquiz.php',
+    async (page) => {
+      await signIn(page, 'ST042', 'lamb42');
+      await page.getByRole('button', { name: 'Week 2 - Loaves and Fishes' }).click();
+      await page.getByRole('button', { name: 'Quiz & Reports' }).click();
+    },
+    'ContentPreviewPage',
+    'Mira Castellan',
+  ],
+  [
+    "a week's report",
+    'UserPortal/viewweeklyreportbyidstudent.php',
+    async (page) => {
+      await signIn(page, 'ST042', 'lamb42');
+      await page.getByRole('button', { name: 'Reports' }).click();
+      await page.getByRole('button', { name: 'Quizzes' }).click();
+      await page.getByRole('button', { name: /^Week 1 - The Good Samaritan,/ }).click();
+    },
+    'WeeklyReportsPage',
+    'Mira Castellan: Week 1 - The Good Samaritan',
+  ],
+  [
+    'the staff dashboard',
+    'teachers/dashboard.php',
+    async (page) => {
+      await page.getByRole('checkbox', { name: 'Staff Login' }).click();
+      await signIn(page, 'TC101', 'shepherd1');
+      await page.getByRole('button', { name: 'Dashboard' }).click();
+    },
+    'Homepagestaff',
+    'Welcome, Helena Marsh.',
+  ],
+];
+
+describe('a portal page that never comes', () => {
+  for (const [name, path, open, under, shown] of FRAMES) {
+    it(`${name}: a spinner, then the failure as text within the limit; Retry, and back, work`, async () => {
+      await session.portal.fault(path, { kind: 'hang' });
+      const { page, context } = await session.newPage();
+      await open(page);
+      const spinner = page.getByRole('progressbar', { name: 'Loading the page' });
+      await spinner.waitFor();
+      const started = Date.now();
+      await page.getByText(PAGE_NOT_LOADED).waitFor({ timeout: 6000 });
+      const waited = Date.now() - started;
+      assert.ok(waited < 4500, `the frame gave up after ${waited} ms`);
+      assert.equal(await spinner.count(), 0);
+      assert.equal(await page.locator('iframe').count(), 0);
+
+      await session.portal.fault(path, null);
+      await page.getByRole('button', { name: 'Retry' }).click();
+      await page.frameLocator('iframe').getByText(shown).first().waitFor();
+      await spinner.waitFor({ state: 'detached' });
+      assert.equal(await page.getByText(PAGE_NOT_LOADED).count(), 0);
+
+      await page.evaluate(() => history.back());
+      await page.getByTestId(under).waitFor();
+      await context.close();
+    });
+  }
+});

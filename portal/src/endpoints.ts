@@ -16,7 +16,7 @@ export const MESSAGES = {
   signedIn: 'Login Successful',
   badLogin: 'Invalid Login ID or Password',
   videoSaved: 'Video progress updated',
-  uploadRequested: 'Your request has been sent. You may upload your answer now.',
+  uploadRequested: 'Your request has been sent. Your next upload of this answer will be accepted.',
 } as const;
 
 type Produce = (request: FastifyRequest) => unknown;

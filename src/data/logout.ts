@@ -1,27 +1,26 @@
-import { videoReports } from '../net/videoReports';
 import { answerFiles } from '../platform/answerfile';
-import { keptPhotos } from '../platform/keptphotos';
 import { pdfCache } from '../platform/pdfviewer';
 import { cancelExamReminders } from './examReminders';
 import { endSession } from './session';
 import { clearCredentials } from './stored_credentials';
+import { forgetWorkOf } from './unsentWork';
 
 /**
  * A logout, student or staff: the credentials in use and stored are emptied at once (the new
  * sign-in screen reads them straight away), and what the session left on the device goes with
- * them: the answer files and photos, the viewer's cached PDFs, the kept video reports and the
- * exam reminders.
- * The session ends first, so that nothing still on its way for it lands in the next one.
- * Callers need not wait; nothing here fails.
+ * them: the answer files, the viewer's cached PDFs, the exam reminders, and the signed-in
+ * student's kept photos and video reports (another student's stay for that student). `student`
+ * is the signed-in student's id; a staff logout has none. The session ends first, so that
+ * nothing still on its way for it lands in the next one. Callers need not wait; nothing here
+ * fails.
  */
-export async function logOut(): Promise<void> {
+export async function logOut(student?: number): Promise<void> {
   endSession();
   await Promise.all([
     clearCredentials(),
     answerFiles.removeAll(),
-    keptPhotos.removeAll(),
     pdfCache.clear(),
-    videoReports.forget(),
     cancelExamReminders(),
+    forgetWorkOf(student),
   ]);
 }

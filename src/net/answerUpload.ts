@@ -51,9 +51,6 @@ export function answerFileName(user: UserClass, exam: ExamClass): string {
 export const NOT_CONFIRMED =
   'The answer was sent but the portal did not confirm it. Check Exam Reports before uploading again.';
 
-/** What the portal's reply to a granted request says. */
-const GRANTED = 'You may upload your answer now.';
-
 /** "250 Bytes of 800 Bytes - 31.25 % uploaded". */
 export function progressLine(sent: number, total: number): string {
   return `${sent} Bytes of ${total} Bytes - ${((sent / total) * 100).toFixed(2)} % uploaded`;
@@ -202,10 +199,10 @@ function readRequestReply(text: string): string {
 
 /**
  * Asks the portal to allow a late upload of the exam's answer, the ids as JSON strings; the
- * portal's "msg", or what went wrong, goes to `show`. Gives whether the portal allowed it.
- * Never fails.
+ * portal's "msg", or what went wrong, goes to `show`. The reply says nothing the app can read
+ * as a yes: the portal decides at the next upload. Never fails.
  */
-export async function requestExamUpload(examIndex: number, show: ShowText): Promise<boolean> {
+export async function requestExamUpload(examIndex: number, show: ShowText): Promise<void> {
   const session = currentSession();
   try {
     const { user, exam } = studentAndExam(examIndex);
@@ -214,18 +211,15 @@ export async function requestExamUpload(examIndex: number, show: ShowText): Prom
       classID: String(user.classID),
       examID: String(exam.id),
     });
-    if (session.ended) return false;
+    if (session.ended) return;
     if (reply.status !== 200) {
       finishExchange(CONNECTION_ERROR, { show });
-      return false;
+      return;
     }
     debugLog.log(reply.text);
-    const msg = readRequestReply(reply.text);
-    finishExchange(msg, { show });
-    return msg.includes(GRANTED);
+    finishExchange(readRequestReply(reply.text), { show });
   } catch (error) {
     debugLog.log(errorText(error));
     if (!session.ended) finishExchange(CONNECTION_TIMEOUT, { show });
-    return false;
   }
 }

@@ -173,7 +173,8 @@ describe('an exchange of a student who has logged out since', () => {
         landed = true;
       });
       await untilAsked(path);
-      await logOut();
+      // As the settings screen logs out: for the student signed in.
+      await logOut(lists.userList[0]?.id);
       await portal.clearFaults();
       await signInJoel();
       const before = seen();
@@ -196,7 +197,8 @@ describe('an exchange of a student who has logged out since', () => {
       startExchange();
       const late = run();
       await untilAsked(path);
-      await logOut();
+      // As the settings screen logs out: for the student signed in.
+      await logOut(lists.userList[0]?.id);
       await portal.clearFaults();
       // Her sign-in stays out well past the failure: its bytes come one at a time.
       await portal.fault(APP_DATA, { kind: 'trickle', everyMs: 1 });

@@ -12,7 +12,7 @@ import type { KeyValueStore } from '../platform/prefs/types';
 import { timeLimit } from '../platform/http/timeLimit';
 import { sendSignInData } from './appData';
 import { sendVideoData, type VideoReport } from './videoData';
-import { createVideoReports, videoReports } from './videoReports';
+import { createVideoReports, KEPT_REPORT_DAYS, videoReports } from './videoReports';
 import { KEPT_REPORTS_KEY, type KeptReport } from './videoReportsStore';
 
 const UPDATE = 'connect/videoUpdateApi.php';
@@ -246,6 +246,46 @@ describe('sending kept reports again', () => {
     expect(await sent()).toHaveLength(3);
   });
 
+  test('a kept report goes after 14 days, sent or not; a younger one stays', async () => {
+    const reports = queue();
+    await keepThree(reports);
+    // Week 1 was made at 1000, week 4 at 2000, week 3 at 3000.
+    clock = 2000 + KEPT_REPORT_DAYS * 24 * 60 * 60 * 1000;
+    expect(await reports.unsent(MIRA)).toBe(2);
+    expect(kept().map(({ weekID }) => weekID)).toEqual([3, 4]);
+    expect(lines).toContainEqual(
+      expect.stringMatching(/^Kept video report dropped after 14 days: .*week 1/),
+    );
+  });
+
+  test('tell how many weeks of a student have not reached the portal: kept, waiting or on its way', async () => {
+    const reports = queue();
+    await keepThree(reports);
+    await portal.fault(UPDATE, { kind: 'hang' });
+    reports.send(report(2, 10));
+    await waitFor(async () => expect(await sent()).toHaveLength(4));
+    reports.send(report(1, 60));
+    reports.send(report(5, 5));
+    // Weeks 1, 3 and 4 kept, 2 on its way, 1 and 5 waiting.
+    expect(await reports.unsent(MIRA)).toBe(5);
+    expect(await reports.unsent(1051)).toBe(0);
+  });
+
+  test("a logout deletes its student's kept reports only; the other's are sent at that student's sign-in", async () => {
+    const reports = queue();
+    await keepThree(reports);
+    await portal.fault(UPDATE, { kind: 'status', status: 500 });
+    reports.send({ ...report(2, 40), userID: 1051 });
+    await reports.settled();
+    await portal.fault(UPDATE, null);
+    await reports.forget(MIRA);
+    expect(kept().map(({ userID, weekID }) => [userID, weekID])).toEqual([[1051, 2]]);
+    reports.resendKept(1051);
+    await reports.settled();
+    expect(kept()).toEqual([]);
+    expect((await sent()).at(-1)).toBe('week 2 at 40');
+  });
+
   test("another student's kept reports are never sent", async () => {
     const reports = queue();
     await keepThree(reports);
@@ -336,7 +376,7 @@ describe("the app's kept reports", () => {
     await portal.fault(UPDATE, { kind: 'hang' });
     videoReports.send(report(3, 60));
     await waitFor(async () => expect(await sent()).toHaveLength(2));
-    await logOut();
+    await logOut(MIRA);
     expect(kept(prefs)).toEqual([]);
     await videoReports.settled();
     expect(kept(prefs)).toEqual([]);

@@ -17,6 +17,10 @@ import {
 /** A report the portal refuses this often is dropped: sending it again cannot help. */
 export const MAX_REJECTIONS = 3;
 
+/** A kept report this old is dropped: its student has not signed in here since. */
+export const KEPT_REPORT_DAYS = 14;
+const KEPT_REPORT_MS = KEPT_REPORT_DAYS * 24 * 60 * 60 * 1000;
+
 export interface ReportQueueParts {
   store: KeyValueStore;
   send: (report: VideoReport) => Promise<ReportOutcome>;
@@ -68,6 +72,8 @@ export function createVideoReports({ store, send, now, log }: ReportQueueParts) 
   const tried = new Set<string>();
   let session = 0;
   let lane: Promise<void> | null = null;
+  // The fresh report on its way now, if any.
+  let onTheWay: Waiting | null = null;
   // Every read and write of the kept reports, one after another.
   let storeTurn: Promise<unknown> = Promise.resolve();
 
@@ -75,6 +81,11 @@ export function createVideoReports({ store, send, now, log }: ReportQueueParts) 
   function withKept<T>(change: (kept: KeptReports) => T): Promise<T> {
     const turn = storeTurn.then(async () => {
       const { kept, text } = await readKept(store, log);
+      for (const [key, report] of kept) {
+        if (now() - report.madeAt <= KEPT_REPORT_MS) continue;
+        kept.delete(key);
+        log(`Kept video report dropped after ${KEPT_REPORT_DAYS} days: ${described(report)}`);
+      }
       const result = change(kept);
       const changed = keptText(kept);
       if (changed !== (text ?? '[]')) {
@@ -184,8 +195,12 @@ export function createVideoReports({ store, send, now, log }: ReportQueueParts) 
 
   async function drain(): Promise<void> {
     for (let job = await nextJob(); job !== null; job = await nextJob()) {
-      if ('waiting' in job) await deliverFresh(job.waiting);
-      else await deliverKept(job.kept);
+      if ('waiting' in job) {
+        onTheWay = job.waiting;
+        await deliverFresh(job.waiting).finally(() => {
+          onTheWay = null;
+        });
+      } else await deliverKept(job.kept);
     }
   }
 
@@ -223,13 +238,30 @@ export function createVideoReports({ store, send, now, log }: ReportQueueParts) 
       run();
     },
     resendKept,
-    /** Logout: the kept reports are deleted, and nothing sent before is kept afterwards. */
-    forget(): Promise<void> {
+    /**
+     * How many weeks of the student have a report the portal does not have yet: kept, waiting
+     * or on its way.
+     */
+    async unsent(userID: number): Promise<number> {
+      const weeks = new Set<string>();
+      for (const { report } of [...waiting.values(), ...(onTheWay === null ? [] : [onTheWay])])
+        if (report.userID === userID) weeks.add(reportKey(report));
+      await withKept((kept) => {
+        for (const [key, report] of kept) if (report.userID === userID) weeks.add(key);
+      });
+      return weeks.size;
+    },
+    /**
+     * Logout of the student: their kept reports are deleted, and nothing sent before is kept
+     * afterwards. Another student's kept reports stay for that student's next sign-in.
+     */
+    forget(userID: number): Promise<void> {
       session += 1;
       resendFor = null;
       return withKept((kept) => {
-        if (kept.size > 0) log(`Kept video reports deleted at logout: ${kept.size}`);
-        kept.clear();
+        const theirs = [...kept].filter(([, report]) => report.userID === userID);
+        if (theirs.length > 0) log(`Kept video reports deleted at logout: ${theirs.length}`);
+        for (const [key] of theirs) kept.delete(key);
       });
     },
     /** Resolves once nothing is waiting or on its way and the store is written. */

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { format } from 'date-fns/format';
 
 import { type Fault } from '../../portal/testing';
 import { portalForSuite } from '../../test/portal';
@@ -14,12 +15,14 @@ import { ExamClass, UserClass } from '../classes/classData';
 import { lists } from '../data/classdatavariables';
 import { globals } from '../data/global_variables';
 import { logOut } from '../data/logout';
+import { currentStatus } from '../data/snackbar';
 import { navigationRef } from '../navigation';
 import { NOT_CONFIRMED } from '../net/answerUpload';
 import { CONNECTION_ERROR, CONNECTION_TIMEOUT } from '../net/outcomes';
 import { timeLimit } from '../platform/http/timeLimit';
 import { uploadLimit } from '../platform/upload/replyWait';
 import {
+  ANSWER_UPLOADED,
   INSTRUCTION_ADD,
   INSTRUCTION_UPLOAD,
   PDF_CREATED,
@@ -37,7 +40,8 @@ const LATE_FILE = 'u-ST042ex-17Term 1.pdf';
 // The keys the photos of exams 18 and 17 are kept under for student 1042.
 const OPEN_KEY = '1042-18';
 const LATE_KEY = '1042-17';
-const GRANTED = 'Your request has been sent. You may upload your answer now.';
+const REQUEST_SENT =
+  'Your request has been sent. Your next upload of this answer will be accepted.';
 
 const quietMs = timeLimit.quietMs;
 const replyMs = uploadLimit.replyMs;
@@ -529,16 +533,66 @@ describe('the photos of an answer not yet handed in', () => {
     await waitFor(() => expect(listedUris()).toEqual(listed));
   });
 
-  test('go at logout, with the answer file the portal never confirmed', async () => {
+  test("go at the student's logout, with the answer file the portal never confirmed", async () => {
     await portal.fault(UPLOAD, { kind: 'status', status: 500 });
     openUpload();
     await takePhotos(2);
     await tapUpload();
     await untilStatus(CONNECTION_ERROR);
     expect(storage.files.size).toBe(1);
-    await act(() => logOut());
-    expect(keptState.exams.size).toBe(0);
+    // Another student's photos on this device are theirs to hand in.
+    keptState.exams.set('1051-18', {
+      photos: [{ uri: 'file:///kept/x.jpg', width: 1, height: 1 }],
+      handedIn: false,
+    });
+    await act(() => logOut(1042));
+    expect([...keptState.exams.keys()]).toEqual(['1051-18']);
     expect(storage.files.size).toBe(0);
+  });
+});
+
+describe('an attempt that outlives its screen', () => {
+  const today = () => format(new Date(), 'yyyy-MM-dd');
+
+  test.each([
+    ['taken, the exam page on top', { kind: 'slow', ms: 800 } as Fault, 1, ANSWER_UPLOADED],
+    ['taken, the exam list on top', { kind: 'slow', ms: 800 } as Fault, 2, ANSWER_UPLOADED],
+    ['never confirmed, the exam page on top', { kind: 'hang' } as Fault, 1, NOT_CONFIRMED],
+  ])('%s: its outcome shows in the snack bar', async (_case, fault, closed, text) => {
+    await portal.fault(UPLOAD, fault);
+    // A portal that keeps the answer without a word is given up on soon.
+    if (fault.kind === 'hang') uploadLimit.replyMs = 600;
+    openUpload();
+    await takePhotos(1);
+    await tapUpload();
+    await waitFor(() =>
+      expect(shownStatus()).toMatch(/^(\d+) Bytes of \1 Bytes - 100\.00 % uploaded$/),
+    );
+    await act(async () => {
+      for (let i = 0; i < closed; i++) navigationRef.goBack();
+    });
+    expect(stackNames().at(-1)).toBe(closed === 1 ? 'ExamPage' : 'ExamListPage');
+    // Progress lines never reach the snack bar: only the outcome does.
+    expect(currentStatus()).toBeNull();
+    await waitFor(() => expect(currentStatus()).toBe(text), { timeout: 4000 });
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    const [record] = lists.examList[1]!.userexamdata;
+    if (text === ANSWER_UPLOADED) {
+      expect(record?.answer_link).toBe(`upload/${OPEN_FILE}`);
+      expect(record?.time_submitted.startsWith(today())).toBe(true);
+    } else {
+      expect(record?.answer_link).toBe('');
+    }
+    // The screen's own line stays out of the session's status text.
+    expect(globals.statusMessage).not.toBe(text);
+  });
+
+  test('a reply while the screen is open stays in its own line, not the snack bar', async () => {
+    openUpload();
+    await takePhotos(1);
+    await tapUpload();
+    await untilStatus(STORED);
+    expect(currentStatus()).toBeNull();
   });
 });
 
@@ -563,22 +617,26 @@ describe('request mode', () => {
     expect(await uploads()).toHaveLength(1);
   });
 
-  test('a granted request puts the screen back in upload mode at once, with its photos', async () => {
+  test('a request keeps request mode for this visit; the next visit uploads, and the portal takes it', async () => {
     openUpload(0);
     await takePhotos(2);
     await tapUpload();
     await waitFor(() => expect(screen.getByRole('button', { name: 'Request' })).toBeOnTheScreen());
     // A tap while the request is under way is ignored.
     await tapRequest(2);
-    await untilStatus(GRANTED);
+    await untilStatus(REQUEST_SENT);
     const requests = await act(() => portal.requests(REQUEST));
     expect(requests.map((request) => request.body)).toEqual([
       '{"user_id":"1042","classID":"7","examID":"17"}',
     ]);
-    expect(screen.queryByRole('button', { name: 'Request' })).toBeNull();
-    expect(screen.getByRole('button', { name: 'Add photo' })).toBeOnTheScreen();
-    expect(listedUris()).toEqual(keptUris(LATE_KEY));
+    expect(screen.getByRole('button', { name: 'Request' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Add photo' })).toBeNull();
+    await tapUpload();
+    expect(await uploads()).toHaveLength(1);
 
+    await reopen();
+    await waitFor(() => expect(listedUris()).toEqual(keptUris(LATE_KEY)));
+    expect(listedUris()).toHaveLength(2);
     await tapUpload();
     await untilStatus(STORED);
     expect(photoWidths(await storedPdf(LATE_FILE))).toEqual([3001, 3002]);
@@ -598,6 +656,15 @@ describe('request mode', () => {
       'a reply of its own',
       { kind: 'reply', status: 200, body: '{"msg":"Request sent to your teacher"}' } as Fault,
       'Request sent to your teacher',
+    ],
+    [
+      'a reply that reads as a yes',
+      {
+        kind: 'reply',
+        status: 200,
+        body: '{"msg":"Your request has been sent. You may upload your answer now.","error":false}',
+      } as Fault,
+      'Your request has been sent. You may upload your answer now.',
     ],
   ])('a request answered with %s stays in request mode', async (_case, fault, text) => {
     await portal.fault(UPLOAD, { kind: 'requestTrue' });

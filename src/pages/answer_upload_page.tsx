@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { currentSession } from '../data/session';
+import { showStatus } from '../data/snackbar';
 import type { ScreenProps } from '../navigation';
 import {
   answerFileName,
@@ -32,6 +33,8 @@ export const PDF_CREATED = 'PDF Created. Waiting to Upload.';
 export const PDF_FAILED = 'Failed to Create PDF';
 export const INSTRUCTION_ADD = 'Click + icon to add images one by one.';
 export const INSTRUCTION_UPLOAD = 'Then, use upload icon to Upload';
+/** What the snack bar says of an accepted answer whose screen had closed meanwhile. */
+export const ANSWER_UPLOADED = 'Answer Uploaded Successfully';
 
 /** "Failed to Create PDF: photo 3 cannot be read." for the third photo in the list. */
 export const unreadablePhotoText = (position: number) =>
@@ -61,6 +64,8 @@ export function UploadAnswerPage({ navigation, route }: ScreenProps<'UploadAnswe
   const saving = useRef(false);
   const picking = useRef(false);
   const requesting = useRef(false);
+  // Whether the screen is still open: an attempt outlives it, and its outcome must show.
+  const onScreen = useRef(true);
   // The photos of an answer not yet handed in stay on the device under this exam's key.
   const [examKey] = useState(() => keptPhotosKey(examIndex));
   const lift = useSnackBarLift(10);
@@ -105,6 +110,12 @@ export function UploadAnswerPage({ navigation, route }: ScreenProps<'UploadAnswe
       keptPhotos.remove(examKey, photo).catch((error) => debugLog.log(errorText(error)));
   };
 
+  /** The attempt's closing text: in the message line, or the snack bar once the screen closed. */
+  const finish = (text: string) => {
+    if (onScreen.current) finishExchange(text, { show: setUploadStatus });
+    else showStatus(text);
+  };
+
   const savePDF = async (photos: readonly Photo[]) => {
     const session = currentSession();
     let document: PdfPieces;
@@ -127,19 +138,30 @@ export function UploadAnswerPage({ navigation, route }: ScreenProps<'UploadAnswe
     } catch (error) {
       debugLog.log(errorText(error));
       if (session.ended) return;
-      const text =
-        error instanceof UnreadablePhotoError ? unreadablePhotoText(error.position) : PDF_FAILED;
-      finishExchange(text, { show: setUploadStatus });
+      finish(
+        error instanceof UnreadablePhotoError ? unreadablePhotoText(error.position) : PDF_FAILED,
+      );
       return;
     }
     setUploadStatus(PDF_CREATED);
     try {
-      const accepted = await uploadAnswer(answer, setUploadStatus, setNeedsRequest);
+      // The exchange's last text is its outcome.
+      let outcome = '';
+      const accepted = await uploadAnswer(
+        answer,
+        (text) => {
+          outcome = text;
+          setUploadStatus(text);
+        },
+        setNeedsRequest,
+      );
+      if (!onScreen.current && (accepted || outcome !== ''))
+        showStatus(accepted ? ANSWER_UPLOADED : outcome);
       if (accepted && examKey !== undefined) await keptPhotos.handIn(examKey);
     } catch (error) {
       // The file written a moment ago is not there to send.
       debugLog.log(errorText(error));
-      if (!session.ended) finishExchange(PDF_FAILED, { show: setUploadStatus });
+      if (!session.ended) finish(PDF_FAILED);
     }
   };
 
@@ -155,8 +177,8 @@ export function UploadAnswerPage({ navigation, route }: ScreenProps<'UploadAnswe
     if (requesting.current) return;
     requesting.current = true;
     try {
-      // Once the portal allows it, the answer can go at once, with the photos listed.
-      if (await requestExamUpload(examIndex, setUploadStatus)) setNeedsRequest(false);
+      // Request mode lasts for this visit: the next visit uploads, and the portal decides.
+      await requestExamUpload(examIndex, setUploadStatus);
     } finally {
       requesting.current = false;
     }
@@ -204,14 +226,15 @@ export function UploadAnswerPage({ navigation, route }: ScreenProps<'UploadAnswe
 
   // A browser keeps the document only while this screen is open; a phone keeps its file.
   // Photos of an answer the portal took go as the screen closes.
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    onScreen.current = true;
+    return () => {
+      onScreen.current = false;
       if (fileLoc.current !== undefined) answerFiles.release(fileLoc.current);
       if (examKey !== undefined)
         keptPhotos.leave(examKey).catch((error) => debugLog.log(errorText(error)));
-    },
-    [examKey],
-  );
+    };
+  }, [examKey]);
 
   return (
     <ScreenFrame testID="UploadAnswerPage" background={palette.white} safeArea="none">

@@ -4,6 +4,7 @@ import { Dimensions, PixelRatio, StyleSheet } from 'react-native';
 import { portalForSuite } from '../../test/portal';
 import { capture, makeJpeg } from '../../test/fakes/capture';
 import { lines } from '../../test/fakes/debugLog';
+import { keptState } from '../../test/fakes/keptphotos';
 import { downloads } from '../../test/fakes/imagesave';
 import { pdfViewers } from '../../test/fakes/pdfviewer';
 import { back } from '../../test/fakes/platform';
@@ -16,6 +17,7 @@ import { lists } from '../data/classdatavariables';
 import { globals } from '../data/global_variables';
 import { currentStatus } from '../data/snackbar';
 import { navigationRef } from '../navigation';
+import { KEPT_REPORTS_KEY } from '../net/videoReportsStore';
 import { CARD_HEADING } from '../widgets/id_card';
 import { IMAGE_NOT_SAVED } from '../widgets/captured_preview';
 import { CAPTURE_LIMIT_MS, CAPTURE_SETTLE_MS } from '../widgets/offscreen_capture';
@@ -398,5 +400,30 @@ describe('logout', () => {
     expect(pdfViewers.cacheClears).toBe(1);
     expect(lists.teacherData).toBe(profile);
     expect(globals.sessionNo).toBe('482913');
+  });
+
+  test("asks nothing, and leaves a student's kept reports and photos on the device", async () => {
+    const reports = JSON.stringify([
+      {
+        userID: 1042,
+        weekID: 2,
+        video_wtc_min: 30,
+        is_video_completed: 0,
+        madeAt: Date.now(),
+        rejections: 0,
+      },
+    ]);
+    prefs.saved.set(KEPT_REPORTS_KEY, reports);
+    keptState.exams.set('1042-17', {
+      photos: [{ uri: 'file:///k/1.jpg', width: 1, height: 1 }],
+      handedIn: false,
+    });
+    openStaffHome(teacher());
+    fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+    expect(await screen.findByTestId('SigninPage')).toBeOnTheScreen();
+    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+    expect(screen.queryByText(/^Some of your work/)).toBeNull();
+    expect(prefs.saved.get(KEPT_REPORTS_KEY)).toBe(reports);
+    expect([...keptState.exams.keys()]).toEqual(['1042-17']);
   });
 });

@@ -1,16 +1,21 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { portalForSuite } from '../../test/portal';
 import { lines } from '../../test/fakes/debugLog';
 import { launcher, orientationCalls } from '../../test/fakes/platform';
 import { prefs, secureStore } from '../../test/fakes/stores';
-import { makeAnnouncement, makeUser } from '../../test/fixtures/records';
+import { keptState } from '../../test/fakes/keptphotos';
+import { makeAnnouncement, makeExam, makeUser } from '../../test/fixtures/records';
 import { renderApp, stackNames } from '../../test/renderApp';
 import { resetSession } from '../../test/session';
-import { AnnouncementClass, UserClass } from '../classes/classData';
+import { AnnouncementClass, ExamClass, UserClass } from '../classes/classData';
 import { lists } from '../data/classdatavariables';
 import { globals } from '../data/global_variables';
+import { logoutLimit } from '../data/unsentWork';
 import { navigationRef } from '../navigation';
+import { videoReports } from '../net/videoReports';
+import { KEPT_REPORTS_KEY } from '../net/videoReportsStore';
+import { timeLimit } from '../platform/http/timeLimit';
 
 const portal = portalForSuite();
 
@@ -128,17 +133,24 @@ describe('logout', () => {
     secureStore.holdWrites = true;
     const { announcementList, userList } = lists;
     openSettings();
+    // The sign-in screen beneath signs in with the stored credentials, as at a start; the
+    // portal refuses them.
+    await waitFor(async () =>
+      expect(await portal.requests('connect/appDataApi.php')).toHaveLength(1),
+    );
+    await waitFor(() => expect(globals.isLoading).toBe(false));
+    const signIns = 1;
 
     fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
-    expect([globals.activeLoginID, globals.activePassword]).toEqual(['', '']);
     expect(await screen.findByTestId('SigninPage')).toBeOnTheScreen();
+    expect([globals.activeLoginID, globals.activePassword]).toEqual(['', '']);
     expect(stackNames()).toEqual(['SigninPage']);
     expect(navigationRef.canGoBack()).toBe(false);
 
     // Whatever the restore does, it has done it once the stores' reads have settled.
     await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
     expect(globals.isLoading).toBe(false);
-    expect(await act(() => portal.requests('connect/appDataApi.php'))).toEqual([]);
+    expect(await act(() => portal.requests('connect/appDataApi.php'))).toHaveLength(signIns);
 
     await act(async () => {
       prefs.releaseWrites();
@@ -151,5 +163,149 @@ describe('logout', () => {
     expect(lists.userList).toBe(userList);
     expect(lists.announcementList).toBe(announcementList);
     expect(globals.resourceBase).toBe('http://files.test');
+  });
+});
+
+describe('a logout with work the portal has not received', () => {
+  const UPDATE = 'connect/videoUpdateApi.php';
+  const ASK = 'Some of your work has not reached the portal yet: ';
+  const sendMs = logoutLimit.sendMs;
+  const quietMs = timeLimit.quietMs;
+  // The demo portal's Mira, with weeks 0 to 4 and exams 17 and 18.
+  const MIRA = 1042;
+
+  beforeEach(() => {
+    lists.userList = [new UserClass(makeUser({ id: MIRA, login_id: 'ST042', classID: 7 }))];
+    lists.examList = [
+      new ExamClass(makeExam({ id: 17, exam_name: 'Term 1' })),
+      new ExamClass(makeExam({ id: 18, exam_name: 'Easter Reflection' })),
+    ];
+    globals.activeLoginID = 'ST042';
+    globals.activePassword = 'lamb42';
+  });
+  afterEach(() => {
+    logoutLimit.sendMs = sendMs;
+    timeLimit.quietMs = quietMs;
+  });
+
+  /** Reports kept on the device, as the video player leaves them when the portal is away. */
+  function keepReports(...reports: [userID: number, weekID: number][]) {
+    const list = reports.map(([userID, weekID]) => ({
+      userID,
+      weekID,
+      video_wtc_min: 30,
+      is_video_completed: 0,
+      madeAt: Date.now(),
+      rejections: 0,
+    }));
+    prefs.saved.set(KEPT_REPORTS_KEY, JSON.stringify(list));
+  }
+  const keptReports = () =>
+    (JSON.parse(prefs.saved.get(KEPT_REPORTS_KEY) ?? '[]') as { userID: number }[]).map(
+      ({ userID }) => userID,
+    );
+  function keepPhotos(key: string, count: number) {
+    const photos = Array.from({ length: count }, (_, i) => ({
+      uri: `file:///kept/${key}/${i}.jpg`,
+      width: 3,
+      height: 4,
+    }));
+    keptState.exams.set(key, { photos, handedIn: false });
+  }
+
+  async function tapLogout() {
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    });
+  }
+  const question = () => screen.findByText(/^Some of your work/, {}, { timeout: 4000 });
+
+  test('sends the kept reports first; once the portal has them, logs out without asking', async () => {
+    keepReports([MIRA, 2], [MIRA, 3]);
+    openSettings();
+    await tapLogout();
+    expect(await screen.findByTestId('SigninPage', {}, { timeout: 4000 })).toBeOnTheScreen();
+    expect(await act(() => portal.requests(UPDATE))).toHaveLength(2);
+    expect(keptReports()).toEqual([]);
+  });
+
+  test.each([
+    ['reports only', [2, 3], [], `${ASK}2 lesson progress reports. Log out anyway?`],
+    ['one report', [2], [], `${ASK}1 lesson progress report. Log out anyway?`],
+    ['a photo only', [], [['1042-17', 1]], `${ASK}the photo for Term 1. Log out anyway?`],
+    [
+      'both',
+      [4],
+      [
+        ['1042-17', 2],
+        ['1042-18', 1],
+      ],
+      `${ASK}1 lesson progress report and the photos for Term 1 and Easter Reflection. Log out anyway?`,
+    ],
+  ] as [string, number[], [string, number][], string][])(
+    'with %s unsent, asks; Stay leaves everything, Log out deletes them',
+    async (_case, weeks, photos, text) => {
+      await portal.fault(UPDATE, { kind: 'status', status: 500 });
+      keepReports(...weeks.map((week): [number, number] => [MIRA, week]));
+      for (const [key, count] of photos) keepPhotos(key, count);
+      openSettings();
+      await tapLogout();
+      expect(await question()).toHaveTextContent(text);
+
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Stay' }));
+      });
+      expect(screen.queryByText(text)).toBeNull();
+      expect(stackNames()).toEqual(['SigninPage', 'HomePage', 'SettingsPage']);
+      expect(globals.activePassword).toBe('lamb42');
+      expect(keptReports()).toHaveLength(weeks.length);
+      expect(keptState.exams.size).toBe(photos.length);
+
+      await tapLogout();
+      await question();
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+      });
+      expect(stackNames()).toEqual(['SigninPage']);
+      await waitFor(() => expect(keptReports()).toEqual([]));
+      expect(keptState.exams.size).toBe(0);
+    },
+  );
+
+  test('a portal that does not answer is waited for up to the bound, then asked about', async () => {
+    logoutLimit.sendMs = 400;
+    timeLimit.quietMs = 1500;
+    await portal.fault(UPDATE, { kind: 'hang' });
+    keepReports([MIRA, 2]);
+    openSettings();
+    const started = Date.now();
+    await tapLogout();
+    expect(screen.getByLabelText('Sending your work to the portal')).toBeOnTheScreen();
+    expect(await question()).toHaveTextContent(`${ASK}1 lesson progress report. Log out anyway?`);
+    expect(Date.now() - started).toBeLessThan(1500);
+    // The report on its way ends at the time limit, kept for the next chance.
+    await act(() => videoReports.settled());
+    timeLimit.quietMs = quietMs;
+    expect(keptReports()).toEqual([MIRA]);
+  });
+
+  test("another student's kept reports and photos on this device stay for that student", async () => {
+    await portal.fault(UPDATE, { kind: 'status', status: 500 });
+    keepReports([MIRA, 2], [1051, 1]);
+    keepPhotos('1051-25', 2);
+    openSettings();
+    await tapLogout();
+    // Only the signed-in student's work counts, and only it was sent.
+    expect(await question()).toHaveTextContent(`${ASK}1 lesson progress report. Log out anyway?`);
+    expect(
+      (await act(() => portal.requests(UPDATE))).map(
+        (request) => JSON.parse(request.body ?? '{}').userID,
+      ),
+    ).toEqual(['1042']);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+    });
+    await waitFor(() => expect(keptReports()).toEqual([1051]));
+    expect([...keptState.exams.keys()]).toEqual(['1051-25']);
   });
 });

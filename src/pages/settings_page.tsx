@@ -1,13 +1,15 @@
-import { Fragment } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Fragment, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '../config';
 import { classDataVariables } from '../data/classdatavariables';
 import { logOut } from '../data/logout';
+import { sendWorkBeforeLogout, unsentWorkQuestion } from '../data/unsentWork';
 import type { ScreenProps } from '../navigation';
 import { PAGE } from '../net/endpoints';
 import { debugLog } from '../platform/debuglog';
 import { urlLauncher } from '../platform/urllauncher';
+import { ConfirmDialog } from '../widgets/confirm_dialog';
 import { palette } from '../widgets/palette';
 import { ScreenFrame } from '../widgets/screen_frame';
 import { TOUCH_TARGET } from '../widgets/touchTarget';
@@ -56,11 +58,41 @@ export function SettingsPage({ navigation }: ScreenProps<'SettingsPage'>) {
     `Phone: ${user?.phone ?? ''}`,
   ];
 
-  const logout = () => {
+  const [question, setQuestion] = useState<string | null>(null);
+  const [sending, setSending] = useState(false);
+  const logoutUnderWay = useRef(false);
+  const onScreen = useRef(true);
+  useEffect(
+    () => () => {
+      onScreen.current = false;
+    },
+    [],
+  );
+
+  const leave = () => {
+    setQuestion(null);
     // The new sign-in screen reads the emptied credentials at once, so the write is not awaited.
-    void logOut();
+    void logOut(user?.id);
     // Every other screen goes, so back cannot return to the student side.
     navigation.reset({ index: 0, routes: [{ name: 'SigninPage' }] });
+  };
+
+  // The kept work goes to the portal first; what still has not reached it is deleted only
+  // when the student says so.
+  const logout = async () => {
+    if (logoutUnderWay.current) return;
+    if (user === undefined) {
+      leave();
+      return;
+    }
+    logoutUnderWay.current = true;
+    setSending(true);
+    const unsent = unsentWorkQuestion(await sendWorkBeforeLogout(user.id));
+    logoutUnderWay.current = false;
+    if (!onScreen.current) return;
+    setSending(false);
+    if (unsent === null) leave();
+    else setQuestion(unsent);
   };
 
   return (
@@ -82,10 +114,24 @@ export function SettingsPage({ navigation }: ScreenProps<'SettingsPage'>) {
           </Fragment>
         ))}
         <ActionRow text={CHANGE_PASSWORD} onPress={changePassword} />
-        <ActionRow text={LOGOUT} onPress={logout} />
+        <ActionRow text={LOGOUT} onPress={() => void logout()} />
+        {sending && (
+          <ActivityIndicator
+            style={styles.row}
+            color={palette.white}
+            accessibilityLabel="Sending your work to the portal"
+          />
+        )}
         <ExamRemindersRow />
         <Text style={[styles.row, styles.version]}>{`Version ${settings.appVersion}`}</Text>
       </ScrollView>
+      <ConfirmDialog
+        question={question}
+        confirm="Log out"
+        cancel="Stay"
+        onConfirm={leave}
+        onCancel={() => setQuestion(null)}
+      />
     </ScreenFrame>
   );
 }

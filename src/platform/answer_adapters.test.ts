@@ -88,10 +88,17 @@ jest.mock('expo-file-system', () => {
     create(options?: object) {
       folders.set(this.uri, options);
     }
+    get name() {
+      return this.uri.split('/').at(-2) ?? '';
+    }
     list() {
-      return [...disk.keys()]
-        .filter((uri) => uri.startsWith(this.uri) && !uri.slice(this.uri.length).includes('/'))
-        .map((uri) => new File(uri));
+      const inside = [...disk.keys(), ...folders.keys()]
+        .filter((uri) => uri.startsWith(this.uri) && uri !== this.uri)
+        .map((uri) => uri.slice(this.uri.length));
+      const names = new Set(inside.map((rest) => rest.split('/')[0]!));
+      return [...names].map((name) =>
+        inside.includes(name) ? new File(this.uri, name) : new Directory(this.uri, name),
+      );
     }
     delete() {
       for (const uri of [...disk.keys(), ...folders.keys()])
@@ -274,12 +281,29 @@ describe('kept photos', () => {
     expect(fileSystem.disk.has(`${FOLDER}stray.jpg`)).toBe(false);
   });
 
-  test("every exam's photos go at once", async () => {
+  test("the student's photos of every exam go at once; another student's stay", async () => {
     await keptPhotos.add('1042-18', shot('a', 1));
     await keptPhotos.add('1042-17', shot('b', 2));
-    await keptPhotos.removeAll();
-    expect([...fileSystem.disk.keys()].filter((uri) => uri.includes('answer-photos'))).toEqual([]);
+    const other = await keptPhotos.add('1051-18', shot('c', 3));
+    await keptPhotos.removeStudent(1042);
+    expect([...fileSystem.disk.keys()].filter((uri) => uri.includes('answer-photos/1042'))).toEqual(
+      [],
+    );
     expect(await afterRestart().load('1042-18')).toEqual([]);
+    expect(await afterRestart().load('1051-18')).toEqual([other]);
+  });
+
+  test('tell which exams of the student have photos not handed in', async () => {
+    await keptPhotos.add('1042-18', shot('a', 1));
+    await keptPhotos.add('1042-18', shot('b', 2));
+    await keptPhotos.add('1042-17', shot('c', 3));
+    await keptPhotos.handIn('1042-17');
+    const emptied = await keptPhotos.add('1042-16', shot('d', 4));
+    await keptPhotos.remove('1042-16', emptied);
+    await keptPhotos.add('1051-15', shot('e', 5));
+    expect(await afterRestart().unsent(1042)).toEqual([{ exam: 18, photos: 2 }]);
+    expect(await afterRestart().unsent(1051)).toEqual([{ exam: 15, photos: 1 }]);
+    expect(await afterRestart().unsent(7)).toEqual([]);
   });
 
   test.each(['../1042-18', '1042/18', '', '1042-18/..'])(

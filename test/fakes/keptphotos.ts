@@ -1,5 +1,5 @@
 import type { Photo } from '../../src/platform/camera/types';
-import { checkedExamKey, type KeptPhotos } from '../../src/platform/keptphotos/types';
+import { checkedExamKey, examOfKey, type KeptPhotos } from '../../src/platform/keptphotos/types';
 import { cameraState } from './camera';
 
 /**
@@ -61,8 +61,17 @@ export const keptPhotos = {
   async leave(exam) {
     if (listOf(exam).handedIn) drop(exam);
   },
-  async removeAll() {
-    for (const exam of [...keptState.exams.keys()]) drop(exam);
+  async unsent(student) {
+    return [...keptState.exams].flatMap(([key, { photos, handedIn }]) => {
+      const exam = examOfKey(key, student);
+      return exam === undefined || handedIn || photos.length === 0
+        ? []
+        : [{ exam, photos: photos.length }];
+    });
+  },
+  async removeStudent(student) {
+    for (const key of [...keptState.exams.keys()])
+      if (examOfKey(key, student) !== undefined) drop(key);
   },
 } satisfies KeptPhotos;
 

@@ -37,10 +37,55 @@ async function asJpeg(blob: Blob): Promise<Blob> {
   );
 }
 
-// In the browser the picker opens the image file chooser (a phone's browser may offer its
-// camera there); the chosen file stays behind a blob address for the page's life.
+/**
+ * The browser's image file chooser, preferring the rear camera where it offers one. The
+ * chooser is let go as soon as it has answered: out of the page, without its listeners, and
+ * emptied of the file, which is held by its blob address alone from then on.
+ */
+function chooseImage(): Promise<File | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    input.setAttribute('capture', 'environment');
+    input.style.display = 'none';
+    const listening = new AbortController();
+    const answered = () => {
+      const file = input.files?.[0] ?? null;
+      listening.abort();
+      input.value = '';
+      input.remove();
+      resolve(file);
+    };
+    input.addEventListener('change', answered, { signal: listening.signal });
+    input.addEventListener('cancel', answered, { signal: listening.signal });
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+/** The image's size in pixels; 0 by 0 when the browser cannot read it. */
+async function sizeOf(file: File): Promise<{ width: number; height: number }> {
+  try {
+    const image = await createImageBitmap(file);
+    const size = { width: image.width, height: image.height };
+    image.close();
+    return size;
+  } catch {
+    return { width: 0, height: 0 };
+  }
+}
+
+// In the browser the camera is the image file chooser (a phone's browser may offer its
+// camera there); the chosen file stays behind a blob address until the kept photos let it go.
 export const camera = {
-  ...picker,
+  hasPermission: picker.hasPermission,
+  requestPermission: picker.requestPermission,
+  async takePhoto() {
+    const file = await chooseImage();
+    if (file === null) return null;
+    return { uri: URL.createObjectURL(file), ...(await sizeOf(file)) };
+  },
   async read(photo) {
     const blob = await (await fetch(photo.uri)).blob();
     const bytes = new Uint8Array(await blob.arrayBuffer());

@@ -5,7 +5,7 @@ import { PermissionsAndroid, Platform } from 'react-native';
 import { timeLimit, TimeLimitError } from '../http/timeLimit';
 import type { Downloads } from './types';
 
-interface Task extends Promise<{ info(): { status: number } }> {
+interface Task extends Promise<{ info(): { status: number; headers: object } }> {
   progress(options: object, listener: (received: number, total: number) => void): Task;
   cancel(): void;
 }
@@ -17,7 +17,9 @@ const mockNative = {
   copies: [] as { data: object; kind: string; path: string; bytes: Uint8Array | undefined }[],
   // What the next fetch does once started: the test drives it through these.
   progress: undefined as ((received: number, total: number) => void) | undefined,
-  settle: undefined as ((status: number | Error, body?: Uint8Array) => void) | undefined,
+  settle: undefined as
+    | ((status: number | Error, body?: Uint8Array, headers?: object) => void)
+    | undefined,
   cancelled: 0,
 };
 
@@ -35,7 +37,21 @@ jest.mock('expo-file-system', () => ({
     }
     open() {
       const bytes = mockNative.files.get(this.path) ?? new Uint8Array();
-      return { readBytes: (length: number) => bytes.slice(0, length), close: () => undefined };
+      let offset = 0;
+      return {
+        get offset() {
+          return offset;
+        },
+        set offset(at: number) {
+          offset = at;
+        },
+        readBytes(length: number) {
+          const read = bytes.slice(offset, offset + length);
+          offset += read.length;
+          return read;
+        },
+        close: () => undefined,
+      };
     }
   },
 }));
@@ -62,15 +78,17 @@ jest.mock('react-native-blob-util', () => ({
     config: (config: { path: string }) => ({
       fetch(method: string, url: string, headers: object) {
         mockNative.fetches.push({ config, method, url, headers });
-        let settle: (status: number | Error) => void = () => {};
+        let settle: (status: number | Error, headers: object) => void = () => {};
         const task = new Promise((resolve, reject) => {
-          settle = (status) =>
-            status instanceof Error ? reject(status) : resolve({ info: () => ({ status }) });
+          settle = (status, headers) =>
+            status instanceof Error
+              ? reject(status)
+              : resolve({ info: () => ({ status, headers }) });
         }) as Task;
-        mockNative.settle = (status, body = mockPdf) => {
+        mockNative.settle = (status, body = mockPdf, headers = {}) => {
           // The library writes what it received, also when the status is not a success.
           mockNative.files.set(config.path, body);
-          settle(status);
+          settle(status, headers);
         };
         task.progress = (_options, listener) => {
           mockNative.progress = (received, total) => {
@@ -246,25 +264,48 @@ describe('a download', () => {
   );
 
   const html = new TextEncoder().encode('<!DOCTYPE html><html><body>Sign in</body></html>');
+  const noHeaders = {};
+  const longer = { 'Content-Length': String(mockPdf.length + 10) };
   test.each([
-    [28, 'nothing', new Uint8Array(), 'The download is empty'],
-    [33, 'nothing', new Uint8Array(), 'The download is empty'],
-    [28, 'an HTML page', html, 'The download is not a PDF'],
-    [33, 'an HTML page', html, 'The download is not a PDF'],
-    [33, 'a start cut short', mockPdf.slice(0, 4), 'The download is not a PDF'],
-  ])('on API %d that delivers %s fails and leaves no file', async (api, _what, body, message) => {
-    onAndroid(api);
+    [28, 'nothing', new Uint8Array(), noHeaders, 'The download is empty'],
+    [33, 'nothing', new Uint8Array(), noHeaders, 'The download is empty'],
+    [28, 'an HTML page', html, noHeaders, 'The download is not a PDF'],
+    [33, 'an HTML page', html, noHeaders, 'The download is not a PDF'],
+    [33, 'a start cut short', mockPdf.slice(0, 4), noHeaders, 'The download is not a PDF'],
+    [28, 'half a PDF without a length', mockPdf.slice(0, 20), noHeaders, 'cut off'],
+    [33, 'half a PDF without a length', mockPdf.slice(0, 20), noHeaders, 'cut off'],
+    [33, 'a PDF shorter than its length', mockPdf, longer, 'cut off: 41 of 51 bytes'],
+  ])(
+    'on API %d that delivers %s fails and leaves no file',
+    async (api, _what, body, headers, message) => {
+      onAndroid(api);
+      const done = downloads.download(
+        'https://p.example.org/f',
+        () => 'KessanClassMaterials4.pdf',
+        COOKIE,
+        () => {},
+      );
+      await flush();
+      mockNative.settle?.(200, body, headers);
+      await expect(done).rejects.toThrow(message);
+      expect(mockNative.files.size).toBe(0);
+      expect(mockNative.copies).toEqual([]);
+    },
+  );
+
+  test('a PDF of the length its reply gave, white space after its end, is saved', async () => {
+    onAndroid(33);
+    const padded = new Uint8Array([...mockPdf, 0x0d, 0x0a, 0x20]);
     const done = downloads.download(
       'https://p.example.org/f',
-      () => 'KessanClassMaterials4.pdf',
+      () => 'W.pdf',
       COOKIE,
       () => {},
     );
     await flush();
-    mockNative.settle?.(200, body);
-    await expect(done).rejects.toThrow(message);
-    expect(mockNative.files.size).toBe(0);
-    expect(mockNative.copies).toEqual([]);
+    mockNative.settle?.(200, padded, { 'content-length': String(padded.length) });
+    await done;
+    expect(mockNative.copies.map(({ bytes }) => bytes)).toEqual([padded]);
   });
 
   test('that keeps receiving bytes outlasts the time limit; one that falls silent is cut and cleaned up', async () => {

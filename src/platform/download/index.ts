@@ -4,7 +4,7 @@ import ReactNativeBlobUtil from 'react-native-blob-util';
 
 import { withinTimeLimit } from '../http/timeLimit';
 import { freeName } from './freeName';
-import { assertPdf, PDF_START_LENGTH } from './pdfCheck';
+import { assertPdf, PDF_END_LENGTH, PDF_START_LENGTH } from './pdfCheck';
 import type { Downloads } from './types';
 
 const { fs } = ReactNativeBlobUtil;
@@ -37,13 +37,23 @@ function transferPath(): string {
   return `${fs.dirs.CacheDir}/download-${Date.now()}-${transfers}.part`;
 }
 
+/** The reply's length; null when it gave none. */
+function announcedLength(headers: Record<string, string> | undefined): number | null {
+  const entry = Object.entries(headers ?? {}).find(
+    ([name]) => name.toLowerCase() === 'content-length',
+  );
+  const length = Number(entry?.[1]);
+  return entry !== undefined && Number.isSafeInteger(length) && length >= 0 ? length : null;
+}
+
+/** Fetches the address into the file at `path`; gives the length the reply announced. */
 async function fetchInto(
   path: string,
   url: string,
   headers: Record<string, string>,
   onProgress: (received: number, expected: number | null) => void,
-): Promise<void> {
-  await withinTimeLimit(async (signal, moved) => {
+): Promise<number | null> {
+  return withinTimeLimit(async (signal, moved) => {
     const task = ReactNativeBlobUtil.config({ path, overwrite: true, followRedirect: true }).fetch(
       'GET',
       url,
@@ -56,24 +66,30 @@ async function fetchInto(
       const expected = Number(total);
       onProgress(Number(received), expected > 0 ? expected : null);
     });
-    const status = (await task).info().status;
+    const info = (await task).info();
+    const { status } = info;
     if (status < 200 || status > 299) throw new Error(`The download ended with status ${status}`);
+    // The HTTP client unpacks a compressed reply itself and then drops its length.
+    return announcedLength(info.headers as Record<string, string> | undefined);
   });
 }
 
-function checkPdf(path: string): void {
+function checkPdf(path: string, announced: number | null): void {
   const file = new File(`file://${path}`);
   const size = file.size;
   let start = new Uint8Array();
+  let end = new Uint8Array();
   if (size > 0) {
     const handle = file.open();
     try {
-      start = handle.readBytes(PDF_START_LENGTH);
+      start = handle.readBytes(Math.min(PDF_START_LENGTH, size));
+      handle.offset = Math.max(0, size - PDF_END_LENGTH);
+      end = handle.readBytes(Math.min(PDF_END_LENGTH, size));
     } finally {
       handle.close();
     }
   }
-  assertPdf(size, start);
+  assertPdf({ size, start, end, announced });
 }
 
 /**
@@ -100,8 +116,7 @@ export const downloads = {
   async download(url, drawName, headers, onProgress) {
     const transfer = transferPath();
     try {
-      await fetchInto(transfer, url, headers, onProgress);
-      checkPdf(transfer);
+      checkPdf(transfer, await fetchInto(transfer, url, headers, onProgress));
       if (writesThroughMediaStore()) {
         // MediaStore gives a name already in use a number of its own, so nothing is replaced.
         await ReactNativeBlobUtil.MediaCollection.copyToMediaStore(

@@ -1,18 +1,19 @@
 import { withinTimeLimit } from '../http/timeLimit';
-import { assertPdf, PDF_START_LENGTH } from './pdfCheck';
+import { assertPdf, PDF_END_LENGTH, PDF_START_LENGTH } from './pdfCheck';
 import type { Downloads } from './types';
 
-/** The first bytes of what was received, for the PDF check. */
-function startOf(chunks: Uint8Array[]): Uint8Array {
-  const start = new Uint8Array(PDF_START_LENGTH);
+/** The first `length` bytes of what was received, or the last with `fromEnd`. */
+function bytesOf(chunks: Uint8Array[], length: number, fromEnd = false): Uint8Array {
+  const bytes = new Uint8Array(length);
   let filled = 0;
-  for (const chunk of chunks) {
-    if (filled === PDF_START_LENGTH) break;
-    const part = chunk.subarray(0, PDF_START_LENGTH - filled);
-    start.set(part, filled);
-    filled += part.length;
+  for (const chunk of fromEnd ? [...chunks].reverse() : chunks) {
+    if (filled === length) break;
+    const take = Math.min(chunk.length, length - filled);
+    if (fromEnd) bytes.set(chunk.subarray(chunk.length - take), length - filled - take);
+    else bytes.set(chunk.subarray(0, take), filled);
+    filled += take;
   }
-  return start.subarray(0, filled);
+  return fromEnd ? bytes.subarray(length - filled) : bytes.subarray(0, filled);
 }
 
 // The browser keeps its own downloads: the file is fetched with the page's cookies (it
@@ -34,6 +35,10 @@ export const downloads = {
       if (!response.redirected) throw new Error(`No location in the reply for ${url}`);
       const length = Number(response.headers.get('content-length'));
       const expected = length > 0 ? length : null;
+      // A compressed reply's length counts the bytes before the browser unpacked them.
+      const encoding = response.headers.get('content-encoding') ?? 'identity';
+      const given = response.headers.has('content-length') && Number.isSafeInteger(length);
+      const announced = given && encoding === 'identity' ? length : null;
       const reader = response.body?.getReader();
       const received: Uint8Array[] = [];
       let count = 0;
@@ -46,7 +51,12 @@ export const downloads = {
         moved();
         onProgress(count, expected);
       }
-      assertPdf(count, startOf(received));
+      assertPdf({
+        size: count,
+        start: bytesOf(received, PDF_START_LENGTH),
+        end: bytesOf(received, PDF_END_LENGTH, true),
+        announced,
+      });
       return received;
     });
     const href = URL.createObjectURL(new Blob(chunks as BlobPart[], { type: 'application/pdf' }));

@@ -3,19 +3,34 @@ import { assertPdf } from './pdfCheck';
 
 const bytes = (text: string) => new TextEncoder().encode(text);
 
-describe('a download counts only as a PDF', () => {
+describe('a download counts only as a whole PDF', () => {
+  const PDF = '%PDF-1.4\n1 0 obj <<>> endobj\n%%EOF';
+  /** What was received: the whole text, or `size` bytes of which these are the start and the end. */
+  const received = (text: string, announced: number | null = null, size = text.length) => ({
+    size,
+    start: bytes(text.slice(0, 5)),
+    end: bytes(text.slice(-1024)),
+    announced,
+  });
   test.each([
-    ['a PDF', 1200, bytes('%PDF-'), null],
-    ['a PDF of an old version', 900, bytes('%PDF-'), null],
-    ['nothing at all', 0, new Uint8Array(), 'The download is empty'],
-    ['a length of 0 whatever its start', 0, bytes('%PDF-'), 'The download is empty'],
-    ['an HTML page', 48, bytes('<!DOC'), 'The download is not a PDF'],
-    ['a start cut short', 4, bytes('%PDF'), 'The download is not a PDF'],
-    ['a lower-case start', 800, bytes('%pdf-'), 'The download is not a PDF'],
-    ['a PDF after other bytes', 800, bytes(' %PDF'), 'The download is not a PDF'],
-  ])('%s', (_what, size, start, failure) => {
-    if (failure === null) expect(() => assertPdf(size, start)).not.toThrow();
-    else expect(() => assertPdf(size, start)).toThrow(failure);
+    ['a PDF', received(PDF), null],
+    ['a PDF of its announced length', received(PDF, PDF.length), null],
+    ['a PDF with white space after its end', received(`${PDF}\r\n\t \f\u0000`), null],
+    ['nothing at all', received('', null, 0), 'The download is empty'],
+    ['a length of 0 whatever its start', received(PDF, null, 0), 'The download is empty'],
+    ['an HTML page', received('<!DOCTYPE html>'), 'The download is not a PDF'],
+    ['a start cut short', received('%PDF'), 'The download is not a PDF'],
+    ['a lower-case start', received(`%pdf-${PDF}`), 'The download is not a PDF'],
+    ['a PDF after other bytes', received(` ${PDF}`), 'The download is not a PDF'],
+    ['a PDF cut at half, no length given', received(PDF.slice(0, 17)), 'cut off: no end of file'],
+    ['fewer bytes than announced', received(PDF, PDF.length + 1), 'cut off: 34 of 35 bytes'],
+    ['more bytes than announced', received(PDF, PDF.length - 1), 'cut off: 34 of 33 bytes'],
+    ['an end marker in lower case', received(`${PDF.slice(0, -5)}%%eof`), 'no end of file'],
+    ['text after the end marker', received(`${PDF}\nxref`), 'no end of file'],
+    ['half an end marker', received(PDF.slice(0, -2)), 'no end of file'],
+  ])('%s', (_what, download, failure) => {
+    if (failure === null) expect(() => assertPdf(download)).not.toThrow();
+    else expect(() => assertPdf(download)).toThrow(failure);
   });
 });
 

@@ -10,10 +10,23 @@ import type { Downloads } from './types';
 const downloads: Downloads = jest.requireActual('./index.web').downloads;
 
 const PDF = '%PDF-1.4\n1 0 obj <<>> endobj\n%%EOF\n';
+// A PDF that takes more than one chunk, so that its end and its start arrive apart.
+const LARGE_PDF = `%PDF-1.4\n${'1 0 obj <<>> endobj\n'.repeat(4000)}%%EOF`;
 const FILES: Record<string, string> = {
   pdf: PDF,
   empty: '',
   html: '<!DOCTYPE html><html><body>Please sign in</body></html>',
+  padded: `${PDF}\r\n \t\n`,
+  large: LARGE_PDF,
+  half: LARGE_PDF.slice(0, LARGE_PDF.length / 2),
+  'no-marker': '%PDF-1.4\n1 0 obj <<>> endobj\n',
+  'marker-inside': '%PDF-1.4\n%%EOF\n2 0 obj <<>> endobj\n',
+};
+// How a file is sent: with its own length (as above), with none, or with the length of the
+// whole while only half of it goes out and the connection then ends.
+const SENT_AS: Record<string, 'no length' | 'cut'> = {
+  half: 'no length',
+  'half-cut': 'cut',
 };
 
 let server: Server;
@@ -24,6 +37,14 @@ beforeAll(async () => {
     const [, area, name = ''] = (request.url ?? '').split('/');
     if (area === 'protected') {
       response.writeHead(302, { location: `/files/${name}` }).end();
+    } else if (SENT_AS[name] === 'no length') {
+      response.writeHead(200, { 'content-type': 'application/pdf' }).end(FILES[name]);
+    } else if (SENT_AS[name] === 'cut') {
+      response.writeHead(200, {
+        'content-type': 'application/pdf',
+        'content-length': LARGE_PDF.length,
+      });
+      response.write(LARGE_PDF.slice(0, LARGE_PDF.length / 2), () => response.destroy());
     } else {
       const body = FILES[name] ?? '';
       response
@@ -97,8 +118,26 @@ test('a PDF behind the redirect is offered under the name drawn, with its progre
 });
 
 test.each([
+  ['white space after its end', 'padded', `${PDF}\r\n \t\n`],
+  ['many chunks', 'large', LARGE_PDF],
+])('a whole PDF with %s is offered as it came', async (_what, file, content) => {
+  await downloads.download(
+    `${base}/protected/${file}`,
+    () => 'Week.pdf',
+    {},
+    () => {},
+  );
+  expect(offered.map(({ name }) => name)).toEqual(['Week.pdf']);
+  expect(await offered[0]?.blob.text()).toBe(content);
+});
+
+test.each([
   ['nothing', 'empty', 'The download is empty'],
   ['an HTML page', 'html', 'The download is not a PDF'],
+  ['a PDF cut at half its length, without a length', 'half', 'The download is cut off'],
+  ['a PDF cut at half its length, with the whole length', 'half-cut', /./],
+  ['a PDF without its end', 'no-marker', 'The download is cut off'],
+  ['a PDF whose end marker is not at its end', 'marker-inside', 'The download is cut off'],
 ])('a reply of %s behind the redirect fails and offers nothing', async (_what, file, message) => {
   await expect(
     downloads.download(

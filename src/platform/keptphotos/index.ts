@@ -1,7 +1,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
 import type { Photo } from '../camera/types';
-import { checkedExamKey, type KeptPhotos } from './types';
+import { checkedExamKey, examOfKey, type KeptPhotos } from './types';
 
 // Each exam has a folder in the app's internal files folder: copies of its photos (the
 // camera's own files are in a cache the system may clear) and a list of them in order.
@@ -56,6 +56,21 @@ const photoOf = (exam: string, { name, width, height }: Listed): Photo => ({
   width,
   height,
 });
+
+/** The student's exam folders, by key and exam; none when nothing can be listed. */
+function studentFolders(student: number): { name: string; exam: number }[] {
+  try {
+    if (!root().exists) return [];
+    return root()
+      .list()
+      .flatMap((entry) => {
+        const exam = entry instanceof Directory ? examOfKey(entry.name, student) : undefined;
+        return exam === undefined ? [] : [{ name: entry.name, exam }];
+      });
+  } catch {
+    return [];
+  }
+}
 
 function removeFolder(folder: Directory): void {
   if (folder.exists) folder.delete();
@@ -121,12 +136,21 @@ export const keptPhotos = {
     inTurn(() => {
       if (readList(exam).handedIn) removeFolder(folderOf(exam));
     }),
-  removeAll: () =>
+  unsent: (student) =>
+    inTurn(() =>
+      studentFolders(student).flatMap(({ name, exam }) => {
+        const { photos, handedIn } = readList(name);
+        return handedIn || photos.length === 0 ? [] : [{ exam, photos: photos.length }];
+      }),
+    ),
+  removeStudent: (student) =>
     inTurn(() => {
-      try {
-        removeFolder(root());
-      } catch {
-        // Nothing to remove, or a folder already on its way out.
+      for (const { name } of studentFolders(student)) {
+        try {
+          removeFolder(folderOf(name));
+        } catch {
+          // A folder already on its way out.
+        }
       }
     }),
 } satisfies KeptPhotos;

@@ -1,9 +1,19 @@
 import type { Photo } from '../camera/types';
-import { checkedExamKey, type KeptPhotos } from './types';
+import { checkedExamKey, examOfKey, type KeptPhotos } from './types';
 
 // A page has no folder of its own: the photos are kept in memory, behind the addresses the
-// file chooser gave them, for the page's life (a reload or a logout forgets them).
+// file chooser gave them, for the page's life (a reload or a logout forgets them). A photo
+// that leaves the list lets its address go, and the browser the file with it.
 const exams = new Map<string, { photos: Photo[]; handedIn: boolean }>();
+
+function letGo(photos: readonly Photo[]): void {
+  for (const { uri } of photos) if (uri.startsWith('blob:')) URL.revokeObjectURL(uri);
+}
+
+function drop(exam: string): void {
+  letGo(exams.get(exam)?.photos ?? []);
+  exams.delete(exam);
+}
 
 const listOf = (exam: string) => {
   const key = checkedExamKey(exam);
@@ -15,7 +25,7 @@ const listOf = (exam: string) => {
 export const keptPhotos = {
   async load(exam) {
     const kept = listOf(exam);
-    if (kept.handedIn) exams.delete(exam);
+    if (kept.handedIn) drop(exam);
     return kept.handedIn ? [] : [...kept.photos];
   },
   async add(exam, photo) {
@@ -27,15 +37,24 @@ export const keptPhotos = {
   },
   async remove(exam, photo) {
     const kept = listOf(exam);
+    letGo(kept.photos.filter((listed) => listed.uri === photo.uri));
     kept.photos = kept.photos.filter((listed) => listed.uri !== photo.uri);
   },
   async handIn(exam) {
     listOf(exam).handedIn = true;
   },
   async leave(exam) {
-    if (listOf(exam).handedIn) exams.delete(exam);
+    if (listOf(exam).handedIn) drop(exam);
   },
-  async removeAll() {
-    exams.clear();
+  async unsent(student) {
+    return [...exams].flatMap(([key, { photos, handedIn }]) => {
+      const exam = examOfKey(key, student);
+      return exam === undefined || handedIn || photos.length === 0
+        ? []
+        : [{ exam, photos: photos.length }];
+    });
+  },
+  async removeStudent(student) {
+    for (const key of [...exams.keys()]) if (examOfKey(key, student) !== undefined) drop(key);
   },
 } satisfies KeptPhotos;

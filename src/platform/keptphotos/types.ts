@@ -18,8 +18,22 @@ export interface KeptPhotos {
   handIn(exam: string): Promise<void>;
   /** The exam's screen closes: the photos of a handed-in answer go now. */
   leave(exam: string): Promise<void>;
-  /** Every exam's photos go: the session that took them has ended. Never fails. */
-  removeAll(): Promise<void>;
+  /**
+   * The exams of the student whose photos have not been handed in, with how many each has:
+   * the answers the portal has not received yet.
+   */
+  unsent(student: number): Promise<{ exam: number; photos: number }[]>;
+  /** The student's photos of every exam go: their session has ended. Never fails. */
+  removeStudent(student: number): Promise<void>;
+}
+
+/** The key of a student's photos for an exam: the student's and the exam's ids. */
+export const photosKey = (student: number, exam: number) => `${student}-${exam}`;
+
+/** The exam a key of the student's names; none for another student's key or another name. */
+export function examOfKey(key: string, student: number): number | undefined {
+  const match = /^(\d+)-(\d+)$/.exec(key);
+  return match !== null && Number(match[1]) === student ? Number(match[2]) : undefined;
 }
 
 /** Letters, digits, "-" and "_" only, so that a key can name a folder and nothing else. */

@@ -5,7 +5,7 @@ const keptPhotos: KeptPhotos = jest.requireActual('./index.web').keptPhotos;
 
 const photo = (name: string) => ({ uri: `blob:http://localhost/${name}`, width: 3, height: 4 });
 
-beforeEach(() => keptPhotos.removeAll());
+beforeEach(() => Promise.all([keptPhotos.removeStudent(1042), keptPhotos.removeStudent(1051)]));
 
 test('per exam, in the order taken, without the removed ones', async () => {
   for (const name of ['a', 'b', 'c']) await keptPhotos.add('1042-18', photo(name));
@@ -28,9 +28,30 @@ test('handed in, they go when the screen closes; a later photo starts a new answ
   expect(await keptPhotos.load('1042-18')).toEqual([photo('b'), photo('c')]);
 });
 
-test('all go at logout; a key that is not an exam key is refused', async () => {
+test("the student's go at logout, another student's stay; a key that is not an exam key is refused", async () => {
   await keptPhotos.add('1042-18', photo('a'));
-  await keptPhotos.removeAll();
+  await keptPhotos.add('1051-18', photo('b'));
+  expect(await keptPhotos.unsent(1042)).toEqual([{ exam: 18, photos: 1 }]);
+  await keptPhotos.removeStudent(1042);
   expect(await keptPhotos.load('1042-18')).toEqual([]);
+  expect(await keptPhotos.unsent(1042)).toEqual([]);
+  expect(await keptPhotos.load('1051-18')).toEqual([photo('b')]);
   await expect(keptPhotos.load('../x')).rejects.toThrow();
+});
+
+test('a photo that leaves the list lets its address go: removed, handed in and closed, or at logout', async () => {
+  const revoked: string[] = [];
+  jest.spyOn(URL, 'revokeObjectURL').mockImplementation((uri) => void revoked.push(uri));
+  for (const name of ['a', 'b']) await keptPhotos.add('1042-18', photo(name));
+  await keptPhotos.add('1042-17', photo('c'));
+  await keptPhotos.add('1042-16', photo('d'));
+  await keptPhotos.remove('1042-18', photo('a'));
+  expect(revoked).toEqual([photo('a').uri]);
+  await keptPhotos.handIn('1042-18');
+  expect(revoked).toHaveLength(1);
+  await keptPhotos.leave('1042-18');
+  await keptPhotos.leave('1042-17');
+  expect(revoked).toEqual([photo('a').uri, photo('b').uri]);
+  await keptPhotos.removeStudent(1042);
+  expect(revoked.slice(2).sort()).toEqual([photo('c').uri, photo('d').uri]);
 });

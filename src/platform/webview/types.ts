@@ -1,5 +1,8 @@
 import type { ReactElement, Ref } from 'react';
 
+/** What a view says when its page did not come within the time limit. */
+export const PAGE_NOT_LOADED = 'The page did not load. Check the connection and try again.';
+
 /** What a screen may do with the web view on screen. */
 export interface WebViewHandle {
   /** One page back in the web view's own history. */
