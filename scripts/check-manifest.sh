@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# The offline checks of the phone builds: the app configuration of every build profile in
+# The offline checks of the phone builds: no secret file in the repository, the app configuration of every build profile in
 # eas.json and the settings a release refuses; then, in a temporary copy of the app (the
 # checkout stays as it is), the Android project generated as a development build with nothing
 # set, what a release prebuild that stops leaves behind, and the project generated as a
@@ -13,6 +13,9 @@ export CI=1 EXPO_NO_TELEMETRY=1
 # What the checks set themselves; the caller's own settings stay out.
 unset APP_VARIANT EAS_BUILD EAS_BUILD_PROFILE PORTAL_BASE_URL GOOGLE_SERVICES_JSON CRASH_REPORTS \
   ANDROID_KEYSTORE_PATH ANDROID_KEYSTORE_PASSWORD ANDROID_KEY_ALIAS ANDROID_KEY_PASSWORD ANDROID_VERSION_CODE
+
+# No secret file (the Firebase project's file, a signing key, credentials) is tracked.
+(cd "$root" && npx tsx scripts/check-secrets.ts)
 
 # Push needs the Firebase project's file for a release; any well-formed one does here.
 cat > "$work/google-services.json" <<'JSON'
