@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
-# The offline checks of the phone builds: no secret file in the repository, the app configuration of every build profile in
-# eas.json and the settings a release refuses; then, in a temporary copy of the app (the
+# The offline checks of the phone builds: no secret file in the repository; the app
+# configuration of every build profile in eas.json and the settings a release refuses; then, in a temporary copy of the app (the
 # checkout stays as it is), the Android project generated as a development build with nothing
 # set, what a release prebuild that stops leaves behind, and the project generated as a
 # release, once with crash reports off and once on (every config plugin), each checked by
