@@ -2,6 +2,8 @@ import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import type { ExpoConfig } from 'expo/config';
+
 import {
   androidVersionCode,
   crashReportsOn,
@@ -198,5 +200,50 @@ describe('the crash report setting', () => {
     expect(() => crashReportsOn({ CRASH_REPORTS: 'yes' })).toThrow(
       'CRASH_REPORTS must be "on" or "off", not "yes".',
     );
+  });
+});
+
+describe('the portal address of a development build', () => {
+  /** The configuration app.config.ts gives with `vars` set, as Metro reads it when it starts. */
+  function configWith(vars: Record<string, string>): ExpoConfig {
+    const saved = { ...process.env };
+    Object.assign(process.env, vars);
+    try {
+      let config: ExpoConfig | undefined;
+      jest.isolateModules(() => {
+        config = jest.requireActual<{ default: ExpoConfig }>('./app.config').default;
+      });
+      return config!;
+    } finally {
+      process.env = saved;
+    }
+  }
+
+  test('comes from the Metro that serves the app: a new address needs no new build', () => {
+    for (const address of ['http://192.168.7.7:8080/', 'http://10.0.2.2:9090/']) {
+      // Metro serves this configuration in its manifest; in a development build expo-constants
+      // gives the manifest's configuration as expoConfig.
+      const served = configWith({ PORTAL_BASE_URL: address });
+      let baseUrl = '';
+      jest.isolateModules(() => {
+        jest.doMock('expo-constants', () => ({
+          __esModule: true,
+          default: { expoConfig: served },
+        }));
+        baseUrl =
+          jest.requireActual<typeof import('./src/config')>('./src/config').settings.baseUrl;
+      });
+      expect(baseUrl).toBe(address);
+    }
+  });
+
+  test('with nothing set, the emulator reaches the development portal on this machine', () => {
+    const served = configWith({ PORTAL_BASE_URL: '' });
+    let baseUrl = '';
+    jest.isolateModules(() => {
+      jest.doMock('expo-constants', () => ({ __esModule: true, default: { expoConfig: served } }));
+      baseUrl = jest.requireActual<typeof import('./src/config')>('./src/config').settings.baseUrl;
+    });
+    expect(baseUrl).toBe('http://10.0.2.2:8080/');
   });
 });

@@ -52,6 +52,16 @@ for profile in $(node -e 'console.log(Object.keys(require(process.argv[1]).build
   fi
 done
 
+# The store upload goes to the internal track with the service-account key the environment names.
+node -e '
+  const android = require(process.argv[1]).submit?.production?.android ?? {};
+  if (android.track !== "internal" || !/^\$\w+$/.test(android.serviceAccountKeyPath ?? "")) {
+    console.log("✖ the production submit profile does not upload to the internal track with the key path from the environment");
+    process.exit(1);
+  }
+  console.log(`✔ the production submit profile uploads to the internal track with the key ${android.serviceAccountKeyPath} names`);
+' "$root/eas.json"
+
 # expect_stop WHAT TEXT VAR=VALUE...: a configuration with these settings stops, saying TEXT.
 expect_stop() {
   local what="$1" text="$2"
