@@ -183,6 +183,26 @@ describe('collecting photos', () => {
     expect(screen.getByText(INSTRUCTION_ADD)).toBeOnTheScreen();
     expect(message()).toBeNull();
   });
+
+  test('a camera that gives nothing (a phone without one) leaves the listed photos as they were', async () => {
+    openUpload();
+    nextShot(makeJpeg({ width: 300, height: 400 }));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Add photo' }));
+    });
+    const listed = listedUris();
+    const kept = keptUris(OPEN_KEY);
+    expect(listed).toHaveLength(1);
+    // The store hides no app from a phone without a camera: there the picker returns nothing.
+    cameraState.shots.push(null);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Add photo' }));
+    });
+    expect(listedUris()).toEqual(listed);
+    expect(keptUris(OPEN_KEY)).toEqual(kept);
+    expect(message()).toBeNull();
+    expect(screen.queryByText(INSTRUCTION_ADD)).toBeNull();
+  });
 });
 
 describe('an accepted upload', () => {
