@@ -19,14 +19,14 @@ import { NOT_CONFIRMED } from '../net/answerUpload';
 import { CONNECTION_ERROR, CONNECTION_TIMEOUT } from '../net/outcomes';
 import { timeLimit } from '../platform/http/timeLimit';
 import { uploadLimit } from '../platform/upload/replyWait';
+import { PERMISSION_DENIED } from './permission';
 import {
   INSTRUCTION_ADD,
   INSTRUCTION_UPLOAD,
   PDF_CREATED,
   PDF_FAILED,
-  PERMISSION_DENIED,
   unreadablePhotoText,
-} from './answer_upload_page';
+} from './answer_upload_page.texts';
 
 const UPLOAD = '/connect/uploadfilerest.php';
 const REQUEST = 'connect/requestexamanswerupload.php';
