@@ -88,7 +88,8 @@ describe("the prebuild's first write of app/build.gradle", () => {
   const first = firstWrite(template, config);
 
   test("signs the release with the school's key, with the release's ID and version code", () => {
-    expect(gradleProblems(first, SHRINKING_PROPERTIES)).toEqual([]);
+    // Signed and guarded from the first write on; the unfinished mark goes when the prebuild ends.
+    expect(gradleProblems(finished(first), SHRINKING_PROPERTIES)).toEqual([]);
     expect(first).toContain("applicationId 'org.districtsundayschool.learningportal'");
     expect(first).toContain('versionCode 10203');
     expect(first).not.toMatch(/com\.learningportal'|versionCode 1\n/);
