@@ -289,6 +289,8 @@ const config: ExpoConfig = {
     './plugins/withBackupRules',
     // Off by default: then neither the native library nor its JavaScript is in the build.
     ...(crashReports ? ['@react-native-firebase/crashlytics'] : []),
+    // The launcher icons drawn at each density's size (scripts/render-icons.ts).
+    './plugins/withLauncherIcons',
     // Last, so that it writes the release guard before any other plugin can stop the prebuild.
     ['./plugins/withReleaseSigning', { release: isRelease(env) }],
   ],

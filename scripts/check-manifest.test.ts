@@ -6,6 +6,7 @@ import { XML } from 'expo/config-plugins';
 
 import { backupRulesXml, dataExtractionRulesXml } from '../plugins/withBackupRules';
 import { manifestXml, SHRINKING_PROPERTIES, templateBuildGradle } from '../test/fixtures/android';
+import { DENSITIES, drawnFolder, LAUNCHER_ICONS } from '../plugins/withLauncherIcons';
 import { withCameraNotRequired } from '../plugins/withOptionalCamera';
 import { addReleaseSigning, finished, firstWrite } from '../plugins/withReleaseSigning';
 import {
@@ -15,6 +16,7 @@ import {
   featureProblems,
   gradleProblems,
   iconFontProblems,
+  launcherIconProblems,
   type Library,
   mergedPermissions,
   permissionProblems,
@@ -330,6 +332,36 @@ describe('what a release prebuild that stopped leaves', () => {
     expect(gradleProblems(finished(first), SHRINKING_PROPERTIES)).toEqual([]);
     expect(gradleProblems(first, SHRINKING_PROPERTIES)).toEqual([
       'app/build.gradle is marked as the project of an unfinished prebuild',
+    ]);
+  });
+});
+
+describe('the launcher icons', () => {
+  let root = '';
+  const res = () => join(root, 'android', 'res');
+  beforeEach(() => {
+    root = mkdtempSync(join(tmpdir(), 'launcher-'));
+    for (const density of DENSITIES) {
+      for (const folder of [drawnFolder(root, density), join(res(), `mipmap-${density}`)]) {
+        mkdirSync(folder, { recursive: true });
+        for (const name of LAUNCHER_ICONS) writeFileSync(join(folder, `${name}.png`), density);
+      }
+    }
+  });
+  afterEach(() => rmSync(root, { recursive: true, force: true }));
+
+  test('the drawn icons in place give no problem', () => {
+    expect(launcherIconProblems(res(), root)).toEqual([]);
+  });
+
+  test('a scaled copy beside one, or another picture, is named', () => {
+    writeFileSync(join(res(), 'mipmap-hdpi', 'ic_launcher_round.webp'), 'scaled');
+    writeFileSync(join(res(), 'mipmap-xxxhdpi', 'ic_launcher_monochrome.png'), 'scaled');
+    rmSync(join(res(), 'mipmap-mdpi', 'ic_launcher.png'));
+    expect(launcherIconProblems(res(), root)).toEqual([
+      'mipmap-mdpi/ic_launcher.png is not the icon drawn for mdpi',
+      'mipmap-hdpi/ic_launcher_round.webp is a scaled copy beside the drawn icon',
+      'mipmap-xxxhdpi/ic_launcher_monochrome.png is not the icon drawn for xxxhdpi',
     ]);
   });
 });

@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import { getConfig } from 'expo/config';
 import { AndroidConfig, XML } from 'expo/config-plugins';
 
+import { DENSITIES, drawnFolder, LAUNCHER_ICONS } from '../plugins/withLauncherIcons';
 import { PUSH_LEFT_OUT } from '../plugins/withoutPush';
 import { OUTSIDE_SCHEMES } from '../src/platform/urllauncher/schemes';
 import { fontPath, ICON_SETS } from './icon-sets';
@@ -242,6 +243,28 @@ export function notificationIconProblems(app: Manifest, resDir: string): string[
 }
 
 /**
+ * Every launcher icon is the one drawn at its density's own size (assets/images/launcher), with
+ * no scaled copy of the same name beside it.
+ */
+export function launcherIconProblems(resDir: string, projectRoot: string): string[] {
+  return DENSITIES.flatMap((density) =>
+    LAUNCHER_ICONS.flatMap((name) => {
+      const folder = join(resDir, `mipmap-${density}`);
+      const png = join(folder, `${name}.png`);
+      const problems: string[] = [];
+      if (existsSync(join(folder, `${name}.webp`))) {
+        problems.push(`mipmap-${density}/${name}.webp is a scaled copy beside the drawn icon`);
+      }
+      const drawn = join(drawnFolder(projectRoot, density), `${name}.png`);
+      if (!existsSync(png) || !readFileSync(png).equals(readFileSync(drawn))) {
+        problems.push(`mipmap-${density}/${name}.png is not the icon drawn for ${density}`);
+      }
+      return problems;
+    }),
+  );
+}
+
+/**
  * Prebuild warnings the check lets pass, each with why it may; every other line the prebuild
  * writes to its error output is a finding.
  */
@@ -456,6 +479,10 @@ async function releaseChecks(projectRoot: string, checkout: string): Promise<Che
     ],
     ['no plain HTTP, notifications, the links the app opens', manifestProblems(app)],
     ['push messages show the notification icon', notificationIconProblems(app, join(main, 'res'))],
+    [
+      'every launcher icon is drawn at its own size',
+      launcherIconProblems(join(main, 'res'), projectRoot),
+    ],
     [
       'a release is signed with the school key and shrunk by R8',
       gradleProblems(

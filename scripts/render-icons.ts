@@ -1,5 +1,6 @@
-// Draws the launcher icon, the adaptive icon's foreground and monochrome layers, the splash
-// image, the notification icon and the store's icon and feature graphic. The largest source
+// Draws the launcher icons of every density (the icon before Android 8, its round form, the
+// adaptive icon's foreground and monochrome layers), the same at 1024 px for the app config, the
+// splash image, the notification icon and the store's icon and feature graphic. The largest source
 // the project has is the 256 px logo (assets/images/logo2.png), a drawing of straight edges
 // and one circle arc: its shapes are measured from it once (below, in the logo's pixels) and
 // drawn as shapes at each image's own size, so nothing is a scaled-up bitmap. Run it after the
@@ -74,6 +75,8 @@ function insideTile(x: number, y: number): boolean {
   );
 }
 
+const TILE_CENTRE = (TILE.from + TILE.to) / 2;
+
 const tileBlue = (y: number): Rgb => {
   const t = Math.min(Math.max((y - TILE.from) / (TILE.to - TILE.from), 0), 1);
   return [0, 1, 2].map(
@@ -102,6 +105,12 @@ const logo: Layer = (x, y) => (insideTile(x, y) ? (drawing(x, y) ?? tileBlue(y))
 
 /** The drawing on the tile's blue to every edge, without corners: the system cuts its own. */
 const fullBleed: Layer = (x, y) => drawing(x, y) ?? tileBlue(y);
+
+/** The full-bleed icon inside the tile's inscribed circle: the round launcher icon. */
+const round: Layer = (x, y) =>
+  (x - TILE_CENTRE) ** 2 + (y - TILE_CENTRE) ** 2 <= ((TILE.to - TILE.from) / 2) ** 2
+    ? fullBleed(x, y)
+    : undefined;
 
 /**
  * An image `width` × `height` whose centre shows the logo's point (cx, cy), `scale` image
@@ -141,7 +150,6 @@ function render(
   console.log(`${file.slice(ROOT.length + 1)}: ${width}×${height}`);
 }
 
-const TILE_CENTRE = (TILE.from + TILE.to) / 2;
 const DRAWING_CENTRE = {
   cx: (DRAWING.left + DRAWING.right) / 2,
   cy: (DRAWING.top + DRAWING.bottom) / 2,
@@ -153,12 +161,33 @@ const tileView = (size: number, share: number) => ({
   scale: (size * share) / (TILE.to - TILE.from),
 });
 
+/** The screen densities and their scale from 1 dp; the launcher icons are drawn for each. */
+const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 } as const;
+/** Where the launcher icons of each density are kept (plugins/withLauncherIcons.ts copies them). */
+const LAUNCHER = join(IMAGES, 'launcher');
+
 function main(): void {
   mkdirSync(STORE, { recursive: true });
-  // The launcher icon before Android 8, which prebuild scales down to each density.
+  // Every launcher icon at its density's own size: the icon before Android 8 and its round
+  // form are 48 dp, the adaptive icon's layers 108 dp.
+  for (const [density, scale] of Object.entries(DENSITIES)) {
+    const folder = join(LAUNCHER, `mipmap-${density}`);
+    mkdirSync(folder, { recursive: true });
+    const [legacy, adaptive] = [48 * scale, 108 * scale];
+    render(join(folder, 'ic_launcher.png'), legacy, legacy, fullBleed, tileView(legacy, 1));
+    render(join(folder, 'ic_launcher_round.png'), legacy, legacy, round, tileView(legacy, 1));
+    for (const [name, layer] of [
+      ['ic_launcher_foreground', drawing],
+      ['ic_launcher_monochrome', mask],
+    ] as const) {
+      render(join(folder, `${name}.png`), adaptive, adaptive, layer, tileView(adaptive, 0.58));
+    }
+  }
+  // The same at 1024 px for the app config, which prebuild checks and scales from before the
+  // app's own plugin puts the drawn ones in their place. The adaptive icon's layers are 108 dp;
+  // the launcher's mask keeps a circle of 66 dp, which the drawing stays inside when the tile
+  // spans 58 % of the layer.
   render(join(IMAGES, 'icon.png'), 1024, 1024, fullBleed, tileView(1024, 1));
-  // The adaptive icon's layers are 108 dp; the launcher's mask keeps a circle of 66 dp, which
-  // the drawing stays inside when the tile spans 58 % of the layer.
   render(join(IMAGES, 'adaptive-icon-foreground.png'), 1024, 1024, drawing, tileView(1024, 0.58));
   render(join(IMAGES, 'adaptive-icon-monochrome.png'), 1024, 1024, mask, tileView(1024, 0.58));
   // The splash logo is drawn 200 dp wide, so 800 px serve the densest screens.
