@@ -1,9 +1,17 @@
+import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { ExpoConfig } from 'expo/config';
+
 import {
   androidVersionCode,
   crashReportsOn,
+  googleServicesFile,
   isRelease,
   portalBaseUrl,
   portalQuietMs,
+  standInHost,
 } from './app.config';
 
 describe('which build is a release', () => {
@@ -34,9 +42,11 @@ describe('the portal address of a build', () => {
     [{}, ''],
     [{ PORTAL_BASE_URL: 'http://192.168.1.5:8080/' }, 'http://192.168.1.5:8080/'],
     [
-      { APP_VARIANT: 'release', PORTAL_BASE_URL: 'https://portal.example.org/' },
-      'https://portal.example.org/',
+      { APP_VARIANT: 'release', PORTAL_BASE_URL: 'https://learning.tollhaven.org/' },
+      'https://learning.tollhaven.org/',
     ],
+    // A development build may use any address, the placeholder's too.
+    [{ PORTAL_BASE_URL: 'https://portal.example.org/' }, 'https://portal.example.org/'],
   ])('%j gives %j', (vars, expected) => {
     expect(portalBaseUrl(vars)).toBe(expected);
   });
@@ -56,6 +66,79 @@ describe('the portal address of a build', () => {
     expect(() => portalBaseUrl(vars)).toThrow(
       `A release build needs PORTAL_BASE_URL set to the portal's https:// address (${got})`,
     );
+  });
+});
+
+describe("a release's refusal of a portal that is not the school's", () => {
+  test.each<[string, string]>([
+    ['https://portal.example.org/', 'example.org is kept for examples'],
+    ['https://example.com/portal/', 'example.com is kept for examples'],
+    ['https://learning.school.example.net/', 'example.net is kept for examples'],
+    ['https://PORTAL.EXAMPLE.ORG./', 'example.org is kept for examples'],
+    ['https://localhost:8443/', 'localhost is this phone itself'],
+    ['https://portal.localhost/', 'localhost is this phone itself'],
+    ['https://127.0.0.1/', '127.0.0.1 is a loopback or private network address'],
+    ['https://[::1]/', '::1 is a loopback or private network address'],
+    ['https://10.0.2.2:8080/', '10.0.2.2 is a loopback or private network address'],
+    ['https://172.20.1.1/', '172.20.1.1 is a loopback or private network address'],
+    ['https://192.168.1.5/', '192.168.1.5 is a loopback or private network address'],
+    ['https://169.254.10.1/', '169.254.10.1 is a loopback or private network address'],
+    ['https://[fd12:3456::1]/', 'fd12:3456::1 is a loopback or private network address'],
+    ['https://[::ffff:192.168.0.1]/', '::ffff:c0a8:1 is a loopback or private network address'],
+  ])('%s stops the build: %s', (address, why) => {
+    expect(() => portalBaseUrl({ APP_VARIANT: 'release', PORTAL_BASE_URL: address })).toThrow(
+      `A release build needs PORTAL_BASE_URL set to the school's own portal address, not "${address}" (${why}): replace it in eas.json's profile or in the environment.`,
+    );
+  });
+
+  test.each([
+    'learning.tollhaven.org',
+    'example.org.tollhaven.org',
+    'myexample.org',
+    '172.32.0.1',
+    '8.8.8.8',
+    '2001:db8::1',
+  ])('%s is taken', (host) => {
+    expect(standInHost(host)).toBeUndefined();
+  });
+});
+
+describe("the Firebase project's file", () => {
+  let folder = '';
+  beforeAll(() => {
+    folder = mkdtempSync(join(tmpdir(), 'google-services-'));
+    writeFileSync(join(folder, 'google-services.json'), '{}');
+    writeFileSync(join(folder, 'unreadable.json'), '{}');
+    chmodSync(join(folder, 'unreadable.json'), 0o000);
+  });
+  afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+  test('a development build without it leaves push out', () => {
+    expect(googleServicesFile({}, folder)).toBeUndefined();
+    expect(googleServicesFile({ GOOGLE_SERVICES_JSON: '' }, folder)).toBeUndefined();
+  });
+
+  test('a path from the project folder is taken as it is', () => {
+    expect(googleServicesFile({ GOOGLE_SERVICES_JSON: './google-services.json' }, folder)).toBe(
+      './google-services.json',
+    );
+  });
+
+  test('a release without it stops and names it', () => {
+    expect(() => googleServicesFile({ APP_VARIANT: 'release' }, folder)).toThrow(
+      "A release build needs GOOGLE_SERVICES_JSON set to the path of the Firebase project's google-services.json (push).",
+    );
+  });
+
+  const unreadable = [['./missing.json'], ['.']];
+  // A process that may read anything (root) reads a file without permissions too.
+  if (process.getuid?.() !== 0) unreadable.push(['./unreadable.json']);
+  test.each(unreadable)('a path that names no readable file stops either build: %s', (path) => {
+    for (const vars of [{}, { APP_VARIANT: 'release' }]) {
+      expect(() => googleServicesFile({ ...vars, GOOGLE_SERVICES_JSON: path }, folder)).toThrow(
+        `GOOGLE_SERVICES_JSON names no readable file ("${path}"): set it to the path of the Firebase project's google-services.json.`,
+      );
+    }
   });
 });
 
@@ -117,5 +200,50 @@ describe('the crash report setting', () => {
     expect(() => crashReportsOn({ CRASH_REPORTS: 'yes' })).toThrow(
       'CRASH_REPORTS must be "on" or "off", not "yes".',
     );
+  });
+});
+
+describe('the portal address of a development build', () => {
+  /** The configuration app.config.ts gives with `vars` set, as Metro reads it when it starts. */
+  function configWith(vars: Record<string, string>): ExpoConfig {
+    const saved = { ...process.env };
+    Object.assign(process.env, vars);
+    try {
+      let config: ExpoConfig | undefined;
+      jest.isolateModules(() => {
+        config = jest.requireActual<{ default: ExpoConfig }>('./app.config').default;
+      });
+      return config!;
+    } finally {
+      process.env = saved;
+    }
+  }
+
+  test('comes from the Metro that serves the app: a new address needs no new build', () => {
+    for (const address of ['http://192.168.7.7:8080/', 'http://10.0.2.2:9090/']) {
+      // Metro serves this configuration in its manifest; in a development build expo-constants
+      // gives the manifest's configuration as expoConfig.
+      const served = configWith({ PORTAL_BASE_URL: address });
+      let baseUrl = '';
+      jest.isolateModules(() => {
+        jest.doMock('expo-constants', () => ({
+          __esModule: true,
+          default: { expoConfig: served },
+        }));
+        baseUrl =
+          jest.requireActual<typeof import('./src/config')>('./src/config').settings.baseUrl;
+      });
+      expect(baseUrl).toBe(address);
+    }
+  });
+
+  test('with nothing set, the emulator reaches the development portal on this machine', () => {
+    const served = configWith({ PORTAL_BASE_URL: '' });
+    let baseUrl = '';
+    jest.isolateModules(() => {
+      jest.doMock('expo-constants', () => ({ __esModule: true, default: { expoConfig: served } }));
+      baseUrl = jest.requireActual<typeof import('./src/config')>('./src/config').settings.baseUrl;
+    });
+    expect(baseUrl).toBe('http://10.0.2.2:8080/');
   });
 });

@@ -1,5 +1,6 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { accessSync, constants, readFileSync, statSync } from 'node:fs';
+import { BlockList, isIP } from 'node:net';
+import { join, resolve } from 'node:path';
 
 import type { ExpoConfig } from 'expo/config';
 
@@ -64,7 +65,79 @@ export function portalBaseUrl(vars: BuildEnv): string {
         'For a development build set APP_VARIANT=development.',
     );
   }
+  const stand = standInHost(new URL(baseUrl).hostname);
+  if (stand !== undefined) {
+    throw new Error(
+      `A release build needs PORTAL_BASE_URL set to the school's own portal address, not "${baseUrl}" (${stand}): ` +
+        "replace it in eas.json's profile or in the environment.",
+    );
+  }
   return baseUrl;
+}
+
+// Loopback, private networks, link-local and "this network": no phone outside the school's
+// own network reaches a portal there.
+const LOCAL_NETWORKS = new BlockList();
+for (const [network, prefix] of [
+  ['0.0.0.0', 8],
+  ['10.0.0.0', 8],
+  ['100.64.0.0', 10],
+  ['127.0.0.0', 8],
+  ['169.254.0.0', 16],
+  ['172.16.0.0', 12],
+  ['192.168.0.0', 16],
+] as const) {
+  LOCAL_NETWORKS.addSubnet(network, prefix, 'ipv4');
+}
+LOCAL_NETWORKS.addAddress('::', 'ipv6');
+LOCAL_NETWORKS.addAddress('::1', 'ipv6');
+LOCAL_NETWORKS.addSubnet('fc00::', 7, 'ipv6');
+LOCAL_NETWORKS.addSubnet('fe80::', 10, 'ipv6');
+
+/**
+ * Why a host is no real portal's: a domain kept for examples (the eas.json placeholder), this
+ * machine, or an address of a private network; undefined for any other host.
+ */
+export function standInHost(hostname: string): string | undefined {
+  const host = hostname
+    .toLowerCase()
+    .replace(/^\[|\]$/g, '')
+    .replace(/\.$/, '');
+  const example = /(^|\.)(example\.(org|com|net))$/.exec(host);
+  if (example) return `${example[2]} is kept for examples`;
+  if (host === 'localhost' || host.endsWith('.localhost')) return 'localhost is this phone itself';
+  const family = isIP(host);
+  if (family === 0) return undefined;
+  // An IPv4 address written inside IPv6 (::ffff:a.b.c.d) is checked against the IPv4 networks.
+  return LOCAL_NETWORKS.check(host, family === 4 ? 'ipv4' : 'ipv6')
+    ? `${host} is a loopback or private network address`
+    : undefined;
+}
+
+/**
+ * The path of the Firebase project's google-services.json, which push needs: a release stops
+ * without it; a development build without it leaves push out. A path that names no readable
+ * file stops either build.
+ */
+export function googleServicesFile(vars: BuildEnv, projectRoot: string): string | undefined {
+  const path = vars.GOOGLE_SERVICES_JSON ?? '';
+  if (path === '') {
+    if (isRelease(vars)) {
+      throw new Error(
+        "A release build needs GOOGLE_SERVICES_JSON set to the path of the Firebase project's google-services.json (push).",
+      );
+    }
+    return undefined;
+  }
+  try {
+    accessSync(resolve(projectRoot, path), constants.R_OK);
+    if (!statSync(resolve(projectRoot, path)).isFile()) throw new Error('not a file');
+  } catch {
+    throw new Error(
+      `GOOGLE_SERVICES_JSON names no readable file ("${path}"): set it to the path of the Firebase project's google-services.json.`,
+    );
+  }
+  return path;
 }
 
 const baseUrl = portalBaseUrl(env);
@@ -120,10 +193,19 @@ export function crashReportsOn(vars: BuildEnv): boolean {
 }
 
 const version = packageJson.version;
+const googleServices = googleServicesFile(env, __dirname);
 const crashReports = crashReportsOn(env);
+if (crashReports && googleServices === undefined) {
+  throw new Error(
+    "CRASH_REPORTS=on needs GOOGLE_SERVICES_JSON set to the path of the Firebase project's google-services.json.",
+  );
+}
 
 // The keep rules R8 needs beyond those the libraries bring, explained in the file itself.
 const keepRules = readFileSync(join(__dirname, 'plugins', 'release-keep-rules.pro'), 'utf8');
+
+// The logo's blue, halfway down its tile.
+const LOGO_BLUE = '#073d72';
 
 // The app's dark background (the home's and the title bar's), behind the splash logo.
 const APP_DARK = '#090003';
@@ -138,11 +220,13 @@ const config: ExpoConfig = {
   android: {
     package: 'org.districtsundayschool.learningportal',
     versionCode: androidVersionCode(env, version),
+    // Drawn by scripts/render-icons.ts; the background is the logo's blue halfway down.
     adaptiveIcon: {
       foregroundImage: './assets/images/adaptive-icon-foreground.png',
-      backgroundImage: './assets/images/adaptive-icon-background.png',
+      monochromeImage: './assets/images/adaptive-icon-monochrome.png',
+      backgroundColor: LOGO_BLUE,
     },
-    ...(env.GOOGLE_SERVICES_JSON ? { googleServicesFile: env.GOOGLE_SERVICES_JSON } : {}),
+    ...(googleServices !== undefined ? { googleServicesFile: googleServices } : {}),
     // Asked for at start on Android 13 and later; without it no push message shows.
     permissions: ['android.permission.POST_NOTIFICATIONS'],
     // Libraries bring these for features the app does not use: drawing over other apps, Wi-Fi
@@ -167,11 +251,23 @@ const config: ExpoConfig = {
     'expo-video',
     'expo-screen-orientation',
     'expo-web-browser',
-    ['expo-notifications', { defaultChannel: 'high_important_channel' }],
-    '@react-native-firebase/app',
-    '@react-native-firebase/messaging',
+    // The status bar shows the notification icon as a white shape, tinted with the colour.
+    [
+      'expo-notifications',
+      {
+        defaultChannel: 'high_important_channel',
+        icon: './assets/images/notification-icon.png',
+        color: LOGO_BLUE,
+      },
+    ],
+    // Push needs the Firebase project's file; a development build without it leaves push out.
+    ...(googleServices !== undefined
+      ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
+      : ['./plugins/withoutPush']),
     // The answer photos need the camera only, never the microphone.
     ['expo-image-picker', { microphonePermission: false }],
+    // A phone without a camera can still install the app: the upload screen copes without one.
+    './plugins/withOptionalCamera',
     // react-native-pdf's native libraries beside React Native's.
     './plugins/withPdfPackaging',
     // The links the app hands to other apps: announcement links, mail and phone numbers.
@@ -191,9 +287,12 @@ const config: ExpoConfig = {
       },
     ],
     './plugins/withBackupRules',
-    ['./plugins/withReleaseSigning', { release: isRelease(env) }],
     // Off by default: then neither the native library nor its JavaScript is in the build.
     ...(crashReports ? ['@react-native-firebase/crashlytics'] : []),
+    // The launcher icons drawn at each density's size (scripts/render-icons.ts).
+    './plugins/withLauncherIcons',
+    // Last, so that it writes the release guard before any other plugin can stop the prebuild.
+    ['./plugins/withReleaseSigning', { release: isRelease(env) }],
   ],
   extra: {
     // Empty means "the development portal": the page's own origin on the web,

@@ -1,6 +1,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
+const { reactRefresh } = require('eslint-plugin-react-refresh');
 
 const TESTS = ['**/*.test.ts', '**/*.test.tsx', 'test/**'];
 
@@ -96,6 +97,14 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', ...TESTS],
     rules: { 'no-restricted-imports': ['error', nativeOnlyInPlatform()] },
+  },
+  {
+    // A screen module exports its components only, so that Fast Refresh swaps an edited screen
+    // in place and keeps the app where it is; its texts and helpers live in modules of their own.
+    files: ['src/pages/*.tsx'],
+    ignores: TESTS,
+    plugins: { 'react-refresh': reactRefresh.plugin },
+    rules: { 'react-refresh/only-export-components': 'error' },
   },
   {
     // The build's settings are read here once, for everything else.

@@ -6,13 +6,19 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-// Without CRASH_REPORTS=on the crash-report adapter that sends nothing takes the place of the
-// Crashlytics one, so Firebase Crashlytics is not in the bundle at all.
-const CRASH_REPORTS_DIR = path.join(__dirname, 'src', 'platform', 'crashreports');
-if (process.env.CRASH_REPORTS !== 'on') {
+// Adapters whose native library the build leaves out: the one that sends nothing takes the
+// place of the Firebase one, so that library is not in the bundle at all. Without
+// CRASH_REPORTS=on there is no Crashlytics; without GOOGLE_SERVICES_JSON (a development build)
+// there is no push.
+const ADAPTERS = path.join(__dirname, 'src', 'platform');
+const leftOut = [
+  ...(process.env.CRASH_REPORTS !== 'on' ? [path.join(ADAPTERS, 'crashreports')] : []),
+  ...(!process.env.GOOGLE_SERVICES_JSON ? [path.join(ADAPTERS, 'push')] : []),
+];
+if (leftOut.length > 0) {
   const resolveRequest = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) => {
-    const fromAdapter = path.dirname(context.originModulePath) === CRASH_REPORTS_DIR;
+    const fromAdapter = leftOut.includes(path.dirname(context.originModulePath));
     const name = fromAdapter && moduleName === './firebase' ? './none' : moduleName;
     return (resolveRequest ?? context.resolveRequest)(context, name, platform);
   };

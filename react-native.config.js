@@ -1,9 +1,16 @@
-// Firebase Crashlytics is linked into the phone build only with CRASH_REPORTS=on (Gradle reads
-// this file when it links the native libraries, so the setting holds there too).
+// The Firebase libraries the phone build links (Gradle reads this file when it links the
+// native libraries, so the settings hold there too): Crashlytics only with CRASH_REPORTS=on,
+// and none of Firebase without the project's google-services.json (a development build
+// without push).
 const crashReports = process.env.CRASH_REPORTS === 'on';
+const push = Boolean(process.env.GOOGLE_SERVICES_JSON);
+
+const notLinked = { platforms: { android: null, ios: null } };
+const leftOut = [
+  ...(crashReports ? [] : ['@react-native-firebase/crashlytics']),
+  ...(push ? [] : ['@react-native-firebase/app', '@react-native-firebase/messaging']),
+];
 
 module.exports = {
-  dependencies: crashReports
-    ? {}
-    : { '@react-native-firebase/crashlytics': { platforms: { android: null, ios: null } } },
+  dependencies: Object.fromEntries(leftOut.map((name) => [name, notLinked])),
 };

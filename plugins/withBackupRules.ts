@@ -17,6 +17,10 @@ export const NOT_BACKED_UP = [
   // The answer PDF and anything else the app keeps in its folders, inside or on external storage.
   { domain: 'file', path: '.' },
   { domain: 'external', path: '.' },
+  // The web view's data: the portal's cookies, its pages' storage and databases. They belong to
+  // this phone's sign-in; the web view's cache is in the cache folder, which no backup takes.
+  { domain: 'root', path: 'app_webview' },
+  { domain: 'sharedpref', path: 'WebViewChromiumPrefs.xml' },
 ] as const;
 
 export const BACKUP_RULES = 'backup_rules';

@@ -3,11 +3,17 @@ import { SHRINKING_PROPERTIES, templateBuildGradle } from '../test/fixtures/andr
 import {
   addReleaseSigning,
   checkReleaseSigning,
+  finished,
+  firstWrite,
   releaseBuildType,
   SIGNING_VARIABLES,
 } from './withReleaseSigning';
 
-const ALL_SET = Object.fromEntries(SIGNING_VARIABLES.map((name) => [name, 'set']));
+// The keystore path names a file that is there: this test file.
+const ALL_SET = {
+  ...Object.fromEntries(SIGNING_VARIABLES.map((name) => [name, 'set'])),
+  ANDROID_KEYSTORE_PATH: __filename,
+};
 
 describe('a release prebuild without the signing settings', () => {
   test.each<[string, Record<string, string>, string]>([
@@ -31,6 +37,15 @@ describe('a release prebuild without the signing settings', () => {
   ])('goes on: %s', (_name, vars, release) => {
     expect(() => checkReleaseSigning(vars, release)).not.toThrow();
   });
+
+  test.each([['/no/such/upload.jks'], [__dirname]])(
+    'a keystore path naming no file stops: %s',
+    (path) => {
+      expect(() => checkReleaseSigning({ ...ALL_SET, ANDROID_KEYSTORE_PATH: path }, true)).toThrow(
+        `ANDROID_KEYSTORE_PATH names no keystore file ("${path}"): set it to the path of the school's upload key.`,
+      );
+    },
+  );
 });
 
 describe('the release signing written into app/build.gradle', () => {
@@ -53,11 +68,47 @@ describe('the release signing written into app/build.gradle', () => {
 
   test('stops a Gradle release task that lacks a setting, unless EAS Build signs', () => {
     expect(signed).toMatch(/gradle\.taskGraph\.whenReady[\s\S]*throw new GradleException/);
-    expect(signed).toContain("System.getenv('EAS_BUILD') == 'true'");
+    expect(signed).toContain("if (System.getenv('EAS_BUILD') != 'true') {");
   });
 
   test('leaves the debug build type signed with the debug key, and is written once', () => {
     expect(signed).toMatch(/debug \{\n\s+signingConfig signingConfigs\.debug/);
     expect(addReleaseSigning(signed)).toBe(signed);
+  });
+});
+
+describe("the prebuild's first write of app/build.gradle", () => {
+  const config = {
+    android: { package: 'org.districtsundayschool.learningportal', versionCode: 10203 },
+  };
+  const template = templateBuildGradle().replace(
+    '    defaultConfig {\n',
+    "    defaultConfig {\n        applicationId 'com.learningportal'\n        versionCode 1\n",
+  );
+  const first = firstWrite(template, config);
+
+  test("signs the release with the school's key, with the release's ID and version code", () => {
+    // Signed and guarded from the first write on; the unfinished mark goes when the prebuild ends.
+    expect(gradleProblems(finished(first), SHRINKING_PROPERTIES)).toEqual([]);
+    expect(first).toContain("applicationId 'org.districtsundayschool.learningportal'");
+    expect(first).toContain('versionCode 10203');
+    expect(first).not.toMatch(/com\.learningportal'|versionCode 1\n/);
+  });
+
+  test('marks the project unfinished, which stops a release task until the prebuild ends', () => {
+    expect(first).toContain('ext.prebuildUnfinished = true');
+    expect(first).toMatch(
+      /findProperty\('prebuildUnfinished'\)\) \{\n\s+throw new GradleException/,
+    );
+    const done = finished(first);
+    expect(done).not.toContain('prebuildUnfinished = true');
+    expect(done).toContain(addReleaseSigning(template).trimEnd().split('\n').slice(-1)[0]);
+    expect(finished(done)).toBe(done);
+  });
+
+  test('a second prebuild on the same folder writes each part once', () => {
+    const again = firstWrite(first, config);
+    expect(again).toBe(first);
+    expect(firstWrite(finished(first), config).match(/prebuildUnfinished = true/g)).toHaveLength(1);
   });
 });

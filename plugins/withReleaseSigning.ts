@@ -1,4 +1,13 @@
-import { type ConfigPlugin, withAppBuildGradle } from 'expo/config-plugins';
+import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import {
+  AndroidConfig,
+  type ConfigPlugin,
+  withAppBuildGradle,
+  withDangerousMod,
+  withFinalizedMod,
+} from 'expo/config-plugins';
 
 /** What the builder sets for a release signed with the school's upload key. */
 export const SIGNING_VARIABLES = [
@@ -29,6 +38,12 @@ export function checkReleaseSigning(vars: BuildEnv, release: boolean): void {
     throw new Error(
       `A release build is signed with the school's upload key: set ${missing.join(', ')} ` +
         "(see the README's Release section). It is never signed with the debug key.",
+    );
+  }
+  const keystore = vars.ANDROID_KEYSTORE_PATH!;
+  if (!existsSync(keystore) || !statSync(keystore).isFile()) {
+    throw new Error(
+      `ANDROID_KEYSTORE_PATH names no keystore file ("${keystore}"): set it to the path of the school's upload key.`,
     );
   }
 }
@@ -70,20 +85,37 @@ const RELEASE_CONFIG = [
   '        }',
 ].join('\n');
 
+const UNFINISHED_BEGIN = '// @generated begin prebuild-unfinished';
+const UNFINISHED_END = '// @generated end prebuild-unfinished';
+
+// Written before anything can stop the prebuild, removed once it has finished: a project the
+// prebuild left half-written builds no release.
+const UNFINISHED = [
+  UNFINISHED_BEGIN,
+  '// The prebuild that writes this project has not finished: it builds no release.',
+  'ext.prebuildUnfinished = true',
+  UNFINISHED_END,
+].join('\n');
+
 const RELEASE_CHECK = [
   BEGIN,
   "// A release is signed with the school's key or not built at all. EAS Build signs with the",
   '// credentials it keeps.',
   'gradle.taskGraph.whenReady { graph ->',
   "    def releasing = graph.allTasks.any { it.project == project && it.name.contains('Release') }",
-  "    if (!releasing || System.getenv('EAS_BUILD') == 'true') return",
-  `    def missing = [${SIGNING_VARIABLES.map((name) => `'${name}'`).join(', ')}].findAll { !System.getenv(it) }`,
-  '    if (missing) {',
-  `        throw new GradleException("A release build is signed with the school's upload key: set \${missing.join(', ')} (see the README's Release section).")`,
+  '    if (!releasing) return',
+  "    if (System.getenv('EAS_BUILD') != 'true') {",
+  `        def missing = [${SIGNING_VARIABLES.map((name) => `'${name}'`).join(', ')}].findAll { !System.getenv(it) }`,
+  '        if (missing) {',
+  `            throw new GradleException("A release build is signed with the school's upload key: set \${missing.join(', ')} (see the README's Release section).")`,
+  '        }',
+  `        def keystore = file(System.getenv('ANDROID_KEYSTORE_PATH'))`,
+  '        if (!keystore.isFile()) {',
+  '            throw new GradleException("ANDROID_KEYSTORE_PATH names no keystore file: ${keystore}")',
+  '        }',
   '    }',
-  `    def keystore = file(System.getenv('ANDROID_KEYSTORE_PATH'))`,
-  '    if (!keystore.isFile()) {',
-  '        throw new GradleException("ANDROID_KEYSTORE_PATH names no keystore file: ${keystore}")',
+  "    if (project.findProperty('prebuildUnfinished')) {",
+  `        throw new GradleException("The prebuild of this project stopped before it finished: set what it named and run npx expo prebuild --platform android --clean again (see the README's Release section).")`,
   '    }',
   '}',
   END,
@@ -110,14 +142,62 @@ export function addReleaseSigning(buildGradle: string): string {
   return `${text.trimEnd()}\n\n${RELEASE_CHECK}\n`;
 }
 
-export const withReleaseSigning: ConfigPlugin<{ release: boolean }> = (config, { release }) =>
-  withAppBuildGradle(config, (mod) => {
-    checkReleaseSigning(process.env, release);
+/**
+ * The prebuild's first write of app/build.gradle, made before any check can stop it: the
+ * release signing and its guard, the release's application ID and version code, and the mark
+ * of a prebuild that has not finished.
+ */
+export function firstWrite(
+  buildGradle: string,
+  config: Parameters<typeof AndroidConfig.Package.setPackageInBuildGradle>[0],
+): string {
+  let text = addReleaseSigning(buildGradle);
+  text = AndroidConfig.Package.setPackageInBuildGradle(config, text);
+  text = AndroidConfig.Version.setVersionCode(config, text);
+  return text.includes(UNFINISHED_BEGIN) ? text : `${text.trimEnd()}\n\n${UNFINISHED}\n`;
+}
+
+/** app/build.gradle once the prebuild has finished: without the unfinished mark. */
+export function finished(buildGradle: string): string {
+  const begin = buildGradle.indexOf(UNFINISHED_BEGIN);
+  const end = buildGradle.indexOf(UNFINISHED_END);
+  if (begin < 0 || end < begin) return buildGradle;
+  return `${buildGradle.slice(0, begin).trimEnd()}\n${buildGradle.slice(end + UNFINISHED_END.length).replace(/^\n+/, '')}`;
+}
+
+const appBuildGradle = (platformProjectRoot: string) =>
+  join(platformProjectRoot, 'app', 'build.gradle');
+
+/**
+ * Registered last, so that its first write comes before every other plugin's: the project the
+ * template gave is release-guarded before anything can stop the prebuild, and the mark of an
+ * unfinished prebuild goes only when all of it has run.
+ */
+export const withReleaseSigning: ConfigPlugin<{ release: boolean }> = (config, { release }) => {
+  config = withFinalizedMod(config, [
+    'android',
+    (mod) => {
+      const path = appBuildGradle(mod.modRequest.platformProjectRoot);
+      writeFileSync(path, finished(readFileSync(path, 'utf8')));
+      return mod;
+    },
+  ]);
+  config = withAppBuildGradle(config, (mod) => {
     if (mod.modResults.language !== 'groovy') {
       throw new Error('app/build.gradle is not Groovy: the release signing cannot be written');
     }
     mod.modResults.contents = addReleaseSigning(mod.modResults.contents);
     return mod;
   });
+  return withDangerousMod(config, [
+    'android',
+    (mod) => {
+      const path = appBuildGradle(mod.modRequest.platformProjectRoot);
+      writeFileSync(path, firstWrite(readFileSync(path, 'utf8'), mod));
+      checkReleaseSigning(process.env, release);
+      return mod;
+    },
+  ]);
+};
 
 export default withReleaseSigning;

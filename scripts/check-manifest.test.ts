@@ -6,16 +6,22 @@ import { XML } from 'expo/config-plugins';
 
 import { backupRulesXml, dataExtractionRulesXml } from '../plugins/withBackupRules';
 import { manifestXml, SHRINKING_PROPERTIES, templateBuildGradle } from '../test/fixtures/android';
-import { addReleaseSigning } from '../plugins/withReleaseSigning';
+import { DENSITIES, drawnFolder, LAUNCHER_ICONS } from '../plugins/withLauncherIcons';
+import { withCameraNotRequired } from '../plugins/withOptionalCamera';
+import { addReleaseSigning, finished, firstWrite } from '../plugins/withReleaseSigning';
 import {
   backupProblems,
   blockedProblems,
   documentedPermissions,
+  featureProblems,
   gradleProblems,
   iconFontProblems,
+  launcherIconProblems,
   type Library,
   mergedPermissions,
   permissionProblems,
+  unfinishedProblems,
+  warningProblems,
 } from './check-manifest';
 import { fontPath, type IconSet } from './icon-sets';
 
@@ -102,6 +108,12 @@ describe('the permissions of the merged manifest', () => {
 const SECURE_STORE_ONLY_FULL = `<full-backup-content><include domain="sharedpref" path="."/><exclude domain="sharedpref" path="SecureStore"/></full-backup-content>`;
 const SECURE_STORE_ONLY_EXTRACTION = `<data-extraction-rules><cloud-backup><exclude domain="sharedpref" path="SecureStore"/></cloud-backup><device-transfer><exclude domain="sharedpref" path="SecureStore"/></device-transfer></data-extraction-rules>`;
 
+const withoutWebView = (rules: string) =>
+  rules
+    .split('\n')
+    .filter((line) => !line.includes('app_webview'))
+    .join('\n');
+
 const applicationWith = (attributes: string) => manifestXml([], `  <application ${attributes}/>`);
 const RULES = 'android:fullBackupContent="@xml/full" android:dataExtractionRules="@xml/extraction"';
 
@@ -139,6 +151,22 @@ describe('the backup rules', () => {
         "the backup rules up to Android 11 do not exclude the app's answer folder",
         "the cloud-backup rules do not exclude the app's answer folder",
         "the device-transfer rules do not exclude the app's answer folder",
+        "the backup rules up to Android 11 do not exclude the web view's cookies and storage",
+        "the cloud-backup rules do not exclude the web view's cookies and storage",
+        "the device-transfer rules do not exclude the web view's cookies and storage",
+      ],
+    ],
+    [
+      "rules that keep the app's folders but not the web view's",
+      `android:allowBackup="true" ${RULES}`,
+      {
+        full: withoutWebView(backupRulesXml()),
+        extraction: withoutWebView(dataExtractionRulesXml()),
+      },
+      [
+        "the backup rules up to Android 11 do not exclude the web view's cookies and storage",
+        "the cloud-backup rules do not exclude the web view's cookies and storage",
+        "the device-transfer rules do not exclude the web view's cookies and storage",
       ],
     ],
   ])('%s', async (_name, attributes, files, problems) => {
@@ -229,5 +257,111 @@ describe('the icon fonts in the app', () => {
     } finally {
       rmSync(assets, { recursive: true, force: true });
     }
+  });
+});
+
+describe('the camera feature', () => {
+  const camera = new Map([['android.permission.CAMERA', ['expo-image-picker']]]);
+  const problem =
+    'android.permission.CAMERA comes without <uses-feature android:name="android.hardware.camera" android:required="false">, so the store hides the app from devices without a camera';
+
+  test.each<[string, string, Map<string, string[]>, string[]]>([
+    ['the camera asked for, no feature', manifestXml([]), camera, [problem]],
+    [
+      'the feature required',
+      manifestXml([], '  <uses-feature android:name="android.hardware.camera"/>'),
+      camera,
+      [problem],
+    ],
+    ['no camera at all', manifestXml([]), new Map(), []],
+  ])('%s', async (_name, xml, merged, problems) => {
+    expect(featureProblems(await parse(xml), merged)).toEqual(problems);
+  });
+
+  test("the app's plugin marks it not required, in place of a required one", async () => {
+    const app = withCameraNotRequired(
+      await parse(manifestXml([], '  <uses-feature android:name="android.hardware.camera"/>')),
+    );
+    expect(featureProblems(app, camera)).toEqual([]);
+  });
+});
+
+describe("the prebuild's warnings", () => {
+  const NOTIFICATION_ICON =
+    'For Android 8.0 and above, it is necessary to set the notification icon to ensure correct display.';
+
+  test('every line of its error output is a finding, unless listed with its reason', () => {
+    const stderr = `${NOTIFICATION_ICON}\n\n» android: userInterfaceStyle: Install expo-system-ui\n`;
+    expect(warningProblems(stderr)).toEqual([
+      `the prebuild warns: ${NOTIFICATION_ICON}`,
+      'the prebuild warns: » android: userInterfaceStyle: Install expo-system-ui',
+    ]);
+    expect(
+      warningProblems(stderr, [{ line: /^» android: userInterfaceStyle/, reason: 'stand-in' }]),
+    ).toEqual([`the prebuild warns: ${NOTIFICATION_ICON}`]);
+    expect(warningProblems('\n')).toEqual([]);
+  });
+});
+
+describe('what a release prebuild that stopped leaves', () => {
+  const release = { applicationId: 'org.districtsundayschool.learningportal', versionCode: 10000 };
+  const template = templateBuildGradle().replace(
+    '    defaultConfig {\n',
+    "    defaultConfig {\n        applicationId 'com.learningportal'\n        versionCode 1\n",
+  );
+  const config = { android: { package: release.applicationId, versionCode: release.versionCode } };
+
+  test("the prebuild's first write is guarded, marked and the release's", () => {
+    expect(unfinishedProblems(firstWrite(template, config), release)).toEqual([]);
+  });
+
+  test('the template as it is would build a debug-signed release of another app', () => {
+    expect(unfinishedProblems(template, release)).toEqual([
+      'the release build type refers to the debug signing config',
+      'the release build type is not signed with signingConfigs.release',
+      'app/build.gradle has no signingConfigs.release',
+      'app/build.gradle has no guard that stops a release task',
+      'app/build.gradle has no mark of the unfinished prebuild',
+      "the application ID is not the release's (org.districtsundayschool.learningportal)",
+      "the version code is not the release's (10000)",
+    ]);
+  });
+
+  test('a finished project is not marked, and a marked one is no finished release', () => {
+    const first = firstWrite(template, config);
+    expect(gradleProblems(finished(first), SHRINKING_PROPERTIES)).toEqual([]);
+    expect(gradleProblems(first, SHRINKING_PROPERTIES)).toEqual([
+      'app/build.gradle is marked as the project of an unfinished prebuild',
+    ]);
+  });
+});
+
+describe('the launcher icons', () => {
+  let root = '';
+  const res = () => join(root, 'android', 'res');
+  beforeEach(() => {
+    root = mkdtempSync(join(tmpdir(), 'launcher-'));
+    for (const density of DENSITIES) {
+      for (const folder of [drawnFolder(root, density), join(res(), `mipmap-${density}`)]) {
+        mkdirSync(folder, { recursive: true });
+        for (const name of LAUNCHER_ICONS) writeFileSync(join(folder, `${name}.png`), density);
+      }
+    }
+  });
+  afterEach(() => rmSync(root, { recursive: true, force: true }));
+
+  test('the drawn icons in place give no problem', () => {
+    expect(launcherIconProblems(res(), root)).toEqual([]);
+  });
+
+  test('a scaled copy beside one, or another picture, is named', () => {
+    writeFileSync(join(res(), 'mipmap-hdpi', 'ic_launcher_round.webp'), 'scaled');
+    writeFileSync(join(res(), 'mipmap-xxxhdpi', 'ic_launcher_monochrome.png'), 'scaled');
+    rmSync(join(res(), 'mipmap-mdpi', 'ic_launcher.png'));
+    expect(launcherIconProblems(res(), root)).toEqual([
+      'mipmap-mdpi/ic_launcher.png is not the icon drawn for mdpi',
+      'mipmap-hdpi/ic_launcher_round.webp is a scaled copy beside the drawn icon',
+      'mipmap-xxxhdpi/ic_launcher_monochrome.png is not the icon drawn for xxxhdpi',
+    ]);
   });
 });

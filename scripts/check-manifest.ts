@@ -1,6 +1,8 @@
-// The checks of a generated release project: the permissions of the merged manifest, the
-// backup rules, the links the app opens, app/build.gradle's signing and shrinking, and the
-// icon fonts. Plain functions (scripts/check-manifest.test.ts runs them on stand-ins); run as
+// The checks of a generated project. Of a release: the permissions of the merged manifest,
+// the camera feature, the backup rules, the links the app opens, the notification icon,
+// app/build.gradle's signing and shrinking, the icon fonts and the prebuild's warnings. Of a
+// development build made with nothing set: push left out. Of what a release prebuild that
+// stopped left behind: the guard that stops a release task. Plain functions (scripts/check-manifest.test.ts runs them on stand-ins); run as
 // a script by scripts/check-manifest.sh on the project it generated.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
@@ -9,6 +11,8 @@ import { join } from 'node:path';
 import { getConfig } from 'expo/config';
 import { AndroidConfig, XML } from 'expo/config-plugins';
 
+import { DENSITIES, drawnFolder, LAUNCHER_ICONS } from '../plugins/withLauncherIcons';
+import { PUSH_LEFT_OUT } from '../plugins/withoutPush';
 import { OUTSIDE_SCHEMES } from '../src/platform/urllauncher/schemes';
 import { fontPath, ICON_SETS } from './icon-sets';
 
@@ -103,6 +107,7 @@ export function blockedProblems(app: Manifest, blocked: readonly string[]): stri
 export const KEPT_ON_THE_PHONE = [
   { what: 'the secure store (the password)', domain: 'sharedpref', path: 'SecureStore.xml' },
   { what: "the app's answer folder", domain: 'external', path: '.' },
+  { what: "the web view's cookies and storage", domain: 'root', path: 'app_webview' },
 ] as const;
 
 type Rules = Record<string, unknown>;
@@ -191,6 +196,120 @@ export function manifestProblems(app: Manifest): string[] {
   return problems;
 }
 
+const CAMERA = 'android.permission.CAMERA';
+
+/**
+ * A permission for the camera comes with the camera marked as a feature the app can do
+ * without: otherwise the store hides the app from devices that have none.
+ */
+export function featureProblems(app: Manifest, merged: Map<string, string[]>): string[] {
+  if (!merged.has(CAMERA)) return [];
+  const root = app.manifest as Manifest['manifest'] & { 'uses-feature'?: { $: Attributes }[] };
+  const camera = (root['uses-feature'] ?? []).find(
+    (feature) => feature.$['android:name'] === 'android.hardware.camera',
+  );
+  return camera?.$['android:required'] === 'false'
+    ? []
+    : [
+        `${CAMERA} comes without <uses-feature android:name="android.hardware.camera" android:required="false">, so the store hides the app from devices without a camera`,
+      ];
+}
+
+const NOTIFICATION_DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+
+/**
+ * Push messages show the app's own white notification icon in its colour, not a white
+ * square: the manifest names both for Firebase, and the icon is drawn for every density.
+ */
+export function notificationIconProblems(app: Manifest, resDir: string): string[] {
+  const [application] = app.manifest.application ?? [];
+  const metaData = (application?.['meta-data'] ?? []) as { $: Attributes }[];
+  const resourceOf = (name: string) =>
+    metaData.find((item) => item.$['android:name'] === name)?.$['android:resource'];
+  const problems: string[] = [];
+  const icon = resourceOf('com.google.firebase.messaging.default_notification_icon');
+  if (icon !== '@drawable/notification_icon') {
+    problems.push(`the manifest names no notification icon for push (${icon ?? 'unset'})`);
+  }
+  if (resourceOf('com.google.firebase.messaging.default_notification_color') === undefined) {
+    problems.push('the manifest names no notification colour for push');
+  }
+  for (const density of NOTIFICATION_DENSITIES) {
+    if (!existsSync(join(resDir, `drawable-${density}`, 'notification_icon.png'))) {
+      problems.push(`there is no notification icon for ${density} screens`);
+    }
+  }
+  return problems;
+}
+
+/**
+ * Every launcher icon is the one drawn at its density's own size (assets/images/launcher), with
+ * no scaled copy of the same name beside it.
+ */
+export function launcherIconProblems(resDir: string, projectRoot: string): string[] {
+  return DENSITIES.flatMap((density) =>
+    LAUNCHER_ICONS.flatMap((name) => {
+      const folder = join(resDir, `mipmap-${density}`);
+      const png = join(folder, `${name}.png`);
+      const problems: string[] = [];
+      if (existsSync(join(folder, `${name}.webp`))) {
+        problems.push(`mipmap-${density}/${name}.webp is a scaled copy beside the drawn icon`);
+      }
+      const drawn = join(drawnFolder(projectRoot, density), `${name}.png`);
+      if (!existsSync(png) || !readFileSync(png).equals(readFileSync(drawn))) {
+        problems.push(`mipmap-${density}/${name}.png is not the icon drawn for ${density}`);
+      }
+      return problems;
+    }),
+  );
+}
+
+/**
+ * Prebuild warnings the check lets pass, each with why it may; every other line the prebuild
+ * writes to its error output is a finding.
+ */
+export const ALLOWED_WARNINGS: readonly { line: RegExp; reason: string }[] = [];
+
+/** The lines of the prebuild's error output that no entry of `allowed` explains. */
+export function warningProblems(
+  stderr: string,
+  allowed: readonly { line: RegExp; reason: string }[] = ALLOWED_WARNINGS,
+): string[] {
+  return stderr
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line !== '' && !allowed.some((entry) => entry.line.test(line)))
+    .map((line) => `the prebuild warns: ${line}`);
+}
+
+/**
+ * What a prebuild that stopped leaves in app/build.gradle: the release signed with the
+ * school's key, the guard that stops a release task, the mark of the unfinished prebuild
+ * (the guard stops a release on it), and the release's application ID and version code.
+ */
+export function unfinishedProblems(
+  buildGradle: string,
+  release: { applicationId: string; versionCode: number },
+): string[] {
+  // An unfinished prebuild may not have written gradle.properties: app/build.gradle counts.
+  const problems = gradleProblems(buildGradle, '').filter(
+    (problem) => !problem.startsWith('gradle.properties') && problem !== UNFINISHED_MARK,
+  );
+  if (!/gradle\.taskGraph\.whenReady[\s\S]*throw new GradleException/.test(buildGradle)) {
+    problems.push('app/build.gradle has no guard that stops a release task');
+  }
+  if (!/^ext\.prebuildUnfinished = true$/m.test(buildGradle)) {
+    problems.push('app/build.gradle has no mark of the unfinished prebuild');
+  }
+  if (!buildGradle.includes(`applicationId '${release.applicationId}'`)) {
+    problems.push(`the application ID is not the release's (${release.applicationId})`);
+  }
+  if (!new RegExp(`^\\s*versionCode ${release.versionCode}$`, 'm').test(buildGradle)) {
+    problems.push(`the version code is not the release's (${release.versionCode})`);
+  }
+  return problems;
+}
+
 /** The body of the block that `header` opens, from `from` on; undefined when there is none. */
 function blockBody(
   text: string,
@@ -210,6 +329,8 @@ function blockBody(
   }
   return undefined;
 }
+
+const UNFINISHED_MARK = 'app/build.gradle is marked as the project of an unfinished prebuild';
 
 const SIGNING_VARIABLES = [
   'ANDROID_KEYSTORE_PATH',
@@ -247,6 +368,9 @@ export function gradleProblems(buildGradle: string, gradleProperties: string): s
     if (/(storePassword|keyPassword|keyAlias)\s+['"]/.test(releaseSigning.body)) {
       problems.push('signingConfigs.release holds a written-out alias or password');
     }
+  }
+  if (/^ext\.prebuildUnfinished = true$/m.test(buildGradle)) {
+    problems.push(UNFINISHED_MARK);
   }
   if (!/^\s*minifyEnabled\s+\S/m.test(release.body)) {
     problems.push('the release build type does not set minifyEnabled');
@@ -319,11 +443,10 @@ async function autolinkedLibraries(projectRoot: string): Promise<Library[]> {
   return libraries;
 }
 
-async function main(): Promise<void> {
-  const projectRoot = process.env.PROJECT_ROOT;
-  const checkout = process.env.CHECKOUT;
-  if (!projectRoot || !checkout)
-    throw new Error('PROJECT_ROOT and CHECKOUT name the copy and the checkout');
+type Check = [string, string[]];
+
+/** The checks of a release project the prebuild finished. */
+async function releaseChecks(projectRoot: string, checkout: string): Promise<Check[]> {
   const android = join(projectRoot, 'android');
   const main = join(android, 'app', 'src', 'main');
   const app = await AndroidConfig.Manifest.readAndroidManifestAsync(
@@ -336,7 +459,8 @@ async function main(): Promise<void> {
     const path = join(main, 'res', 'xml', `${name}.xml`);
     return existsSync(path) ? readFileSync(path, 'utf8') : undefined;
   };
-  const checks: [string, string[]][] = [
+  console.log(`The merged manifest asks for: ${[...merged.keys()].sort().join(', ')}`);
+  return [
     [
       'every permission of the merged manifest is in the README or blocked',
       permissionProblems(
@@ -348,8 +472,17 @@ async function main(): Promise<void> {
       'every blocked permission is removed',
       blockedProblems(app, exp.android?.blockedPermissions ?? []),
     ],
-    ['backups keep the password and the answers on the phone', await backupProblems(app, readXml)],
+    ['the camera is a feature the app can do without', featureProblems(app, merged)],
+    [
+      'backups keep the password, the answers and the web view on the phone',
+      await backupProblems(app, readXml),
+    ],
     ['no plain HTTP, notifications, the links the app opens', manifestProblems(app)],
+    ['push messages show the notification icon', notificationIconProblems(app, join(main, 'res'))],
+    [
+      'every launcher icon is drawn at its own size',
+      launcherIconProblems(join(main, 'res'), projectRoot),
+    ],
     [
       'a release is signed with the school key and shrunk by R8',
       gradleProblems(
@@ -359,7 +492,67 @@ async function main(): Promise<void> {
     ],
     ['the icon fonts are in the app under their families', iconFontProblems(join(main, 'assets'))],
   ];
-  console.log(`The merged manifest asks for: ${[...merged.keys()].sort().join(', ')}`);
+}
+
+/** The checks of a development project made with nothing set. */
+function developmentChecks(projectRoot: string, stdout: string): Check[] {
+  const android = join(projectRoot, 'android');
+  const buildGradle = readFileSync(join(android, 'app', 'build.gradle'), 'utf8');
+  const rootGradle = readFileSync(join(android, 'build.gradle'), 'utf8');
+  const pushLines = stdout.split('\n').filter((line) => line.includes('GOOGLE_SERVICES_JSON'));
+  return [
+    [
+      'push is left out, and the prebuild says so in one line',
+      [
+        ...(/google-services/.test(buildGradle + rootGradle)
+          ? ['the project applies the Google services plugin (Firebase)']
+          : []),
+        ...(pushLines.length === 1 && pushLines[0] === PUSH_LEFT_OUT
+          ? []
+          : [`the prebuild said ${JSON.stringify(pushLines)} instead of "${PUSH_LEFT_OUT}"`]),
+      ],
+    ],
+    [
+      'a release of it would be signed with the school key and shrunk by R8',
+      gradleProblems(buildGradle, readFileSync(join(android, 'gradle.properties'), 'utf8')),
+    ],
+  ];
+}
+
+/** The checks of the project a release prebuild left when it stopped. */
+function unfinishedChecks(projectRoot: string): Check[] {
+  const { exp } = getConfig(projectRoot, { skipSDKVersionRequirement: true });
+  const buildGradle = readFileSync(join(projectRoot, 'android', 'app', 'build.gradle'), 'utf8');
+  return [
+    [
+      'a Gradle release task on what is left stops',
+      unfinishedProblems(buildGradle, {
+        applicationId: exp.android?.package ?? '',
+        versionCode: exp.android?.versionCode ?? 0,
+      }),
+    ],
+  ];
+}
+
+async function main(): Promise<void> {
+  const projectRoot = process.env.PROJECT_ROOT;
+  const checkout = process.env.CHECKOUT;
+  const log = process.env.PREBUILD_LOG;
+  if (!projectRoot || !checkout || !log)
+    throw new Error(
+      'PROJECT_ROOT, CHECKOUT and PREBUILD_LOG name the copy, the checkout and the log',
+    );
+  const kind = process.argv[2] ?? 'release';
+  const read = (suffix: string) => readFileSync(`${log}.${suffix}`, 'utf8');
+  const checks: Check[] =
+    kind === 'unfinished'
+      ? unfinishedChecks(projectRoot)
+      : [
+          ...(kind === 'development'
+            ? developmentChecks(projectRoot, read('out'))
+            : await releaseChecks(projectRoot, checkout)),
+          ['the prebuild warns of nothing that is not listed', warningProblems(read('err'))],
+        ];
   let failed = 0;
   for (const [name, problems] of checks) {
     console.log(`${problems.length === 0 ? '✔' : '✖'} ${name}`);

@@ -16,4 +16,4 @@ npx tsx portal/src/main.ts --host 0.0.0.0 --port "$port" \
 portal=$!
 trap 'kill "$portal" 2>/dev/null || true' EXIT
 
-PORTAL_BASE_URL="http://$address:$port/" npx expo start "$@"
+PORTAL_BASE_URL="http://$address:$port/" npx expo start --dev-client "$@"

@@ -21,15 +21,15 @@ import { NOT_CONFIRMED } from '../net/answerUpload';
 import { CONNECTION_ERROR, CONNECTION_TIMEOUT } from '../net/outcomes';
 import { timeLimit } from '../platform/http/timeLimit';
 import { uploadLimit } from '../platform/upload/replyWait';
+import { PERMISSION_DENIED } from './permission';
 import {
   ANSWER_UPLOADED,
   INSTRUCTION_ADD,
   INSTRUCTION_UPLOAD,
   PDF_CREATED,
   PDF_FAILED,
-  PERMISSION_DENIED,
   unreadablePhotoText,
-} from './answer_upload_page';
+} from './answer_upload_page.texts';
 
 const UPLOAD = '/connect/uploadfilerest.php';
 const REQUEST = 'connect/requestexamanswerupload.php';
@@ -186,6 +186,26 @@ describe('collecting photos', () => {
     });
     expect(screen.getByText(INSTRUCTION_ADD)).toBeOnTheScreen();
     expect(message()).toBeNull();
+  });
+
+  test('a camera that gives nothing (a phone without one) leaves the listed photos as they were', async () => {
+    openUpload();
+    nextShot(makeJpeg({ width: 300, height: 400 }));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Add photo' }));
+    });
+    const listed = listedUris();
+    const kept = keptUris(OPEN_KEY);
+    expect(listed).toHaveLength(1);
+    // The store hides no app from a phone without a camera: there the picker returns nothing.
+    cameraState.shots.push(null);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Add photo' }));
+    });
+    expect(listedUris()).toEqual(listed);
+    expect(keptUris(OPEN_KEY)).toEqual(kept);
+    expect(message()).toBeNull();
+    expect(screen.queryByText(INSTRUCTION_ADD)).toBeNull();
   });
 });
 

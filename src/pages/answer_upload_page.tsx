@@ -25,20 +25,14 @@ import { ScreenFrame } from '../widgets/screen_frame';
 import { useSnackBarLift } from '../widgets/snackbar_lift';
 import { TOUCH_TARGET } from '../widgets/touchTarget';
 import { PERMISSION_DENIED } from './permission';
-
-export { PERMISSION_DENIED };
-
-export const PDF_CREATED = 'PDF Created. Waiting to Upload.';
-/** The answer PDF could not be made: nothing was sent. */
-export const PDF_FAILED = 'Failed to Create PDF';
-export const INSTRUCTION_ADD = 'Click + icon to add images one by one.';
-export const INSTRUCTION_UPLOAD = 'Then, use upload icon to Upload';
-/** What the snack bar says of an accepted answer whose screen had closed meanwhile. */
-export const ANSWER_UPLOADED = 'Answer Uploaded Successfully';
-
-/** "Failed to Create PDF: photo 3 cannot be read." for the third photo in the list. */
-export const unreadablePhotoText = (position: number) =>
-  `${PDF_FAILED}: photo ${position} cannot be read.`;
+import {
+  ANSWER_UPLOADED,
+  PDF_CREATED,
+  PDF_FAILED,
+  INSTRUCTION_ADD,
+  INSTRUCTION_UPLOAD,
+  unreadablePhotoText,
+} from './answer_upload_page.texts';
 
 /** The answer document of all photos, in the order taken; every photo is read whole. */
 async function createPDF(imageFiles: readonly Photo[]): Promise<PdfPieces> {

@@ -8,7 +8,7 @@ import { resetSession } from '../../test/session';
 import { UserClass, WeeklyData } from '../classes/classData';
 import { lists } from '../data/classdatavariables';
 import { navigationRef } from '../navigation';
-import { QUIZ_AVAILABLE } from './content_preview_page';
+import { QUIZ_AVAILABLE } from './content_preview_page.texts';
 
 const BASE = 'https://portal.example.org/';
 

@@ -20,8 +20,7 @@ import { useOpenOnce } from '../widgets/openOnce';
 import { palette } from '../widgets/palette';
 import { ScreenFrame } from '../widgets/screen_frame';
 import { TOUCH_TARGET } from '../widgets/touchTarget';
-
-export const QUIZ_AVAILABLE = 'Quiz Available';
+import { QUIZ_AVAILABLE } from './content_preview_page.texts';
 
 const LOGO = require('../../assets/images/logo2.png');
 

@@ -11,9 +11,7 @@ import {
 } from '../platform/notifications';
 import { palette } from '../widgets/palette';
 import { TOUCH_TARGET } from '../widgets/touchTarget';
-
-export const EXAM_REMINDERS = 'Exam reminders';
-export const NOTIFICATIONS_OFF = 'Notifications are off for this app';
+import { EXAM_REMINDERS, NOTIFICATIONS_OFF } from './exam_reminders_row.texts';
 
 function openSettings(): void {
   notificationSettings.open().catch((error: unknown) => debugLog.log(errorText(error)));

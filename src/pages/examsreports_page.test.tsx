@@ -8,7 +8,7 @@ import { ExamClass } from '../classes/classData';
 import { lists } from '../data/classdatavariables';
 import { recordSubmission } from '../data/submission';
 import { navigationRef } from '../navigation';
-import { NOT_EVALUATED, SUBMITTED_NO, SUBMITTED_YES } from './examsreports_page';
+import { NOT_EVALUATED, SUBMITTED_NO, SUBMITTED_YES } from './examsreports_page.texts';
 
 const BASE = 'https://portal.example.org/';
 const raw = { normalizer: (text: string) => text };

@@ -11,10 +11,7 @@ import { useOpenOnce } from '../widgets/openOnce';
 import { palette } from '../widgets/palette';
 import { ScreenFrame } from '../widgets/screen_frame';
 import { TOUCH_TARGET } from '../widgets/touchTarget';
-
-export const SUBMITTED_YES = '    Answer Submitted:  Yes';
-export const SUBMITTED_NO = '    Answer Submitted:  No';
-export const NOT_EVALUATED = 'Marks: Not Evaluated';
+import { SUBMITTED_YES, SUBMITTED_NO, NOT_EVALUATED } from './examsreports_page.texts';
 
 interface ExamReportRowProps {
   exam: ExamClass;

@@ -21,7 +21,7 @@ import { KEPT_REPORTS_KEY } from '../net/videoReportsStore';
 import { CARD_HEADING } from '../widgets/id_card';
 import { IMAGE_NOT_SAVED } from '../widgets/captured_preview';
 import { CAPTURE_LIMIT_MS, CAPTURE_SETTLE_MS } from '../widgets/offscreen_capture';
-import { CARD_FAILED } from './homePageStaff';
+import { CARD_FAILED } from './homePageStaff.texts';
 
 const JPEG_START = [0xff, 0xd8];
 // The card is drawn off-screen, hidden from screen readers; its texts are read all the same.

@@ -29,10 +29,9 @@ import { ScreenFrame } from '../widgets/screen_frame';
 import { useSnackBarLift } from '../widgets/snackbar_lift';
 import { classesTextOf, isHeadMaster, upper } from '../widgets/staff_profile';
 import { TOUCH_TARGET } from '../widgets/touchTarget';
+import { CARD_FAILED } from './homePageStaff.texts';
 
 const LOGO = require('../../assets/images/logo2.png');
-
-export const CARD_FAILED = 'The ID card could not be created.';
 
 function ProfileRow({ label, value }: { label: string; value: string }) {
   return (

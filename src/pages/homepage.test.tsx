@@ -18,7 +18,7 @@ import { SHARED_LOGIN } from '../net/appData';
 import { CONNECTION_ERROR } from '../net/outcomes';
 import { timeLimit } from '../platform/http/timeLimit';
 import { REFRESH } from '../widgets/refresh_button';
-import { EXIT_HINT, NO_MESSAGES } from './homepage';
+import { EXIT_HINT, NO_MESSAGES } from './homepage.texts';
 
 const PATH = 'connect/appDataApi.php';
 

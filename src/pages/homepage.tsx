@@ -31,9 +31,7 @@ import { RefreshButton, useRefreshing } from '../widgets/refresh_button';
 import { palette } from '../widgets/palette';
 import { ScreenFrame } from '../widgets/screen_frame';
 import { TOUCH_TARGET } from '../widgets/touchTarget';
-
-export const NO_MESSAGES = 'No Messages';
-export const EXIT_HINT = 'Press back again to exit';
+import { NO_MESSAGES, EXIT_HINT } from './homepage.texts';
 
 const WEEK_WIDTH = 120;
 const GREY_SPLASH = { color: 'rgba(158, 158, 158, 0.4)' };

@@ -12,13 +12,13 @@ import { lists } from '../data/classdatavariables';
 import { globals } from '../data/global_variables';
 import { currentStatus, showStatus } from '../data/snackbar';
 import { navigationRef } from '../navigation';
+import { PERMISSION_DENIED } from './permission';
 import {
   DOWNLOAD_COMPLETED,
   DOWNLOAD_FAILED,
   downloadFileName,
-  PERMISSION_DENIED,
   progressTextOf,
-} from './pdfviewer_page';
+} from './pdfviewer_page.texts';
 
 const portal = portalForSuite();
 

@@ -15,27 +15,12 @@ import { useProtectedFile } from '../widgets/protectedFile';
 import { ScreenFrame } from '../widgets/screen_frame';
 import { useSnackBarLift } from '../widgets/snackbar_lift';
 import { PERMISSION_DENIED } from './permission';
-
-// The same refusal text as the camera's.
-export { PERMISSION_DENIED };
-
-export const DOWNLOAD_COMPLETED = 'Download Completed.';
-export const DOWNLOAD_FAILED = 'Download Failed.';
-
-/**
- * "KessanClassMaterials" and a number from 0 to 9999. Where a file of the name drawn would be
- * replaced, the downloader draws again.
- */
-export function downloadFileName(random: () => number = Math.random): string {
-  return `KessanClassMaterials${Math.floor(random() * 10000)}.pdf`;
-}
-
-/** The rounded percentage; without a length in the reply, the amount received so far. */
-export function progressTextOf(received: number, expected: number | null): string {
-  if (expected !== null) return `${((received / expected) * 100).toFixed(0)}%`;
-  if (received < 1024 * 1024) return `${Math.round(received / 1024)} KB`;
-  return `${(received / (1024 * 1024)).toFixed(1)} MB`;
-}
+import {
+  DOWNLOAD_COMPLETED,
+  DOWNLOAD_FAILED,
+  downloadFileName,
+  progressTextOf,
+} from './pdfviewer_page.texts';
 
 /**
  * The button's state in this visit: waiting for a tap (also from the tap until the first

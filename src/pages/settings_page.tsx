@@ -14,9 +14,7 @@ import { palette } from '../widgets/palette';
 import { ScreenFrame } from '../widgets/screen_frame';
 import { TOUCH_TARGET } from '../widgets/touchTarget';
 import { ExamRemindersRow } from './exam_reminders_row';
-
-export const CHANGE_PASSWORD = 'Change Password? ';
-export const LOGOUT = 'Logout ';
+import { CHANGE_PASSWORD, LOGOUT } from './settings_page.texts';
 
 /** The portal's registration page, where a student also changes the password. */
 function changePassword(): void {

@@ -13,7 +13,7 @@ import { snackBar } from '../data/snackbar';
 import { SHARED_LOGIN } from '../net/appData';
 import { navigationRef } from '../navigation';
 import { timeLimit } from '../platform/http/timeLimit';
-import { EMPTY_FIELDS, PRIVACY_POLICY, REGISTRATION } from './signinpage';
+import { EMPTY_FIELDS, PRIVACY_POLICY, REGISTRATION } from './signinpage.texts';
 
 const STUDENT_PATH = 'connect/appDataApi.php';
 const STAFF_PATH = 'connect/appStaffDataApi.php';

@@ -36,10 +36,7 @@ import { useOpenOnce } from '../widgets/openOnce';
 import { palette } from '../widgets/palette';
 import { ScreenFrame } from '../widgets/screen_frame';
 import { TOUCH_TARGET } from '../widgets/touchTarget';
-
-export const EMPTY_FIELDS = 'Enter LoginID and Password';
-export const REGISTRATION = 'For Registration or To Change Password';
-export const PRIVACY_POLICY = 'Privacy Policy.';
+import { EMPTY_FIELDS, REGISTRATION, PRIVACY_POLICY } from './signinpage.texts';
 
 const logo = require('../../assets/images/logo2.png');
 

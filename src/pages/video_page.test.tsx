@@ -13,7 +13,7 @@ import { UserClass, WeeklyData } from '../classes/classData';
 import { lists } from '../data/classdatavariables';
 import { globals } from '../data/global_variables';
 import { navigationRef } from '../navigation';
-import { VIDEO_LOADING } from './video_page';
+import { VIDEO_LOADING } from './video_page.texts';
 
 const UPDATE = 'connect/videoUpdateApi.php';
 const QUIZ_GREEN = '#43a047';

@@ -43,8 +43,8 @@ import {
   type PlayerStatus,
 } from './video_rules';
 import { TOUCH_TARGET } from '../widgets/touchTarget';
+import { VIDEO_LOADING } from './video_page.texts';
 
-export const VIDEO_LOADING = 'Loading...';
 const CONTROLS_SHOWN_MS = 5000;
 const SEEK_ICON_SHOWN_MS = 500;
 const DOUBLE_TAP_MS = 300;

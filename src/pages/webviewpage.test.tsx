@@ -7,7 +7,7 @@ import { renderApp, stackNames } from '../../test/renderApp';
 import { resetSession } from '../../test/session';
 import { settings } from '../config';
 import { navigationRef } from '../navigation';
-import { CHECKING_NETWORK } from './webviewpage';
+import { CHECKING_NETWORK } from './webviewpage.texts';
 
 const PAGE = 'http://127.0.0.1:8080/privacy.html';
 

@@ -14,8 +14,7 @@ import type { WebViewHandle } from '../platform/webview/types';
 import { titleBarBack } from '../widgets/appbar_custom';
 import { palette } from '../widgets/palette';
 import { ScreenFrame } from '../widgets/screen_frame';
-
-export const CHECKING_NETWORK = 'Checking Network Connection';
+import { CHECKING_NETWORK } from './webviewpage.texts';
 
 /**
  * Whether the portal's domain resolves: true when it does, false without a network,

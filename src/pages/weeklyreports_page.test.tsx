@@ -10,7 +10,7 @@ import { lists } from '../data/classdatavariables';
 import { globals } from '../data/global_variables';
 import { currentStatus, showStatus } from '../data/snackbar';
 import { navigationRef } from '../navigation';
-import { NOTE_COMPLETED, NOTE_NOT_COMPLETED } from './weeklyreports_page';
+import { NOTE_COMPLETED, NOTE_NOT_COMPLETED } from './weeklyreports_page.texts';
 
 const BASE = 'https://portal.example.org/';
 const asTyped = { normalizer: (text: string) => text };

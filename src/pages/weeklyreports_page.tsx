@@ -15,11 +15,7 @@ import { palette } from '../widgets/palette';
 import { ScreenFrame } from '../widgets/screen_frame';
 import { spokenLabel } from '../widgets/spokenLabel';
 import { TOUCH_TARGET } from '../widgets/touchTarget';
-
-export const NOTE_COMPLETED =
-  'Note: If you have any problem regarding attending or submitting the quiz, please contact your respective teachers.';
-export const NOTE_NOT_COMPLETED =
-  'Watch video resource to enable Quiz\n\nNote: If you have any other problem regarding submitting the quiz, please contact your respective teachers.';
+import { NOTE_COMPLETED, NOTE_NOT_COMPLETED } from './weeklyreports_page.texts';
 
 function videoLine(isVideoCompleted: number): string {
   return isVideoCompleted !== 0 ? '    Video Completed:  Yes' : '    Video Completed:  No';

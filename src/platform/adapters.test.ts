@@ -108,6 +108,17 @@ describe('push', () => {
   test('fetches the token of the default app', async () => {
     await expect(push.getToken()).resolves.toBe('fcm-token');
   });
+
+  test('a build without the Firebase project answers no token at once and never asks Firebase', async () => {
+    const none: Push = jest.requireActual('./push/none').push;
+    await none.initialize(options);
+    await none.initializeDefault();
+    none.setBackgroundMessageHandler(async () => undefined);
+    await expect(none.getToken()).resolves.toBe('');
+    expect(firebaseApp.initializeApp).not.toHaveBeenCalled();
+    expect(firebaseApp.getApp).not.toHaveBeenCalled();
+    expect(jest.requireMock('@react-native-firebase/messaging').getToken).not.toHaveBeenCalled();
+  });
 });
 
 describe('HTTP on the phone', () => {

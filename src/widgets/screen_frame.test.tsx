@@ -6,7 +6,7 @@ import { renderApp, stackNames } from '../../test/renderApp';
 import { resetSession } from '../../test/session';
 import { TeacherData } from '../classes/classData';
 import { lists } from '../data/classdatavariables';
-import { PRIVACY_POLICY } from '../pages/signinpage';
+import { PRIVACY_POLICY } from '../pages/signinpage.texts';
 import { LONGEST_HOLD_MS } from './transitionHold';
 
 beforeEach(() => resetSession('https://portal.example.org/'));

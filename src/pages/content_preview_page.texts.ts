@@ -1,0 +1,1 @@
+export const QUIZ_AVAILABLE = 'Quiz Available';

@@ -1,0 +1,1 @@
+export const CARD_FAILED = 'The ID card could not be created.';

@@ -1,0 +1,2 @@
+export const NO_MESSAGES = 'No Messages';
+export const EXIT_HINT = 'Press back again to exit';

@@ -1,0 +1,2 @@
+export const CHANGE_PASSWORD = 'Change Password? ';
+export const LOGOUT = 'Logout ';

@@ -1,0 +1,1 @@
+export const VIDEO_LOADING = 'Loading...';

@@ -1,0 +1,1 @@
+export const CHECKING_NETWORK = 'Checking Network Connection';
