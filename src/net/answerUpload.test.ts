@@ -39,6 +39,11 @@ describe('the answer file name', () => {
       'a\u202ab\u202bc\u202cd\u202de\u2066f\u2067g\u2068h\u2069i',
       'u-ST042ex-17a_b_c_d_e_f_g_h_i.pdf',
     ],
+    [
+      'the left-to-right, right-to-left and Arabic letter marks',
+      'a\u200eb\u200fc\u061cd',
+      'u-ST042ex-17a_b_c_d.pdf',
+    ],
     ['half a character pair', 'Term \ud83d1', 'u-ST042ex-17Term _1.pdf'],
   ])('replaces %s with "_"', (_case, examName, fileName) => {
     expect(name('ST042', 17, examName)).toBe(fileName);

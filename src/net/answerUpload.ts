@@ -14,10 +14,10 @@ import { errorText, textOf } from './reply';
 import { postPortal } from './request';
 
 // Anything a file name on the phone's storage cannot hold, path separators above all; "#" and
-// "%" that would change the answer's link; the bidi controls that make a name read other
-// than it is; half a character pair, which no file system stores as written.
+// "%" that would change the answer's link; the bidi controls and marks that make a name read
+// other than it is; half a character pair, which no file system stores as written.
 const NOT_IN_FILE_NAMES =
-  /[/\\:*?"<>|#%\u0000-\u001f\u007f\u202a-\u202e\u2066-\u2069\ud800-\udfff]/gu;
+  /[/\\:*?"<>|#%\u0000-\u001f\u007f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069\ud800-\udfff]/gu;
 
 /** The most a file name may take on the phone's storage, in UTF-8 bytes. */
 const MAX_NAME_BYTES = 255;

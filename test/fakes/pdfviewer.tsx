@@ -2,8 +2,11 @@ import { View } from 'react-native';
 
 import type { PdfCache, PdfViewerComponent } from '../../src/platform/pdfviewer/types';
 
-/** Every document address a viewer was created with, oldest first; how often the cache went. */
-export const pdfViewers = { loaded: [] as string[], cacheClears: 0 };
+/**
+ * Every document address a viewer was created with, oldest first (null: none to show); how
+ * often the cache went.
+ */
+export const pdfViewers = { loaded: [] as (string | null)[], cacheClears: 0 };
 
 export function resetPdfViewers(): void {
   pdfViewers.loaded = [];
@@ -18,5 +21,7 @@ export const pdfCache = {
 
 export const PdfViewer = function FakePdfViewer({ uri, headers }) {
   if (pdfViewers.loaded[pdfViewers.loaded.length - 1] !== uri) pdfViewers.loaded.push(uri);
-  return <View testID="pdfViewer" accessibilityValue={{ text: uri }} {...{ headers }} />;
+  return (
+    <View testID="pdfViewer" accessibilityValue={{ text: uri ?? undefined }} {...{ headers }} />
+  );
 } satisfies PdfViewerComponent;
