@@ -1,5 +1,6 @@
 import { videoReports } from '../net/videoReports';
 import { answerFiles } from '../platform/answerfile';
+import { deviceTraces } from '../platform/devicetraces';
 import { keptPhotos } from '../platform/keptphotos';
 import { pdfCache } from '../platform/pdfviewer';
 import { clearCredentials } from './stored_credentials';
@@ -17,5 +18,6 @@ export async function logOut(): Promise<void> {
     keptPhotos.removeAll(),
     pdfCache.clear(),
     videoReports.forget(),
+    deviceTraces.clear(),
   ]);
 }

@@ -10,7 +10,7 @@ import { UploadError, type OnSent } from '../platform/upload/types';
 import { answerLinkOf, ENDPOINT, endpointAddress } from './endpoints';
 import { isJsonObject, parseJson } from './json';
 import { CONNECTION_ERROR, CONNECTION_TIMEOUT, finishExchange, type ShowText } from './outcomes';
-import { errorText, textOf } from './reply';
+import { errorText, replyShape, textOf } from './reply';
 import { postPortal } from './request';
 
 // Anything a file name on the phone's storage cannot hold, path separators above all; "#" and
@@ -172,7 +172,7 @@ export async function uploadAnswer(
   }
   // The portal has the file: the copy here goes whatever the reply says.
   void deleteFile(path);
-  debugLog.log(reply.text);
+  debugLog.log(`Upload reply ${reply.status}: ${replyShape(reply.text)}`);
   let outcome: UploadOutcome;
   try {
     outcome = readUploadReply(reply.text);
@@ -211,7 +211,7 @@ export async function requestExamUpload(examIndex: number, show: ShowText): Prom
       finishExchange(CONNECTION_ERROR, { show });
       return false;
     }
-    debugLog.log(reply.text);
+    debugLog.log(`Request reply ${reply.status}: ${replyShape(reply.text)}`);
     const msg = readRequestReply(reply.text);
     finishExchange(msg, { show });
     return msg.includes(GRANTED);
