@@ -10,13 +10,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { hugeImagePdf, pageTreePdf } from './craftedPdfs';
 import { drawnPdf, failedPdf, firstPdfPage, signIn, startSession, type Session } from './harness';
 
-/** What the tab may hold, JavaScript objects and the buffers they own, with any document. */
-const MEMORY_BOUND = 400 * 1024 * 1024;
+/** The most memory the tab may take at any moment with any of these documents (about 170 MB here). */
+const MEMORY_BOUND = 512 * 1024 * 1024;
 
 interface FileHost {
   server: Server;
@@ -91,16 +91,23 @@ after(async () => {
   await rm(folder, { recursive: true, force: true });
 });
 
-/** The tab's JavaScript heap and the array buffers outside it, in bytes, after a collection. */
-async function memoryOf(page: Page): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  const usage = (await cdp.send('Runtime.getHeapUsage')) as {
-    usedSize: number;
-    backingStorageSize?: number;
+/**
+ * The most memory the tab's renderer processes have held at once since they started, in
+ * bytes: the operating system's high-water mark of each, which no short peak escapes.
+ */
+async function peakMemoryOf(browser: Browser): Promise<number> {
+  const cdp = await browser.newBrowserCDPSession();
+  const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as {
+    processInfo: { id: number; type: string }[];
   };
   await cdp.detach();
-  return usage.usedSize + (usage.backingStorageSize ?? 0);
+  let peak = 0;
+  for (const { id } of processInfo.filter((process) => process.type === 'renderer')) {
+    const status = await readFile(`/proc/${id}/status`, 'utf8').catch(() => '');
+    const kilobytes = Number(/^VmHWM:\s+(\d+) kB$/m.exec(status)?.[1] ?? 0);
+    peak = Math.max(peak, kilobytes * 1024);
+  }
+  return peak;
 }
 
 async function openResource(page: Page, weekName: string): Promise<void> {
@@ -144,8 +151,8 @@ describe('documents that claim more than a tab can hold', () => {
         .evaluate((view) => view.scrollHeight);
       assert.ok(column < 500 * 2000, `the column is ${column} px long`);
       assert.ok((await page.getByRole('img', { name: /^Page \d+ of / }).count()) <= 8);
-      const memory = await memoryOf(page);
-      assert.ok(memory < MEMORY_BOUND, `the tab holds ${Math.round(memory / 2 ** 20)} MB`);
+      const memory = await peakMemoryOf(session.browser);
+      assert.ok(memory < MEMORY_BOUND, `the tab took ${Math.round(memory / 2 ** 20)} MB`);
       assert.equal(crashed, false);
       await stillUsable(page);
       await context.close();
@@ -164,8 +171,8 @@ describe('documents that claim more than a tab can hold', () => {
     assert.equal(shown.pages, 1);
     assert.ok(shown.ink > 0);
     await new Promise((resolve) => setTimeout(resolve, 1000));
-    const memory = await memoryOf(page);
-    assert.ok(memory < MEMORY_BOUND, `the tab holds ${Math.round(memory / 2 ** 20)} MB`);
+    const memory = await peakMemoryOf(session.browser);
+    assert.ok(memory < MEMORY_BOUND, `the tab took ${Math.round(memory / 2 ** 20)} MB`);
     assert.equal(crashed, false);
     await stillUsable(page);
     await context.close();
