@@ -56,7 +56,8 @@ describe('photos that carry more than their picture', () => {
     await openUpload(page);
     const photo = await drawnPhoto(page, { text: 'Answer sheet', width: 600, height: 800 });
     await addPhoto(page, 'sheet.jpg', withHiddenSegments(photo));
-    await page.getByRole('img', { name: 'Photo 1' }).waitFor();
+    // The browser's own decoder stops at the reserved markers, so the thumbnail may stay empty.
+    await page.getByRole('img', { name: 'Photo 1' }).waitFor({ state: 'attached' });
     await page.getByRole('button', { name: 'Upload', exact: true }).click();
     await page.getByText('File uploaded successfully').waitFor();
     const stored = await fetch(`${session.portal.baseUrl}upload/${encodeURIComponent(OPEN_FILE)}`);
