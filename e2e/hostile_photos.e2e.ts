@@ -1,6 +1,6 @@
-// Photos made to carry more than a picture into the answer PDF: comments, a padded Adobe
-// segment, reserved markers and a bogus segment between the tables; and a photo cut before its
-// end. Only the picture reaches the portal; a photo that is not whole stops the upload, named.
+// Photos made to carry more than a picture into the answer PDF: a comment, a padded Adobe
+// segment, reserved markers and a bogus segment; and a photo cut before its end. Only the
+// picture reaches the portal; a photo that is not whole stops the upload, named.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
@@ -26,7 +26,11 @@ const segment = (marker: number, body: Buffer) =>
     body,
   ]);
 
-/** The photo with segments after its start that each carry the secret. */
+/**
+ * The photo with segments that each carry the secret: a comment and a padded Adobe segment
+ * after its start, and segments of reserved markers and a bogus FF 00 one just before its end,
+ * where the browser's own decoder, which stops at them, has already read the picture.
+ */
 function withHiddenSegments(photo: Buffer): Buffer {
   const secret = Buffer.from(SECRET);
   const adobe = Buffer.concat([Buffer.from('Adobe'), Buffer.from([0, 100, 0, 0, 0, 0, 1]), secret]);
@@ -34,8 +38,9 @@ function withHiddenSegments(photo: Buffer): Buffer {
     photo.subarray(0, 2),
     segment(0xfe, secret),
     segment(0xee, adobe),
+    photo.subarray(2, photo.length - 2),
     ...[0x02, 0xbf, 0xc8, 0xf1, 0x00].map((marker) => segment(marker, secret)),
-    photo.subarray(2),
+    photo.subarray(photo.length - 2),
   ]);
 }
 
@@ -56,8 +61,7 @@ describe('photos that carry more than their picture', () => {
     await openUpload(page);
     const photo = await drawnPhoto(page, { text: 'Answer sheet', width: 600, height: 800 });
     await addPhoto(page, 'sheet.jpg', withHiddenSegments(photo));
-    // The browser's own decoder stops at the reserved markers, so the thumbnail may stay empty.
-    await page.getByRole('img', { name: 'Photo 1' }).waitFor({ state: 'attached' });
+    await page.getByRole('img', { name: 'Photo 1' }).waitFor();
     await page.getByRole('button', { name: 'Upload', exact: true }).click();
     await page.getByText('File uploaded successfully').waitFor();
     const stored = await fetch(`${session.portal.baseUrl}upload/${encodeURIComponent(OPEN_FILE)}`);
