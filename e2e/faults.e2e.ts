@@ -241,19 +241,27 @@ async function pdfRefused(page: Page): Promise<void> {
   assert.equal(await firstPdfPage(page).count(), 0);
 }
 
-/** Nothing has come: the viewer is still waiting, with no page drawn, while the screen works. */
-async function pdfWaiting(page: Page): Promise<void> {
+/**
+ * Nothing has come: the viewer shows its spinner while it waits, then, once the quiet limit
+ * (3 s in this build) has passed, says that the document could not be loaded.
+ */
+async function pdfGivenUp(page: Page): Promise<void> {
   const viewer = page.getByRole('document', { name: 'PDF document', exact: true });
   await viewer.waitFor();
-  await new Promise((resolve) => setTimeout(resolve, 1500));
+  const since = Date.now();
   assert.equal(await viewer.getAttribute('aria-busy'), 'true');
+  await viewer.getByLabel('Loading').waitFor();
+  await failedPdf(page).waitFor({ timeout: 15_000 });
+  await page.getByText('The document could not be loaded.').waitFor();
+  const waited = Date.now() - since;
+  assert.ok(waited < 3000 + 2500, `the viewer gave up after ${waited} ms`);
   assert.equal(await firstPdfPage(page).count(), 0);
 }
 
 const PDF_FAULTS: Partial<Record<FaultName, FrameCheck>> = {
   'status 500': pdfRefused,
   'status 404': pdfRefused,
-  'no reply': pdfWaiting,
+  'no reply': pdfGivenUp,
   dropped: pdfRefused,
   'no location': pdfRefused,
 };

@@ -33,6 +33,9 @@ export interface StartOptions {
   web?: string;
   /** Origins whose pages may read the portal's replies (--allow-origin). */
   allowOrigins?: string[];
+  /** The portal's time limits for a client (--idle-limit, --request-limit), in ms. */
+  idleLimitMs?: number;
+  requestLimitMs?: number;
   /** How long to wait for the portal to listen, in ms; START_TIMEOUT_MS when left out. */
   startTimeout?: number;
 }
@@ -109,6 +112,10 @@ export function startPortal(options: StartOptions = {}): Promise<Portal> {
   if (options.seed !== undefined) args.push('--seed', resolve(options.seed));
   if (options.web !== undefined) args.push('--web', resolve(options.web));
   for (const origin of options.allowOrigins ?? []) args.push('--allow-origin', origin);
+  if (options.idleLimitMs !== undefined) args.push('--idle-limit', String(options.idleLimitMs));
+  if (options.requestLimitMs !== undefined) {
+    args.push('--request-limit', String(options.requestLimitMs));
+  }
   const child = spawn(TSX, args, {
     cwd: ROOT,
     detached: false,

@@ -15,7 +15,8 @@ export type RootStackParamList = {
   VideoPlayerPage: { index: number };
   PdfViewerPage: { index: number };
   /** A PDF at its full address, such as a submitted answer. */
-  OtherPdfsPage: { address: string };
+  /** null: the answer's link leads nowhere the app opens. */
+  OtherPdfsPage: { address: string | null };
   WeeklyReportsPage: undefined;
   ExamListPage: undefined;
   /** Screens of one exam: its position in `examList`. */

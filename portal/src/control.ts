@@ -19,16 +19,29 @@ export function isLoopbackHost(host: string | undefined, port: number | undefine
 }
 
 /**
+ * The authority the request line names when it is in absolute form ("GET http://host/path"),
+ * which a server takes over the Host header; "" for any other form but a path. Undefined when
+ * the request line is a path, and the Host header alone names the server.
+ */
+export function requestLineAuthority(target: string): string | undefined {
+  if (target.startsWith('/')) return undefined;
+  return /^[A-Za-z][A-Za-z0-9+.-]*:\/\/([^/?#]*)/.exec(target)?.[1] ?? '';
+}
+
+/**
  * Whether a control request may be answered: it comes from this machine, addressed to it by a
- * loopback name, and not from a web page (a browser marks what a page sends with Origin, and
- * what another site's page sends with Sec-Fetch-Site). The request log holds the passwords of
+ * loopback name (in the Host header, and in the request line when that names a host), and not
+ * from a web page (a browser marks what a page sends with Origin, and what another site's page
+ * sends with Sec-Fetch-Site). The request log holds the passwords of
  * every sign-in, and any page the developer opens could otherwise read it or switch faults.
  */
 export function mayControl(request: FastifyRequest): boolean {
   const fetchSite = request.headers['sec-fetch-site'];
+  const authority = requestLineAuthority(request.url);
   return (
     LOOPBACK.test(request.socket.remoteAddress ?? '') &&
     isLoopbackHost(request.headers.host, request.socket.localPort) &&
+    (authority === undefined || isLoopbackHost(authority, request.socket.localPort)) &&
     request.headers.origin === undefined &&
     // A typed address is "none"; a page of the portal's own origin "same-origin".
     (fetchSite === undefined || fetchSite === 'same-origin' || fetchSite === 'none')

@@ -10,6 +10,8 @@ export type Fault =
   // The usual reply, given only this many milliseconds after the request was read.
   | { kind: 'slow'; ms: number }
   | { kind: 'drop' }
+  /** The upload is stored, then the connection is dropped before any reply. */
+  | { kind: 'storeThenDrop' }
   | { kind: 'noLocation' }
   | { kind: 'noCharset' }
   | { kind: 'emptyList' }
@@ -80,7 +82,7 @@ const KINDS_BY_ENDPOINT: Record<string, FaultKind[]> = {
   [ENDPOINTS.exams]: LIST_KINDS,
   [ENDPOINTS.videoUpdate]: JSON_KINDS,
   [ENDPOINTS.requestUpload]: JSON_KINDS,
-  [ENDPOINTS.upload]: [...JSON_KINDS, 'requestTrue', 'slow'],
+  [ENDPOINTS.upload]: [...JSON_KINDS, 'requestTrue', 'slow', 'storeThenDrop'],
   [ENDPOINTS.protectedFiles]: ['status', 'hang', 'drop', 'noLocation', 'reply'],
 };
 

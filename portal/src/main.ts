@@ -1,7 +1,7 @@
-// npx tsx portal/src/main.ts [--port 8080] [--host 127.0.0.1] [--seed portal/seed/demo.json] [--web <dir>] [--allow-origin <origin>]...
+// npx tsx portal/src/main.ts [--port 8080] [--host 127.0.0.1] [--seed portal/seed/demo.json] [--web <dir>] [--allow-origin <origin>]... [--idle-limit <ms>] [--request-limit <ms>]
 import { toldOrigin } from './cors';
 import { loadSeed, type Seed } from './seed';
-import { buildPortal } from './server';
+import { buildPortal, TIME_LIMITS, type TimeLimits } from './server';
 
 interface Args {
   port: number;
@@ -9,14 +9,25 @@ interface Args {
   seed?: string;
   web?: string;
   allowOrigins: string[];
+  limits: TimeLimits;
 }
 
 const USAGE =
   'usage: tsx portal/src/main.ts [--port 8080] [--host 127.0.0.1] [--seed <file.json>] [--web <dir>]' +
-  ' [--allow-origin <http://host:port>]...';
+  ' [--allow-origin <http://host:port>]... [--idle-limit <ms>] [--request-limit <ms>]';
+
+function milliseconds(flag: string, v: string): number {
+  if (!/^\d{1,9}$/.test(v) || Number(v) === 0) throw new Error(`${flag} needs milliseconds: ${v}`);
+  return Number(v);
+}
 
 function parseArgs(argv: string[]): Args {
-  const args: Args = { port: 8080, host: '127.0.0.1', allowOrigins: [] };
+  const args: Args = {
+    port: 8080,
+    host: '127.0.0.1',
+    allowOrigins: [],
+    limits: { ...TIME_LIMITS },
+  };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i] ?? '';
     const [flag, inline] =
@@ -46,6 +57,12 @@ function parseArgs(argv: string[]): Args {
         break;
       case '--allow-origin':
         args.allowOrigins.push(toldOrigin(value()));
+        break;
+      case '--idle-limit':
+        args.limits.idleMs = milliseconds(flag, value());
+        break;
+      case '--request-limit':
+        args.limits.requestMs = milliseconds(flag, value());
         break;
       case '--help':
       case '-h':
@@ -98,6 +115,7 @@ async function main(): Promise<void> {
   const app = buildPortal({
     seed,
     allowOrigins: args.allowOrigins,
+    limits: args.limits,
     ...(args.web === undefined ? {} : { webDir: args.web }),
   });
   await app.listen({ port: args.port, host: args.host });

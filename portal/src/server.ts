@@ -17,8 +17,23 @@ import { PortalState } from './state';
 import { MAX_UPLOAD_BYTES, registerUpload } from './upload';
 import { notFound, registerWebBuild } from './webBuild';
 
+/**
+ * How long a client may keep the portal waiting: a connection on which nothing moves, either
+ * way, is dropped after `idleMs`; a request still not read whole after `requestMs` is answered
+ * 408 and its connection closed. Either frees what a stalled upload holds. The idle limit is
+ * twice the app's own quiet limit, so that the app always gives up first.
+ */
+export interface TimeLimits {
+  idleMs: number;
+  requestMs: number;
+}
+
+export const TIME_LIMITS: TimeLimits = { idleMs: 60_000, requestMs: 120_000 };
+
 export interface PortalOptions {
   seed: Seed;
+  /** TIME_LIMITS unless told. */
+  limits?: TimeLimits;
   /** A static web build of the app, served for every GET no portal route takes. */
   webDir?: string;
   /** Origins (as toldOrigin gives them) whose pages may read the portal's replies. */
@@ -28,7 +43,16 @@ export interface PortalOptions {
 export type { Seed };
 
 export function buildPortal(options: PortalOptions): FastifyInstance {
+  const limits = options.limits ?? TIME_LIMITS;
   const app = Fastify({
+    connectionTimeout: limits.idleMs,
+    requestTimeout: limits.requestMs,
+    http: {
+      // How often Node looks for requests past their limit; its own default is every 30 s.
+      connectionsCheckingInterval: Math.min(1000, limits.requestMs),
+      // Node enforces the request limit only while the headers' own limit is no longer.
+      headersTimeout: Math.min(60_000, limits.requestMs),
+    },
     // The app posts its upload to base + "/connect/...", i.e. "//connect/...".
     routerOptions: { ignoreDuplicateSlashes: true },
     // A hung request must not keep close() waiting.

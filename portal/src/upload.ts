@@ -145,7 +145,13 @@ export function registerUpload(
     }
     if (bareFault(request, reply, fault)) return reply;
     if (fault?.kind === 'slow') await new Promise((done) => setTimeout(done, fault.ms));
-    sendJson(request, reply, fault, accept(portal, form.fields, form.file));
+    const outcome = accept(portal, form.fields, form.file);
+    if (fault?.kind === 'storeThenDrop') {
+      reply.hijack();
+      request.raw.socket.destroy();
+      return reply;
+    }
+    sendJson(request, reply, fault, outcome);
     return reply;
   });
 

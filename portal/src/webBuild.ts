@@ -20,6 +20,16 @@ const REVALIDATE = 'no-cache';
 // The web preview names its screens in the address bar; a reload there gets the app.
 const APP_SCREENS = new Set(Object.values(SCREEN_PATHS).map((path) => `/${path}`));
 
+/**
+ * The preview is never shown inside another site's page, where that page could dress it up
+ * and catch the student's taps and typing; the portal's own pages, which the preview frames,
+ * are not served here.
+ */
+export const NO_FRAMING = {
+  'content-security-policy': "frame-ancestors 'none'",
+  'x-frame-options': 'DENY',
+} as const;
+
 export function cacheControlFor(file: string): string {
   return CONTENT_HASHED.test(file) ? FOREVER : REVALIDATE;
 }
@@ -78,6 +88,7 @@ export function registerWebBuild(app: FastifyInstance, portal: Portal): void {
   app.register(async (web) => {
     await web.register(compress, { global: false });
     web.get('/*', { compress: {} }, async (request: FastifyRequest, reply: FastifyReply) => {
+      reply.headers(NO_FRAMING);
       const path = (request.url.split('?')[0] ?? '/').replace(/\/{2,}/g, '/');
       const root = portal.webDir;
       if (root === undefined) {

@@ -1,4 +1,6 @@
 // Who may use the control API, and the bounds that keep a long session's memory in check.
+import { connect } from 'node:net';
+
 import type { FastifyRequest } from 'fastify';
 
 import { isLoopbackHost, mayControl } from '../src/control';
@@ -19,6 +21,7 @@ describe('the control API, asked from another machine', () => {
   // The routes check each request with this; here a request can come from any address.
   const asked = (remoteAddress: string, headers: Record<string, string> = {}) =>
     ({
+      url: '/__dev/state',
       socket: { remoteAddress, localPort: PORT },
       headers: { host: `127.0.0.1:${PORT}`, ...headers },
     }) as unknown as FastifyRequest;
@@ -44,7 +47,11 @@ describe('the control API, asked from another machine', () => {
   });
 
   test('from this machine with no Host header: refused', () => {
-    const request = { socket: { remoteAddress: '127.0.0.1', localPort: PORT }, headers: {} };
+    const request = {
+      url: '/__dev/state',
+      socket: { remoteAddress: '127.0.0.1', localPort: PORT },
+      headers: {},
+    };
     expect(mayControl(request as unknown as FastifyRequest)).toBe(false);
   });
 
@@ -118,6 +125,37 @@ describe('the control API, asked by a web page', () => {
     expect(preflight.headers['access-control-allow-origin']).toBeUndefined();
     expect(preflight.headers['access-control-allow-methods']).toBeUndefined();
   });
+
+  /** One request written to the socket as it stands, and the whole answer as text. */
+  function rawRequest(head: string): Promise<string> {
+    return new Promise((resolve, reject) => {
+      const socket = connect(Number(port), '127.0.0.1', () => socket.end(head));
+      const chunks: Buffer[] = [];
+      socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+      socket.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+      socket.on('error', reject);
+    });
+  }
+
+  // A proxy, or a client of its own, may name the host in the request line: that name counts.
+  test.each([
+    ['another host', false, () => 'http://evil.example'],
+    ['another port', false, () => 'http://127.0.0.1:1'],
+    ['a user before the name', false, () => `http://127.0.0.1:${port}@evil.example`],
+    ['a scheme without a host', false, () => 'urn:evil'],
+    ['this machine by a loopback name', true, () => `http://127.0.0.1:${port}`],
+  ])(
+    'a request line naming %s, with a loopback Host: answered %s',
+    async (_case, answered, origin) => {
+      await signIn();
+      const answer = await rawRequest(
+        `GET ${origin()}/__dev/requests HTTP/1.1\r\n` +
+          `Host: 127.0.0.1:${port}\r\nConnection: close\r\n\r\n`,
+      );
+      expect(answer.startsWith('HTTP/1.1 200')).toBe(answered);
+      expect(answer.includes('lamb42')).toBe(answered);
+    },
+  );
 
   // A page whose own name now points at 127.0.0.1 reaches the port, but with its own name.
   test.each(['evil.example', 'localhost.evil.example', '127.0.0.1.evil.example'])(

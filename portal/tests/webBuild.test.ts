@@ -200,3 +200,20 @@ describe('portal replies keep their headers', () => {
     expect(withoutDate(asked)).toEqual(withoutDate(plain));
   });
 });
+
+test.each(['', 'home', 'settings', BUNDLE])(
+  'the preview at "/%s" may be framed by no page, its own included',
+  async (path) => {
+    const answer = await get(path, BROWSER);
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-security-policy']).toBe("frame-ancestors 'none'");
+    expect(answer.headers['x-frame-options']).toBe('DENY');
+  },
+);
+
+test("the portal's own pages, which the preview frames, may still be framed", async () => {
+  const answer = await get('privacy.html');
+  expect(answer.status).toBe(200);
+  expect(answer.headers['x-frame-options']).toBeUndefined();
+  expect(answer.headers['content-security-policy'] ?? '').not.toContain('frame-ancestors');
+});

@@ -1,6 +1,20 @@
+import type { Fault } from '../../portal/testing';
+import { ANSWER_FOLDER, storage } from '../../test/fakes/answerfile';
 import { makeExam, makeUser } from '../../test/fixtures/records';
+import { portalForSuite } from '../../test/portal';
+import { resetSession } from '../../test/session';
 import { ExamClass, UserClass } from '../classes/classData';
-import { answerFileName, progressLine, readUploadReply, submissionTime } from './answerUpload';
+import {
+  answerFileName,
+  NOT_CONFIRMED,
+  progressLine,
+  readUploadReply,
+  submissionTime,
+  uploadAnswer,
+} from './answerUpload';
+import { ENDPOINT } from './endpoints';
+
+const UPLOAD = ENDPOINT.upload;
 
 test.each([
   [250, 800, '250 Bytes of 800 Bytes - 31.25 % uploaded'],
@@ -38,6 +52,11 @@ describe('the answer file name', () => {
       'every bidi embedding, override and isolate',
       'a\u202ab\u202bc\u202cd\u202de\u2066f\u2067g\u2068h\u2069i',
       'u-ST042ex-17a_b_c_d_e_f_g_h_i.pdf',
+    ],
+    [
+      'the left-to-right, right-to-left and Arabic letter marks',
+      'a\u200eb\u200fc\u061cd',
+      'u-ST042ex-17a_b_c_d.pdf',
     ],
     ['half a character pair', 'Term \ud83d1', 'u-ST042ex-17Term _1.pdf'],
   ])('replaces %s with "_"', (_case, examName, fileName) => {
@@ -100,5 +119,38 @@ describe('the upload reply', () => {
     ['a text for "request"', '{"error":false,"msg":"x","request":"false"}'],
   ])('fails on %s', (_case, text) => {
     expect(() => readUploadReply(text)).toThrow();
+  });
+});
+
+describe('an upload whose connection breaks once the portal has the answer', () => {
+  const portal = portalForSuite();
+  const shown: string[] = [];
+
+  beforeEach(async () => {
+    await portal.reset();
+    resetSession(portal.baseUrl);
+    shown.length = 0;
+  });
+
+  test.each([
+    ['dropped before the portal stores it', { kind: 'drop' } as Fault, 0],
+    ['dropped after the portal stored it', { kind: 'storeThenDrop' } as Fault, 1],
+  ])('%s is sent once, and the student is told to check', async (_case, fault, stored) => {
+    await portal.fault(UPLOAD, fault);
+    const user = new UserClass(makeUser({ id: 1042, classID: 7, login_id: 'ST042' }));
+    const exam = new ExamClass(makeExam({ id: 18 }));
+    const fileName = answerFileName(user, exam);
+    const path = `${ANSWER_FOLDER}/${fileName}`;
+    storage.files.set(path, new Uint8Array(Buffer.from('%PDF-1.4\n%%EOF\n')));
+    const taken = await uploadAnswer(
+      { user, exam, path, fileName },
+      (text) => shown.push(text),
+      () => {},
+    );
+    expect(taken).toBe(false);
+    expect(shown[shown.length - 1]).toBe(NOT_CONFIRMED);
+    expect(await portal.requests(UPLOAD)).toHaveLength(1);
+    const { uploads } = await portal.state();
+    expect(uploads.filter((upload) => upload.name === fileName)).toHaveLength(stored);
   });
 });

@@ -11,14 +11,14 @@ import { UploadError, type OnSent } from '../platform/upload/types';
 import { answerLinkOf, ENDPOINT, endpointAddress } from './endpoints';
 import { isJsonObject, parseJson } from './json';
 import { CONNECTION_ERROR, CONNECTION_TIMEOUT, finishExchange, type ShowText } from './outcomes';
-import { errorText, textOf } from './reply';
+import { errorText, replyShape, textOf } from './reply';
 import { postPortal } from './request';
 
 // Anything a file name on the phone's storage cannot hold, path separators above all; "#" and
-// "%" that would change the answer's link; the bidi controls that make a name read other
-// than it is; half a character pair, which no file system stores as written.
+// "%" that would change the answer's link; the bidi controls and marks that make a name read
+// other than it is; half a character pair, which no file system stores as written.
 const NOT_IN_FILE_NAMES =
-  /[/\\:*?"<>|#%\u0000-\u001f\u007f\u202a-\u202e\u2066-\u2069\ud800-\udfff]/gu;
+  /[/\\:*?"<>|#%\u0000-\u001f\u007f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069\ud800-\udfff]/gu;
 
 /** The most a file name may take on the phone's storage, in UTF-8 bytes. */
 const MAX_NAME_BYTES = 255;
@@ -175,7 +175,7 @@ export async function uploadAnswer(
   }
   // The portal has the file: the copy here goes whatever the reply says.
   void deleteFile(path);
-  debugLog.log(reply.text);
+  debugLog.log(`Upload reply ${reply.status}: ${replyShape(reply.text)}`);
   let outcome: UploadOutcome;
   try {
     outcome = readUploadReply(reply.text);
@@ -216,7 +216,7 @@ export async function requestExamUpload(examIndex: number, show: ShowText): Prom
       finishExchange(CONNECTION_ERROR, { show });
       return;
     }
-    debugLog.log(reply.text);
+    debugLog.log(`Request reply ${reply.status}: ${replyShape(reply.text)}`);
     finishExchange(readRequestReply(reply.text), { show });
   } catch (error) {
     debugLog.log(errorText(error));

@@ -39,6 +39,32 @@ describe('the answer link', () => {
     expect(PAGE.answer(answerLink)).toBe(`${portal.baseUrl}${path}`);
   });
 
+  test.each([
+    ["the portal's request log", '../../__dev/requests'],
+    ['the request log, reached from inside the folder', 'upload/x/../../__dev/requests'],
+    ['the base folder', 'upload/..'],
+    ['the base folder, by a backslash', 'upload\\..\\appData.json'],
+    ['a climb hidden by a tab', 'upload/.\t./connect/appDataApi.php'],
+    ['a climb hidden by a line break', 'upload/a/.\n./.\r\n./__dev/state'],
+    ['a climb hidden by a trailing space', 'upload/..  '],
+    ['another folder', 'files/week1.pdf'],
+    ['the folder itself', 'upload/'],
+    ['an address of its own', 'https://elsewhere.example.org/upload/a.pdf'],
+    ['a path from the host', '/upload/a.pdf'],
+    ['a host of its own', '//elsewhere.example.org/upload/a.pdf'],
+  ])('that leads to %s is refused', (_case, answerLink) => {
+    expect(PAGE.answer(answerLink)).toBeNull();
+  });
+
+  test.each([
+    ['a dot segment', 'upload/./u-ST042ex-17Term 1.pdf', 'upload/u-ST042ex-17Term 1.pdf'],
+    ['a climb back into the folder', 'upload/x/../u-ST042ex-17.pdf', 'upload/u-ST042ex-17.pdf'],
+    ['dots inside a name', 'upload/u-ST042ex-17..pdf', 'upload/u-ST042ex-17..pdf'],
+    ['an escaped dot, which stays a name', 'upload/%2e%2e/a.pdf', 'upload/%252e%252e/a.pdf'],
+  ])('with %s stays in the folder', (_case, answerLink, path) => {
+    expect(PAGE.answer(answerLink)).toBe(`${portal.baseUrl}${path}`);
+  });
+
   test('opens a file the portal keeps under a name with "#" and "%"', async () => {
     // An answer handed in before such names were changed: the portal keeps it as named.
     const name = 'u-ST042ex-18Easter #1 100%.pdf';
@@ -52,7 +78,7 @@ describe('the answer link', () => {
       body: form,
     });
     expect(await stored.json()).toMatchObject({ error: false });
-    const answer = await undiciFetch(PAGE.answer(`upload/${name}`));
+    const answer = await undiciFetch(PAGE.answer(`upload/${name}`) ?? 'no address');
     expect(answer.status).toBe(200);
     expect(new Uint8Array(await answer.arrayBuffer())).toEqual(
       new Uint8Array([0x25, 0x50, 0x44, 0x46]),

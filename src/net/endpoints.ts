@@ -24,9 +24,35 @@ export function endpointAddress(path: Endpoint): string {
   return `${globals.baseUrl}${path}`;
 }
 
+/** The folder below `baseUrl` where the portal keeps accepted answer files. */
+const ANSWER_FOLDER = 'upload';
+
 /** Where the portal keeps an accepted answer file, relative to `baseUrl`. */
 export function answerLinkOf(fileName: string): string {
-  return `upload/${fileName}`;
+  return `${ANSWER_FOLDER}/${fileName}`;
+}
+
+/** What a client drops from an address it reads: tabs, line breaks, spaces and controls at its end. */
+const DROPPED = /[\t\n\r]|[\u0000-\u0020]+$/g;
+
+/**
+ * An answer link's path with its dot segments resolved, as a browser or the phone's HTTP
+ * client resolves them (a backslash separates segments too, and the characters they drop are
+ * dropped first); null unless it names a file inside the upload folder.
+ */
+function answerPath(link: string): string | null {
+  const kept: string[] = [];
+  for (const segment of link.replace(DROPPED, '').split(/[/\\]/)) {
+    if (segment === '.') continue;
+    if (segment === '..') {
+      if (kept.pop() === undefined) return null;
+      continue;
+    }
+    kept.push(segment);
+  }
+  const [folder, ...rest] = kept;
+  const name = rest[rest.length - 1];
+  return folder === ANSWER_FOLDER && name !== undefined && name !== '' ? kept.join('/') : null;
 }
 
 /** The whole addresses of the portal's pages, and of its files below `baseUrl`, the app opens. */
@@ -53,10 +79,13 @@ export const PAGE = {
   /**
    * A submitted answer file, at the link the exam record carries (relative to `baseUrl`). The
    * record holds the file's name as written, so the characters that would end the path or
-   * read as an escape there are encoded; every other link goes out as held.
+   * read as an escape there are encoded; every other link goes out as held. Null when the
+   * link leads out of the upload folder.
    */
-  answer: (answerLink: string) =>
-    `${globals.baseUrl}${answerLink.replace(/[%#?]/g, (c) => encodeURIComponent(c))}`,
+  answer: (answerLink: string) => {
+    const path = answerPath(answerLink.replace(/[%#?]/g, (c) => encodeURIComponent(c)));
+    return path === null ? null : `${globals.baseUrl}${path}`;
+  },
   /**
    * A staff photo: the portal writes `image` relative to a folder beside the base address
    * ("../images/..."), so its first two characters go. None without such a path.

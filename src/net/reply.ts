@@ -1,7 +1,7 @@
 // Reading a decoded reply by position and key: a position or key that is not there, or a
 // value of another type, fails the exchange with an error that says which.
 
-import { isJsonObject, type JsonObject } from './json';
+import { isJsonNumber, isJsonObject, parseJson, type JsonObject } from './json';
 
 export function asArray(value: unknown, what = 'The reply'): unknown[] {
   if (!Array.isArray(value)) throw new Error(`${what} is not a JSON array`);
@@ -28,4 +28,27 @@ export function listOf(object: JsonObject, key: string): unknown[] {
 /** The message of an error as a person would read it. */
 export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * What the debug log may say of a decoded reply: its shape (keys, kinds of values and list
+ * lengths), never a value, since replies carry names, dates of birth and registration IDs.
+ */
+export function shapeOf(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(shapeOf).join(', ')}]`;
+  if (isJsonObject(value)) {
+    const members = Object.entries(value).map(([key, member]) => `${key}: ${shapeOf(member)}`);
+    return `{${members.join(', ')}}`;
+  }
+  if (value === null) return 'null';
+  return isJsonNumber(value) ? 'number' : typeof value;
+}
+
+/** The shape of a reply's text for the debug log, or how long it is when it is not JSON. */
+export function replyShape(text: string): string {
+  try {
+    return shapeOf(parseJson(text));
+  } catch {
+    return `not JSON, ${text.length} characters`;
+  }
 }

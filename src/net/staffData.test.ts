@@ -68,6 +68,30 @@ describe('the staff exchange', () => {
     expect(lines.join('\n')).not.toContain('teach"');
   });
 
+  test("the debug log gets the reply's shape and status, none of the person's fields", async () => {
+    await answer(
+      toJsonText([
+        { error: false, msg: 'Welcome' },
+        {
+          teacherData: [
+            makeTeacher({ name: 'Helena Marsh', reg_id: 'TDSS-T-0101', dob: '1986-03-14' }),
+          ],
+        },
+      ]),
+    );
+    await sendTeacherSignInData(openStaffHome);
+    expect(lists.teacherData?.name).toBe('Helena Marsh');
+    const logged = lines.join('\n');
+    for (const field of ['Helena Marsh', 'TDSS-T-0101', '1986-03-14', 'Welcome']) {
+      expect(logged).not.toContain(field);
+    }
+    expect(lines).toContainEqual(
+      expect.stringMatching(
+        /^Staff reply 200: \[\{error: boolean, msg: string\}, \{teacherData: \[\{.*name: string.*\}\]\}\]$/,
+      ),
+    );
+  });
+
   test('a one-element reply shows its message and stays on the sign-in screen', async () => {
     await answer(toJsonText([{ msg: 'Invalid Login ID or Password' }]));
     await sendTeacherSignInData(openStaffHome);

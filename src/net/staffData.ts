@@ -7,7 +7,7 @@ import { random } from '../platform/random';
 import { ENDPOINT } from './endpoints';
 import { parseJson } from './json';
 import { brokenExchangeText, CONNECTION_ERROR, finishExchange } from './outcomes';
-import { asArray, listOf, objectAt, textOf } from './reply';
+import { asArray, listOf, objectAt, shapeOf, textOf } from './reply';
 import { postPortal } from './request';
 
 const SESSION_RANGE = 1_000_000_000;
@@ -40,8 +40,8 @@ async function exchange(openStaffHome: () => void, session: Session): Promise<vo
     return;
   }
   const r = asArray(parseJson(reply.text));
+  debugLog.log(`Staff reply ${reply.status}: ${shapeOf(r)}`);
   const msg = textOf(objectAt(r, 0), 'msg');
-  debugLog.log(reply.text);
   // The profile is built before the message shows: a welcome is never shown for a
   // sign-in that then stays on the form.
   let teacher: TeacherData | undefined;

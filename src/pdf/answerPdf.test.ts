@@ -187,8 +187,16 @@ test.each([
       Buffer.from(makeJpeg({ width: 30, height: 40 })).indexOf(Buffer.from([0xff, 0xda])),
     ),
   ],
-])('%s stops the document', async (_case, bad) => {
-  await expect(createAnswerPdf([makeJpeg({ width: 30, height: 40 }), bad])).rejects.toBeInstanceOf(
-    UnreadablePhotoError,
-  );
+  ['a JPEG without its end marker', makeJpeg({ width: 30, height: 40 }).subarray(0, -2)],
+  [
+    'a JPEG whose picture data stops halfway',
+    makeJpeg({ width: 30, height: 40 }).subarray(
+      0,
+      Buffer.from(makeJpeg({ width: 30, height: 40 })).indexOf(Buffer.from([0xff, 0xda])) + 20,
+    ),
+  ],
+])('%s stops the document, and the photo is named', async (_case, bad) => {
+  const made = createAnswerPdf([makeJpeg({ width: 30, height: 40 }), bad]);
+  await expect(made).rejects.toBeInstanceOf(UnreadablePhotoError);
+  await expect(made).rejects.toMatchObject({ position: 2 });
 });

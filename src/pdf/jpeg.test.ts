@@ -84,3 +84,76 @@ test('an Adobe segment stays, other application segments and comments between sc
     ]),
   );
 });
+
+describe('only what a reader needs is kept', () => {
+  const photo = makeJpeg({ width: 16, height: 16 });
+  const seg = (marker: number, body: readonly number[]) => [
+    0xff,
+    marker,
+    (body.length + 2) >> 8,
+    (body.length + 2) & 0xff,
+    ...body,
+  ];
+  /** The photo with these bytes right after its start. */
+  const withAtStart = (extra: readonly number[]) =>
+    new Uint8Array([...photo.subarray(0, 2), ...extra, ...photo.subarray(2)]);
+  const secret = [...Buffer.from('ST042 Mira Castellan')];
+
+  test.each([
+    ['a JFIF segment', seg(0xe0, [...Buffer.from('JFIF\0'), 1, 2, 0, 0, 1, 0, 1, 0, 0])],
+    ['an ICC profile', seg(0xe2, [...Buffer.from('ICC_PROFILE\0'), 1, 1, ...secret])],
+    ['an APP15 segment', seg(0xef, secret)],
+    ['a comment', seg(0xfe, secret)],
+    ['a reserved marker 0x02', seg(0x02, secret)],
+    ['a reserved marker 0xBF', seg(0xbf, secret)],
+    ['the extension marker 0xC8', seg(0xc8, secret)],
+    ['an extension marker 0xF1', seg(0xf1, secret)],
+    ['a bogus FF 00 segment', seg(0x00, secret)],
+    ['a number-of-lines segment', seg(0xdc, [0, 16])],
+    ['an arithmetic-coding table', seg(0xcc, [0x10, 0x11])],
+    [
+      'a non-EXIF APP1 segment',
+      seg(0xe1, [...Buffer.from('http://ns.adobe.com/xap/1.0/\0'), ...secret]),
+    ],
+  ])('%s is left out', (_case, extra) => {
+    const jpeg = readJpeg(withAtStart(extra));
+    expect(joined(jpeg.parts)).toEqual(photo);
+    expect(jpeg.adobe).toBe(false);
+  });
+
+  test('an Adobe segment is rebuilt with its colour transform alone', () => {
+    const adobe = seg(0xee, [...Buffer.from('Adobe'), 0, 101, 0x80, 0, 0, 0, 2, ...secret]);
+    const jpeg = readJpeg(withAtStart(adobe));
+    expect(jpeg.adobe).toBe(true);
+    expect(joined(jpeg.parts)).toEqual(
+      withAtStart(seg(0xee, [...Buffer.from('Adobe'), 0, 100, 0, 0, 0, 0, 2])),
+    );
+  });
+
+  test.each([
+    ['a short Adobe segment', seg(0xee, [...Buffer.from('Adobe'), 0, 100])],
+    ['an unknown transform', seg(0xee, [...Buffer.from('Adobe'), 0, 100, 0, 0, 0, 0, 7])],
+    ['another APP14 segment', seg(0xee, [...Buffer.from('Other'), 0, 100, 0, 0, 0, 0, 1])],
+  ])('%s is left out and no transform is claimed', (_case, extra) => {
+    const jpeg = readJpeg(withAtStart(extra));
+    expect(jpeg.adobe).toBe(false);
+    expect(joined(jpeg.parts)).toEqual(photo);
+  });
+});
+
+describe('a photo that is not whole cannot be read', () => {
+  const photo = makeJpeg({ width: 64, height: 48 });
+  const scanStart = at(photo, [0xff, 0xda]);
+  test.each([
+    ['no end marker', photo.subarray(0, photo.length - 2), /cut short/],
+    ['picture data that ends early', photo.subarray(0, scanStart + 20), /cut short/],
+    [
+      'a comment where the end should be',
+      new Uint8Array([...photo.subarray(0, photo.length - 2), 0xff, 0xfe, 0, 3, 0x41]),
+      /no end marker/,
+    ],
+    ['a scan header and nothing after it', photo.subarray(0, scanStart), /no picture data/],
+  ])('%s', (_case, bytes, why) => {
+    expect(() => readJpeg(bytes)).toThrow(why);
+  });
+});

@@ -108,21 +108,27 @@ jest.mock('expo-file-system', () => {
   const Paths = { document: new Directory('file:///data/user/0/org.example.portal/files') };
   return { File, Directory, Paths, FileMode: { Truncate: 'wt' }, disk, folders, handles };
 });
-jest.mock('react-native-blob-util', () => ({
-  __esModule: true,
-  default: {
-    fetch: jest.fn(),
-    // A configured client, whose requests the test reads through `fetch` above.
-    config: jest.fn(function (this: { fetch: unknown }) {
-      return { fetch: this.fetch };
-    }),
-    wrap: (path: string) => `RNFetchBlob-file://${path}`,
-  },
-}));
+jest.mock('../../modules/single-upload', () => {
+  // The app's native upload client: each upload answers as the test tells it, and its
+  // progress reports reach every listener, as the module's events do.
+  const listeners = new Set<(mockProgress: object) => void>();
+  return {
+    singleUpload: {
+      upload: jest.fn(),
+      cancel: jest.fn(),
+      addListener: jest.fn((_event: string, listener: (progress: object) => void) => {
+        listeners.add(listener);
+        return { remove: () => listeners.delete(listener) };
+      }),
+      report: (progress: object) => listeners.forEach((listener) => listener(progress)),
+      listeners,
+    },
+  };
+});
 
 const picker = jest.requireMock('expo-image-picker');
 const fileSystem = jest.requireMock('expo-file-system');
-const blobUtil = jest.requireMock('react-native-blob-util').default;
+const { singleUpload } = jest.requireMock('../../modules/single-upload');
 
 const camera: Camera = jest.requireActual('./camera').camera;
 const answerFiles: AnswerFiles = jest.requireActual('./answerfile').answerFiles;
@@ -316,6 +322,7 @@ describe('kept photos', () => {
 });
 
 describe('upload', () => {
+  const URL = 'https://portal.example.org//connect/uploadfilerest.php';
   const form = {
     fields: [
       ['userID', '1042'],
@@ -329,127 +336,93 @@ describe('upload', () => {
       type: 'application/octet-stream',
     },
   };
+  type Report = [sent: number, total: number];
 
-  /** A request of the library that reports progress as it is told, then answers. */
-  function task(reports: [number, number][], status = 200, text = '{"msg":"ok"}') {
-    let report: (sent: number, total: number) => void = () => {};
-    const done = new Promise((resolve) => {
-      setTimeout(() => {
-        for (const [sent, total] of reports) report(sent, total);
-        resolve({ info: () => ({ status }), text: async () => text });
-      }, 10);
+  /** The next upload reports progress as it is told (for its own id), then answers. */
+  function answers(reports: Report[], status = 200, text = '{"msg":"ok"}', replyAfterMs = 10) {
+    singleUpload.upload.mockImplementationOnce(async (id: string) => {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      // Another upload's reports are not this one's.
+      singleUpload.report({ id: 'upload-other', sent: 1, total: 1 });
+      for (const [sent, total] of reports) singleUpload.report({ id, sent, total });
+      await new Promise((resolve) => setTimeout(resolve, replyAfterMs));
+      return { status, text };
     });
-    return Object.assign(done, {
-      cancel: jest.fn(),
-      uploadProgress: jest.fn((_config: object, callback: typeof report) => {
-        report = callback;
-        return done;
-      }),
+  }
+
+  /** The next upload reports as it is told, then never answers. */
+  function hangs(reports: Report[]) {
+    singleUpload.upload.mockImplementationOnce((id: string) => {
+      for (const [sent, total] of reports) singleUpload.report({ id, sent, total });
+      return new Promise(() => {});
     });
   }
 
   test('sends the parts in order, the file streamed from its path, and reports the bytes sent', async () => {
-    blobUtil.fetch.mockReturnValue(
-      task([
-        [250, 800],
-        [800, 800],
-      ]),
-    );
-    const reports: [number, number][] = [];
-    const reply = await uploader.send(
-      'https://portal.example.org//connect/uploadfilerest.php',
-      form,
-      (sent, total) => reports.push([sent, total]),
-    );
-    // Its client would follow a redirect with the body; the answer goes to the portal only.
-    expect(blobUtil.config).toHaveBeenCalledWith({ followRedirect: false });
-    expect(blobUtil.fetch).toHaveBeenCalledWith(
-      'POST',
-      'https://portal.example.org//connect/uploadfilerest.php',
-      { 'Content-Type': 'multipart/form-data' },
+    answers([
+      [250, 800],
+      [800, 800],
+    ]);
+    const reports: Report[] = [];
+    const reply = await uploader.send(URL, form, (sent, total) => reports.push([sent, total]));
+    expect(singleUpload.upload).toHaveBeenCalledTimes(1);
+    expect(singleUpload.upload).toHaveBeenCalledWith(
+      expect.stringMatching(/^upload-\d+$/),
+      URL,
       [
-        { name: 'userID', data: '1042' },
-        { name: 'classID', data: '7' },
-        { name: 'examID', data: '17' },
-        {
-          name: 'file',
-          filename: 'u-ST042ex-17Term 1.pdf',
-          type: 'application/octet-stream',
-          data: 'RNFetchBlob-file:///data/u-ST042ex-17Term 1.pdf',
-        },
+        ['userID', '1042'],
+        ['classID', '7'],
+        ['examID', '17'],
       ],
+      {
+        name: 'file',
+        fileName: 'u-ST042ex-17Term 1.pdf',
+        path: '/data/u-ST042ex-17Term 1.pdf',
+        type: 'application/octet-stream',
+      },
     );
     expect(reports).toEqual([
       [250, 800],
       [800, 800],
     ]);
     expect(reply).toEqual({ status: 200, text: '{"msg":"ok"}' });
+    // The upload's listener goes with it.
+    expect(singleUpload.listeners.size).toBe(0);
   });
 
   test('once the whole body is out, the reply has a wait of its own beyond the quiet limit', async () => {
     timeLimit.quietMs = 20;
-    let report: (sent: number, total: number) => void = () => {};
-    const done = new Promise((resolve) => {
-      setTimeout(() => report(800, 800), 5);
-      // The portal stores the answer for ten times the quiet limit before it replies.
-      setTimeout(() => resolve({ info: () => ({ status: 200 }), text: async () => 'ok' }), 200);
-    });
-    blobUtil.fetch.mockReturnValue(
-      Object.assign(done, {
-        cancel: jest.fn(),
-        uploadProgress: jest.fn((_config: object, callback: typeof report) => {
-          report = callback;
-          return done;
-        }),
-      }),
-    );
-    const reply = await uploader.send(
-      'https://portal.example.org//connect/uploadfilerest.php',
-      form,
-      () => {},
-    );
-    expect(reply).toEqual({ status: 200, text: 'ok' });
+    // The portal stores the answer for ten times the quiet limit before it replies.
+    answers([[800, 800]], 200, 'ok', 200);
+    expect(await uploader.send(URL, form, () => {})).toEqual({ status: 200, text: 'ok' });
   });
 
   test.each([
-    ['before the body went out', [] as [number, number][], false],
-    ['after the whole body went out', [[800, 800]] as [number, number][], true],
-  ])('an upload that stops %s fails, and says so', async (_case, reports, bodySent) => {
-    timeLimit.quietMs = 30;
-    uploadLimit.replyMs = 60;
-    let report: (sent: number, total: number) => void = () => {};
-    const never = new Promise(() => {});
-    const stuck = Object.assign(never, {
-      cancel: jest.fn(),
-      uploadProgress: jest.fn((_config: object, callback: typeof report) => {
-        report = callback;
-        return never;
-      }),
-    });
-    blobUtil.fetch.mockReturnValue(stuck);
-    const sending = uploader.send(
-      'https://portal.example.org//connect/uploadfilerest.php',
-      form,
-      () => {},
-    );
-    for (const [sent, total] of reports) report(sent, total);
-    const error = await sending.catch((caught: unknown) => caught);
-    expect(error).toBeInstanceOf(UploadError);
-    expect((error as UploadError).bodySent).toBe(bodySent);
-    expect(stuck.cancel).toHaveBeenCalled();
-  });
+    ['before the body went out', [] as Report[], false],
+    ['after the whole body went out', [[800, 800]] as Report[], true],
+  ])(
+    'an upload that stops %s is cancelled and fails, and says so',
+    async (_case, reports, bodySent) => {
+      timeLimit.quietMs = 30;
+      uploadLimit.replyMs = 60;
+      hangs(reports);
+      const error = await uploader.send(URL, form, () => {}).catch((caught: unknown) => caught);
+      expect(error).toBeInstanceOf(UploadError);
+      expect((error as UploadError).bodySent).toBe(bodySent);
+      const [id] = singleUpload.upload.mock.calls[0] as [string];
+      expect(singleUpload.cancel).toHaveBeenCalledWith(id);
+      expect(singleUpload.listeners.size).toBe(0);
+    },
+  );
 
-  test('an upload that moves nothing for the time limit is cancelled and fails', async () => {
-    timeLimit.quietMs = 20;
-    const stuck = Object.assign(new Promise(() => {}), {
-      cancel: jest.fn(),
-      uploadProgress: jest.fn(),
+  test('a connection that breaks after the body fails once, and is not sent again', async () => {
+    singleUpload.upload.mockImplementationOnce(async (id: string) => {
+      singleUpload.report({ id, sent: 800, total: 800 });
+      throw Object.assign(new Error('unexpected end of stream'), { code: 'ERR_UPLOAD' });
     });
-    stuck.uploadProgress.mockReturnValue(stuck);
-    blobUtil.fetch.mockReturnValue(stuck);
-    await expect(
-      uploader.send('https://portal.example.org//connect/uploadfilerest.php', form, () => {}),
-    ).rejects.toThrow();
-    expect(stuck.cancel).toHaveBeenCalled();
+    const error = await uploader.send(URL, form, () => {}).catch((caught: unknown) => caught);
+    expect(error).toBeInstanceOf(UploadError);
+    expect((error as UploadError).bodySent).toBe(true);
+    expect(singleUpload.upload).toHaveBeenCalledTimes(1);
   });
 });

@@ -6,8 +6,11 @@ import type {
   WarmUpViewer,
 } from '../../src/platform/pdfviewer/types';
 
-/** Every document address a viewer was created with, oldest first; how often the cache went. */
-export const pdfViewers = { loaded: [] as string[], cacheClears: 0, warmUps: 0 };
+/**
+ * Every document address a viewer was created with, oldest first (null: none to show); how
+ * often the cache went, and how often the viewer's code was fetched ahead.
+ */
+export const pdfViewers = { loaded: [] as (string | null)[], cacheClears: 0, warmUps: 0 };
 
 export function resetPdfViewers(): void {
   pdfViewers.loaded = [];
@@ -27,5 +30,7 @@ export const pdfCache = {
 
 export const PdfViewer = function FakePdfViewer({ uri, headers }) {
   if (pdfViewers.loaded[pdfViewers.loaded.length - 1] !== uri) pdfViewers.loaded.push(uri);
-  return <View testID="pdfViewer" accessibilityValue={{ text: uri }} {...{ headers }} />;
+  return (
+    <View testID="pdfViewer" accessibilityValue={{ text: uri ?? undefined }} {...{ headers }} />
+  );
 } satisfies PdfViewerComponent;

@@ -1,8 +1,9 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 import Pdf from 'react-native-pdf';
 
 import { debugLog } from '../debuglog';
+import { webAddress } from './address';
 import type { PdfCache, PdfViewerComponent, WarmUpViewer } from './types';
 
 const { fs } = ReactNativeBlobUtil;
@@ -12,9 +13,22 @@ const { fs } = ReactNativeBlobUtil;
 const VIEWED_DOCUMENT = /^[0-9a-f]{40}\.pdf(\.tmp)?$/;
 
 export const PdfViewer = function PdfViewer({ uri, headers }) {
+  // The library opens anything but a lower-case web address as a file on the phone.
+  const address = uri === null ? null : webAddress(uri);
+  if (address === null) {
+    return (
+      <View
+        accessible
+        accessibilityLabel="PDF document not available"
+        style={[styles.fill, styles.centred]}
+      >
+        <Text style={styles.failure}>The document could not be loaded.</Text>
+      </View>
+    );
+  }
   return (
     <Pdf
-      source={{ uri, headers }}
+      source={{ uri: address, headers }}
       // The library trusts every certificate unless told not to.
       trustAllCerts={false}
       onError={(error) => debugLog.log(String(error))}
@@ -37,6 +51,8 @@ export const pdfCache = {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, width: '100%' },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  failure: { margin: 24, fontSize: 16, textAlign: 'center', color: '#333333' },
 });
 
 // The phone's viewer is native and in the app already: there is nothing to fetch.

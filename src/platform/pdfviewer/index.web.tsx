@@ -8,22 +8,34 @@ import {
   type RefCallback,
 } from 'react';
 
+import { ActivityIndicator } from 'react-native';
+
 import { debugLog } from '../debuglog';
+import { timeLimit, withinTimeLimit } from '../http/timeLimit';
+import { webAddress } from './address';
 import {
   drawingScale,
   fittedHeight,
-  isWebAddress,
+  MAX_CANVAS_PIXELS,
   pagesToDraw,
   pageTops,
+  shownPages,
   type PageSize,
 } from './layout';
 import { loadPdfJs, warmUpPdfJs } from './pdfjs';
 import type { PdfCache, PdfViewerComponent, WarmUpViewer } from './types';
 
 type Load =
-  | { uri: string; state: 'loading' }
-  | { uri: string; state: 'failed' }
-  | { uri: string; state: 'ready'; doc: PDFDocumentProxy; firstPage: PageSize };
+  | { uri: string | null; state: 'loading' }
+  | { uri: string | null; state: 'failed' }
+  | { uri: string | null; state: 'ready'; doc: PDFDocumentProxy; firstPage: PageSize };
+
+/**
+ * The largest image a document may hold, in pixels: a 24-megapixel photo passes, while a
+ * picture claiming more, which a few hundred bytes can do, is left out of its page instead
+ * of taking the tab's memory.
+ */
+const MAX_IMAGE_PIXELS = 8192 * 4096;
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -33,9 +45,10 @@ function messageOf(error: unknown): string {
  * The document at `uri`, read by pdf.js. A browser cannot send a "cookie" header: a protected
  * document comes at its protected address, and the browser follows the redirect with its own
  * cookies. Anything that is not a PDF (a page, an empty reply, another host that refuses the
- * app) fails, and the failure goes to the debug log.
+ * app) fails, and so does a document that does not come within the portal's time limits:
+ * the failure goes to the debug log.
  */
-function useDocument(uri: string): Load {
+function useDocument(uri: string | null): Load {
   const [load, setLoad] = useState<Load>({ uri, state: 'loading' });
   useEffect(() => {
     let open = true;
@@ -45,28 +58,38 @@ function useDocument(uri: string): Load {
       debugLog.log(`The PDF could not be shown: ${messageOf(error)}`);
       setLoad({ uri, state: 'failed' });
     };
-    if (!isWebAddress(uri)) {
-      fail(new Error(`not a web address: ${uri}`));
+    const address = uri === null ? null : webAddress(uri);
+    if (address === null) {
+      fail(new Error(`not a web address: ${uri ?? 'none'}`));
       return;
     }
     loadPdfJs()
-      .then(async (pdfjs) => {
-        if (!open) return;
-        task = pdfjs.getDocument({
-          url: uri,
-          // One request: a protected address answers each request with a redirect of its own.
-          disableRange: true,
-          // Fonts are drawn without compiling code from the document.
-          isEvalSupported: false,
-          enableXfa: false,
-          // Failures reach the debug log; pdf.js's own notices would only fill the console.
-          verbosity: pdfjs.VerbosityLevel.ERRORS,
-        });
-        const doc = await task.promise;
-        const page = await doc.getPage(1);
-        const { width, height } = page.getViewport({ scale: 1 });
-        if (open) setLoad({ uri, state: 'ready', doc, firstPage: { width, height } });
-      })
+      .then((pdfjs) =>
+        withinTimeLimit(async (signal, moved) => {
+          if (!open) return;
+          const loading = pdfjs.getDocument({
+            url: address,
+            // One request: a protected address answers each request with a redirect of its own.
+            disableRange: true,
+            // Fonts and functions are drawn without compiling code from the document.
+            isEvalSupported: false,
+            enableXfa: false,
+            maxImageSize: MAX_IMAGE_PIXELS,
+            // Larger images are scaled down before they are drawn, to the page's own budget.
+            canvasMaxAreaInBytes: MAX_CANVAS_PIXELS * 4,
+            // Failures reach the debug log; pdf.js's own notices would only fill the console.
+            verbosity: pdfjs.VerbosityLevel.ERRORS,
+          });
+          task = loading;
+          // Every part of the file that arrives restarts the quiet wait.
+          loading.onProgress = moved;
+          signal.addEventListener('abort', () => void loading.destroy());
+          const doc = await loading.promise;
+          const page = await doc.getPage(1);
+          const { width, height } = page.getViewport({ scale: 1 });
+          if (open) setLoad({ uri, state: 'ready', doc, firstPage: { width, height } });
+        }, timeLimit.exchangeMs),
+      )
       .catch(fail);
     return () => {
       open = false;
@@ -179,7 +202,7 @@ function Pages({ doc, firstPage }: { doc: PDFDocumentProxy; firstPage: PageSize 
   const [ref, view, measure] = useView();
   // Every page is taken to be as large as the first until it is drawn.
   const [sizes, setSizes] = useState<PageSize[]>(() =>
-    Array.from({ length: doc.numPages }, () => firstPage),
+    Array.from({ length: shownPages(doc.numPages) }, () => firstPage),
   );
   const onSize = useCallback((index: number, size: PageSize) => {
     setSizes((known) => {
@@ -220,6 +243,11 @@ function Pages({ doc, firstPage }: { doc: PDFDocumentProxy; firstPage: PageSize 
           />
         ))}
       </div>
+      {sizes.length < doc.numPages ? (
+        <p style={styles.notice}>
+          {`Only the first ${sizes.length} of the document's ${doc.numPages} pages are shown.`}
+        </p>
+      ) : null}
     </div>
   );
 }
@@ -229,13 +257,20 @@ export const PdfViewer = function PdfViewer({ uri }) {
   if (load.state === 'ready') {
     return <Pages key={load.uri} doc={load.doc} firstPage={load.firstPage} />;
   }
+  const failed = load.state === 'failed';
   return (
     <div
       role="document"
-      aria-label={load.state === 'failed' ? 'PDF document not available' : 'PDF document'}
-      aria-busy={load.state === 'loading'}
-      style={styles.view}
-    />
+      aria-label={failed ? 'PDF document not available' : 'PDF document'}
+      aria-busy={!failed}
+      style={{ ...styles.view, ...styles.centred }}
+    >
+      {failed ? (
+        <p style={styles.failure}>The document could not be loaded.</p>
+      ) : (
+        <ActivityIndicator accessibilityLabel="Loading" color="#072749" size="large" />
+      )}
+    </div>
   );
 } satisfies PdfViewerComponent;
 
@@ -248,7 +283,10 @@ const styles = {
     overflowX: 'hidden',
     backgroundColor: '#eeeeee',
   },
+  centred: { display: 'flex', alignItems: 'center', justifyContent: 'center' },
   column: { position: 'relative', width: '100%' },
+  notice: { margin: 16, textAlign: 'center', font: '14px sans-serif', color: '#333333' },
+  failure: { margin: 24, textAlign: 'center', font: '16px sans-serif', color: '#333333' },
   page: { position: 'absolute', left: 0, display: 'block', backgroundColor: '#ffffff' },
 } satisfies Record<string, CSSProperties>;
 

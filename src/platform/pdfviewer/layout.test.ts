@@ -1,28 +1,15 @@
-// The browser viewer's page layout: what is loaded, where pages sit, which are drawn, how sharp.
+// The browser viewer's page layout: where pages sit, which are drawn, how sharp.
 import {
   MAX_DRAWN_PAGES,
+  MAX_SHOWN_PAGES,
   PAGE_GAP,
   drawingScale,
-  isWebAddress,
   pageTops,
   pagesToDraw,
+  shownPages,
 } from './layout';
 
 const A4 = { width: 595, height: 842 };
-
-test.each([
-  ['http://127.0.0.1:8080/protected/pdf/week1', true],
-  ['https://portal.example.org/upload/u-ST042ex-18.pdf', true],
-  ['HTTPS://portal.example.org/a.pdf', true],
-  ['data:application/pdf;base64,JVBERi0xLjQK', false],
-  ['javascript:alert(1)', false],
-  ['blob:http://127.0.0.1/3f1c', false],
-  ['file:///sdcard/Download/a.pdf', false],
-  ['/protected/pdf/week1', false],
-  ['', false],
-])('%s is a web address: %s', (uri, expected) => {
-  expect(isWebAddress(uri)).toBe(expected);
-});
 
 test('pages fitted to the width sit one under the other with a gap between them', () => {
   const landscape = { width: 842, height: 595 };
@@ -78,4 +65,15 @@ describe('the drawing scale', () => {
   test('a page without size is not drawn', () => {
     expect(drawingScale({ width: 0, height: 842 }, 412, 2)).toBe(0);
   });
+});
+
+test.each([
+  [0, 0],
+  [1, 1],
+  [MAX_SHOWN_PAGES, MAX_SHOWN_PAGES],
+  [MAX_SHOWN_PAGES + 1, MAX_SHOWN_PAGES],
+  [1e8, MAX_SHOWN_PAGES],
+  [2 ** 32, MAX_SHOWN_PAGES],
+])('of %i pages claimed, %i are laid out', (claimed, shown) => {
+  expect(shownPages(claimed)).toBe(shown);
 });

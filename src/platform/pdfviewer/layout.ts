@@ -11,16 +11,17 @@ const AHEAD = 1;
 export const MAX_DRAWN_PAGES = 8;
 
 /** The largest canvas drawn for a page, in device pixels: about 16 MB of pixel memory. */
-const MAX_CANVAS_PIXELS = 4096 * 1024;
+export const MAX_CANVAS_PIXELS = 4096 * 1024;
 
-/** Only web addresses are loaded: a viewer is never pointed at the app's own page or a script. */
-export function isWebAddress(uri: string): boolean {
-  try {
-    const { protocol } = new URL(uri);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
+/**
+ * At most this many pages are laid out: a document may claim any number of pages in a few
+ * bytes, and each page laid out holds a size in memory.
+ */
+export const MAX_SHOWN_PAGES = 500;
+
+/** How many of a document's pages are laid out. */
+export function shownPages(claimed: number): number {
+  return Math.max(0, Math.min(claimed, MAX_SHOWN_PAGES));
 }
 
 export interface PageSize {

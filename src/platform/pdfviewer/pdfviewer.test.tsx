@@ -1,5 +1,5 @@
 // The phone PDF viewer against a stand-in of react-native-pdf.
-import { render } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 
 import { lines } from '../../../test/fakes/debugLog';
 import type { PdfCache, PdfViewerComponent } from './types';
@@ -41,6 +41,31 @@ test('loads the address with its headers and does not trust every certificate', 
     source: { uri: 'https://p.example.org/f?t=1.pdf', headers: { cookie: 'a=1' } },
     trustAllCerts: false,
   });
+});
+
+test.each([
+  ['HTTPS://p.example.org/upload/a.pdf', 'https://p.example.org/upload/a.pdf'],
+  ['Http://p.example.org/upload/a.pdf', 'http://p.example.org/upload/a.pdf'],
+  ['  https://p.example.org/upload/a.pdf\n', 'https://p.example.org/upload/a.pdf'],
+])('hands %j to the library as the web address %j, which it downloads', (uri, loaded) => {
+  render(<PdfViewer uri={uri} />);
+  // The library downloads only what matches this; anything else it opens as a file.
+  const { source } = screen.getByTestId('nativePdf').props as { source: { uri: string } };
+  expect(source.uri).toBe(loaded);
+  expect(source.uri).toMatch(/^https?:\/\//);
+});
+
+test.each([
+  ['a file on the phone', 'file:///data/user/0/app/files/answers.pdf'],
+  ['a path', '/data/user/0/app/shared_prefs/prefs.xml'],
+  ['an address with no host', 'HTTPS:///data/user/0/app/files/a.pdf'],
+  ['data', 'data:application/pdf;base64,JVBERi0xLjQK'],
+  ['no address', null],
+])('loads nothing from %s and says the document could not be loaded', (_case, uri) => {
+  render(<PdfViewer uri={uri} />);
+  expect(screen.queryByTestId('nativePdf')).toBeNull();
+  expect(screen.getByLabelText('PDF document not available')).toBeTruthy();
+  expect(screen.getByText('The document could not be loaded.')).toBeTruthy();
 });
 
 describe('the cache of viewed documents', () => {
