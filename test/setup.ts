@@ -3,6 +3,7 @@
 // Factories hand out the one instance of each fake: one device, whichever module asks.
 import { cleanupAsync, configure } from '@testing-library/react-native/pure';
 
+import * as mockAcceptedPassword from './fakes/acceptedpassword';
 import * as mockAnswerFiles from './fakes/answerfile';
 import * as mockCamera from './fakes/camera';
 import * as mockCapture from './fakes/capture';
@@ -11,6 +12,7 @@ import * as mockCrashReports from './fakes/crashreports';
 import * as mockDebugLog from './fakes/debugLog';
 import * as mockDownload from './fakes/download';
 import * as mockImageSave from './fakes/imagesave';
+import * as mockKeptFiles from './fakes/keptfiles';
 import * as mockKeptPhotos from './fakes/keptphotos';
 import * as mockPdfViewer from './fakes/pdfviewer';
 import * as mockPlatform from './fakes/platform';
@@ -66,6 +68,8 @@ jest.mock('../src/platform/imagesave', () => mockImageSave);
 jest.mock('../src/platform/camera', () => mockCamera);
 jest.mock('../src/platform/answerfile', () => mockAnswerFiles);
 jest.mock('../src/platform/keptphotos', () => mockKeptPhotos);
+jest.mock('../src/platform/keptfiles', () => mockKeptFiles);
+jest.mock('../src/platform/acceptedpassword', () => mockAcceptedPassword);
 jest.mock('../src/platform/upload', () => jest.requireActual('../src/platform/upload/node'));
 jest.mock('../src/platform/crashreports', () => mockCrashReports);
 jest.mock('@react-native-firebase/crashlytics', () => mockCrashlytics);
@@ -87,6 +91,8 @@ beforeEach(() => {
   mockCamera.resetCamera();
   mockAnswerFiles.resetStorage();
   mockKeptPhotos.resetKeptPhotos();
+  mockKeptFiles.resetKeptFiles();
+  mockAcceptedPassword.resetAcceptedPassword();
   mockCrashReports.sentReports.length = 0;
   mockCrashlytics.crashlyticsCalls.length = 0;
 });

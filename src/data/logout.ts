@@ -1,3 +1,4 @@
+import { forgetKeptReplies } from '../net/keptReplies';
 import { videoReports } from '../net/videoReports';
 import { answerFiles } from '../platform/answerfile';
 import { keptPhotos } from '../platform/keptphotos';
@@ -20,5 +21,6 @@ export async function logOut(): Promise<void> {
     keptPhotos.removeAll(),
     pdfCache.clear(),
     videoReports.forget(),
+    forgetKeptReplies(),
   ]);
 }

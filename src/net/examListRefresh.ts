@@ -17,5 +17,6 @@ export function getExamsData(): Promise<void> {
       lists.examList = list;
     },
     emptyText: NO_EXAMS,
+    keptAs: 'exams',
   });
 }
