@@ -64,6 +64,11 @@ function inTurn<T>(work: () => Promise<T>): Promise<T> {
   return next;
 }
 
+/** Settles once every keeping and removal asked for so far has run. */
+export function keptRepliesSettled(): Promise<void> {
+  return queue.then(() => undefined);
+}
+
 function logged(work: Promise<unknown>): void {
   work.catch((error: unknown) => debugLog.log(`A reply could not be kept: ${errorText(error)}`));
 }
