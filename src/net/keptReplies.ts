@@ -1,4 +1,4 @@
-import { offline } from '../data/offline';
+import { inTurn } from '../data/kept';
 import type { Session } from '../data/session';
 import { acceptedPassword } from '../platform/acceptedpassword';
 import { debugLog } from '../platform/debuglog';
@@ -52,21 +52,6 @@ function decode(bytes: Uint8Array): KeptReply {
     throw new Error('not a kept reply of this app');
   }
   return { loginID, savedAt, reply, check };
-}
-
-// One thing at a time: a logout's removal waits for a write still going on, so that a write
-// of the student who left cannot land after it.
-let queue: Promise<unknown> = Promise.resolve();
-
-function inTurn<T>(work: () => Promise<T>): Promise<T> {
-  const next = queue.then(work);
-  queue = next.catch(() => undefined);
-  return next;
-}
-
-/** Settles once every keeping and removal asked for so far has run. */
-export function keptRepliesSettled(): Promise<void> {
-  return queue.then(() => undefined);
 }
 
 function logged(work: Promise<unknown>): void {
@@ -166,18 +151,4 @@ export function keptListReply(
 /** A kept reply that decoded as a file but not as a reply goes, with a debug-log line. */
 export function dropKeptReply(kind: ReplyKind, why: string): Promise<void> {
   return inTurn(() => drop(kind, why));
-}
-
-/**
- * A logout: the lists shown are no longer the kept ones, every kept reply goes, and no
- * password counts as accepted. Never fails.
- */
-export function forgetKeptReplies(): Promise<void> {
-  offline.loadedAt = null;
-  return inTurn(async () => {
-    await Promise.all([
-      ...Object.values(FILE_NAMES).map((name) => keptFiles.remove(name)),
-      acceptedPassword.forget(),
-    ]);
-  }).catch((error: unknown) => debugLog.log(`The kept replies could not go: ${errorText(error)}`));
 }

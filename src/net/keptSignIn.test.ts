@@ -14,7 +14,7 @@ import { showStatus } from '../data/snackbar';
 import { timeLimit } from '../platform/http/timeLimit';
 import { sendSignInData } from './appData';
 import { getExamsData } from './examListRefresh';
-import { keptRepliesSettled } from './keptReplies';
+import { keptSettled } from '../data/kept';
 import { CONNECTION_ERROR, startExchange } from './outcomes';
 
 const APP_DATA = 'connect/appDataApi.php';
@@ -41,7 +41,7 @@ async function signIn(loginID: string, password: string): Promise<void> {
   globals.activePassword = password;
   startExchange();
   await sendSignInData(routes);
-  await keptRepliesSettled();
+  await keptSettled();
 }
 
 /** Mira signs in while the portal answers, `ago` before now; then the app starts afresh. */
@@ -182,7 +182,7 @@ describe('a sign-in after one the portal accepted', () => {
       body: JSON.stringify([{ examsData: [] }]),
     });
     await getExamsData();
-    await keptRepliesSettled();
+    await keptSettled();
     expect(fromSignIn).toBeGreaterThan(0);
     resetSession('http://127.0.0.1:9/');
     await signIn('ST042', 'lamb42');
@@ -223,7 +223,7 @@ describe('a sign-in after one the portal accepted', () => {
   test('a logout leaves nothing kept: no reply, no accepted password', async () => {
     await signIn('ST042', 'lamb42');
     await getExamsData();
-    await keptRepliesSettled();
+    await keptSettled();
     expect([...keptFileState.files.keys()].sort()).toEqual([KEPT, 'reply-exams.json']);
     offline.loadedAt = 1;
     await logOut();

@@ -9,7 +9,7 @@ import { renderApp, stackNames } from '../../test/renderApp';
 import { resetSession } from '../../test/session';
 import { globals } from '../data/global_variables';
 import { sendSignInData } from '../net/appData';
-import { keptRepliesSettled } from '../net/keptReplies';
+import { keptSettled } from '../data/kept';
 import { startExchange } from '../net/outcomes';
 import { offlineLineText } from '../widgets/offlineText';
 import { RETRY } from '../widgets/offline_line';
@@ -36,7 +36,7 @@ async function keptFromYesterday(): Promise<number> {
   Object.assign(globals, { activeLoginID: 'ST042', activePassword: 'lamb42' });
   startExchange();
   await sendSignInData({ openBanner: () => {}, openHome: () => {} });
-  await keptRepliesSettled();
+  await keptSettled();
   jest.restoreAllMocks();
   expect(keptFileState.files.size).toBe(1);
   return loadedAt;

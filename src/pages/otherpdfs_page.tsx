@@ -1,5 +1,5 @@
 import type { ScreenProps } from '../navigation';
-import { PdfViewer } from '../platform/pdfviewer';
+import { KeptPdfViewer } from '../widgets/kept_pdf_viewer';
 import { palette } from '../widgets/palette';
 import { ScreenFrame } from '../widgets/screen_frame';
 
@@ -7,7 +7,11 @@ import { ScreenFrame } from '../widgets/screen_frame';
 export function OtherPdfsPage({ route }: ScreenProps<'OtherPdfsPage'>) {
   return (
     <ScreenFrame testID="OtherPdfsPage" background={palette.white} safeArea="belowTitleBar">
-      <PdfViewer uri={route.params.address} />
+      <KeptPdfViewer
+        address={route.params.address}
+        file={{ link: route.params.address, cookie: '', status: 0 }}
+        linkFailed={false}
+      />
     </ScreenFrame>
   );
 }

@@ -21,6 +21,9 @@ export const keptFiles = {
   async addressOf(name) {
     return keptFileState.files.has(checkedName(name)) ? `file:///data/kept/${name}` : null;
   },
+  isKeptAddress(uri) {
+    return uri.startsWith('file:///data/kept/');
+  },
   async remove(name) {
     keptFileState.files.delete(checkedName(name));
   },

@@ -31,6 +31,9 @@ export const keptFiles = {
     const file = fileOf(name);
     return file.exists ? file.uri : null;
   },
+  isKeptAddress(uri) {
+    return uri.startsWith(`${folder().uri.replace(/\/?$/, '/')}`);
+  },
   async remove(name) {
     const file = fileOf(name);
     if (file.exists) file.delete();

@@ -7,6 +7,9 @@ const STORE = 'files';
 
 let opened: Promise<IDBDatabase> | undefined;
 
+// The page's own addresses of kept copies: a viewer loads these, and no other blob address.
+const minted = new Set<string>();
+
 function database(): Promise<IDBDatabase> {
   opened ??= new Promise((resolve, reject) => {
     const request = indexedDB.open(DATABASE, 1);
@@ -51,12 +54,19 @@ export const keptFiles = {
   async addressOf(name) {
     const bytes = await read(name);
     if (bytes === null) return null;
-    return URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'application/pdf' }));
+    const uri = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'application/pdf' }));
+    minted.add(uri);
+    return uri;
+  },
+  isKeptAddress(uri) {
+    return minted.has(uri);
   },
   async remove(name) {
     await run('readwrite', (store) => store.delete(checkedName(name)));
   },
   async removeAll() {
+    minted.forEach((uri) => URL.revokeObjectURL(uri));
+    minted.clear();
     await run('readwrite', (store) => store.clear());
   },
 } satisfies KeptFiles;

@@ -13,6 +13,8 @@ export interface KeptFiles {
   write(name: string, content: Uint8Array | { path: string }): Promise<number>;
   /** An address a viewer can load the file from; null when there is none. */
   addressOf(name: string): Promise<string | null>;
+  /** Whether the address is one that `addressOf` gave, and no other of its kind. */
+  isKeptAddress(uri: string): boolean;
   remove(name: string): Promise<void>;
   /** Every file goes. */
   removeAll(): Promise<void>;

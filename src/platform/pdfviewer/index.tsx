@@ -11,13 +11,17 @@ const { fs } = ReactNativeBlobUtil;
 // ".pdf" (with ".tmp" while it arrives), and leaves it there.
 const VIEWED_DOCUMENT = /^[0-9a-f]{40}\.pdf(\.tmp)?$/;
 
-export const PdfViewer = function PdfViewer({ uri, headers }) {
+export const PdfViewer = function PdfViewer({ uri, headers, onOpened, onFailed }) {
   return (
     <Pdf
       source={{ uri, headers }}
       // The library trusts every certificate unless told not to.
       trustAllCerts={false}
-      onError={(error) => debugLog.log(String(error))}
+      onLoadComplete={(_pages, path) => onOpened?.({ path })}
+      onError={(error) => {
+        debugLog.log(String(error));
+        onFailed?.();
+      }}
       style={styles.fill}
     />
   );

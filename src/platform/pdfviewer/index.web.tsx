@@ -9,6 +9,7 @@ import {
 } from 'react';
 
 import { debugLog } from '../debuglog';
+import { keptFiles } from '../keptfiles';
 import {
   drawingScale,
   fittedHeight,
@@ -45,7 +46,8 @@ function useDocument(uri: string): Load {
       debugLog.log(`The PDF could not be shown: ${messageOf(error)}`);
       setLoad({ uri, state: 'failed' });
     };
-    if (!isWebAddress(uri)) {
+    // A copy kept for reading with no connection is the page's own blob address.
+    if (!isWebAddress(uri) && !keptFiles.isKeptAddress(uri)) {
       fail(new Error(`not a web address: ${uri}`));
       return;
     }
@@ -224,8 +226,29 @@ function Pages({ doc, firstPage }: { doc: PDFDocumentProxy; firstPage: PageSize 
   );
 }
 
-export const PdfViewer = function PdfViewer({ uri }) {
+/** Tells the screen once of the document's outcome: its bytes when it opened, or its failure. */
+function useOutcome(
+  load: Load,
+  onOpened: ((content: Uint8Array) => void) | undefined,
+  onFailed: (() => void) | undefined,
+): void {
+  const tell = useRef({ onOpened, onFailed });
+  useEffect(() => {
+    tell.current = { onOpened, onFailed };
+  });
+  useEffect(() => {
+    if (load.state === 'failed') tell.current.onFailed?.();
+    if (load.state !== 'ready' || tell.current.onOpened === undefined) return;
+    load.doc.getData().then(
+      (bytes) => tell.current.onOpened?.(bytes),
+      (error: unknown) => debugLog.log(`The PDF's bytes could not be read: ${messageOf(error)}`),
+    );
+  }, [load]);
+}
+
+export const PdfViewer = function PdfViewer({ uri, onOpened, onFailed }) {
   const load = useDocument(uri);
+  useOutcome(load, onOpened, onFailed);
   if (load.state === 'ready') {
     return <Pages key={load.uri} doc={load.doc} firstPage={load.firstPage} />;
   }

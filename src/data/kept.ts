@@ -1,0 +1,35 @@
+import { acceptedPassword } from '../platform/acceptedpassword';
+import { debugLog } from '../platform/debuglog';
+import { keptFiles } from '../platform/keptfiles';
+import { offline } from './offline';
+
+// What is kept for reading with no connection, the portal's replies and the PDFs opened, is
+// changed one step at a time: a logout's removal waits for a write still going on, so that
+// a write of the student who left cannot land after it.
+let queue: Promise<unknown> = Promise.resolve();
+
+export function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  const next = queue.then(work);
+  queue = next.catch(() => undefined);
+  return next;
+}
+
+/** Settles once every keeping and removal asked for so far has run. */
+export function keptSettled(): Promise<void> {
+  return queue.then(() => undefined);
+}
+
+/**
+ * A logout: the lists shown are no longer the kept ones, every kept reply and PDF goes, and
+ * no password counts as accepted. Never fails.
+ */
+export function forgetKept(): Promise<void> {
+  offline.loadedAt = null;
+  return inTurn(async () => {
+    await Promise.all([keptFiles.removeAll(), acceptedPassword.forget()]);
+  }).catch((error: unknown) =>
+    debugLog.log(
+      `What was kept could not go: ${error instanceof Error ? error.message : String(error)}`,
+    ),
+  );
+}
