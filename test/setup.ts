@@ -85,6 +85,7 @@ beforeEach(() => {
   mockRefresh.refreshGesture.pullToRefresh = true;
   mockVideo.resetVideos();
   mockPdfViewer.resetPdfViewers();
+  mockPdfViewer.latestPdfViewer.props = undefined;
   mockDownload.resetDownloads();
   mockCapture.resetCapture();
   mockImageSave.resetDownloads();

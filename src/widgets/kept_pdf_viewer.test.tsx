@@ -2,7 +2,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { keptFileState } from '../../test/fakes/keptfiles';
-import { pdfViewers } from '../../test/fakes/pdfviewer';
+import { latestPdfViewer } from '../../test/fakes/pdfviewer';
 import { portalForSuite } from '../../test/portal';
 import { makeExam, makeUser, makeWeek } from '../../test/fixtures/records';
 import { renderApp } from '../../test/renderApp';
@@ -42,7 +42,7 @@ async function open(route: Screen): Promise<string> {
 
 async function openedOnce(route: Screen): Promise<void> {
   await open(route);
-  act(() => pdfViewers.latest?.onOpened?.(PDF));
+  act(() => latestPdfViewer.props?.onOpened?.(PDF));
   await act(() => keptSettled());
   screen.unmount();
 }
@@ -67,7 +67,7 @@ describe('a PDF opened before', () => {
     renderApp({ name: 'HomePage' }, route());
     if (fails === 'load') {
       await screen.findByTestId('pdfViewer');
-      act(() => pdfViewers.latest?.onFailed?.());
+      act(() => latestPdfViewer.props?.onFailed?.());
     }
     expect(
       await screen.findByText(offlineCopyText(new Date(2027, 0, 3, 14, 2).getTime())),
@@ -77,7 +77,7 @@ describe('a PDF opened before', () => {
     const name = uri.split('/').pop() ?? '';
     expect(keptFileState.files.get(name)).toEqual(PDF);
     // The copy is not kept again from itself.
-    expect(pdfViewers.latest?.onOpened).toBeUndefined();
+    expect(latestPdfViewer.props?.onOpened).toBeUndefined();
   });
 
   test('with nothing kept, a failed link leaves the body empty as before', async () => {
