@@ -1,8 +1,8 @@
 // Signing in with no connection: the lists of the last reply the portal accepted open, for
 // the same login ID and password only, and never when the portal did answer.
-import { acceptedState } from '../../test/fakes/acceptedpassword';
+import { acceptedState, resetAcceptedPassword } from '../../test/fakes/acceptedpassword';
 import { lines } from '../../test/fakes/debugLog';
-import { keptFileState } from '../../test/fakes/keptfiles';
+import { keptFileState, resetKeptFiles } from '../../test/fakes/keptfiles';
 import { portalForSuite } from '../../test/portal';
 import { resetSession } from '../../test/session';
 import type { Fault } from '../../portal/testing';
@@ -15,7 +15,7 @@ import { timeLimit } from '../platform/http/timeLimit';
 import { sendSignInData } from './appData';
 import { getExamsData } from './examListRefresh';
 import { keptSettled } from '../data/kept';
-import { CONNECTION_ERROR, startExchange } from './outcomes';
+import { startExchange } from './outcomes';
 
 const APP_DATA = 'connect/appDataApi.php';
 const KEPT = 'reply-appdata.json';
@@ -75,16 +75,26 @@ const opened = (loadedAt: number) => {
   expect(offline.loadedAt).toBe(loadedAt);
   expect(globals.isLoading).toBe(true);
 };
-const notOpened = (status: string | RegExp) => {
+/**
+ * Nothing kept shows, and the sign-in says what it says with nothing kept at all: the same
+ * sign-in is tried again on a device that keeps nothing.
+ */
+async function notOpened(loginID: string, password: string): Promise<void> {
   expect(routes.openHome).not.toHaveBeenCalled();
   expect(lists.userList).toEqual([]);
   expect(offline.loadedAt).toBeNull();
   expect(globals.isLoading).toBe(false);
-  expect(globals.statusMessage).toMatch(status);
-};
+  const shown = globals.statusMessage;
+  expect(shown).not.toBe('');
+  resetKeptFiles();
+  resetAcceptedPassword();
+  resetSession(globals.baseUrl);
+  await signIn(loginID, password);
+  expect(globals.statusMessage).toBe(shown);
+}
 
 describe('a sign-in after one the portal accepted', () => {
-  test.each<[string, Setting, string, string, number, 'kept' | string | RegExp]>([
+  test.each<[string, Setting, string, string, number, 'kept' | 'nothing kept']>([
     ['no connection', portalAt('http://127.0.0.1:9/'), 'ST042', 'lamb42', 0, 'kept'],
     [
       'an address that does not resolve',
@@ -104,23 +114,23 @@ describe('a sign-in after one the portal accepted', () => {
       13 * DAY,
       'kept',
     ],
-    ['a refused login', online, 'ST042', 'not-lamb', 0, /./],
+    ['a refused login', online, 'ST042', 'not-lamb', 0, 'nothing kept'],
     [
       'an error reply',
       fault({ kind: 'status', status: 500 }),
       'ST042',
       'lamb42',
       0,
-      CONNECTION_ERROR,
+      'nothing kept',
     ],
-    ['a reply that is not JSON', fault({ kind: 'notJson' }), 'ST042', 'lamb42', 0, /^Message: /],
+    ['a reply that is not JSON', fault({ kind: 'notJson' }), 'ST042', 'lamb42', 0, 'nothing kept'],
     [
       'no connection, a kept reply too old',
       portalAt('http://127.0.0.1:9/'),
       'ST042',
       'lamb42',
       15 * DAY,
-      /^Message: /,
+      'nothing kept',
     ],
     [
       'no connection, another login ID',
@@ -128,7 +138,7 @@ describe('a sign-in after one the portal accepted', () => {
       'ST051',
       'dove51',
       0,
-      /^Message: /,
+      'nothing kept',
     ],
     [
       'no connection, a wrong password',
@@ -136,7 +146,7 @@ describe('a sign-in after one the portal accepted', () => {
       'ST042',
       'lamb43',
       0,
-      /^Message: /,
+      'nothing kept',
     ],
   ])('%s', async (_case, setting, loginID, password, ago, outcome) => {
     timeLimit.quietMs = 150;
@@ -144,7 +154,7 @@ describe('a sign-in after one the portal accepted', () => {
     await setting();
     await signIn(loginID, password);
     if (outcome === 'kept') opened(loadedAt);
-    else notOpened(outcome);
+    else await notOpened(loginID, password);
   });
 
   test('a success replaces the lists and the kept reply, and the lists are no longer the kept ones', async () => {
@@ -162,8 +172,8 @@ describe('a sign-in after one the portal accepted', () => {
     await signIn('ST051', 'dove51');
     resetSession('http://127.0.0.1:9/');
     await signIn('ST042', 'lamb42');
-    notOpened(/^Message: /);
     expect(acceptedState.password).toBe('dove51');
+    await notOpened('ST042', 'lamb42');
   });
 
   test('the kept file holds no password', async () => {
@@ -212,11 +222,11 @@ describe('a sign-in after one the portal accepted', () => {
       keptFileState.files.set(KEPT, bytes);
       Object.assign(globals, { baseUrl: 'http://127.0.0.1:9/' });
       await signIn('ST042', 'lamb42');
-      notOpened(/^Message: /);
       expect(keptFileState.files.has(KEPT)).toBe(false);
       expect(lines.some((line) => line.startsWith('The kept appData reply was dropped'))).toBe(
         true,
       );
+      await notOpened('ST042', 'lamb42');
     },
   );
 

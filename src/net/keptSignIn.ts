@@ -7,7 +7,7 @@ import { debugLog } from '../platform/debuglog';
 import { parseJson } from './json';
 import { dropKeptReply, keepAppDataReply, keptAppDataReply, keptListReply } from './keptReplies';
 import { asArray, errorText, listOf, objectAt, textOf } from './reply';
-import { PortalUnreachableError } from './unreachable';
+import { isUnreachable } from './unreachable';
 
 /** The records of a kept list reply; fails when it no longer decodes. */
 function listOfKept<T>(text: string, key: string, build: (o: unknown) => T): T[] {
@@ -55,7 +55,7 @@ async function newerList<T>(
  * shown (another failure, no kept reply, another password, too old, unreadable).
  */
 export async function openKeptReply(error: unknown, session: Session): Promise<UserClass | null> {
-  if (!(error instanceof PortalUnreachableError)) return null;
+  if (!isUnreachable(error)) return null;
   try {
     return await openKept(session);
   } catch (failure) {

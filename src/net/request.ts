@@ -2,7 +2,7 @@ import { debugLog } from '../platform/debuglog';
 import { http } from '../platform/http';
 import { decodeReply } from './charset';
 import { endpointAddress, type JsonEndpoint } from './endpoints';
-import { clientFailure } from './unreachable';
+import { markUnreachable } from './unreachable';
 
 export interface PortalReply {
   status: number;
@@ -20,7 +20,7 @@ export async function postPortal(
 ): Promise<PortalReply> {
   const reply = await http
     .postJson(endpointAddress(path), JSON.stringify(body))
-    .catch((error: unknown) => Promise.reject(clientFailure(error)));
+    .catch((error: unknown) => Promise.reject(markUnreachable(error)));
   debugLog.log(String(reply.status));
   if (reply.status !== 200) return { status: reply.status, text: '' };
   return { status: 200, text: decodeReply(reply.body, reply.headers.get('content-type')) };
