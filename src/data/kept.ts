@@ -19,17 +19,21 @@ export function keptSettled(): Promise<void> {
   return queue.then(() => undefined);
 }
 
+const removeEverything = () => Promise.all([keptFiles.removeAll(), acceptedPassword.forget()]);
+
 /**
  * A logout: the lists shown are no longer the kept ones, every kept reply and PDF goes, and
- * no password counts as accepted. Never fails.
+ * no password counts as accepted. At once, so that nothing of the student stays a moment
+ * behind a slow step in turn, and again once the steps in turn have run, in case one was
+ * writing. Never fails.
  */
 export function forgetKept(): Promise<void> {
   offline.loadedAt = null;
-  return inTurn(async () => {
-    await Promise.all([keptFiles.removeAll(), acceptedPassword.forget()]);
-  }).catch((error: unknown) =>
-    debugLog.log(
-      `What was kept could not go: ${error instanceof Error ? error.message : String(error)}`,
-    ),
-  );
+  return Promise.all([removeEverything(), inTurn(removeEverything)])
+    .then(() => undefined)
+    .catch((error: unknown) =>
+      debugLog.log(
+        `What was kept could not go: ${error instanceof Error ? error.message : String(error)}`,
+      ),
+    );
 }

@@ -110,7 +110,7 @@ export function keepPdf(
       total -= entry.size;
     }
     await prune(index, (entry) => !going.has(entry));
-    await writeIndex(index);
+    if (!session.ended) await writeIndex(index);
   }).catch((error: unknown) => debugLog.log(`A PDF could not be kept: ${String(error)}`));
 }
 
