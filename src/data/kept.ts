@@ -2,6 +2,7 @@ import { acceptedPassword } from '../platform/acceptedpassword';
 import { debugLog } from '../platform/debuglog';
 import { keptFiles } from '../platform/keptfiles';
 import { offline } from './offline';
+import { storedLoginID } from './stored_credentials';
 
 // What is kept for reading with no connection, the portal's replies and the PDFs opened, is
 // changed one step at a time: a logout's removal waits for a write still going on, so that
@@ -36,4 +37,13 @@ export function forgetKept(): Promise<void> {
         `What was kept could not go: ${error instanceof Error ? error.message : String(error)}`,
       ),
     );
+}
+
+/**
+ * At start, when a logout was the last sign of a session (the stored login ID is empty):
+ * nothing kept may stay, though the end of the app, or the reload of the page that follows a
+ * logout in the browser, may have cut its removal short.
+ */
+export async function forgetKeptAfterLogout(): Promise<void> {
+  if ((await storedLoginID()) === '') await removeEverything();
 }
