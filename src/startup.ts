@@ -1,5 +1,6 @@
 import { settings } from './config';
 import { globals } from './data/global_variables';
+import { forgetKeptAfterLogout } from './data/kept';
 import { debugLog } from './platform/debuglog';
 import { notificationChannels, notificationPermission } from './platform/notifications';
 import { push } from './platform/push';
@@ -46,6 +47,7 @@ function tokenWithinWait(): Promise<string> {
 
 /** Push set-up in its order, each step done before the next; then the app may show. */
 export async function startUp(): Promise<void> {
+  await step('Kept files', forgetKeptAfterLogout);
   await step('Firebase', () => push.initialize(settings.firebase));
   await step('Background handler', async () =>
     push.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler),

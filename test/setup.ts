@@ -3,6 +3,7 @@
 // Factories hand out the one instance of each fake: one device, whichever module asks.
 import { cleanupAsync, configure } from '@testing-library/react-native/pure';
 
+import * as mockAcceptedPassword from './fakes/acceptedpassword';
 import * as mockAnswerFiles from './fakes/answerfile';
 import * as mockCamera from './fakes/camera';
 import * as mockCapture from './fakes/capture';
@@ -12,6 +13,7 @@ import * as mockDebugLog from './fakes/debugLog';
 import * as mockDeviceTraces from './fakes/devicetraces';
 import * as mockDownload from './fakes/download';
 import * as mockImageSave from './fakes/imagesave';
+import * as mockKeptFiles from './fakes/keptfiles';
 import * as mockKeptPhotos from './fakes/keptphotos';
 import * as mockPdfViewer from './fakes/pdfviewer';
 import * as mockPlatform from './fakes/platform';
@@ -68,6 +70,8 @@ jest.mock('../src/platform/camera', () => mockCamera);
 jest.mock('../src/platform/answerfile', () => mockAnswerFiles);
 jest.mock('../src/platform/keptphotos', () => mockKeptPhotos);
 jest.mock('../src/platform/devicetraces', () => mockDeviceTraces);
+jest.mock('../src/platform/keptfiles', () => mockKeptFiles);
+jest.mock('../src/platform/acceptedpassword', () => mockAcceptedPassword);
 jest.mock('../src/platform/upload', () => jest.requireActual('../src/platform/upload/node'));
 jest.mock('../src/platform/crashreports', () => mockCrashReports);
 jest.mock('@react-native-firebase/crashlytics', () => mockCrashlytics);
@@ -85,6 +89,7 @@ beforeEach(() => {
   mockRefresh.refreshGesture.pullToRefresh = true;
   mockVideo.resetVideos();
   mockPdfViewer.resetPdfViewers();
+  mockPdfViewer.latestPdfViewer.props = undefined;
   mockDownload.resetDownloads();
   mockCapture.resetCapture();
   mockImageSave.resetDownloads();
@@ -92,6 +97,8 @@ beforeEach(() => {
   mockAnswerFiles.resetStorage();
   mockKeptPhotos.resetKeptPhotos();
   mockDeviceTraces.resetDeviceTraces();
+  mockKeptFiles.resetKeptFiles();
+  mockAcceptedPassword.resetAcceptedPassword();
   mockCrashReports.sentReports.length = 0;
   mockCrashlytics.crashlyticsCalls.length = 0;
 });

@@ -101,3 +101,8 @@ export function clearCredentials(): Promise<void> {
   globals.activePassword = '';
   return storeActiveCredentials().catch(() => undefined);
 }
+
+/** The stored login ID: "" after a logout, null before the first sign-in. */
+export function storedLoginID(): Promise<string | null> {
+  return preferences.get(LOGIN_ID);
+}

@@ -17,5 +17,6 @@ export function getAnnouncementData(): Promise<void> {
       lists.announcementList = list;
     },
     emptyText: NO_ANNOUNCEMENTS,
+    keptAs: 'announcements',
   });
 }

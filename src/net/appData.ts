@@ -6,6 +6,7 @@ import { currentSession, type Session } from '../data/session';
 import { showStatusMessage } from '../data/snackbar';
 import { ENDPOINT } from './endpoints';
 import { parseJson } from './json';
+import { listsFromPortal, openKeptReply } from './keptSignIn';
 import { brokenExchangeText, CONNECTION_ERROR, finishExchange } from './outcomes';
 import { asArray, listOf, objectAt, textOf } from './reply';
 import { postPortal } from './request';
@@ -24,6 +25,11 @@ export interface SignInRoutes {
   openBanner(): void;
   /** No banner; the home, unless it is already showing. */
   openHome(): void;
+  /**
+   * Whether a sign-in that cannot reach the portal opens the lists kept from the last one
+   * (a sign-in does; the home's refresh keeps the lists it shows).
+   */
+  useKeptReply?: boolean;
 }
 
 /** A sign-in that brings no student always says why: the portal's own words, if it sent any. */
@@ -32,11 +38,12 @@ function saidOr(message: unknown): string {
 }
 
 async function exchange(routes: SignInRoutes, session: Session): Promise<void> {
-  const reply = await postPortal(ENDPOINT.appData, {
+  const sent = {
     userLoginID: globals.activeLoginID,
     userLoginPassword: globals.activePassword,
     deviceToken: globals.pushToken,
-  });
+  };
+  const reply = await postPortal(ENDPOINT.appData, sent);
   // A reply for a student who has logged out since is not this session's to show.
   if (session.ended) return;
   if (reply.status !== 200) {
@@ -70,6 +77,7 @@ async function exchange(routes: SignInRoutes, session: Session): Promise<void> {
   const examList = listOf(objectAt(r, 4), 'examsData').map((o) => new ExamClass(o));
   globals.resourceBase = resource;
   Object.assign(lists, { userList, weeklyList, announcementList, examList });
+  listsFromPortal(reply.text, userList.length, sent, session);
   const [user] = userList;
   if (userList.length === 1 && user !== undefined) {
     videoReports.resendKept(user.id);
@@ -95,6 +103,15 @@ export async function sendSignInData(routes: SignInRoutes): Promise<void> {
   try {
     await exchange(routes, session);
   } catch (error) {
-    if (!session.ended) finishExchange(brokenExchangeText(error));
+    if (session.ended) return;
+    const kept = routes.useKeptReply === false ? null : await openKeptReply(error, session);
+    if (kept === null) {
+      finishExchange(brokenExchangeText(error));
+      return;
+    }
+    // The home says when what it shows was loaded; the portal's welcome is not repeated.
+    finishExchange(null, { indicatorStaysMs: SIGN_IN_SETTLE_MS });
+    if (kept.bannerad !== '') routes.openBanner();
+    else routes.openHome();
   }
 }

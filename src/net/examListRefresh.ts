@@ -19,5 +19,6 @@ export function getExamsData(): Promise<void> {
       void remindExams();
     },
     emptyText: NO_EXAMS,
+    keptAs: 'exams',
   });
 }

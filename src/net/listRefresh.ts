@@ -2,8 +2,10 @@ import type { UserClass } from '../classes/classData';
 import { lists } from '../data/classdatavariables';
 import { currentSession } from '../data/session';
 import { debugLog } from '../platform/debuglog';
+import { globals } from '../data/global_variables';
 import type { JsonEndpoint } from './endpoints';
 import { parseJson } from './json';
+import { keepListReply } from './keptReplies';
 import { CONNECTION_ERROR, CONNECTION_TIMEOUT, finishExchange } from './outcomes';
 import { asArray, errorText, listOf, objectAt } from './reply';
 import { postPortal } from './request';
@@ -18,6 +20,8 @@ export interface ListRefresh<T> {
   replace(list: T[]): void;
   /** Shown when the portal sends an empty list. */
   emptyText: string;
+  /** Under which name the reply is kept for reading with no connection. */
+  keptAs: 'announcements' | 'exams';
 }
 
 /**
@@ -29,6 +33,7 @@ export async function refreshList<T>(refresh: ListRefresh<T>): Promise<void> {
   try {
     const [student] = lists.userList;
     if (student === undefined) throw new Error('No student to ask for');
+    const loginID = globals.activeLoginID;
     const reply = await postPortal(refresh.path, refresh.body(student));
     // A list asked for a student who has logged out since is not the next student's.
     if (session.ended) return;
@@ -40,6 +45,7 @@ export async function refreshList<T>(refresh: ListRefresh<T>): Promise<void> {
       refresh.build,
     );
     refresh.replace(fresh);
+    keepListReply(refresh.keptAs, reply.text, loginID, session);
     if (fresh.length > 0) debugLog.log(String(fresh.length));
     finishExchange(fresh.length > 0 ? null : refresh.emptyText);
   } catch (error) {

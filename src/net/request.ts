@@ -2,6 +2,7 @@ import { debugLog } from '../platform/debuglog';
 import { http } from '../platform/http';
 import { decodeReply } from './charset';
 import { endpointAddress, type JsonEndpoint } from './endpoints';
+import { markUnreachable } from './unreachable';
 
 export interface PortalReply {
   status: number;
@@ -17,7 +18,9 @@ export async function postPortal(
   path: JsonEndpoint,
   body: Record<string, string>,
 ): Promise<PortalReply> {
-  const reply = await http.postJson(endpointAddress(path), JSON.stringify(body));
+  const reply = await http
+    .postJson(endpointAddress(path), JSON.stringify(body))
+    .catch((error: unknown) => Promise.reject(markUnreachable(error)));
   debugLog.log(String(reply.status));
   if (reply.status !== 200) return { status: reply.status, text: '' };
   return { status: 200, text: decodeReply(reply.body, reply.headers.get('content-type')) };

@@ -3,9 +3,8 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { lists } from '../data/classdatavariables';
 import type { ScreenProps } from '../navigation';
-import { cookieHeaders } from '../net/protectedLink';
-import { PdfViewer } from '../platform/pdfviewer';
 import { MaterialIcons } from '../widgets/icons';
+import { KeptPdfViewer } from '../widgets/kept_pdf_viewer';
 import { useOpenOnce } from '../widgets/openOnce';
 import { palette } from '../widgets/palette';
 import { useProtectedFile } from '../widgets/protectedFile';
@@ -23,13 +22,14 @@ export function ExamPage({ navigation, route }: ScreenProps<'ExamPage'>) {
   const openOnce = useOpenOnce();
   // The direct link and the cookie text (`cookieS`) of the portal's redirect, sent with every load of the paper.
   // While it is unknown, or when it cannot be fetched, the area stays empty; the buttons still serve.
-  const paper = useProtectedFile(exam?.question_link, '.pdf');
+  const [linkFailed, setLinkFailed] = useState(false);
+  const paper = useProtectedFile(exam?.question_link, '.pdf', () => setLinkFailed(true));
   // Both buttons move up together, so the guidelines stay above Submit.
   const lift = useSnackBarLift(SUBMIT_BOTTOM);
 
   return (
     <ScreenFrame testID="ExamPage" background={palette.white} safeArea="none">
-      {paper !== null && <PdfViewer uri={paper.link} headers={cookieHeaders(paper.cookie)} />}
+      <KeptPdfViewer address={exam?.question_link} file={paper} linkFailed={linkFailed} />
       <Pressable
         style={[styles.round, styles.guidelines, { bottom: GUIDELINES_BOTTOM + lift }]}
         onPress={() => exam !== undefined && showGuidelines(exam)}

@@ -19,6 +19,7 @@ import {
 import type { WeeklyData } from '../classes/classData';
 import { classDataVariables } from '../data/classdatavariables';
 import { globalVariables } from '../data/global_variables';
+import { offlineState } from '../data/offline';
 import { restoreMissingCredentials } from '../data/stored_credentials';
 import type { ScreenProps } from '../navigation';
 import { sendSignInData } from '../net/appData';
@@ -26,6 +27,7 @@ import { errorText } from '../net/reply';
 import { debugLog } from '../platform/debuglog';
 import { useExitOnDoubleBack } from '../widgets/exitOnDoubleBack';
 import { MaterialCommunityIcons, MaterialIcons } from '../widgets/icons';
+import { OfflineLine } from '../widgets/offline_line';
 import { useOpenOnce } from '../widgets/openOnce';
 import { RefreshButton, useRefreshing } from '../widgets/refresh_button';
 import { palette } from '../widgets/palette';
@@ -94,6 +96,8 @@ async function getUserLocalData(): Promise<void> {
 export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
   const { userList, announcementList, weeklyList } = classDataVariables.use();
   const { cImage } = globalVariables.use();
+  // Set while the lists are the kept ones of a sign-in that could not reach the portal.
+  const { loadedAt } = offlineState.use();
   const { width } = useWindowDimensions();
   const openOnce = useOpenOnce();
   // Back would uncover the sign-in screen beneath: it only hints, and twice leaves the app.
@@ -108,6 +112,8 @@ export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
       openBanner: () => navigation.push('BannerPageHome'),
       // The home is already showing.
       openHome: () => {},
+      // A refresh that cannot reach the portal leaves the lists shown as they are.
+      useKeptReply: false,
     }),
   );
 
@@ -145,6 +151,9 @@ export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
       safeArea="all"
       rule="portraitAndLandscape"
     >
+      {loadedAt !== null && (
+        <OfflineLine loadedAt={loadedAt} retrying={refreshing} onRetry={refresh} />
+      )}
       <View style={styles.body}>
         <ScrollView
           alwaysBounceVertical

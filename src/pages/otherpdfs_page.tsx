@@ -1,13 +1,23 @@
 import type { ScreenProps } from '../navigation';
 import { PdfViewer } from '../platform/pdfviewer';
+import { KeptPdfViewer } from '../widgets/kept_pdf_viewer';
 import { palette } from '../widgets/palette';
 import { ScreenFrame } from '../widgets/screen_frame';
 
-/** A PDF at a plain address, such as a submitted answer. */
+/** A PDF at a plain address, such as a submitted answer; none when the address was refused. */
 export function OtherPdfsPage({ route }: ScreenProps<'OtherPdfsPage'>) {
+  const { address } = route.params;
   return (
     <ScreenFrame testID="OtherPdfsPage" background={palette.white} safeArea="belowTitleBar">
-      <PdfViewer uri={route.params.address} />
+      {address === null ? (
+        <PdfViewer uri={null} />
+      ) : (
+        <KeptPdfViewer
+          address={address}
+          file={{ link: address, cookie: '', status: 0 }}
+          linkFailed={false}
+        />
+      )}
     </ScreenFrame>
   );
 }

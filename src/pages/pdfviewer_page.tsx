@@ -8,8 +8,8 @@ import { cookieHeaders } from '../net/protectedLink';
 import { errorText } from '../net/reply';
 import { debugLog } from '../platform/debuglog';
 import { downloads } from '../platform/download';
-import { PdfViewer } from '../platform/pdfviewer';
 import { MaterialIcons } from '../widgets/icons';
+import { KeptPdfViewer } from '../widgets/kept_pdf_viewer';
 import { palette } from '../widgets/palette';
 import { useProtectedFile } from '../widgets/protectedFile';
 import { ScreenFrame } from '../widgets/screen_frame';
@@ -46,7 +46,8 @@ const LABELS: Record<DownloadState['kind'], string> = {
 export function PdfViewerPage({ route }: ScreenProps<'PdfViewerPage'>) {
   const [week] = useState(() => lists.weeklyList[route.params.index]);
   // The direct link and the cookie text (`cookieS`) of the portal's redirect; null until fetched.
-  const file = useProtectedFile(week?.resource_url, '.pdf');
+  const [linkFailed, setLinkFailed] = useState(false);
+  const file = useProtectedFile(week?.resource_url, '.pdf', () => setLinkFailed(true));
   const [state, setState] = useState<DownloadState>(WAITING);
   // From the tap to the end: a second tap meanwhile starts nothing.
   const busy = useRef(false);
@@ -81,7 +82,7 @@ export function PdfViewerPage({ route }: ScreenProps<'PdfViewerPage'>) {
 
   return (
     <ScreenFrame testID="PdfViewerPage" background={palette.white} safeArea="belowTitleBar">
-      {file !== null && <PdfViewer uri={file.link} headers={cookieHeaders(file.cookie)} />}
+      <KeptPdfViewer address={week?.resource_url} file={file} linkFailed={linkFailed} />
       <Pressable
         style={[styles.download, { bottom: DOWNLOAD_BOTTOM + lift }]}
         android_ripple={{ color: palette.grey500 }}

@@ -7,13 +7,17 @@ import { debugLog } from '../platform/debuglog';
 /**
  * A protected file's direct link and cookie, fetched once while the screen is open: a fetch
  * on every rebuild would ask the portal again and reload the document under the reader.
- * Null until known, and for the visit when the fetch fails (the error goes to the debug log).
+ * Null until known, and for the visit when the fetch fails (the error goes to the debug log,
+ * and `onFailed` runs).
  */
 export function useProtectedFile(
   address: string | undefined,
   suffix: '' | '.pdf',
+  onFailed?: () => void,
 ): ProtectedLink | null {
   const [file, setFile] = useState<ProtectedLink | null>(null);
+  // Told once, from the fetch of this visit.
+  const [failed] = useState(() => ({ tell: onFailed }));
   useEffect(() => {
     if (address === undefined) return;
     let open = true;
@@ -21,11 +25,14 @@ export function useProtectedFile(
       (link) => {
         if (open) setFile(link);
       },
-      (error: unknown) => debugLog.log(errorText(error)),
+      (error: unknown) => {
+        debugLog.log(errorText(error));
+        if (open) failed.tell?.();
+      },
     );
     return () => {
       open = false;
     };
-  }, [address, suffix]);
+  }, [address, suffix, failed]);
   return file;
 }

@@ -28,9 +28,14 @@ export const pdfCache = {
   },
 } satisfies PdfCache;
 
-export const PdfViewer = function FakePdfViewer({ uri, headers }) {
+export const PdfViewer = function FakePdfViewer(props) {
+  const { uri, headers } = props;
+  latestPdfViewer.props = props;
   if (pdfViewers.loaded[pdfViewers.loaded.length - 1] !== uri) pdfViewers.loaded.push(uri);
   return (
     <View testID="pdfViewer" accessibilityValue={{ text: uri ?? undefined }} {...{ headers }} />
   );
 } satisfies PdfViewerComponent;
+
+/** The latest viewer's props, whose callbacks a test calls as the document opens or fails. */
+export const latestPdfViewer: { props?: Parameters<PdfViewerComponent>[0] } = {};

@@ -3,6 +3,7 @@ import ReactNativeBlobUtil from 'react-native-blob-util';
 import Pdf from 'react-native-pdf';
 
 import { debugLog } from '../debuglog';
+import { keptFiles } from '../keptfiles';
 import { webAddress } from './address';
 import type { PdfCache, PdfViewerComponent, WarmUpViewer } from './types';
 
@@ -12,9 +13,10 @@ const { fs } = ReactNativeBlobUtil;
 // ".pdf" (with ".tmp" while it arrives), and leaves it there.
 const VIEWED_DOCUMENT = /^[0-9a-f]{40}\.pdf(\.tmp)?$/;
 
-export const PdfViewer = function PdfViewer({ uri, headers }) {
-  // The library opens anything but a lower-case web address as a file on the phone.
-  const address = uri === null ? null : webAddress(uri);
+export const PdfViewer = function PdfViewer({ uri, headers, onOpened, onFailed }) {
+  // The library opens anything but a lower-case web address as a file on the phone: only a
+  // copy kept for reading with no connection may be one.
+  const address = uri === null ? null : keptFiles.isKeptAddress(uri) ? uri : webAddress(uri);
   if (address === null) {
     return (
       <View
@@ -31,7 +33,11 @@ export const PdfViewer = function PdfViewer({ uri, headers }) {
       source={{ uri: address, headers }}
       // The library trusts every certificate unless told not to.
       trustAllCerts={false}
-      onError={(error) => debugLog.log(String(error))}
+      onLoadComplete={(_pages, path) => onOpened?.({ path })}
+      onError={(error) => {
+        debugLog.log(String(error));
+        onFailed?.();
+      }}
       style={styles.fill}
     />
   );

@@ -12,6 +12,7 @@ import { ActivityIndicator } from 'react-native';
 
 import { debugLog } from '../debuglog';
 import { timeLimit, withinTimeLimit } from '../http/timeLimit';
+import { keptFiles } from '../keptfiles';
 import { webAddress } from './address';
 import {
   drawingScale,
@@ -58,7 +59,8 @@ function useDocument(uri: string | null): Load {
       debugLog.log(`The PDF could not be shown: ${messageOf(error)}`);
       setLoad({ uri, state: 'failed' });
     };
-    const address = uri === null ? null : webAddress(uri);
+    // A copy kept for reading with no connection is the page's own blob address.
+    const address = uri === null ? null : keptFiles.isKeptAddress(uri) ? uri : webAddress(uri);
     if (address === null) {
       fail(new Error(`not a web address: ${uri ?? 'none'}`));
       return;
@@ -252,8 +254,29 @@ function Pages({ doc, firstPage }: { doc: PDFDocumentProxy; firstPage: PageSize 
   );
 }
 
-export const PdfViewer = function PdfViewer({ uri }) {
+/** Tells the screen once of the document's outcome: its bytes when it opened, or its failure. */
+function useOutcome(
+  load: Load,
+  onOpened: ((content: Uint8Array) => void) | undefined,
+  onFailed: (() => void) | undefined,
+): void {
+  const tell = useRef({ onOpened, onFailed });
+  useEffect(() => {
+    tell.current = { onOpened, onFailed };
+  });
+  useEffect(() => {
+    if (load.state === 'failed') tell.current.onFailed?.();
+    if (load.state !== 'ready' || tell.current.onOpened === undefined) return;
+    load.doc.getData().then(
+      (bytes) => tell.current.onOpened?.(bytes),
+      (error: unknown) => debugLog.log(`The PDF's bytes could not be read: ${messageOf(error)}`),
+    );
+  }, [load]);
+}
+
+export const PdfViewer = function PdfViewer({ uri, onOpened, onFailed }) {
   const load = useDocument(uri);
+  useOutcome(load, onOpened, onFailed);
   if (load.state === 'ready') {
     return <Pages key={load.uri} doc={load.doc} firstPage={load.firstPage} />;
   }

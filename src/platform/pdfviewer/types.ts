@@ -5,6 +5,10 @@ export interface PdfViewerProps {
   uri: string | null;
   /** Request headers for the document, such as the portal's "cookie". */
   headers?: Record<string, string>;
+  /** The document has opened: its bytes (browser), or the file the viewer put it in (phone). */
+  onOpened?(content: Uint8Array | { path: string }): void;
+  /** The document could not be loaded. */
+  onFailed?(): void;
 }
 
 /** A PDF document from the network, filling its parent; it shows its own load errors. */
