@@ -43,9 +43,7 @@ export function progressTextOf(received: number, expected: number | null): strin
  * done. Each download starts from waiting, so it shows its own progress.
  */
 type DownloadState =
-  | { kind: 'download' }
-  | { kind: 'downloading'; progressText: string }
-  | { kind: 'download-done' };
+  { kind: 'download' } | { kind: 'downloading'; progressText: string } | { kind: 'download-done' };
 
 const DOWNLOAD_BOTTOM = 30;
 

@@ -35,7 +35,11 @@ jest.mock('expo-file-system', () => ({
     }
     open() {
       const bytes = mockNative.files.get(this.path) ?? new Uint8Array();
-      return { readBytes: (length: number) => bytes.slice(0, length), close: () => undefined };
+      return {
+        readBytesSync: (length: number) => bytes.slice(0, length),
+        readBytes: async (length: number) => bytes.slice(0, length),
+        close: () => undefined,
+      };
     }
   },
 }));

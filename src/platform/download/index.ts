@@ -68,7 +68,7 @@ function checkPdf(path: string): void {
   if (size > 0) {
     const handle = file.open();
     try {
-      start = handle.readBytes(PDF_START_LENGTH);
+      start = handle.readBytesSync(PDF_START_LENGTH);
     } finally {
       handle.close();
     }

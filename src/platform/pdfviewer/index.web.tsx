@@ -56,8 +56,6 @@ function useDocument(uri: string): Load {
           url: uri,
           // One request: a protected address answers each request with a redirect of its own.
           disableRange: true,
-          // Fonts are drawn without compiling code from the document.
-          isEvalSupported: false,
           enableXfa: false,
           // Failures reach the debug log; pdf.js's own notices would only fill the console.
           verbosity: pdfjs.VerbosityLevel.ERRORS,
