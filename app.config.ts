@@ -110,13 +110,34 @@ export function androidVersionCode(vars: BuildEnv, version: string): number {
   return code;
 }
 
-/** Whether the build sends crash reports to the Firebase project: CRASH_REPORTS=on. */
+/** Whether the build sends crash reports to the crash reporter: CRASH_REPORTS=on. */
 export function crashReportsOn(vars: BuildEnv): boolean {
   const text = vars.CRASH_REPORTS ?? '';
   if (text !== '' && text !== 'on' && text !== 'off') {
     throw new Error(`CRASH_REPORTS must be "on" or "off", not "${text}".`);
   }
   return text === 'on';
+}
+
+/**
+ * Where crash reports go: the crash reporter's DSN, SENTRY_DSN, which a build with crash
+ * reports needs and one without them leaves out.
+ */
+export function crashReportsDsn(vars: BuildEnv): string {
+  if (!crashReportsOn(vars)) return '';
+  const dsn = vars.SENTRY_DSN ?? '';
+  let protocol = '';
+  try {
+    protocol = new URL(dsn).protocol;
+  } catch {
+    // not an address at all
+  }
+  if (protocol !== 'https:') {
+    throw new Error(
+      `CRASH_REPORTS=on needs SENTRY_DSN set to the crash reporter's https:// DSN (got ${dsn ? `"${dsn}"` : 'nothing'}).`,
+    );
+  }
+  return dsn;
 }
 
 const version = packageJson.version;
@@ -192,8 +213,6 @@ const config: ExpoConfig = {
     ],
     './plugins/withBackupRules',
     ['./plugins/withReleaseSigning', { release: isRelease(env) }],
-    // Off by default: then neither the native library nor its JavaScript is in the build.
-    ...(crashReports ? ['@react-native-firebase/crashlytics'] : []),
   ],
   extra: {
     // Empty means "the development portal": the page's own origin on the web,
@@ -205,6 +224,7 @@ const config: ExpoConfig = {
     firebase,
     portalQuietMs: portalQuietMs(env),
     crashReports,
+    crashReportsDsn: crashReportsDsn(env),
   },
 };
 

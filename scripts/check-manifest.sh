@@ -54,6 +54,7 @@ for crash_reports in off on; do
     # generated project reads the real ones from the environment when Gradle runs.
     export APP_VARIANT=release PORTAL_BASE_URL=https://portal.example.org/ \
       GOOGLE_SERVICES_JSON=./google-services.json CRASH_REPORTS="$crash_reports" \
+      SENTRY_DSN=https://stand-in@reports.example.org/1 \
       ANDROID_KEYSTORE_PATH=/stand-in/upload.jks ANDROID_KEYSTORE_PASSWORD=stand-in \
       ANDROID_KEY_ALIAS=stand-in ANDROID_KEY_PASSWORD=stand-in
     npx expo prebuild --platform android --no-install >"$work/prebuild-$crash_reports.log" 2>&1 ||
