@@ -35,13 +35,16 @@ describe('crash reports to Sentry', () => {
       enableAutoConsoleLogs: false,
       attachScreenshot: false,
       attachViewHierarchy: false,
-      replaysSessionSampleRate: 0,
-      replaysOnErrorSampleRate: 0,
       enableAutoSessionTracking: false,
       enableUserInteractionTracing: false,
       enableNativeCrashHandling: true,
     });
-    expect(options).not.toHaveProperty('tracesSampleRate');
+    for (const unset of [
+      'tracesSampleRate',
+      'replaysSessionSampleRate',
+      'replaysOnErrorSampleRate',
+    ])
+      expect(options).not.toHaveProperty(unset);
   });
 
   test('a breadcrumb is never kept, nor anything but the report in an event', () => {

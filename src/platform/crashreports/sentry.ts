@@ -34,7 +34,8 @@ export const crashReports = {
       // tracing), so the app's own handler is the only one that reports an uncaught error.
       defaultIntegrations: false,
       integrations: [],
-      // Native crashes are still caught by the SDK on the phone, with nothing of the user.
+      // Native crashes are still caught, by Sentry's Android library, which adds the device's
+      // model and Android version to such a report; the filter below sees the JavaScript ones.
       enableNative: true,
       enableNativeCrashHandling: true,
       sendDefaultPii: false,
@@ -53,9 +54,8 @@ export const crashReports = {
       attachScreenshot: false,
       attachViewHierarchy: false,
       attachThreads: false,
-      // No session replay, no sessions, no tracing or profiling.
-      replaysSessionSampleRate: 0,
-      replaysOnErrorSampleRate: 0,
+      // No session replay (its two rates stay unset: the Android library sets the replay up
+      // for any rate given, even 0), no sessions, no tracing or profiling.
       enableAutoSessionTracking: false,
       enableAutoPerformanceTracing: false,
       enableAppStartTracking: false,
