@@ -6,6 +6,7 @@ import type { ExpoConfig } from 'expo/config';
 
 import {
   androidVersionCode,
+  crashReportsDsn,
   crashReportsOn,
   googleServicesFile,
   isRelease,
@@ -199,6 +200,27 @@ describe('the crash report setting', () => {
   test('another value stops the build', () => {
     expect(() => crashReportsOn({ CRASH_REPORTS: 'yes' })).toThrow(
       'CRASH_REPORTS must be "on" or "off", not "yes".',
+    );
+  });
+
+  const DSN = 'https://public@reports.example.org/7';
+
+  test.each<[Record<string, string>, string]>([
+    [{ CRASH_REPORTS: 'on', SENTRY_DSN: DSN }, DSN],
+    [{ SENTRY_DSN: DSN }, ''],
+    [{ CRASH_REPORTS: 'off', SENTRY_DSN: DSN }, ''],
+  ])('%j sends reports to %j', (vars, expected) => {
+    expect(crashReportsDsn(vars)).toBe(expected);
+  });
+
+  test.each([
+    {},
+    { SENTRY_DSN: '' },
+    { SENTRY_DSN: 'reports.example.org/7' },
+    { SENTRY_DSN: 'http://public@reports.example.org/7' },
+  ])('crash reports on without an https:// DSN (%j) stop the build', (vars) => {
+    expect(() => crashReportsDsn({ CRASH_REPORTS: 'on', ...vars })).toThrow(
+      "CRASH_REPORTS=on needs SENTRY_DSN set to the crash reporter's https:// DSN",
     );
   });
 });

@@ -183,7 +183,7 @@ export function androidVersionCode(vars: BuildEnv, version: string): number {
   return code;
 }
 
-/** Whether the build sends crash reports to the Firebase project: CRASH_REPORTS=on. */
+/** Whether the build sends crash reports to the crash reporter: CRASH_REPORTS=on. */
 export function crashReportsOn(vars: BuildEnv): boolean {
   const text = vars.CRASH_REPORTS ?? '';
   if (text !== '' && text !== 'on' && text !== 'off') {
@@ -192,14 +192,30 @@ export function crashReportsOn(vars: BuildEnv): boolean {
   return text === 'on';
 }
 
+/**
+ * Where crash reports go: the crash reporter's DSN, SENTRY_DSN, which a build with crash
+ * reports needs and one without them leaves out.
+ */
+export function crashReportsDsn(vars: BuildEnv): string {
+  if (!crashReportsOn(vars)) return '';
+  const dsn = vars.SENTRY_DSN ?? '';
+  let protocol = '';
+  try {
+    protocol = new URL(dsn).protocol;
+  } catch {
+    // not an address at all
+  }
+  if (protocol !== 'https:') {
+    throw new Error(
+      `CRASH_REPORTS=on needs SENTRY_DSN set to the crash reporter's https:// DSN (got ${dsn ? `"${dsn}"` : 'nothing'}).`,
+    );
+  }
+  return dsn;
+}
+
 const version = packageJson.version;
 const googleServices = googleServicesFile(env, __dirname);
 const crashReports = crashReportsOn(env);
-if (crashReports && googleServices === undefined) {
-  throw new Error(
-    "CRASH_REPORTS=on needs GOOGLE_SERVICES_JSON set to the path of the Firebase project's google-services.json.",
-  );
-}
 
 // The keep rules R8 needs beyond those the libraries bring, explained in the file itself.
 const keepRules = readFileSync(join(__dirname, 'plugins', 'release-keep-rules.pro'), 'utf8');
@@ -287,8 +303,6 @@ const config: ExpoConfig = {
       },
     ],
     './plugins/withBackupRules',
-    // Off by default: then neither the native library nor its JavaScript is in the build.
-    ...(crashReports ? ['@react-native-firebase/crashlytics'] : []),
     // The launcher icons drawn at each density's size (scripts/render-icons.ts).
     './plugins/withLauncherIcons',
     // Last, so that it writes the release guard before any other plugin can stop the prebuild.
@@ -304,6 +318,7 @@ const config: ExpoConfig = {
     firebase,
     portalQuietMs: portalQuietMs(env),
     crashReports,
+    crashReportsDsn: crashReportsDsn(env),
   },
 };
 

@@ -7,19 +7,26 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 
 // Adapters whose native library the build leaves out: the one that sends nothing takes the
-// place of the Firebase one, so that library is not in the bundle at all. Without
-// CRASH_REPORTS=on there is no Crashlytics; without GOOGLE_SERVICES_JSON (a development build)
-// there is no push.
+// place of the real one, so that library is not in the bundle at all. Without
+// CRASH_REPORTS=on there is no crash reporter (Sentry); without GOOGLE_SERVICES_JSON (a
+// development build) there is no push (Firebase).
 const ADAPTERS = path.join(__dirname, 'src', 'platform');
 const leftOut = [
-  ...(process.env.CRASH_REPORTS !== 'on' ? [path.join(ADAPTERS, 'crashreports')] : []),
-  ...(!process.env.GOOGLE_SERVICES_JSON ? [path.join(ADAPTERS, 'push')] : []),
+  ...(process.env.CRASH_REPORTS !== 'on'
+    ? [{ folder: path.join(ADAPTERS, 'crashreports'), library: './sentry' }]
+    : []),
+  ...(!process.env.GOOGLE_SERVICES_JSON
+    ? [{ folder: path.join(ADAPTERS, 'push'), library: './firebase' }]
+    : []),
 ];
 if (leftOut.length > 0) {
   const resolveRequest = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) => {
-    const fromAdapter = leftOut.includes(path.dirname(context.originModulePath));
-    const name = fromAdapter && moduleName === './firebase' ? './none' : moduleName;
+    const folder = path.dirname(context.originModulePath);
+    const fromAdapter = leftOut.some(
+      (adapter) => adapter.folder === folder && adapter.library === moduleName,
+    );
+    const name = fromAdapter ? './none' : moduleName;
     return (resolveRequest ?? context.resolveRequest)(context, name, platform);
   };
 }

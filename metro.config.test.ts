@@ -3,8 +3,8 @@
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 
-/** The module name Metro resolves an adapter's `./firebase` to, with `vars` set. */
-function resolvedFrom(adapter: string, vars: Record<string, string>): string {
+/** The module name Metro resolves an adapter's `library` to, with `vars` set. */
+function resolvedFrom(adapter: string, library: string, vars: Record<string, string>): string {
   const script = `
     const config = require(${JSON.stringify(join(__dirname, 'metro.config.js'))});
     const context = {
@@ -13,16 +13,18 @@ function resolvedFrom(adapter: string, vars: Record<string, string>): string {
     };
     // Without an adapter left out, Metro resolves every name as it is.
     const resolve = config.resolver.resolveRequest ?? ((_context, name) => name);
-    process.stdout.write(resolve(context, './firebase', 'android'));`;
+    process.stdout.write(resolve(context, ${JSON.stringify(library)}, 'android'));`;
   const env = { ...process.env, CRASH_REPORTS: '', GOOGLE_SERVICES_JSON: '', ...vars };
   return execFileSync(process.execPath, ['-e', script], { env, encoding: 'utf8' });
 }
 
-test.each<[string, Record<string, string>, string]>([
-  ['push', {}, './none'],
-  ['push', { GOOGLE_SERVICES_JSON: './google-services.json' }, './firebase'],
-  ['crashreports', { GOOGLE_SERVICES_JSON: './google-services.json' }, './none'],
-  ['crashreports', { CRASH_REPORTS: 'on', GOOGLE_SERVICES_JSON: './g.json' }, './firebase'],
-])('the %s adapter with %j is %s', (adapter, vars, expected) => {
-  expect(resolvedFrom(adapter, vars)).toBe(expected);
+test.each<[string, string, Record<string, string>, string]>([
+  ['push', './firebase', {}, './none'],
+  ['push', './firebase', { GOOGLE_SERVICES_JSON: './google-services.json' }, './firebase'],
+  ['crashreports', './sentry', { GOOGLE_SERVICES_JSON: './google-services.json' }, './none'],
+  ['crashreports', './sentry', { CRASH_REPORTS: 'on' }, './sentry'],
+  // Only the adapter's own library is swapped: another name resolves as it is.
+  ['push', './types', {}, './types'],
+])("the %s adapter's %s with %j is %s", (adapter, library, vars, expected) => {
+  expect(resolvedFrom(adapter, library, vars)).toBe(expected);
 });

@@ -129,6 +129,7 @@ for crash_reports in off on; do
   # The first runs on what the stopped prebuild left, as a developer's second try would.
   [ "$crash_reports" = off ] || rm -rf android
   echo "- a release prebuild with CRASH_REPORTS=$crash_reports"
-  CRASH_REPORTS="$crash_reports" prebuild "release-$crash_reports" || { cat "$work/prebuild-release-$crash_reports".*; exit 1; }
+  CRASH_REPORTS="$crash_reports" SENTRY_DSN=https://stand-in@reports.example.org/1 \
+    prebuild "release-$crash_reports" || { cat "$work/prebuild-release-$crash_reports".*; exit 1; }
   CRASH_REPORTS="$crash_reports" check release "release-$crash_reports"
 done

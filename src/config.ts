@@ -10,6 +10,7 @@ interface Extra {
   oneDriveApiHost?: string;
   firebase?: Partial<FirebaseOptions>;
   portalQuietMs?: number;
+  crashReportsDsn?: string;
 }
 
 const extra: Extra = (Constants.expoConfig?.extra as Extra | undefined) ?? {};
@@ -32,6 +33,8 @@ export interface Settings {
   portalQuietMs: number;
   /** The version and, on Android, the version code in brackets: "1.0.0 (10000)". */
   appVersion: string;
+  /** Where crash reports go (the crash reporter's DSN); empty in a build without them. */
+  crashReportsDsn: string;
 }
 
 function appVersionOf(config: typeof Constants.expoConfig): string {
@@ -58,4 +61,5 @@ export const settings: Settings = {
       ? extra.portalQuietMs
       : 30_000,
   appVersion: appVersionOf(Constants.expoConfig),
+  crashReportsDsn: extra.crashReportsDsn ?? '',
 };

@@ -50,7 +50,7 @@ export function onCrash(listener: () => void): () => void {
 export function installCrashHandler(): void {
   if (!crashReports.handlesUncaught) return;
   const previous = ErrorUtils.getGlobalHandler();
-  crashReports.start();
+  crashReports.start(settings.crashReportsDsn);
   ErrorUtils.setGlobalHandler((error: unknown, isFatal?: boolean) => {
     reportCrash(error);
     if (!isFatal || __DEV__) previous(error, isFatal);

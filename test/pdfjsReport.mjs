@@ -70,7 +70,8 @@ async function main() {
   const chunks = [];
   for await (const chunk of process.stdin) chunks.push(chunk);
   const draw = process.argv.includes('--draw');
-  const document = await getDocument({ data: new Uint8Array(Buffer.concat(chunks)) }).promise;
+  const task = getDocument({ data: new Uint8Array(Buffer.concat(chunks)) });
+  const document = await task.promise;
   const { info, metadata } = await document.getMetadata();
   const pages = [];
   for (let number = 1; number <= document.numPages; number++) {
@@ -85,7 +86,7 @@ async function main() {
       drawn: draw ? await drawnBox(page) : undefined,
     });
   }
-  await document.destroy();
+  await task.destroy();
   process.stdout.write(JSON.stringify({ info, metadata: metadata?.getAll() ?? null, pages }));
 }
 

@@ -7,7 +7,6 @@ import * as mockAcceptedPassword from './fakes/acceptedpassword';
 import * as mockAnswerFiles from './fakes/answerfile';
 import * as mockCamera from './fakes/camera';
 import * as mockCapture from './fakes/capture';
-import * as mockCrashlytics from './fakes/crashlytics';
 import * as mockCrashReports from './fakes/crashreports';
 import * as mockDebugLog from './fakes/debugLog';
 import * as mockDeviceTraces from './fakes/devicetraces';
@@ -18,6 +17,7 @@ import * as mockKeptPhotos from './fakes/keptphotos';
 import * as mockPdfViewer from './fakes/pdfviewer';
 import * as mockPlatform from './fakes/platform';
 import * as mockPush from './fakes/push';
+import * as mockSentry from './fakes/sentry';
 import * as mockRefresh from './fakes/refresh';
 import * as mockStores from './fakes/stores';
 import * as mockVideo from './fakes/video';
@@ -74,7 +74,7 @@ jest.mock('../src/platform/keptfiles', () => mockKeptFiles);
 jest.mock('../src/platform/acceptedpassword', () => mockAcceptedPassword);
 jest.mock('../src/platform/upload', () => jest.requireActual('../src/platform/upload/node'));
 jest.mock('../src/platform/crashreports', () => mockCrashReports);
-jest.mock('@react-native-firebase/crashlytics', () => mockCrashlytics);
+jest.mock('@sentry/react-native', () => mockSentry);
 
 beforeEach(() => {
   mockDebugLog.lines.length = 0;
@@ -100,7 +100,7 @@ beforeEach(() => {
   mockKeptFiles.resetKeptFiles();
   mockAcceptedPassword.resetAcceptedPassword();
   mockCrashReports.sentReports.length = 0;
-  mockCrashlytics.crashlyticsCalls.length = 0;
+  mockSentry.sentryCalls.length = 0;
 });
 
 // Takes the screens down the moment a test ends, before Testing Library's own clean-up yields to

@@ -1,10 +1,6 @@
 /** The screens a tap on a reminder or a push message can open. */
 export type TapScreen =
-  | 'HomePage'
-  | 'AnnouncementPage'
-  | 'ExamListPage'
-  | 'ExamsReportPage'
-  | 'WeeklyReportsPage';
+  'HomePage' | 'AnnouncementPage' | 'ExamListPage' | 'ExamsReportPage' | 'WeeklyReportsPage';
 
 // The values of a message's "screen" member, as the portal sends them.
 const SCREENS: ReadonlyMap<unknown, TapScreen> = new Map([

@@ -18,9 +18,7 @@ export interface VideoReport {
  * usable answer came (no reply, the time limit, another status, a reply that is not JSON).
  */
 export type ReportOutcome =
-  | { kind: 'accepted' }
-  | { kind: 'rejected'; why: string }
-  | { kind: 'failed'; why: string };
+  { kind: 'accepted' } | { kind: 'rejected'; why: string } | { kind: 'failed'; why: string };
 
 // Statuses that say the request itself is wrong: sending it again as it is cannot help.
 const REFUSING_STATUSES = new Set([400, 422]);

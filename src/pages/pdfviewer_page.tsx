@@ -28,9 +28,7 @@ import {
  * done. Each download starts from waiting, so it shows its own progress.
  */
 type DownloadState =
-  | { kind: 'download' }
-  | { kind: 'downloading'; progressText: string }
-  | { kind: 'download-done' };
+  { kind: 'download' } | { kind: 'downloading'; progressText: string } | { kind: 'download-done' };
 
 const DOWNLOAD_BOTTOM = 30;
 

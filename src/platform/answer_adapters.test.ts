@@ -40,8 +40,13 @@ jest.mock('expo-file-system', () => {
     create() {
       disk.set(this.uri, new Uint8Array());
     }
-    write(content: Uint8Array | string) {
+    writeSync(content: Uint8Array | string) {
       disk.set(this.uri, typeof content === 'string' ? new TextEncoder().encode(content) : content);
+    }
+    // The library's asynchronous writes land after the call returns.
+    async write(content: Uint8Array | string) {
+      await Promise.resolve();
+      this.writeSync(content);
     }
     async bytes() {
       const bytes = disk.get(this.uri);
@@ -65,7 +70,8 @@ jest.mock('expo-file-system', () => {
       handles.push({ uri: this.uri, pieces, closed: false });
       const handle = handles[handles.length - 1]!;
       return {
-        writeBytes: (bytes: Uint8Array) => {
+        writeBytes: async (bytes: Uint8Array) => {
+          await Promise.resolve();
           if (handle.closed) throw new Error('closed');
           pieces.push(bytes);
           disk.set(this.uri, new Uint8Array(Buffer.concat(pieces)));

@@ -25,9 +25,7 @@ export const BANNER_LOADING = 'Loading...';
 export const BANNER_FAILED = 'Error: Failed to open the Image.';
 
 type Fetch =
-  | { state: 'running' }
-  | { state: 'failed' }
-  | { state: 'done'; img: string; cookie: string };
+  { state: 'running' } | { state: 'failed' } | { state: 'done'; img: string; cookie: string };
 
 interface Size {
   width: number;

@@ -48,7 +48,7 @@ function jpegSize(jpeg: Uint8Array): { width: number; height: number } | undefin
   const bytes = new DataView(jpeg.buffer, jpeg.byteOffset, jpeg.byteLength);
   if (jpeg.length < 4 || bytes.getUint16(0) !== 0xffd8) return undefined;
   // Each segment after the start: 0xFF, its marker, and a length that counts itself.
-  for (let at = 2; at + 9 <= jpeg.length && jpeg[at] === 0xff; ) {
+  for (let at = 2; at + 9 <= jpeg.length && jpeg[at] === 0xff;) {
     const marker = jpeg[at + 1]!;
     if (FRAME_MARKERS.has(marker)) {
       return { height: bytes.getUint16(at + 5), width: bytes.getUint16(at + 7) };

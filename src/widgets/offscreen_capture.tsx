@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ComponentRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { offscreenCapture } from '../platform/capture';
@@ -27,7 +27,7 @@ interface Props {
  * gone.
  */
 export function OffscreenCapture({ width, children, onCaptured, onFailed }: Props) {
-  const view = useRef<View>(null);
+  const view = useRef<ComponentRef<typeof View>>(null);
   // The callbacks of the render that mounted it.
   const report = useRef({ onCaptured, onFailed });
   useEffect(() => {

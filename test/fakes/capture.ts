@@ -1,6 +1,4 @@
-import type { View } from 'react-native';
-
-import type { OffscreenCapture } from '../../src/platform/capture/types';
+import type { CaptureView, OffscreenCapture } from '../../src/platform/capture/types';
 
 /** The start of a JPEG of the given size in pixels: its start marker and its frame header. */
 export function makeJpeg(width: number, height: number): Uint8Array {
@@ -36,7 +34,7 @@ export const capture = {
 };
 
 export const offscreenCapture = {
-  async captureJpeg(view: View) {
+  async captureJpeg(view: CaptureView) {
     if (view === null) throw new Error('no view to capture');
     capture.takenAt.push(Date.now());
     if (capture.held) {

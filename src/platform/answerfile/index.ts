@@ -21,7 +21,7 @@ export const answerFiles = {
     if (!file.exists) file.create();
     const handle = file.open(FileMode.Truncate);
     try {
-      for (const piece of pieces) handle.writeBytes(piece);
+      for (const piece of pieces) await handle.writeBytes(piece);
     } finally {
       handle.close();
     }

@@ -1,4 +1,4 @@
-// The phone build: Crashlytics with CRASH_REPORTS=on; otherwise Metro resolves './firebase'
-// to './none' (metro.config.js) and Crashlytics is not in the bundle.
-export { crashReports } from './firebase';
+// The phone build: Sentry with CRASH_REPORTS=on; otherwise Metro resolves './sentry' to
+// './none' (metro.config.js) and Sentry is not in the bundle.
+export { crashReports } from './sentry';
 export type { CrashReport, CrashReports } from './types';

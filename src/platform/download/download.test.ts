@@ -18,8 +18,7 @@ const mockNative = {
   // What the next fetch does once started: the test drives it through these.
   progress: undefined as ((received: number, total: number) => void) | undefined,
   settle: undefined as
-    | ((status: number | Error, body?: Uint8Array, headers?: object) => void)
-    | undefined,
+    ((status: number | Error, body?: Uint8Array, headers?: object) => void) | undefined,
   cancelled: 0,
 };
 
@@ -45,10 +44,13 @@ jest.mock('expo-file-system', () => ({
         set offset(at: number) {
           offset = at;
         },
-        readBytes(length: number) {
+        readBytesSync(length: number) {
           const read = bytes.slice(offset, offset + length);
           offset += read.length;
           return read;
+        },
+        async readBytes(length: number) {
+          return this.readBytesSync(length);
         },
         close: () => undefined,
       };

@@ -82,9 +82,9 @@ function checkPdf(path: string, announced: number | null): void {
   if (size > 0) {
     const handle = file.open();
     try {
-      start = handle.readBytes(Math.min(PDF_START_LENGTH, size));
+      start = handle.readBytesSync(Math.min(PDF_START_LENGTH, size));
       handle.offset = Math.max(0, size - PDF_END_LENGTH);
-      end = handle.readBytes(Math.min(PDF_END_LENGTH, size));
+      end = handle.readBytesSync(Math.min(PDF_END_LENGTH, size));
     } finally {
       handle.close();
     }

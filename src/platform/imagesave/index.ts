@@ -14,7 +14,7 @@ function writeDirectly(bytes: Uint8Array, name: string): string {
   new Directory(`file://${DOWNLOAD_FOLDER}`).create({ intermediates: true, idempotent: true });
   const file = new File(`file://${DOWNLOAD_FOLDER}/${name}`);
   file.create({ overwrite: true });
-  file.write(bytes);
+  file.writeSync(bytes);
   return `${DOWNLOAD_FOLDER}/${name}`;
 }
 
@@ -22,7 +22,7 @@ async function writeThroughMediaStore(bytes: Uint8Array, name: string): Promise<
   // MediaStore copies from a file, so the bytes are staged in the app's cache first.
   const staged = new File(Paths.cache, name);
   staged.create({ overwrite: true });
-  staged.write(bytes);
+  await staged.write(bytes);
   try {
     const { MediaCollection } = ReactNativeBlobUtil;
     const known = entries.get(name);

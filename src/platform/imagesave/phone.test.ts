@@ -1,7 +1,7 @@
 // The phone's image save and off-screen capture against stand-ins of their native libraries.
-import { Platform, type View } from 'react-native';
+import { Platform } from 'react-native';
 
-import { JPEG_QUALITY, type OffscreenCapture } from '../capture/types';
+import { JPEG_QUALITY, type CaptureView, type OffscreenCapture } from '../capture/types';
 import type { ImageSave } from './types';
 
 jest.mock('expo-file-system', () => {
@@ -36,9 +36,12 @@ jest.mock('expo-file-system', () => {
       if (disk.files.has(this.uri) && !options.overwrite) throw new Error('exists');
       disk.files.set(this.uri, new Uint8Array());
     }
-    write(bytes: Uint8Array) {
+    writeSync(bytes: Uint8Array) {
       check(this.uri);
       disk.files.set(this.uri, bytes.slice());
+    }
+    async write(bytes: Uint8Array) {
+      this.writeSync(bytes);
     }
     delete() {
       disk.files.delete(this.uri);
@@ -160,7 +163,7 @@ describe('saving to the Download folder from Android 10', () => {
 
 describe('the off-screen capture', () => {
   const capture: OffscreenCapture = jest.requireActual('../capture').offscreenCapture;
-  const view = {} as View;
+  const view = {} as CaptureView;
 
   test('gives the JPEG bytes of the temporary file and releases it', async () => {
     disk.files.set('file:///cache/snapshot.jpg', JPEG);

@@ -48,7 +48,7 @@ function writeList(exam: string, list: List): void {
   if (!folder.exists) folder.create({ intermediates: true });
   const file = listFile(exam);
   if (!file.exists) file.create();
-  file.write(JSON.stringify(list));
+  file.writeSync(JSON.stringify(list));
 }
 
 const photoOf = (exam: string, { name, width, height }: Listed): Photo => ({

@@ -73,8 +73,6 @@ function useDocument(uri: string | null): Load {
             url: address,
             // One request: a protected address answers each request with a redirect of its own.
             disableRange: true,
-            // Fonts and functions are drawn without compiling code from the document.
-            isEvalSupported: false,
             enableXfa: false,
             maxImageSize: MAX_IMAGE_PIXELS,
             // Larger images are scaled down before they are drawn, to the page's own budget.
