@@ -108,7 +108,8 @@ check development development
 # generated project reads the real ones from the environment when Gradle runs.
 export APP_VARIANT=release PORTAL_BASE_URL=https://learning.tollhaven.org/ \
   GOOGLE_SERVICES_JSON=./google-services.json ANDROID_KEYSTORE_PATH="$work/upload.jks" \
-  ANDROID_KEYSTORE_PASSWORD=stand-in ANDROID_KEY_ALIAS=stand-in ANDROID_KEY_PASSWORD=stand-in
+  ANDROID_KEYSTORE_PASSWORD=stand-in ANDROID_KEY_ALIAS=stand-in ANDROID_KEY_PASSWORD=stand-in \
+  SENTRY_DSN=https://stand-in@reports.example.org/1
 
 # stopped NAME TEXT VAR=VALUE...: a release prebuild with these settings stops saying TEXT,
 # and a Gradle release task on what it leaves stops too.
@@ -129,7 +130,6 @@ for crash_reports in off on; do
   # The first runs on what the stopped prebuild left, as a developer's second try would.
   [ "$crash_reports" = off ] || rm -rf android
   echo "- a release prebuild with CRASH_REPORTS=$crash_reports"
-  CRASH_REPORTS="$crash_reports" SENTRY_DSN=https://stand-in@reports.example.org/1 \
-    prebuild "release-$crash_reports" || { cat "$work/prebuild-release-$crash_reports".*; exit 1; }
+  CRASH_REPORTS="$crash_reports" prebuild "release-$crash_reports" || { cat "$work/prebuild-release-$crash_reports".*; exit 1; }
   CRASH_REPORTS="$crash_reports" check release "release-$crash_reports"
 done
