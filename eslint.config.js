@@ -2,6 +2,7 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
 const { reactRefresh } = require('eslint-plugin-react-refresh');
+const tseslint = require('typescript-eslint');
 
 const TESTS = ['**/*.test.ts', '**/*.test.tsx', 'test/**'];
 
@@ -105,6 +106,32 @@ module.exports = defineConfig([
     ignores: TESTS,
     plugins: { 'react-refresh': reactRefresh.plugin },
     rules: { 'react-refresh/only-export-components': 'error' },
+  },
+  {
+    // A promise nobody awaits or catches loses its failure, and one handed where a plain
+    // function is expected runs unwatched: both read the types, so this pass knows the project.
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: {
+      parser: tseslint.parser,
+      parserOptions: { projectService: true, tsconfigRootDir: __dirname },
+    },
+    plugins: { '@typescript-eslint': tseslint.plugin },
+    rules: {
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          // node:test's suites and tests are awaited by the runner itself.
+          allowForKnownSafeCalls: [
+            {
+              from: 'package',
+              package: 'node:test',
+              name: ['describe', 'it', 'test', 'before', 'after'],
+            },
+          ],
+        },
+      ],
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
   },
   {
     // The build's settings are read here once, for everything else.

@@ -19,7 +19,7 @@ export const keptFiles = {
     if (file.exists) file.delete();
     if (content instanceof Uint8Array) {
       file.create();
-      file.write(content);
+      await file.write(content);
     } else {
       // The viewer names its file by a plain path.
       const from = content.path.startsWith('file://') ? content.path : `file://${content.path}`;

@@ -42,8 +42,10 @@ jest.mock('expo-file-system', () => {
       if (this.exists) throw new Error('exists');
       disk.files.set(this.uri, new Uint8Array());
     }
-    write(bytes: Uint8Array) {
+    // As the library's write is: the bytes land once its promise settles.
+    async write(bytes: Uint8Array) {
       if (!this.exists) throw new Error('no file');
+      await Promise.resolve();
       disk.files.set(this.uri, bytes.slice());
     }
     delete() {
