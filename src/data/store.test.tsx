@@ -36,6 +36,28 @@ describe('a session store', () => {
     expect(screen.getByText('watched 30')).toBeOnTheScreen();
   });
 
+  test('a component that picks one value rebuilds when that value changes, not for others', () => {
+    const store = createSessionStore({ loading: false, message: '' });
+    let builds = 0;
+    function Loading() {
+      builds += 1;
+      return <Text>{`loading ${String(store.use((state) => state.loading))}`}</Text>;
+    }
+    render(<Loading />);
+    act(() => {
+      store.state.message = 'Welcome';
+    });
+    act(() => store.notify());
+    expect(builds).toBe(1);
+    act(() => {
+      store.state.loading = true;
+    });
+    expect(screen.getByText('loading true')).toBeOnTheScreen();
+    expect(builds).toBe(2);
+    act(() => store.reset());
+    expect(screen.getByText('loading false')).toBeOnTheScreen();
+  });
+
   test('a component using a store rebuilds on its reset', () => {
     const store = createSessionStore({ count: 0 });
     function Count() {

@@ -7,8 +7,13 @@ import { useSyncExternalStore } from 'react';
 export interface SessionStore<T extends object> {
   readonly state: T;
   subscribe(listener: () => void): () => void;
-  /** Rebuilds the calling component whenever a value changes. */
+  /** Rebuilds the calling component whenever a value changes, or a record inside one. */
   use(): T;
+  /**
+   * Rebuilds the calling component only when what `pick` takes from the state changes (by
+   * `Object.is`): for values that are replaced, never changed inside.
+   */
+  use<S>(pick: (state: T) => S): S;
   /** Tells the subscribers of a change made inside a value, which the store cannot see. */
   notify(): void;
   /** Puts the values back as the store began, dropping any added since, as a fresh start does. */
@@ -44,9 +49,11 @@ export function createSessionStore<T extends object>(initial: T): SessionStore<T
   const store: SessionStore<T> = {
     state,
     subscribe,
-    use() {
-      useSyncExternalStore(subscribe, () => version);
-      return state;
+    use<S>(pick?: (state: T) => S): T | S {
+      const picked = useSyncExternalStore(subscribe, () =>
+        pick === undefined ? version : pick(state),
+      );
+      return pick === undefined ? state : (picked as S);
     },
     notify,
     reset() {

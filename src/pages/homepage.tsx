@@ -95,7 +95,7 @@ async function getUserLocalData(): Promise<void> {
 /** The student's home: greeting, latest announcement, the weeks' materials and the tiles. */
 export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
   const { userList, announcementList, weeklyList } = classDataVariables.use();
-  const { cImage } = globalVariables.use();
+  const cImage = globalVariables.use((state) => state.cImage);
   // Set while the lists are the kept ones of a sign-in that could not reach the portal.
   const { loadedAt } = offlineState.use();
   const { width } = useWindowDimensions();

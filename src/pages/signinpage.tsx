@@ -104,7 +104,7 @@ async function setUserLocalData(typed: TypedCredentials): Promise<void> {
 
 /** The first screen, and the one a logout returns to. */
 export function SigninPage({ navigation }: ScreenProps<'SigninPage'>) {
-  const { isLoading } = globalVariables.use();
+  const isLoading = globalVariables.use((state) => state.isLoading);
   const { width, height } = useWindowDimensions();
   // By the smaller side, so that in landscape the logo leaves the form in view.
   const logoSide = Math.min(width, height) * 0.4;
