@@ -8,6 +8,7 @@ const BENCHES = [
   'decode.bench.ts',
   'answerpdf.bench.ts',
   'upload.bench.ts',
+  'pdfopen.bench.ts',
   'home.bench.ts',
   'lists.bench.ts',
   'signin.bench.ts',

@@ -2,7 +2,8 @@
 // entropy-coded JPEGs, drawn as noise by the browser's own encoder): the time from the Upload
 // tap to the portal's reply as a multiple of a plain form upload of the same photos from the
 // same page, the longest the page's main thread was blocked meanwhile, and the tab's memory with
-// the photos shown and at its peak during the upload. Goals: at most 1.5× the plain upload, no
+// the photos shown (after a garbage collection, as on the empty screen it is compared with) and
+// at its peak during the upload. Goals: at most 1.5× the plain upload, no
 // block over 50 ms, and with 10 photos shown at most 1.5× the photos' bytes over the empty screen.
 // Needs a web build (WEB_BUILD, default dist-web).
 import { existsSync, readFileSync } from 'node:fs';
@@ -64,6 +65,21 @@ async function rendererBytes(browser: Browser): Promise<number> {
   } finally {
     await cdp.detach();
   }
+}
+
+/**
+ * The renderer's memory once the page's garbage is collected: the bench's own way of handing
+ * the photos to the file chooser leaves copies of them as garbage, which are not the app's.
+ */
+async function settledRendererBytes(browser: Browser, page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+  } finally {
+    await cdp.detach();
+  }
+  return rendererBytes(browser);
 }
 
 /** The longest task over 50 ms on the page's main thread from now on (0: none), as Chromium
@@ -139,7 +155,7 @@ async function measure(browser: Browser, portal: Portal, count: number): Promise
     await openUpload(page, portal);
     const photos: Buffer[] = [];
     for (let i = 0; i < count; i++) photos.push(await noisePhoto(page, i + 1));
-    const emptyBytes = await rendererBytes(browser);
+    const emptyBytes = await settledRendererBytes(browser, page);
     for (const [i, photo] of photos.entries()) {
       await addPhoto(page, `sheet${i + 1}.jpg`, photo);
       await page.getByRole('img', { name: `Photo ${i + 1}` }).waitFor();
@@ -148,7 +164,7 @@ async function measure(browser: Browser, portal: Portal, count: number): Promise
     await page.evaluate(
       () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
     );
-    const shownBytes = (await rendererBytes(browser)) - emptyBytes;
+    const shownBytes = (await settledRendererBytes(browser, page)) - emptyBytes;
 
     const longest = await watchLongTasks(page);
     let peakBytes = shownBytes;

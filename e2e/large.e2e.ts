@@ -127,20 +127,29 @@ function shownText(locator: Locator): Promise<string> {
   return locator.evaluate((element) => element.textContent ?? '');
 }
 
-/** A control still lies inside the window and on top, where a tap reaches it. */
+/**
+ * A control still lies inside the window and on top, where a tap reaches it, once the screen
+ * has settled: a screen whose module is already in is drawn while its opening still runs.
+ */
 async function assertTappable(control: Locator): Promise<void> {
-  const reached = await control.evaluate(
-    new Function(
-      'element',
-      `
+  const reachedNow = () =>
+    control.evaluate(
+      new Function(
+        'element',
+        `
     const box = element.getBoundingClientRect();
     const x = box.left + box.width / 2;
     const y = box.top + box.height / 2;
     if (x < 0 || y < 0 || x > window.innerWidth || y > window.innerHeight) return false;
     const hit = document.elementFromPoint(x, y);
     return hit !== null && element.contains(hit);`,
-    ) as (element: Element) => boolean,
-  );
+      ) as (element: Element) => boolean,
+    );
+  let reached = await reachedNow();
+  for (let wait = 0; wait < 20 && !reached; wait++) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    reached = await reachedNow();
+  }
   assert.ok(reached, 'a control is covered or outside the window');
 }
 

@@ -156,6 +156,18 @@ describe('parseJson gives what lossless-json gives', () => {
     expect(node).toEqual(new LosslessNumber(text.includes('2.5') ? '2.5' : '1.5'));
   });
 
+  test('a deep reply with a repeated key at every level keeps the last value at each', () => {
+    const depth = 3000;
+    const text = `${'{"a":0.5,"a":0.25,"c":7.5e1,"b":'.repeat(depth)}2.5${'}'.repeat(depth)}`;
+    let node = parseJson(text) as Record<string, unknown>;
+    for (let level = 0; level < depth; level++) {
+      expect(node.a).toEqual(new LosslessNumber('0.25'));
+      expect(node.c).toEqual(new LosslessNumber('7.5e1'));
+      node = node.b as Record<string, unknown>;
+    }
+    expect(node).toEqual(new LosslessNumber('2.5'));
+  });
+
   test.each([
     ['texts that read as numbers', '{"a":1.5,"b":"0.5","c":["1.5",2.5],"d":"\\u0030.5"}'],
     ['a literal right after an integer', '[6-0]'],

@@ -11,10 +11,10 @@
 // through JSON.parse whenever the result can be made exact: a quick scan of the text counts the
 // number literals and notes where each one stands that JSON.parse would not give as above;
 // after JSON.parse, a walk of the result meets the numbers in the same order and puts the
-// exact form in place of those. Where that order cannot be trusted (repeated keys, keys that
-// may be array indices, which objects list first) or the walk would go too deep for the call
-// stack, each odd literal goes to JSON.parse as a marker instead, its place among them plus
-// one half: every other literal is a plain integer, so the numbers with a fraction in the
+// exact form in place of those (with a stack of its own for a reply nested deeper than the call
+// stack goes). Where that order cannot be trusted (repeated keys, keys that may be array
+// indices, which objects list first), each odd literal goes to JSON.parse as a marker instead,
+// its place among them plus one half: every other literal is a plain integer, so the numbers with a fraction in the
 // result are exactly the markers, and a walk with a stack of its own puts each one's exact
 // number in its place, wherever JSON.parse put it. The lossless parser is left for text that
 // is not JSON, so a syntax error always reads the same.
@@ -179,7 +179,7 @@ type Walk = {
   keys: number;
 };
 
-/** How deep the walk in text order goes on the call stack; a deeper reply is walked by markers. */
+/** How deep the walk in text order goes on the call stack; a deeper reply has a stack of its own. */
 const MAX_ORDERED_DEPTH = 1000;
 
 /** The number for the literal the walk has reached; `parsed` is what JSON.parse made of it. */
@@ -217,6 +217,48 @@ function restoreNumbers(walk: Walk, node: object): void {
     } else if (typeof value === 'object' && value !== null) {
       restoreNumbers(walk, value);
     }
+  }
+}
+
+/**
+ * `restoreNumbers` with a stack of its own, for replies nested deeper than the call stack
+ * allows: each level keeps its node, its keys (none for an array) and how far it has got.
+ */
+function restoreNumbersDeep(walk: Walk, root: object): void {
+  const nodes: object[] = [];
+  const keyLists: (string[] | undefined)[] = [];
+  const places: number[] = [];
+  const enter = (node: object) => {
+    nodes.push(node);
+    keyLists.push(Array.isArray(node) ? undefined : Object.keys(node));
+    places.push(0);
+  };
+  enter(root);
+  while (nodes.length > 0) {
+    const top = nodes.length - 1;
+    const node = nodes[top] as Record<string, unknown> & unknown[];
+    const keys = keyLists[top];
+    const i = places[top] ?? 0;
+    if (i >= (keys === undefined ? node.length : keys.length)) {
+      nodes.pop();
+      keyLists.pop();
+      places.pop();
+      continue;
+    }
+    places[top] = i + 1;
+    if (keys === undefined) {
+      const value = node[i];
+      if (typeof value === 'number') node[i] = exactNumber(walk, value);
+      else if (typeof value === 'object' && value !== null) enter(value);
+      continue;
+    }
+    walk.keys++;
+    const key = keys[i] as string;
+    const value = node[key];
+    if (typeof value === 'number') {
+      const exact = exactNumber(walk, value);
+      if (!Object.is(exact, value)) node[key] = exact;
+    } else if (typeof value === 'object' && value !== null) enter(value);
   }
 }
 
@@ -276,13 +318,15 @@ function parseFast(text: string): unknown {
   const scan = scanNumbers(text);
   if (scan === undefined) return undefined;
   try {
-    if (scan.odd.length > 0 && (scan.indexKey || scan.depth > MAX_ORDERED_DEPTH))
-      return parseMarked(text, scan.odd);
+    if (scan.odd.length > 0 && scan.indexKey) return parseMarked(text, scan.odd);
     let root: unknown = JSON.parse(text);
     if (scan.odd.length === 0) return root;
     const walk: Walk = { text, odd: scan.odd, next: 0, numbers: 0, keys: 0 };
     if (typeof root === 'number') return exactNumber(walk, root);
-    if (typeof root === 'object' && root !== null) restoreNumbers(walk, root);
+    if (typeof root === 'object' && root !== null) {
+      if (scan.depth > MAX_ORDERED_DEPTH) restoreNumbersDeep(walk, root);
+      else restoreNumbers(walk, root);
+    }
     // A repeated key drops a value, and with it the order the odd literals were found in. The
     // walk changed only numbers it met in order, which the markers' parse does not reuse.
     if (walk.numbers !== scan.numbers || walk.keys !== scan.keys)

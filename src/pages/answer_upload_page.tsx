@@ -34,16 +34,17 @@ import {
   unreadablePhotoText,
 } from './answer_upload_page.texts';
 
-/** The answer document of all photos, in the order taken; every photo is read whole. */
+/**
+ * The answer document of all photos, in the order taken; every photo is read whole, all at
+ * once, and the first unreadable one in the list is the one named.
+ */
 async function createPDF(imageFiles: readonly Photo[]): Promise<PdfPieces> {
-  const photos: Uint8Array[] = [];
-  for (const [index, photo] of imageFiles.entries()) {
-    try {
-      photos.push(await camera.read(photo));
-    } catch (error) {
-      throw new UnreadablePhotoError(index + 1, errorText(error));
-    }
-  }
+  const read = await Promise.allSettled(imageFiles.map((photo) => camera.read(photo)));
+  const photos = read.map((outcome, index) => {
+    if (outcome.status === 'rejected')
+      throw new UnreadablePhotoError(index + 1, errorText(outcome.reason));
+    return outcome.value;
+  });
   return createAnswerPdf(photos);
 }
 
@@ -248,8 +249,11 @@ export function UploadAnswerPage({ navigation, route }: ScreenProps<'UploadAnswe
         >
           {imageFiles.map((photo, index) => (
             <View key={`${index}-${photo.uri}`} style={styles.photoFrame}>
+              {/* Drawn from the thumbnail where the camera made one; on a phone the view
+                  decodes the photo at its own size rather than at the photo's (resize). */}
               <Image
-                source={{ uri: photo.uri }}
+                source={{ uri: photo.thumbnail ?? photo.uri }}
+                resizeMethod="resize"
                 style={[
                   styles.photo,
                   { aspectRatio: photo.height > 0 ? photo.width / photo.height : 1 },

@@ -6,6 +6,7 @@ import { classDataVariables } from '../data/classdatavariables';
 import type { ScreenProps } from '../navigation';
 import { getExamsData } from '../net/examListRefresh';
 import { warmUpPdfViewer } from '../platform/pdfviewer';
+import { prefetchScreen } from '../screens';
 import { MaterialIcons } from '../widgets/icons';
 import { RULED_ROW } from '../widgets/longList';
 import { useOpenOnce } from '../widgets/openOnce';
@@ -57,8 +58,11 @@ const ExamRow = memo(function ExamRow({ exam, index, onOpen }: ExamRowProps) {
 export function ExamListPage({ navigation }: ScreenProps<'ExamListPage'>) {
   const { examList } = classDataVariables.use();
   const openOnce = useOpenOnce();
-  // An exam opens on its question PDF.
-  useEffect(warmUpPdfViewer, []);
+  // An exam opens on its question PDF: its screen and the viewer are fetched while the list is read.
+  useEffect(() => {
+    prefetchScreen('ExamPage');
+    warmUpPdfViewer();
+  }, []);
   const openExam = useCallback(
     (index: number) => openOnce(() => navigation.push('ExamPage', { index })),
     [openOnce, navigation],

@@ -1,13 +1,16 @@
 import type { AnswerFiles } from './types';
 
 // A page has no folder to write to: the answer PDF is held in memory while the upload
-// screen is open, and goes when the portal confirms it or the screen closes.
-const held = new Map<string, Uint8Array>();
+// screen is open, and goes when the portal confirms it or the screen closes. It is held as a
+// Blob made of its pieces, so that the pieces are never joined in the page: the uploader
+// hands that Blob to the browser as it is.
+const held = new Map<string, Blob>();
 
-function heldAt(path: string): Uint8Array {
-  const bytes = held.get(path);
-  if (bytes === undefined) throw new Error(`No file at ${path}`);
-  return bytes;
+/** The file at the path, as the Blob the browser holds it in. */
+export function heldBlob(path: string): Blob {
+  const blob = held.get(path);
+  if (blob === undefined) throw new Error(`No file at ${path}`);
+  return blob;
 }
 
 export const answerFiles = {
@@ -15,22 +18,19 @@ export const answerFiles = {
     return 'memory';
   },
   async writePieces(path, pieces) {
-    const bytes = new Uint8Array(pieces.reduce((sum, piece) => sum + piece.length, 0));
-    let at = 0;
-    for (const piece of pieces) {
-      bytes.set(piece, at);
-      at += piece.length;
-    }
-    held.set(path, bytes);
+    held.set(
+      path,
+      new Blob(pieces as readonly BlobPart[] as BlobPart[], { type: 'application/pdf' }),
+    );
   },
   async read(path) {
-    return heldAt(path);
+    return new Uint8Array(await heldBlob(path).arrayBuffer());
   },
   async size(path) {
-    return heldAt(path).length;
+    return heldBlob(path).size;
   },
   async remove(path) {
-    heldAt(path);
+    heldBlob(path);
     held.delete(path);
   },
   release(path) {

@@ -64,27 +64,55 @@ function chooseImage(): Promise<File | null> {
   });
 }
 
-/** The image's size in pixels; 0 by 0 when the browser cannot read it. */
-async function sizeOf(file: File): Promise<{ width: number; height: number }> {
+// The longest side of a thumbnail, in pixels: the screen draws a photo at most its width
+// across, and a full photo decoded for every one listed would take the tab's memory.
+const THUMBNAIL_SIDE = 720;
+const THUMBNAIL_QUALITY = 0.7;
+
+/**
+ * The image's size in pixels and a downscaled JPEG copy to show it from (none when the
+ * browser cannot read it: the screen then shows the file itself, 0 by 0).
+ */
+async function looksOf(file: File): Promise<{ width: number; height: number; thumbnail?: string }> {
+  let image: ImageBitmap;
   try {
-    const image = await createImageBitmap(file);
-    const size = { width: image.width, height: image.height };
-    image.close();
-    return size;
+    image = await createImageBitmap(file);
   } catch {
     return { width: 0, height: 0 };
+  }
+  const { width, height } = image;
+  try {
+    const scale = Math.min(1, THUMBNAIL_SIDE / Math.max(width, height, 1));
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.max(1, Math.round(width * scale));
+    canvas.height = Math.max(1, Math.round(height * scale));
+    const context = canvas.getContext('2d');
+    if (context === null) return { width, height };
+    context.fillStyle = '#ffffff';
+    context.fillRect(0, 0, canvas.width, canvas.height);
+    context.imageSmoothingQuality = 'high';
+    context.drawImage(image, 0, 0, canvas.width, canvas.height);
+    const jpeg = await new Promise<Blob | null>((resolve) =>
+      canvas.toBlob(resolve, 'image/jpeg', THUMBNAIL_QUALITY),
+    );
+    return jpeg === null
+      ? { width, height }
+      : { width, height, thumbnail: URL.createObjectURL(jpeg) };
+  } finally {
+    image.close();
   }
 }
 
 // In the browser the camera is the image file chooser (a phone's browser may offer its
-// camera there); the chosen file stays behind a blob address until the kept photos let it go.
+// camera there); the chosen file and its thumbnail stay behind blob addresses until the kept
+// photos let them go.
 export const camera = {
   hasPermission: picker.hasPermission,
   requestPermission: picker.requestPermission,
   async takePhoto() {
     const file = await chooseImage();
     if (file === null) return null;
-    return { uri: URL.createObjectURL(file), ...(await sizeOf(file)) };
+    return { uri: URL.createObjectURL(file), ...(await looksOf(file)) };
   },
   async read(photo) {
     const blob = await (await fetch(photo.uri)).blob();

@@ -2,6 +2,8 @@
 export interface Photo {
   /** Where the photo can be shown from. */
   uri: string;
+  /** A smaller copy to draw the photo on screen from; the photo itself where there is none. */
+  thumbnail?: string;
   width: number;
   height: number;
 }

@@ -3,11 +3,14 @@ import { checkedExamKey, examOfKey, type KeptPhotos } from './types';
 
 // A page has no folder of its own: the photos are kept in memory, behind the addresses the
 // file chooser gave them, for the page's life (a reload or a logout forgets them). A photo
-// that leaves the list lets its address go, and the browser the file with it.
+// that leaves the list lets its addresses go (its file's and its thumbnail's), and the browser
+// the bytes with them.
 const exams = new Map<string, { photos: Photo[]; handedIn: boolean }>();
 
 function letGo(photos: readonly Photo[]): void {
-  for (const { uri } of photos) if (uri.startsWith('blob:')) URL.revokeObjectURL(uri);
+  for (const { uri, thumbnail } of photos)
+    for (const address of [uri, thumbnail])
+      if (address?.startsWith('blob:') === true) URL.revokeObjectURL(address);
 }
 
 function drop(exam: string): void {

@@ -3,7 +3,14 @@ import type { KeptPhotos } from './types';
 
 const keptPhotos: KeptPhotos = jest.requireActual('./index.web').keptPhotos;
 
-const photo = (name: string) => ({ uri: `blob:http://localhost/${name}`, width: 3, height: 4 });
+const photo = (name: string) => ({
+  uri: `blob:http://localhost/${name}`,
+  thumbnail: `blob:http://localhost/${name}-small`,
+  width: 3,
+  height: 4,
+});
+const addresses = (...names: string[]) =>
+  names.flatMap((name) => [photo(name).uri, photo(name).thumbnail]);
 
 beforeEach(() => Promise.all([keptPhotos.removeStudent(1042), keptPhotos.removeStudent(1051)]));
 
@@ -39,19 +46,19 @@ test("the student's go at logout, another student's stay; a key that is not an e
   await expect(keptPhotos.load('../x')).rejects.toThrow();
 });
 
-test('a photo that leaves the list lets its address go: removed, handed in and closed, or at logout', async () => {
+test('a photo that leaves the list lets its addresses go, its thumbnail too: removed, handed in and closed, or at logout', async () => {
   const revoked: string[] = [];
   jest.spyOn(URL, 'revokeObjectURL').mockImplementation((uri) => void revoked.push(uri));
   for (const name of ['a', 'b']) await keptPhotos.add('1042-18', photo(name));
   await keptPhotos.add('1042-17', photo('c'));
   await keptPhotos.add('1042-16', photo('d'));
   await keptPhotos.remove('1042-18', photo('a'));
-  expect(revoked).toEqual([photo('a').uri]);
+  expect(revoked).toEqual(addresses('a'));
   await keptPhotos.handIn('1042-18');
-  expect(revoked).toHaveLength(1);
+  expect(revoked).toHaveLength(2);
   await keptPhotos.leave('1042-18');
   await keptPhotos.leave('1042-17');
-  expect(revoked).toEqual([photo('a').uri, photo('b').uri]);
+  expect(revoked).toEqual(addresses('a', 'b'));
   await keptPhotos.removeStudent(1042);
-  expect(revoked.slice(2).sort()).toEqual([photo('c').uri, photo('d').uri]);
+  expect(revoked.slice(4).sort()).toEqual(addresses('c', 'd').sort());
 });

@@ -1,4 +1,4 @@
-import { answerFiles } from '../answerfile';
+import { heldBlob } from '../answerfile/index.web';
 import { withinUploadLimits } from './replyWait';
 import type { Uploader } from './types';
 
@@ -10,14 +10,10 @@ import type { Uploader } from './types';
 export const uploader = {
   send(url, form, onSent) {
     return withinUploadLimits(async (signal, progress) => {
-      const bytes = await answerFiles.read(form.file.path);
+      const file = heldBlob(form.file.path);
       const data = new FormData();
       for (const [name, value] of form.fields) data.append(name, value);
-      data.append(
-        form.file.name,
-        new Blob([bytes as BlobPart], { type: form.file.type }),
-        form.file.fileName,
-      );
+      data.append(form.file.name, new Blob([file], { type: form.file.type }), form.file.fileName);
       // Encoded here, so that the progress line knows the body's whole length. A Blob keeps
       // the bytes where the browser has them instead of copying them into the page.
       const encoded = new Response(data);
