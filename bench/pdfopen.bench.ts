@@ -57,28 +57,26 @@ async function timedOpening(page: Page): Promise<number> {
     const marks = window as unknown as { opened?: Promise<number> };
     marks.opened = new Promise((resolve) => {
       // The page's next click is the tap (the list may draw its buttons anew meanwhile).
-      document.addEventListener(
-        'click',
-        async () => {
-          const tapped = performance.now();
-          for (;;) {
-            await new Promise((frame) => requestAnimationFrame(frame));
-            const canvas = document.querySelector<HTMLCanvasElement>(
-              'canvas[aria-label^="Page 1 of"]',
-            );
-            const context = canvas !== null && canvas.width > 0 ? canvas.getContext('2d') : null;
-            if (context === null || canvas === null) continue;
-            const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
-            for (let at = 0; at < data.length; at += 4) {
-              if ((data[at] ?? 255) + (data[at + 1] ?? 255) + (data[at + 2] ?? 255) < 384) {
-                resolve(performance.now() - tapped);
-                return;
-              }
+      // Waits frame by frame for the first page's ink; nothing here can fail.
+      const untilDrawn = async () => {
+        const tapped = performance.now();
+        for (;;) {
+          await new Promise((frame) => requestAnimationFrame(frame));
+          const canvas = document.querySelector<HTMLCanvasElement>(
+            'canvas[aria-label^="Page 1 of"]',
+          );
+          const context = canvas !== null && canvas.width > 0 ? canvas.getContext('2d') : null;
+          if (context === null || canvas === null) continue;
+          const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+          for (let at = 0; at < data.length; at += 4) {
+            if ((data[at] ?? 255) + (data[at + 1] ?? 255) + (data[at + 2] ?? 255) < 384) {
+              resolve(performance.now() - tapped);
+              return;
             }
           }
-        },
-        { capture: true, once: true },
-      );
+        }
+      };
+      document.addEventListener('click', () => void untilDrawn(), { capture: true, once: true });
     });
   });
   await page.getByRole('button', { name: EXAM }).click();
