@@ -134,6 +134,16 @@ module.exports = defineConfig([
     },
   },
   {
+    // React Navigation's global param list is an interface that only extends the app's own.
+    files: ['src/navigation.ts'],
+    rules: {
+      '@typescript-eslint/no-empty-object-type': [
+        'error',
+        { allowInterfaces: 'with-single-extends' },
+      ],
+    },
+  },
+  {
     // The build's settings are read here once, for everything else.
     files: ['src/config.ts'],
     rules: { 'no-restricted-imports': ['error', nativeOnlyInPlatform('expo-constants')] },

@@ -11,22 +11,12 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigationRef, type RootStackParamList } from './navigation';
-import { announcementPageOptions } from './pages/announcement_page.options';
-import { uploadAnswerPageOptions } from './pages/answer_upload_page.options';
-import { contentPreviewPageOptions } from './pages/content_preview_page.options';
-import { examPageOptions } from './pages/exam_page.options';
-import { examListPageOptions } from './pages/examslist_page.options';
-import { examsReportPageOptions } from './pages/examsreports_page.options';
-import { otherPdfsPageOptions } from './pages/otherpdfs_page.options';
-import { pdfViewerPageOptions } from './pages/pdfviewer_page.options';
-import { settingsPageOptions } from './pages/settings_page.options';
 import { SigninPage } from './pages/signinpage';
-import { weeklyReportsPageOptions } from './pages/weeklyreports_page.options';
 import { openNotificationTaps } from './notificationTaps';
 import { debugLog } from './platform/debuglog';
 import { appLinking } from './platform/linking';
 import { safeAreaStart } from './platform/safearea';
-import { lazyScreens as screens } from './screens';
+import { lazyScreenNames, lazyScreens, titleBarOf, type LazyScreenName } from './screens';
 import { startUp } from './startup';
 import { installCrashHandler } from './crashreport';
 import { ErrorBoundary } from './widgets/error_boundary';
@@ -34,6 +24,13 @@ import { palette } from './widgets/palette';
 import { SnackbarHost } from './widgets/snackbar';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** A lazy screen on the stack, with its title bar. */
+function stackScreen<K extends LazyScreenName>(name: K) {
+  return (
+    <Stack.Screen key={name} name={name} component={lazyScreens[name]} options={titleBarOf(name)} />
+  );
+}
 
 // Light, from the grey swatch, on white, with white as the primary colour.
 const theme: Theme = {
@@ -68,58 +65,7 @@ export function MyApp({ initialState }: { initialState?: InitialState }) {
         >
           <Stack.Navigator initialRouteName="SigninPage" screenOptions={{ headerShown: false }}>
             <Stack.Screen name="SigninPage" component={SigninPage} />
-            <Stack.Screen name="HomePage" component={screens.HomePage} />
-            <Stack.Screen name="Homepagestaff" component={screens.Homepagestaff} />
-            <Stack.Screen name="BannerPage" component={screens.BannerPage} />
-            <Stack.Screen name="BannerPageHome" component={screens.BannerPageHome} />
-            <Stack.Screen
-              name="AnnouncementPage"
-              component={screens.AnnouncementPage}
-              options={announcementPageOptions}
-            />
-            <Stack.Screen
-              name="SettingsPage"
-              component={screens.SettingsPage}
-              options={settingsPageOptions}
-            />
-            <Stack.Screen name="WebViewPage" component={screens.WebViewPage} />
-            <Stack.Screen
-              name="ExamListPage"
-              component={screens.ExamListPage}
-              options={examListPageOptions}
-            />
-            <Stack.Screen name="ExamPage" component={screens.ExamPage} options={examPageOptions} />
-            <Stack.Screen
-              name="UploadAnswerPage"
-              component={screens.UploadAnswerPage}
-              options={uploadAnswerPageOptions}
-            />
-            <Stack.Screen
-              name="ExamsReportPage"
-              component={screens.ExamsReportPage}
-              options={examsReportPageOptions}
-            />
-            <Stack.Screen
-              name="ContentPreviewPage"
-              component={screens.ContentPreviewPage}
-              options={contentPreviewPageOptions}
-            />
-            <Stack.Screen name="VideoPlayerPage" component={screens.VideoPlayerPage} />
-            <Stack.Screen
-              name="PdfViewerPage"
-              component={screens.PdfViewerPage}
-              options={pdfViewerPageOptions}
-            />
-            <Stack.Screen
-              name="OtherPdfsPage"
-              component={screens.OtherPdfsPage}
-              options={otherPdfsPageOptions}
-            />
-            <Stack.Screen
-              name="WeeklyReportsPage"
-              component={screens.WeeklyReportsPage}
-              options={weeklyReportsPageOptions}
-            />
+            {lazyScreenNames.map(stackScreen)}
           </Stack.Navigator>
         </NavigationContainer>
         <SnackbarHost />

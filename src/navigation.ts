@@ -32,3 +32,10 @@ export type ScreenProps<T extends keyof RootStackParamList> = NativeStackScreenP
 
 /** The app's one navigation container, for code outside the screens (and tests) to inspect. */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+// `useNavigation()` anywhere knows the app's screens and their parameters.
+declare global {
+  namespace ReactNavigation {
+    interface RootParamList extends RootStackParamList {}
+  }
+}

@@ -1,7 +1,7 @@
 // Where each screen stands in the browser's address bar. The web preview's navigation names
 // its screens by these, and the development portal answers each with the app, so that a
-// reload on any screen gets the app, which then starts afresh at the sign-in. Plain data:
-// the portal reads it as well.
+// reload on any screen gets the app, which then starts afresh at the sign-in. Plain data,
+// apart from the screen table (`screens.tsx`), since the portal reads it as well.
 export const SCREEN_PATHS = {
   SigninPage: '',
   HomePage: 'home',

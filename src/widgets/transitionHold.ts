@@ -1,7 +1,8 @@
-import { useNavigation, type ParamListBase } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 
+import type { RootStackParamList } from '../navigation';
 import { screenTransition } from '../platform/transition';
 
 /** However a transition goes, its screen takes taps again after this long. */
@@ -12,7 +13,7 @@ export const LONGEST_HOLD_MS = 1000;
  * covered, so that a quick second tap does not land on whatever appears under the finger.
  */
 export function useTransitionHold(): boolean {
-  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const [held, setHeld] = useState(false);
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
