@@ -20,7 +20,7 @@ import { cookieHeaders, fetchProtectedFile } from '../net/protectedLink';
 import { errorText } from '../net/reply';
 import type { VideoReport } from '../net/videoData';
 import { videoReports } from '../net/videoReports';
-import { animation } from '../platform/animation';
+import { traits } from '../platform/traits';
 import { debugLog } from '../platform/debuglog';
 import { screenOrientation } from '../platform/orientation';
 import { videoPlayers, VideoSurface } from '../platform/video';
@@ -83,7 +83,7 @@ function Fade({
     const fade = Animated.timing(opacity, {
       toValue: visible ? 1 : 0,
       duration: FADE_MS,
-      useNativeDriver: animation.nativeDriver,
+      useNativeDriver: traits.nativeDriver,
     });
     fade.start();
     return () => fade.stop();

@@ -15,7 +15,7 @@ import { lists } from '../data/classdatavariables';
 import { cookieHeaders, fetchProtectedFile } from '../net/protectedLink';
 import { backButton } from '../platform/backbutton';
 import { debugLog } from '../platform/debuglog';
-import { imageLoad } from '../platform/imageload';
+import { traits } from '../platform/traits';
 import { MaterialIcons } from './icons';
 import { palette } from './palette';
 import { ScreenFrame } from './screen_frame';
@@ -51,7 +51,7 @@ function BannerImage({
   const { width: screenWidth } = useWindowDimensions();
   const [natural, setNatural] = useState<Size | null>(null);
   useEffect(() => {
-    if (imageLoad.reportsSize) return;
+    if (traits.reportsSize) return;
     let open = true;
     // The browser loads it with its own cookies, through the portal's redirect.
     Image.getSize(
@@ -68,7 +68,7 @@ function BannerImage({
   return (
     <>
       {/* The phone learns the size from the image's own load, so it loads meanwhile. */}
-      {(imageLoad.reportsSize || natural !== null) && (
+      {(traits.reportsSize || natural !== null) && (
         <Image
           testID="bannerImage"
           accessibilityLabel="Banner"
