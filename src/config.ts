@@ -1,7 +1,7 @@
 import Constants from 'expo-constants';
 
 import type { FirebaseOptions } from './platform/push/types';
-import { pageOrigin } from './platform/origin';
+import { traits } from './platform/traits';
 
 interface Extra {
   baseUrl?: string;
@@ -44,7 +44,7 @@ function appVersionOf(config: typeof Constants.expoConfig): string {
 }
 
 export const settings: Settings = {
-  baseUrl: withSlash(extra.baseUrl || pageOrigin.baseOfPage() || DEVELOPMENT_PORTAL),
+  baseUrl: withSlash(extra.baseUrl || traits.baseOfPage() || DEVELOPMENT_PORTAL),
   portalDomain: extra.portalDomain || 'localhost',
   oneDriveShortHost: extra.oneDriveShortHost || '1drv.ms',
   oneDriveApiHost: extra.oneDriveApiHost || 'api.onedrive.com',

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { portalForSuite } from '../../test/portal';
 import { lines } from '../../test/fakes/debugLog';
 import { launcher, orientationCalls } from '../../test/fakes/platform';
-import { refreshGesture } from '../../test/fakes/refresh';
+import { traits } from '../../test/fakes/traits';
 import {
   makeAnnouncement,
   makeUser,
@@ -271,7 +271,7 @@ describe('the refresh button of the browser', () => {
   });
 
   test('runs the same refresh, with the indicator until it is done', async () => {
-    refreshGesture.pullToRefresh = false;
+    traits.pullToRefresh = false;
     await portal.fault(PATH, {
       kind: 'reply',
       status: 200,
@@ -291,7 +291,7 @@ describe('the refresh button of the browser', () => {
     ['an empty list', { kind: 'reply' as const, status: 200, body: replyOf() }, NO_ANNOUNCEMENTS],
     ['a dropped connection', { kind: 'drop' as const }, CONNECTION_TIMEOUT],
   ])('after %s it shows the same text as the pull', async (_case, fault, text) => {
-    refreshGesture.pullToRefresh = false;
+    traits.pullToRefresh = false;
     await portal.fault(PATH, fault);
     openAnnouncements();
     fireEvent.press(screen.getByRole('button', { name: REFRESH }));

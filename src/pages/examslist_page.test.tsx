@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { portalForSuite } from '../../test/portal';
 import { lines } from '../../test/fakes/debugLog';
 import { orientationCalls } from '../../test/fakes/platform';
-import { refreshGesture } from '../../test/fakes/refresh';
+import { traits } from '../../test/fakes/traits';
 import { makeExam, makeUser, toJsonText, type ExamJson } from '../../test/fixtures/records';
 import { renderApp, stackNames } from '../../test/renderApp';
 import { resetSession } from '../../test/session';
@@ -187,7 +187,7 @@ describe('the pull-to-refresh', () => {
   });
 
   test('where nothing can be pulled, the "Refresh" button runs the same refresh', async () => {
-    refreshGesture.pullToRefresh = false;
+    traits.pullToRefresh = false;
     openExams();
     fireEvent.press(screen.getByRole('button', { name: REFRESH }));
     expect(screen.getByTestId('refreshIndicator')).toBeOnTheScreen();

@@ -4,7 +4,7 @@ import { Image, RefreshControl } from 'react-native';
 import { type Fault } from '../../portal/testing';
 import { portalForSuite } from '../../test/portal';
 import { back, orientationCalls } from '../../test/fakes/platform';
-import { refreshGesture } from '../../test/fakes/refresh';
+import { traits } from '../../test/fakes/traits';
 import { prefs, secureStore } from '../../test/fakes/stores';
 import { makeAnnouncement, makeUser, makeWeek } from '../../test/fixtures/records';
 import { renderApp, stackNames } from '../../test/renderApp';
@@ -342,7 +342,7 @@ describe('the refresh button of the browser', () => {
   });
 
   test('runs the same refresh, with the indicator until it is done, and its texts', async () => {
-    refreshGesture.pullToRefresh = false;
+    traits.pullToRefresh = false;
     globals.activeLoginID = 'FAM060';
     globals.activePassword = 'olive60';
     await openHome();
@@ -358,7 +358,7 @@ describe('the refresh button of the browser', () => {
   });
 
   test('a failed refresh by the button shows its reason too', async () => {
-    refreshGesture.pullToRefresh = false;
+    traits.pullToRefresh = false;
     await portal.fault(PATH, { kind: 'status', status: 500 });
     await openHome();
     fireEvent.press(screen.getByRole('button', { name: REFRESH }));

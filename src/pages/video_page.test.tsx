@@ -10,7 +10,7 @@ import { makeUser, makeWeek, makeWeekProgress } from '../../test/fixtures/record
 import { renderApp, stackNames } from '../../test/renderApp';
 import { resetSession } from '../../test/session';
 import { UserClass, WeeklyData } from '../classes/classData';
-import { lists } from '../data/classdatavariables';
+import { classDataVariables, lists } from '../data/classdatavariables';
 import { globals } from '../data/global_variables';
 import { navigationRef } from '../navigation';
 import { VIDEO_LOADING } from './video_page.texts';
@@ -185,6 +185,19 @@ describe('progress reports', () => {
       press('Fast forward');
     });
     expect(player.calls).toContain('seekTo 65');
+  });
+
+  test('the screens beneath are told of the progress as the student watches', async () => {
+    const week = setWeek({ video_wtc_min: 0, is_video_completed: 0 });
+    const player = await openPlayer();
+    act(() => player.load(180));
+    const told = jest.fn();
+    const unsubscribe = classDataVariables.subscribe(told);
+
+    act(() => player.emit({ position: 70, playing: true }));
+    expect(told).toHaveBeenCalled();
+    expect(week.userweeklyData[0]).toMatchObject({ video_wtc_min: 70, is_video_completed: 0 });
+    unsubscribe();
   });
 
   test('a report the portal does not answer with JSON goes to the debug log only', async () => {

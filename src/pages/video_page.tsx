@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { lists } from '../data/classdatavariables';
-import { weekProgress } from '../data/weekProgress';
+import { recordWatching, weekProgress } from '../data/weekProgress';
 import type { ScreenProps } from '../navigation';
 import { isOneDriveShortLink, onedriveEncode } from '../net/onedrive';
 import { PAGE } from '../net/endpoints';
@@ -20,7 +20,7 @@ import { cookieHeaders, fetchProtectedFile } from '../net/protectedLink';
 import { errorText } from '../net/reply';
 import type { VideoReport } from '../net/videoData';
 import { videoReports } from '../net/videoReports';
-import { animation } from '../platform/animation';
+import { traits } from '../platform/traits';
 import { debugLog } from '../platform/debuglog';
 import { screenOrientation } from '../platform/orientation';
 import { videoPlayers, VideoSurface } from '../platform/video';
@@ -83,7 +83,7 @@ function Fade({
     const fade = Animated.timing(opacity, {
       toValue: visible ? 1 : 0,
       duration: FADE_MS,
-      useNativeDriver: animation.nativeDriver,
+      useNativeDriver: traits.nativeDriver,
     });
     fade.start();
     return () => fade.stop();
@@ -161,7 +161,7 @@ export function VideoPlayerPage({ navigation, route }: ScreenProps<'VideoPlayerP
   // The week and the student as they were when the screen opened.
   const [week] = useState(() => lists.weeklyList[weekIndex]);
   const [userID] = useState(() => lists.userList[0]?.id ?? 0);
-  // The week's progress record, changed in memory as the student watches.
+  // The week's progress record, moved on as the student watches.
   const [record] = useState(() => (week === undefined ? undefined : weekProgress(week)));
   const [visit] = useState(() => startVisit(record ?? { video_wtc_min: 0, is_video_completed: 0 }));
   const [controller, setController] = useState<VideoPlayer | null>(null);
@@ -192,8 +192,9 @@ export function VideoPlayerPage({ navigation, route }: ScreenProps<'VideoPlayerP
         if (open && sent.is_video_completed === 1) setQuizGreen(true);
       });
     const listener = (next: PlayerStatus) => {
-      const reports = onPlayerChange(next, record, visit);
-      for (let i = 0; i < reports; i++) report();
+      const step = onPlayerChange(next, record, visit);
+      recordWatching(record, step.record);
+      for (let i = 0; i < step.reports; i++) report();
       setStatus(next);
       if (next.duration > 0) offerResume(next.duration);
       if (next.position === next.duration && next.position !== 0) debugLog.log('playbackEnd');

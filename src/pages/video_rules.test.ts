@@ -1,4 +1,5 @@
 import { FakePlayer } from '../../test/fakes/video';
+import type { WatchRecord } from '../data/weekProgress';
 import {
   forwardTarget,
   onPlayerChange,
@@ -10,7 +11,6 @@ import {
   startVisit,
   timeText,
   twoDigits,
-  type WatchRecord,
 } from './video_rules';
 
 /** A player wired to the progress listener as the screen wires it; counts the reports sent. */
@@ -19,8 +19,9 @@ function watch(record: WatchRecord) {
   const visit = startVisit(record);
   const sent: WatchRecord[] = [];
   player.subscribe((status) => {
-    const reports = onPlayerChange(status, record, visit);
-    for (let i = 0; i < reports; i++) sent.push({ ...record });
+    const step = onPlayerChange(status, record, visit);
+    Object.assign(record, step.record);
+    for (let i = 0; i < step.reports; i++) sent.push({ ...record });
   });
   return { player, visit, sent };
 }

@@ -1,15 +1,10 @@
 // The lesson video's rules: numbers in, decisions out. The screen keeps the player, the
 // timers and the taps, and asks these functions what each change means.
 
+import type { WatchRecord } from '../data/weekProgress';
 import type { PlayerStatus } from '../platform/video/types';
 
 export type { PlayerStatus };
-
-/** The week's progress record, as the player changes it in memory. */
-export interface WatchRecord {
-  video_wtc_min: number;
-  is_video_completed: number;
-}
 
 /** What one visit of the player remembers. */
 export interface Visit {
@@ -33,19 +28,31 @@ export function startVisit(record: WatchRecord): Visit {
   };
 }
 
+/** What one change of the player means: the record as it now stands, and the reports to send. */
+export interface PlayerStep {
+  record: WatchRecord;
+  /** How many progress reports to send now (the 30 % and 60 % ones may come together). */
+  reports: number;
+}
+
 /**
- * One run of the progress listener: moves the furthest position and the record on, and
- * says how many progress reports to send now (the 30 % and 60 % ones may come together).
+ * One run of the progress listener: moves the furthest position on, and says where the
+ * record goes and how many reports follow. The record itself is the screen's to change.
  */
-export function onPlayerChange(status: PlayerStatus, record: WatchRecord, visit: Visit): number {
+export function onPlayerChange(
+  status: PlayerStatus,
+  current: Readonly<WatchRecord>,
+  visit: Visit,
+): PlayerStep {
   const { position, duration } = status;
   if (position > visit.furthest) visit.furthest = position;
+  const record = { ...current };
   const seconds = Math.trunc(position);
   if (record.video_wtc_min < seconds) record.video_wtc_min = seconds;
-  if (record.is_video_completed !== 0) return 0;
+  if (record.is_video_completed !== 0) return { record, reports: 0 };
 
   // The end itself reports nothing; the last minute before it counts as completion.
-  if (position === duration) return 0;
+  if (position === duration) return { record, reports: 0 };
   let reports = 0;
   if (position + COMPLETION_WINDOW_S <= duration) {
     const ratio = record.video_wtc_min / Math.trunc(duration);
@@ -62,7 +69,7 @@ export function onPlayerChange(status: PlayerStatus, record: WatchRecord, visit:
     record.is_video_completed = 1;
     reports += 1;
   }
-  return reports;
+  return { record, reports };
 }
 
 /** Where a double tap on the right goes: ten seconds on, never past the furthest position. */

@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { lines } from '../../test/fakes/debugLog';
@@ -124,6 +125,22 @@ describe('the in-app web page', () => {
 
     act(() => view.followLink('http://127.0.0.1:8080/teachers/class.php'));
     act(() => navigationRef.reset({ index: 0, routes: [{ name: 'SigninPage' }] }));
+    expect(stackNames()).toEqual(['SigninPage']);
+  });
+
+  test.each<[string, () => void]>([
+    ['a pop', () => navigationRef.dispatch(StackActions.pop())],
+    ['a pop to the top', () => navigationRef.dispatch(StackActions.popToTop())],
+  ])('%s of the stack is a back press: it walks the history first', async (_, popIt) => {
+    openPage();
+    await layOut();
+    const view = shownWebView();
+    act(() => view.followLink('http://127.0.0.1:8080/terms.html'));
+
+    act(popIt);
+    expect(view.page).toBe(PAGE);
+    expect(stackNames()).toEqual(['SigninPage', 'WebViewPage']);
+    act(popIt);
     expect(stackNames()).toEqual(['SigninPage']);
   });
 

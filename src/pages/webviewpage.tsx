@@ -1,17 +1,16 @@
-import { usePreventRemove } from '@react-navigation/native';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '../config';
 import type { ScreenProps } from '../navigation';
 import { errorText } from '../net/reply';
-import { backButton } from '../platform/backbutton';
 import { debugLog } from '../platform/debuglog';
 import { nameResolver } from '../platform/dns';
 import { SocketError } from '../platform/dns/types';
 import { InAppWebView } from '../platform/webview';
 import type { WebViewHandle } from '../platform/webview/types';
 import { titleBarBack } from '../widgets/appbar_custom';
+import { useBackAction } from '../widgets/backAction';
 import { palette } from '../widgets/palette';
 import { ScreenFrame } from '../widgets/screen_frame';
 import { CHECKING_NETWORK } from './webviewpage.texts';
@@ -41,7 +40,6 @@ export function WebViewPage({ navigation, route }: ScreenProps<'WebViewPage'>) {
   const [connected, setConnected] = useState(false);
   const [showWebView, setShowWebView] = useState(true);
   const [canGoBack, setCanGoBack] = useState(false);
-  const closing = useRef(false);
 
   useLayoutEffect(() => {
     // A plain title bar in the app's light theme, not the common dark one.
@@ -62,34 +60,21 @@ export function WebViewPage({ navigation, route }: ScreenProps<'WebViewPage'>) {
       .catch((error: unknown) => debugLog.log(errorText(error)));
   };
 
-  const onLoadError = () => {
-    if (closing.current) return;
-    closing.current = true;
-    setShowWebView(false);
-    navigation.goBack();
-  };
-
   const webViewShown = connected && showWebView;
   const walksHistory = webViewShown && canGoBack;
 
   // Back, by the system button, the title bar's arrow or the gesture, goes one page back
-  // in the web view while it has an earlier page, and only then closes the screen. A reset
-  // (a logout) still goes through.
-  usePreventRemove(walksHistory, ({ data }) => {
-    const isBack = data.action.type === 'GO_BACK' || data.action.type === 'POP';
-    if (isBack && !closing.current) _controller.current?.goBack();
-    else navigation.dispatch(data.action);
-  });
-
-  useEffect(
-    () =>
-      backButton.subscribe(() => {
-        if (!navigation.canGoBack()) return false;
-        navigation.goBack();
-        return true;
-      }),
-    [navigation],
+  // in the web view while it has an earlier page, and only then closes the screen.
+  const leave = useBackAction(
+    useCallback(() => _controller.current?.goBack(), []),
+    walksHistory,
   );
+
+  const onLoadError = () =>
+    leave(() => {
+      setShowWebView(false);
+      navigation.goBack();
+    });
 
   return (
     <ScreenFrame

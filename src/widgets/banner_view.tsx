@@ -1,4 +1,3 @@
-import { useFocusEffect, useNavigation, usePreventRemove } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -13,9 +12,9 @@ import {
 
 import { lists } from '../data/classdatavariables';
 import { cookieHeaders, fetchProtectedFile } from '../net/protectedLink';
-import { backButton } from '../platform/backbutton';
 import { debugLog } from '../platform/debuglog';
-import { imageLoad } from '../platform/imageload';
+import { traits } from '../platform/traits';
+import { useBackAction } from './backAction';
 import { MaterialIcons } from './icons';
 import { palette } from './palette';
 import { ScreenFrame } from './screen_frame';
@@ -51,7 +50,7 @@ function BannerImage({
   const { width: screenWidth } = useWindowDimensions();
   const [natural, setNatural] = useState<Size | null>(null);
   useEffect(() => {
-    if (imageLoad.reportsSize) return;
+    if (traits.reportsSize) return;
     let open = true;
     // The browser loads it with its own cookies, through the portal's redirect.
     Image.getSize(
@@ -68,7 +67,7 @@ function BannerImage({
   return (
     <>
       {/* The phone learns the size from the image's own load, so it loads meanwhile. */}
-      {(imageLoad.reportsSize || natural !== null) && (
+      {(traits.reportsSize || natural !== null) && (
         <Image
           testID="bannerImage"
           accessibilityLabel="Banner"
@@ -122,38 +121,14 @@ function Content({ fetch, onFailed }: { fetch: Fetch; onFailed: () => void }) {
   }
 }
 
-/** Stack actions that would uncover the screen beneath. */
-const STACK_BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
-
 /**
  * Back, the phone's button or the browser's, does what close does: after a sign-in it must
  * not uncover the sign-in form of a student who is signed in. Whatever else takes the banner
  * away goes ahead. Gives the close action, which runs once.
  */
 function useBackCloses(onClose: () => void): () => void {
-  const navigation = useNavigation();
-  const closing = useRef(false);
-  const close = useCallback(() => {
-    if (closing.current) return;
-    closing.current = true;
-    onClose();
-  }, [onClose]);
-  useFocusEffect(
-    useCallback(
-      () =>
-        backButton.subscribe(() => {
-          close();
-          return true;
-        }),
-      [close],
-    ),
-  );
-  usePreventRemove(true, ({ data }) => {
-    if (closing.current || !STACK_BACK_ACTIONS.has(data.action.type))
-      navigation.dispatch(data.action);
-    else close();
-  });
-  return close;
+  const leave = useBackAction(useCallback((leaveBy) => leaveBy(onClose), [onClose]));
+  return useCallback(() => leave(onClose), [leave, onClose]);
 }
 
 /**

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
-import { refreshGesture } from '../platform/refresh';
+import { traits } from '../platform/traits';
 import { MaterialIcons } from './icons';
 import { palette } from './palette';
 import { TOUCH_TARGET } from './touchTarget';
@@ -33,7 +33,7 @@ export interface RefreshButtonProps {
  * browser). Draws nothing where the pull works.
  */
 export function RefreshButton({ onPress, refreshing }: RefreshButtonProps) {
-  if (refreshGesture.pullToRefresh) return null;
+  if (traits.pullToRefresh) return null;
   return (
     <Pressable
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}

@@ -6,7 +6,7 @@ import { StyleSheet, type Insets, type StyleProp, type ViewStyle } from 'react-n
 
 import { portalForSuite } from '../../test/portal';
 import { nextShot } from '../../test/fakes/camera';
-import { refreshGesture } from '../../test/fakes/refresh';
+import { traits } from '../../test/fakes/traits';
 import { videos, type FakePlayer } from '../../test/fakes/video';
 import { makeJpeg } from '../../test/fixtures/photos';
 import { renderApp } from '../../test/renderApp';
@@ -188,7 +188,7 @@ describe('controls of at least 48 dp, each with a role and a name', () => {
 
   test.each(STUDENT_SCREENS)('on %s', async (_, route) => {
     // A phone without the pull gesture's list shows the Refresh button instead: it is measured too.
-    refreshGesture.pullToRefresh = false;
+    traits.pullToRefresh = false;
     await signInStudent('ST042', 'lamb42');
     renderApp(route);
     await settle();

@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 
 import type { RootStackParamList } from '../navigation';
-import { screenTransition } from '../platform/transition';
+import { traits } from '../platform/traits';
 
 /** However a transition goes, its screen takes taps again after this long. */
 export const LONGEST_HOLD_MS = 1000;
@@ -26,7 +26,7 @@ export function useTransitionHold(): boolean {
       clearTimeout(timer);
       setHeld(false);
     };
-    const { settleMs } = screenTransition;
+    const { settleMs } = traits;
     const unsubscribe = [
       navigation.addListener('transitionStart', () => hold(LONGEST_HOLD_MS)),
       navigation.addListener('transitionEnd', release),

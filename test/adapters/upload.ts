@@ -4,9 +4,9 @@ import { request } from 'node:http';
 
 import { FormData, Response } from 'undici';
 
-import { answerFiles } from '../answerfile';
-import { withinUploadLimits } from './replyWait';
-import type { UploadReply, Uploader } from './types';
+import { answerFiles } from '../../src/platform/answerfile';
+import { withinUploadLimits } from '../../src/platform/upload/replyWait';
+import type { UploadReply, Uploader } from '../../src/platform/upload/types';
 
 const SLICE = 64 * 1024;
 

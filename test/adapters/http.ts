@@ -2,9 +2,9 @@
 // Native's mock, so the tests reach the development portal through undici instead.
 import { fetch } from 'undici';
 
-import { postJsonVia } from './reply';
-import { withinTimeLimit } from './timeLimit';
-import type { Http } from './types';
+import { postJsonVia } from '../../src/platform/http/reply';
+import { withinTimeLimit } from '../../src/platform/http/timeLimit';
+import type { Http } from '../../src/platform/http/types';
 
 export const http = {
   readsRedirects: true,

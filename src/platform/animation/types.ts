@@ -1,4 +1,0 @@
-export interface Animation {
-  /** Whether fades run on the platform's native animation driver. */
-  nativeDriver: boolean;
-}

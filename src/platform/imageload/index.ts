@@ -1,3 +1,0 @@
-import type { ImageLoad } from './types';
-
-export const imageLoad = { reportsSize: true } satisfies ImageLoad;

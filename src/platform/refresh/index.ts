@@ -1,3 +1,0 @@
-import type { RefreshGesture } from './types';
-
-export const refreshGesture = { pullToRefresh: true } satisfies RefreshGesture;
