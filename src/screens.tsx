@@ -116,7 +116,7 @@ export const lazyScreenNames = Object.keys(table) as LazyScreenName[];
 
 function screenOf<K extends LazyScreenName>(name: K): LazyScreen<ScreenProps<K>> {
   const { load, background } = table[name];
-  return lazyScreen(load, background);
+  return lazyScreen(load, background, name);
 }
 
 /** Each screen's component, which draws its background until its module is there. */
@@ -127,14 +127,6 @@ export const lazyScreens = Object.fromEntries(
 /** A screen's title bar on the stack, if it has one. */
 export function titleBarOf(name: LazyScreenName): NativeStackNavigationOptions | undefined {
   return table[name].titleBar;
-}
-
-/**
- * Starts loading a screen's module now, while something else is awaited; a load that fails
- * costs nothing, since the screen tries again when it opens.
- */
-export function prefetchScreen(name: LazyScreenName): void {
-  lazyScreens[name].preload().catch(() => undefined);
 }
 
 /** Loads every screen now, as tests do so that a screen draws at once. */

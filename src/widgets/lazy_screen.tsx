@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { RootStackParamList } from '../navigation';
 import { debugLog } from '../platform/debuglog';
 import { withinTimeLimit } from '../platform/http/timeLimit';
 import { CONNECTION_ERROR } from '../net/outcomes';
@@ -16,6 +17,19 @@ export interface LazyScreen<P extends object> {
   preload(): Promise<void>;
 }
 
+// Each lazy screen's load by its name, so that a screen can start the next one's load early.
+const loads = new Map<keyof RootStackParamList, () => Promise<void>>();
+
+/**
+ * Starts loading a screen's module now, while something else is awaited; a load that fails
+ * costs nothing, since the screen tries again when it opens.
+ */
+export function prefetchScreen(name: keyof RootStackParamList): void {
+  loads
+    .get(name)?.()
+    .catch(() => undefined);
+}
+
 /**
  * A screen loaded with `import()` when the navigation first needs it: in the browser a chunk
  * of its own, on the phone a module evaluated on first use. Until it is there the screen's
@@ -25,6 +39,8 @@ export interface LazyScreen<P extends object> {
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
   background: string,
+  /** The screen's name, by which another screen may start its load early. */
+  name?: keyof RootStackParamList,
 ): LazyScreen<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<void> | undefined;
@@ -67,6 +83,7 @@ export function lazyScreen<P extends object>(
     return <View style={[styles.root, { backgroundColor: background }]} />;
   }
   Screen.preload = preload;
+  if (name !== undefined) loads.set(name, preload);
   return Screen;
 }
 
