@@ -3,7 +3,7 @@
 // ScriptDuration) measures it. Goal: under 1 s. Also the script time per frame while the home's
 // strip and the announcements are flung to their ends; goal: within one 60 Hz frame.
 // Needs a web build (WEB_BUILD, default dist-web).
-import { existsSync, mkdtempSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -14,8 +14,8 @@ import { startPortal } from '../portal/testing';
 import { launchChromium, signIn } from '../e2e/harness';
 import { fling, scriptClock } from './fling';
 import { median } from './median';
+import { requireWebBuild, WEB_BUILD } from './webBuild';
 
-const WEB_BUILD = process.env.WEB_BUILD ?? 'dist-web';
 const WARM_UP_RUNS = 1;
 const RUNS = 5;
 const GOAL_S = 1;
@@ -31,9 +31,7 @@ async function homeDrawn(page: Page): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(join(WEB_BUILD, 'index.html'))) {
-    throw new Error(`no web build in ${WEB_BUILD}: run "npm run build:web" (or set WEB_BUILD)`);
-  }
+  requireWebBuild();
   const seed = join(mkdtempSync(join(tmpdir(), 'home-bench-')), 'seed.json');
   writeLargeSeed(seed);
   const portal = await startPortal({ seed, web: WEB_BUILD });

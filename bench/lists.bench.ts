@@ -3,7 +3,7 @@
 // longer than 20 ms (over all runs). Goals: at most 4 ms and at most 2 % on every list. The
 // bare app has no lists, so these figures stand alone.
 // Needs a web build (WEB_BUILD, default dist-web).
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -14,8 +14,8 @@ import { startPortal } from '../portal/testing';
 import { launchChromium, signIn } from '../e2e/harness';
 import { fling, scriptClock } from './fling';
 import { median } from './median';
+import { requireWebBuild, WEB_BUILD } from './webBuild';
 
-const WEB_BUILD = process.env.WEB_BUILD ?? 'dist-web';
 const ENTRIES = 3000;
 const RUNS = 3;
 const GOAL_MS = 4;
@@ -72,9 +72,7 @@ interface Figures {
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(join(WEB_BUILD, 'index.html'))) {
-    throw new Error(`no web build in ${WEB_BUILD}: run "npm run build:web" (or set WEB_BUILD)`);
-  }
+  requireWebBuild();
   const folder = mkdtempSync(join(tmpdir(), 'lists-bench-'));
   const seed = join(folder, 'seed.json');
   writeLargeSeed(seed, ENTRIES);

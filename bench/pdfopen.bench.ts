@@ -4,15 +4,13 @@
 // list is left to settle first (the network quiet for a moment), as a student reads it before
 // tapping; pdf.js is fetched at idle there. Goal: the first opening at most 1.3× the second.
 // Needs a web build (WEB_BUILD, default dist-web).
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { startPortal, type Portal } from '../portal/testing';
 import { launchChromium, signIn } from '../e2e/harness';
+import { requireWebBuild, WEB_BUILD } from './webBuild';
 
-const WEB_BUILD = process.env.WEB_BUILD ?? 'dist-web';
 const EXAM = 'Easter Reflection';
 const GOAL = 1.3;
 
@@ -57,26 +55,31 @@ async function timedOpening(page: Page): Promise<number> {
     const marks = window as unknown as { opened?: Promise<number> };
     marks.opened = new Promise((resolve) => {
       // The page's next click is the tap (the list may draw its buttons anew meanwhile).
-      // Waits frame by frame for the first page's ink; nothing here can fail.
-      const untilDrawn = async () => {
-        const tapped = performance.now();
-        for (;;) {
-          await new Promise((frame) => requestAnimationFrame(frame));
-          const canvas = document.querySelector<HTMLCanvasElement>(
-            'canvas[aria-label^="Page 1 of"]',
-          );
-          const context = canvas !== null && canvas.width > 0 ? canvas.getContext('2d') : null;
-          if (context === null || canvas === null) continue;
-          const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
-          for (let at = 0; at < data.length; at += 4) {
-            if ((data[at] ?? 255) + (data[at + 1] ?? 255) + (data[at + 2] ?? 255) < 384) {
-              resolve(performance.now() - tapped);
-              return;
+      // Waits frame by frame for the first page's ink; nothing here can fail. The waiting
+      // function stays anonymous: a named one would be wrapped in a helper the page lacks.
+      document.addEventListener(
+        'click',
+        () =>
+          void (async () => {
+            const tapped = performance.now();
+            for (;;) {
+              await new Promise((frame) => requestAnimationFrame(frame));
+              const canvas = document.querySelector<HTMLCanvasElement>(
+                'canvas[aria-label^="Page 1 of"]',
+              );
+              const context = canvas !== null && canvas.width > 0 ? canvas.getContext('2d') : null;
+              if (context === null || canvas === null) continue;
+              const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+              for (let at = 0; at < data.length; at += 4) {
+                if ((data[at] ?? 255) + (data[at + 1] ?? 255) + (data[at + 2] ?? 255) < 384) {
+                  resolve(performance.now() - tapped);
+                  return;
+                }
+              }
             }
-          }
-        }
-      };
-      document.addEventListener('click', () => void untilDrawn(), { capture: true, once: true });
+          })(),
+        { capture: true, once: true },
+      );
     });
   });
   await page.getByRole('button', { name: EXAM }).click();
@@ -115,9 +118,7 @@ async function measure(
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(join(WEB_BUILD, 'index.html'))) {
-    throw new Error(`no web build in ${WEB_BUILD}: run "npm run build:web" (or set WEB_BUILD)`);
-  }
+  requireWebBuild();
   const portal = await startPortal({ web: WEB_BUILD });
   const browser = await launchChromium();
   let missed = false;

@@ -8,8 +8,7 @@
 // again taking turns). Every ratio divides two figures of
 // this run. A goal not met is printed as such.
 // Needs a web build (WEB_BUILD, default dist-web).
-import { existsSync, rmSync } from 'node:fs';
-import { join } from 'node:path';
+import { rmSync } from 'node:fs';
 
 import type { Result } from 'lighthouse';
 import type { Browser, Page } from 'playwright-core';
@@ -19,8 +18,8 @@ import { startPortal, type Portal } from '../portal/testing';
 import { exportProject, writeBareApp } from './bare_app';
 import { FIGURES, lighthouseReport, medianRun, notPassed } from './lighthouse';
 import { median } from './median';
+import { requireWebBuild, WEB_BUILD } from './webBuild';
 
-const WEB_BUILD = process.env.WEB_BUILD ?? 'dist-web';
 const WARM_UP_RUNS = 1;
 const BATCHES = 3;
 const RUNS = 7;
@@ -103,9 +102,7 @@ function scores(label: string, lhr: Result): string[] {
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(join(WEB_BUILD, 'index.html'))) {
-    throw new Error(`no web build in ${WEB_BUILD}: run "npm run build:web" (or set WEB_BUILD)`);
-  }
+  requireWebBuild();
   const bareSource = writeBareApp();
   const folders = [bareSource];
   const batches: { app: Load[]; bare: Load[] }[] = [];

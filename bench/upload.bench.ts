@@ -6,15 +6,14 @@
 // at its peak during the upload. Goals: at most 1.5× the plain upload, no
 // block over 50 ms, and with 10 photos shown at most 1.5× the photos' bytes over the empty screen.
 // Needs a web build (WEB_BUILD, default dist-web).
-import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
 
 import type { Browser, Page } from 'playwright-core';
 
 import { startPortal, type Portal } from '../portal/testing';
 import { addPhoto, launchChromium, signIn } from '../e2e/harness';
+import { requireWebBuild, WEB_BUILD } from './webBuild';
 
-const WEB_BUILD = process.env.WEB_BUILD ?? 'dist-web';
 const COUNTS = [1, 10, 20];
 const PHOTO_SIDES = { width: 1800, height: 1350 };
 const GOAL_TIME = 1.5;
@@ -214,9 +213,7 @@ async function measure(browser: Browser, portal: Portal, count: number): Promise
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(join(WEB_BUILD, 'index.html'))) {
-    throw new Error(`no web build in ${WEB_BUILD}: run "npm run build:web" (or set WEB_BUILD)`);
-  }
+  requireWebBuild();
   const portal = await startPortal({ web: WEB_BUILD });
   const browser = await launchChromium();
   let missed = false;
