@@ -44,22 +44,30 @@ function nativeOnlyInPlatform(...allowed) {
   };
 }
 
-// The layers point one way: screens use widgets, data and exchanges; those never use screens.
+/**
+ * The layers, lowest first: a module imports from its own layer and the ones below it, never
+ * from one above. The README's Layout gives the same order.
+ */
+const LAYER_ORDER = [
+  ['./src/lib', './src/pdf'],
+  ['./src/navigation.ts', './src/screenPaths.ts'],
+  ['./src/platform'],
+  ['./src/config.ts'],
+  ['./src/classes'],
+  ['./src/data'],
+  ['./src/net'],
+  ['./src/widgets'],
+  ['./src/pages'],
+  ['./src/screens.tsx', './src/startup.ts', './src/notificationTaps.ts', './src/main.tsx'],
+];
+
 const LAYERS = {
   basePath: __dirname,
-  zones: [
-    {
-      target: ['./src/net', './src/data', './src/classes', './src/pdf'],
-      from: ['./src/widgets', './src/pages'],
-      message:
-        'Exchanges, session state, records and the PDF writer sit under the screens: move what both need into src/data.',
-    },
-    {
-      target: './src/platform',
-      from: ['./src/widgets', './src/pages', './src/net'],
-      message: 'Adapters sit under the screens and the exchanges, and import neither.',
-    },
-  ],
+  zones: LAYER_ORDER.slice(0, -1).map((layer, index) => ({
+    target: layer,
+    from: LAYER_ORDER.slice(index + 1).flat(),
+    message: `${layer.join(' and ')} may not import a higher layer: move what both need down.`,
+  })),
 };
 
 module.exports = defineConfig([
@@ -91,7 +99,9 @@ module.exports = defineConfig([
     rules: { 'no-restricted-syntax': 'off' },
   },
   {
+    // Tests drive the app whole, so the order binds the product's modules only.
     files: ['src/**/*.{ts,tsx}'],
+    ignores: TESTS,
     rules: { 'import/no-restricted-paths': ['error', LAYERS] },
   },
   {

@@ -5,7 +5,7 @@
 // 5000 deep around fractions; long texts full of escapes; keys that start with a digit (which
 // objects may list out of text order), with and without fractions. Goal: at most 2.5× for each.
 import { AnnouncementClass, ExamClass, UserClass, WeeklyData } from '../src/classes/classData';
-import { isJsonObject, isLosslessNumber, parseJson, type JsonObject } from '../src/net/json';
+import { isJsonObject, isLosslessNumber, parseJson, type JsonObject } from '../src/lib/json';
 import {
   appDataReply,
   makeAnnouncement,

@@ -13,7 +13,7 @@ import { AndroidConfig, XML } from 'expo/config-plugins';
 
 import { DENSITIES, drawnFolder, LAUNCHER_ICONS } from '../plugins/withLauncherIcons';
 import { PUSH_LEFT_OUT } from '../plugins/withoutPush';
-import { OUTSIDE_SCHEMES } from '../src/platform/urllauncher/schemes';
+import { OUTSIDE_SCHEMES } from '../src/lib/linkSchemes';
 import { fontPath, ICON_SETS } from './icon-sets';
 
 type Manifest = AndroidConfig.Manifest.AndroidManifest;

@@ -18,7 +18,7 @@ import { appLinking } from './platform/linking';
 import { safeAreaStart } from './platform/safearea';
 import { lazyScreenNames, lazyScreens, titleBarOf, type LazyScreenName } from './screens';
 import { startUp } from './startup';
-import { installCrashHandler } from './crashreport';
+import { installCrashHandler } from './data/crashReports';
 import { ErrorBoundary } from './widgets/error_boundary';
 import { palette } from './widgets/palette';
 import { SnackbarHost } from './widgets/snackbar';

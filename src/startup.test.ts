@@ -7,7 +7,8 @@ import {
 } from '../test/fakes/platform';
 import { pushState } from '../test/fakes/push';
 import { globals } from './data/global_variables';
-import { NOTIFICATION_CHANNEL, PUSH_TOKEN_WAIT_MS, startUp } from './startup';
+import { NOTIFICATION_CHANNEL } from './data/notificationChannel';
+import { PUSH_TOKEN_WAIT_MS, startUp } from './startup';
 
 describe('start-up', () => {
   beforeEach(() => {

@@ -1,6 +1,8 @@
 import { settings } from './config';
 import { globals } from './data/global_variables';
 import { forgetKeptAfterLogout } from './data/kept';
+import { NOTIFICATION_CHANNEL } from './data/notificationChannel';
+import { timeLimit } from './lib/timeLimit';
 import { debugLog } from './platform/debuglog';
 import { notificationChannels, notificationPermission } from './platform/notifications';
 import { push } from './platform/push';
@@ -8,11 +10,6 @@ import type { PushMessage } from './platform/push/types';
 
 /** How long start-up waits for the push token before it goes on without one. */
 export const PUSH_TOKEN_WAIT_MS = 10_000;
-
-export const NOTIFICATION_CHANNEL = {
-  id: 'high_important_channel',
-  name: 'High importance Notifications',
-};
 
 /** Runs apart from the screens, also with no screen at all: it only logs. */
 export async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
@@ -47,6 +44,7 @@ function tokenWithinWait(): Promise<string> {
 
 /** Push set-up in its order, each step done before the next; then the app may show. */
 export async function startUp(): Promise<void> {
+  timeLimit.quietMs = settings.portalQuietMs;
   await step('Kept files', forgetKeptAfterLogout);
   await step('Firebase', () => push.initialize(settings.firebase));
   await step('Background handler', async () =>

@@ -20,7 +20,7 @@ import {
   parseJson,
   stringifyJson,
   type JsonObject,
-} from '../net/json';
+} from '../lib/json';
 import {
   AnnouncementClass,
   Classes,
@@ -492,7 +492,7 @@ describe('ExamClass', () => {
     function textsBuiltIn(steps: readonly Step[]): Texts[][] {
       const script = `
         const { format } = require('date-fns');
-        const { parseJson } = require('./src/net/json.ts');
+        const { parseJson } = require('./src/lib/json.ts');
         const { ExamClass } = require('./src/classes/classData.ts');
         const pattern = 'MMM d, y h:mm\\u202Fa';
         const steps = JSON.parse(require('node:fs').readFileSync(0, 'utf8'));

@@ -12,7 +12,7 @@ import {
   jsonNumberText,
   type JsonNumber,
   type JsonObject,
-} from '../net/json';
+} from '../lib/json';
 
 /** A portal record could not be built from its JSON object. */
 export class RecordError extends Error {

@@ -9,7 +9,7 @@ import { resetSession } from '../../test/session';
 import { ExamClass, UserClass } from '../classes/classData';
 import { lists } from './classdatavariables';
 import { cancelExamReminders, REMINDERS_KEY, remindExams, setRemindersOn } from './examReminders';
-import { logOut } from './logout';
+import { logOut } from '../net/logout';
 import { recordSubmission } from './submission';
 
 const MIN = 60 * 1000;

@@ -1,8 +1,8 @@
-import { errorText } from '../net/reply';
+import { errorText } from '../lib/errorText';
 import { debugLog } from '../platform/debuglog';
 import { localNotices } from '../platform/notifications';
 import { prefs } from '../platform/prefs';
-import { NOTIFICATION_CHANNEL } from '../startup';
+import { NOTIFICATION_CHANNEL } from './notificationChannel';
 import { lists } from './classdatavariables';
 import { planReminders, type ReminderData } from './reminderPlan';
 import { currentSession } from './session';

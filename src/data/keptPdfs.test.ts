@@ -3,7 +3,7 @@ import { resetSession } from '../../test/session';
 import { globals } from './global_variables';
 import { keptSettled } from './kept';
 import { keptPdf, keptPdfLimit, keepPdf } from './keptPdfs';
-import { logOut } from './logout';
+import { logOut } from '../net/logout';
 import { currentSession } from './session';
 
 const maxBytes = keptPdfLimit.maxBytes;

@@ -1,5 +1,5 @@
 import { UserWeeklyClass, type WeeklyData } from '../classes/classData';
-import { QUIZ_NOT_OPENED } from '../net/weekLinks';
+import { QUIZ_NOT_OPENED } from '../classes/quizScore';
 import { classDataVariables } from './classdatavariables';
 
 /** What the player moves on in a week's progress record. */

@@ -13,7 +13,7 @@ import { ExamClass, UserClass, WeeklyData } from '../classes/classData';
 import { lists } from '../data/classdatavariables';
 import { globals } from '../data/global_variables';
 import { currentStatus, showStatus } from '../data/snackbar';
-import { timeLimit } from '../platform/http/timeLimit';
+import { timeLimit } from '../lib/timeLimit';
 import { SHARED_LOGIN, SIGN_IN_SETTLE_MS, sendSignInData } from './appData';
 import { CONNECTION_ERROR, finishExchange, startExchange, UNREADABLE_REPLY } from './outcomes';
 

@@ -5,7 +5,7 @@ import { remindExams } from '../data/examReminders';
 import { currentSession, type Session } from '../data/session';
 import { showStatusMessage } from '../data/snackbar';
 import { ENDPOINT } from './endpoints';
-import { parseJson } from './json';
+import { parseJson } from '../lib/json';
 import { listsFromPortal, openKeptReply } from './keptSignIn';
 import { brokenExchangeText, CONNECTION_ERROR, finishExchange } from './outcomes';
 import { asArray, listOf, objectAt, textOf } from './reply';

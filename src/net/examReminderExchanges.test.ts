@@ -8,7 +8,7 @@ import { resetSession } from '../../test/session';
 import { ExamClass, UserClass } from '../classes/classData';
 import { lists } from '../data/classdatavariables';
 import { globals } from '../data/global_variables';
-import { logOut } from '../data/logout';
+import { logOut } from './logout';
 import { sendSignInData } from './appData';
 import { getExamsData } from './examListRefresh';
 

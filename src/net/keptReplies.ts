@@ -3,7 +3,7 @@ import type { Session } from '../data/session';
 import { acceptedPassword } from '../platform/acceptedpassword';
 import { debugLog } from '../platform/debuglog';
 import { keptFiles } from '../platform/keptfiles';
-import { errorText } from './reply';
+import { errorText } from '../lib/errorText';
 
 // The last replies of the portal for the student signed in, kept so that a sign-in with no
 // connection can show what was loaded. No password is kept with them.

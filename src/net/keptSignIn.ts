@@ -4,9 +4,10 @@ import { globals } from '../data/global_variables';
 import { offline } from '../data/offline';
 import type { Session } from '../data/session';
 import { debugLog } from '../platform/debuglog';
-import { parseJson } from './json';
+import { parseJson } from '../lib/json';
 import { dropKeptReply, keepAppDataReply, keptAppDataReply, keptListReply } from './keptReplies';
-import { asArray, errorText, listOf, objectAt, textOf } from './reply';
+import { asArray, listOf, objectAt, textOf } from './reply';
+import { errorText } from '../lib/errorText';
 import { isUnreachable } from './unreachable';
 
 /** The records of a kept list reply; fails when it no longer decodes. */

@@ -10,7 +10,7 @@ import { AnnouncementClass, UserClass } from '../classes/classData';
 import { lists } from '../data/classdatavariables';
 import { globals } from '../data/global_variables';
 import { currentStatus, showStatus } from '../data/snackbar';
-import { timeLimit } from '../platform/http/timeLimit';
+import { timeLimit } from '../lib/timeLimit';
 import { refreshList, type ListRefresh } from './listRefresh';
 import { CONNECTION_ERROR, CONNECTION_TIMEOUT } from './outcomes';
 

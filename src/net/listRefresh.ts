@@ -4,10 +4,11 @@ import { currentSession } from '../data/session';
 import { debugLog } from '../platform/debuglog';
 import { globals } from '../data/global_variables';
 import type { JsonEndpoint } from './endpoints';
-import { parseJson } from './json';
+import { parseJson } from '../lib/json';
 import { keepListReply } from './keptReplies';
 import { CONNECTION_ERROR, CONNECTION_TIMEOUT, finishExchange } from './outcomes';
-import { asArray, errorText, listOf, objectAt } from './reply';
+import { asArray, listOf, objectAt } from './reply';
+import { errorText } from '../lib/errorText';
 import { postPortal } from './request';
 
 export interface ListRefresh<T> {

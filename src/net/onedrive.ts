@@ -1,5 +1,5 @@
 import { settings } from '../config';
-import { base64Of } from './base64';
+import { base64Of } from '../lib/base64';
 
 /** Whether a video address is a OneDrive short link, wherever in it the prefix stands. */
 export function isOneDriveShortLink(address: string): boolean {

@@ -4,8 +4,8 @@ import { currentSession } from '../data/session';
 import { showStatusMessage } from '../data/snackbar';
 import { debugLog } from '../platform/debuglog';
 import { NoConnectionError } from '../platform/http/reply';
-import { TimeLimitError } from '../platform/http/timeLimit';
-import { errorText } from './reply';
+import { TimeLimitError } from '../lib/timeLimit';
+import { errorText } from '../lib/errorText';
 
 /** The portal answered with a status other than 200. */
 export const CONNECTION_ERROR = 'Error during connection to server.';

@@ -1,7 +1,7 @@
 // Reading a decoded reply by position and key: a position or key that is not there, or a
 // value of another type, fails the exchange with an error that says which.
 
-import { isJsonNumber, isJsonObject, parseJson, type JsonObject } from './json';
+import { isJsonNumber, isJsonObject, parseJson, type JsonObject } from '../lib/json';
 
 export function asArray(value: unknown, what = 'The reply'): unknown[] {
   if (!Array.isArray(value)) throw new Error(`${what} is not a JSON array`);
@@ -23,11 +23,6 @@ export function textOf(object: JsonObject, key: string): string {
 
 export function listOf(object: JsonObject, key: string): unknown[] {
   return asArray(object[key], `"${key}" of the reply`);
-}
-
-/** The message of an error as a person would read it. */
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**

@@ -8,7 +8,7 @@ import { lists } from '../data/classdatavariables';
 import { globals } from '../data/global_variables';
 import { currentStatus } from '../data/snackbar';
 import { replyLimit } from '../platform/http/reply';
-import { timeLimit } from '../platform/http/timeLimit';
+import { timeLimit } from '../lib/timeLimit';
 import { getAnnouncementData } from './announcementRefresh';
 import { sendSignInData } from './appData';
 import { ENDPOINT } from './endpoints';

@@ -6,7 +6,7 @@ import { resetSession } from '../../test/session';
 import { lists } from '../data/classdatavariables';
 import { globals } from '../data/global_variables';
 import { currentStatus, showStatus } from '../data/snackbar';
-import { timeLimit } from '../platform/http/timeLimit';
+import { timeLimit } from '../lib/timeLimit';
 import { random } from '../platform/random';
 import { CONNECTION_ERROR, startExchange, UNREADABLE_REPLY } from './outcomes';
 import { myiv, sendTeacherSignInData } from './staffData';

@@ -5,7 +5,7 @@ import { currentSession, type Session } from '../data/session';
 import { debugLog } from '../platform/debuglog';
 import { random } from '../platform/random';
 import { ENDPOINT } from './endpoints';
-import { parseJson } from './json';
+import { parseJson } from '../lib/json';
 import { brokenExchangeText, CONNECTION_ERROR, finishExchange } from './outcomes';
 import { asArray, listOf, objectAt, shapeOf, textOf } from './reply';
 import { postPortal } from './request';

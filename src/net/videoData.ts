@@ -1,6 +1,6 @@
 import { ENDPOINT } from './endpoints';
-import { isJsonObject, parseJson } from './json';
-import { errorText } from './reply';
+import { isJsonObject, parseJson } from '../lib/json';
+import { errorText } from '../lib/errorText';
 import { postPortal } from './request';
 
 /** One progress report as it stood when it was made. */

@@ -1,9 +1,5 @@
+import { QUIZ_NOT_COMPLETED, QUIZ_NOT_OPENED } from '../classes/quizScore';
 import { PAGE } from './endpoints';
-
-/** `quiz_score` of a quiz the student has not opened yet. */
-export const QUIZ_NOT_OPENED = 998;
-/** `quiz_score` of a quiz opened and not completed: it must be requested again. */
-export const QUIZ_NOT_COMPLETED = 999;
 
 /** A quiz not yet taken opens the quiz; a score opens the weekly report. */
 export function quizOrReportLink(quizScore: number, userID: number, weekID: number): string {

@@ -17,7 +17,7 @@ import { lists } from '../data/classdatavariables';
 import { globals } from '../data/global_variables';
 import { currentStatus, showStatus } from '../data/snackbar';
 import { CONNECTION_ERROR, CONNECTION_TIMEOUT } from '../net/outcomes';
-import { timeLimit } from '../platform/http/timeLimit';
+import { timeLimit } from '../lib/timeLimit';
 import { REFRESH } from '../widgets/refresh_button';
 import { NO_ANNOUNCEMENTS } from '../net/announcementRefresh';
 

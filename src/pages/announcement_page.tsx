@@ -5,7 +5,7 @@ import type { AnnouncementClass } from '../classes/classData';
 import { classDataVariables } from '../data/classdatavariables';
 import type { ScreenProps } from '../navigation';
 import { getAnnouncementData } from '../net/announcementRefresh';
-import { errorText } from '../net/reply';
+import { errorText } from '../lib/errorText';
 import { debugLog } from '../platform/debuglog';
 import { urlLauncher } from '../platform/urllauncher';
 import { TEXT_ROW } from '../widgets/longList';

@@ -14,12 +14,12 @@ import { resetSession } from '../../test/session';
 import { ExamClass, UserClass } from '../classes/classData';
 import { lists } from '../data/classdatavariables';
 import { globals } from '../data/global_variables';
-import { logOut } from '../data/logout';
+import { logOut } from '../net/logout';
 import { currentStatus } from '../data/snackbar';
 import { navigationRef } from '../navigation';
 import { NOT_CONFIRMED } from '../net/answerUpload';
 import { CONNECTION_ERROR, CONNECTION_TIMEOUT } from '../net/outcomes';
-import { timeLimit } from '../platform/http/timeLimit';
+import { timeLimit } from '../lib/timeLimit';
 import { uploadLimit } from '../platform/upload/replyWait';
 import { PERMISSION_DENIED } from './permission';
 import {

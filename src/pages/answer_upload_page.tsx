@@ -12,7 +12,7 @@ import {
   uploadAnswer,
 } from '../net/answerUpload';
 import { finishExchange } from '../net/outcomes';
-import { errorText } from '../net/reply';
+import { errorText } from '../lib/errorText';
 import { createAnswerPdf, UnreadablePhotoError, type PdfPieces } from '../pdf/answerPdf';
 import { answerFiles } from '../platform/answerfile';
 import { camera } from '../platform/camera';

@@ -12,7 +12,7 @@ import { UserClass } from '../classes/classData';
 import { lists } from '../data/classdatavariables';
 import { globals } from '../data/global_variables';
 import { navigationRef } from '../navigation';
-import { timeLimit } from '../platform/http/timeLimit';
+import { timeLimit } from '../lib/timeLimit';
 import { BANNER_FAILED, BANNER_LOADING } from '../widgets/banner_view';
 
 const portal = portalForSuite();

@@ -20,9 +20,10 @@ export function ExamPage({ navigation, route }: ScreenProps<'ExamPage'>) {
   const examIndex = route.params.index;
   const [exam] = useState(() => lists.examList[examIndex]);
   const openOnce = useOpenOnce();
-  // The direct link and the cookie text (`cookieS`) of the portal's redirect, sent with every load of the paper.
-  // While it is unknown, or when it cannot be fetched, the area stays empty; the buttons still serve.
   const [linkFailed, setLinkFailed] = useState(false);
+  // The direct link and the cookie text of the portal's redirect, sent with every load of the
+  // paper. While it is unknown, or when it cannot be fetched, the area stays empty; the buttons
+  // still serve.
   const paper = useProtectedFile(exam?.question_link, '.pdf', () => setLinkFailed(true));
   // Both buttons move up together, so the guidelines stay above Submit.
   const lift = useSnackBarLift(SUBMIT_BOTTOM);

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { remindersOn, setRemindersOn } from '../data/examReminders';
-import { errorText } from '../net/reply';
+import { errorText } from '../lib/errorText';
 import { debugLog } from '../platform/debuglog';
 import {
   localNotices,

@@ -13,11 +13,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { classDataVariables } from '../data/classdatavariables';
 import { globals } from '../data/global_variables';
-import { logOut } from '../data/logout';
+import { logOut } from '../net/logout';
 import { showStatus } from '../data/snackbar';
 import type { ScreenProps } from '../navigation';
 import { PAGE } from '../net/endpoints';
-import { errorText } from '../net/reply';
+import { errorText } from '../lib/errorText';
 import { debugLog } from '../platform/debuglog';
 import { ShowCapturedWidget } from '../widgets/captured_preview';
 import { MaterialIcons } from '../widgets/icons';

@@ -16,7 +16,7 @@ import { currentStatus, showStatus } from '../data/snackbar';
 import { navigationRef } from '../navigation';
 import { SHARED_LOGIN } from '../net/appData';
 import { CONNECTION_ERROR } from '../net/outcomes';
-import { timeLimit } from '../platform/http/timeLimit';
+import { timeLimit } from '../lib/timeLimit';
 import { REFRESH } from '../widgets/refresh_button';
 import { EXIT_HINT, NO_MESSAGES } from './homepage.texts';
 

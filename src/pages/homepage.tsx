@@ -23,7 +23,7 @@ import { offlineState } from '../data/offline';
 import { restoreMissingCredentials } from '../data/stored_credentials';
 import type { ScreenProps } from '../navigation';
 import { sendSignInData } from '../net/appData';
-import { errorText } from '../net/reply';
+import { errorText } from '../lib/errorText';
 import { debugLog } from '../platform/debuglog';
 import { useExitOnDoubleBack } from '../widgets/exitOnDoubleBack';
 import { MaterialCommunityIcons, MaterialIcons } from '../widgets/icons';

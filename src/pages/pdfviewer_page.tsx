@@ -5,7 +5,7 @@ import { lists } from '../data/classdatavariables';
 import { showStatus } from '../data/snackbar';
 import type { ScreenProps } from '../navigation';
 import { cookieHeaders } from '../net/protectedLink';
-import { errorText } from '../net/reply';
+import { errorText } from '../lib/errorText';
 import { debugLog } from '../platform/debuglog';
 import { downloads } from '../platform/download';
 import { MaterialIcons } from '../widgets/icons';
@@ -43,8 +43,8 @@ const LABELS: Record<DownloadState['kind'], string> = {
 /** The week's resource PDF, with a button that downloads it into the Download folder. */
 export function PdfViewerPage({ route }: ScreenProps<'PdfViewerPage'>) {
   const [week] = useState(() => lists.weeklyList[route.params.index]);
-  // The direct link and the cookie text (`cookieS`) of the portal's redirect; null until fetched.
   const [linkFailed, setLinkFailed] = useState(false);
+  // The direct link and the cookie text of the portal's redirect; null until fetched.
   const file = useProtectedFile(week?.resource_url, '.pdf', () => setLinkFailed(true));
   const [state, setState] = useState<DownloadState>(WAITING);
   // From the tap to the end: a second tap meanwhile starts nothing.

@@ -11,11 +11,11 @@ import { resetSession } from '../../test/session';
 import { AnnouncementClass, ExamClass, UserClass } from '../classes/classData';
 import { lists } from '../data/classdatavariables';
 import { globals } from '../data/global_variables';
-import { logoutLimit } from '../data/unsentWork';
+import { logoutLimit } from '../net/unsentWork';
 import { navigationRef } from '../navigation';
 import { videoReports } from '../net/videoReports';
 import { KEPT_REPORTS_KEY } from '../net/videoReportsStore';
-import { timeLimit } from '../platform/http/timeLimit';
+import { timeLimit } from '../lib/timeLimit';
 
 const portal = portalForSuite();
 

@@ -3,8 +3,8 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { settings } from '../config';
 import { classDataVariables } from '../data/classdatavariables';
-import { logOut } from '../data/logout';
-import { sendWorkBeforeLogout, unsentWorkQuestion } from '../data/unsentWork';
+import { logOut } from '../net/logout';
+import { sendWorkBeforeLogout, unsentWorkQuestion } from '../net/unsentWork';
 import type { ScreenProps } from '../navigation';
 import { PAGE } from '../net/endpoints';
 import { debugLog } from '../platform/debuglog';

@@ -12,7 +12,7 @@ import { globals } from '../data/global_variables';
 import { snackBar } from '../data/snackbar';
 import { SHARED_LOGIN } from '../net/appData';
 import { navigationRef } from '../navigation';
-import { timeLimit } from '../platform/http/timeLimit';
+import { timeLimit } from '../lib/timeLimit';
 import { EMPTY_FIELDS, PRIVACY_POLICY, REGISTRATION } from './signinpage.texts';
 
 const STUDENT_PATH = 'connect/appDataApi.php';

@@ -26,7 +26,7 @@ import type { ScreenProps } from '../navigation';
 import { sendSignInData } from '../net/appData';
 import { PAGE } from '../net/endpoints';
 import { startExchange } from '../net/outcomes';
-import { errorText } from '../net/reply';
+import { errorText } from '../lib/errorText';
 import { sendTeacherSignInData } from '../net/staffData';
 import { debugLog } from '../platform/debuglog';
 import { urlLauncher } from '../platform/urllauncher';

@@ -17,7 +17,7 @@ import type { ScreenProps } from '../navigation';
 import { isOneDriveShortLink, onedriveEncode } from '../net/onedrive';
 import { PAGE } from '../net/endpoints';
 import { cookieHeaders, fetchProtectedFile } from '../net/protectedLink';
-import { errorText } from '../net/reply';
+import { errorText } from '../lib/errorText';
 import type { VideoReport } from '../net/videoData';
 import { videoReports } from '../net/videoReports';
 import { traits } from '../platform/traits';

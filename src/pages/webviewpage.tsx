@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '../config';
 import type { ScreenProps } from '../navigation';
-import { errorText } from '../net/reply';
+import { errorText } from '../lib/errorText';
 import { debugLog } from '../platform/debuglog';
 import { nameResolver } from '../platform/dns';
 import { SocketError } from '../platform/dns/types';

@@ -1,6 +1,6 @@
 // The phone adapters of the answer upload against stand-ins of their native libraries:
 // what each asks the platform for.
-import { timeLimit } from './http/timeLimit';
+import { timeLimit } from '../lib/timeLimit';
 import type { AnswerFiles } from './answerfile/types';
 import type { Camera } from './camera/types';
 import type { KeptPhotos } from './keptphotos/types';

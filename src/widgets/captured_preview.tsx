@@ -11,8 +11,8 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showStatus } from '../data/snackbar';
-import { base64Of } from '../net/base64';
-import { errorText } from '../net/reply';
+import { base64Of } from '../lib/base64';
+import { errorText } from '../lib/errorText';
 import { backButton } from '../platform/backbutton';
 import { debugLog } from '../platform/debuglog';
 import { imageSave } from '../platform/imagesave';

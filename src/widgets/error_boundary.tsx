@@ -1,7 +1,7 @@
 import { Component, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { hasCrashed, onCrash, reportCrash } from '../crashreport';
+import { hasCrashed, onCrash, reportCrash } from '../data/crashReports';
 import { palette } from './palette';
 
 export const CRASH_TEXT = 'Something went wrong. Please restart the app.';

@@ -5,7 +5,7 @@ import { type ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import { CONNECTION_ERROR } from '../net/outcomes';
-import { timeLimit } from '../platform/http/timeLimit';
+import { timeLimit } from '../lib/timeLimit';
 import { lazyScreen } from './lazy_screen';
 
 type Params = { First: undefined; Later: undefined };

@@ -4,9 +4,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '../navigation';
 import { debugLog } from '../platform/debuglog';
-import { withinTimeLimit } from '../platform/http/timeLimit';
+import { withinTimeLimit } from '../lib/timeLimit';
 import { CONNECTION_ERROR } from '../net/outcomes';
-import { errorText } from '../net/reply';
+import { errorText } from '../lib/errorText';
 import { palette } from './palette';
 import { TOUCH_TARGET } from './touchTarget';
 

@@ -12,7 +12,7 @@ import { lists } from '../data/classdatavariables';
 import { globals } from '../data/global_variables';
 import { showStatus } from '../data/snackbar';
 import { sendSignInData } from '../net/appData';
-import { timeLimit } from '../platform/http/timeLimit';
+import { timeLimit } from '../lib/timeLimit';
 import { uploadLimit } from '../platform/upload/replyWait';
 
 /** The parts of a rendered element this check reads. */

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { fetchProtectedFile, type ProtectedLink } from '../net/protectedLink';
-import { errorText } from '../net/reply';
+import { errorText } from '../lib/errorText';
 import { debugLog } from '../platform/debuglog';
 
 /**

@@ -3,7 +3,7 @@
 import { fetch } from 'undici';
 
 import { postJsonVia } from '../../src/platform/http/reply';
-import { withinTimeLimit } from '../../src/platform/http/timeLimit';
+import { withinTimeLimit } from '../../src/lib/timeLimit';
 import type { Http } from '../../src/platform/http/types';
 
 export const http = {

@@ -2,7 +2,7 @@
 // for, and what it leaves on the device when a download fails.
 import { PermissionsAndroid, Platform } from 'react-native';
 
-import { timeLimit, TimeLimitError } from '../http/timeLimit';
+import { timeLimit, TimeLimitError } from '../../lib/timeLimit';
 import type { Downloads } from './types';
 
 interface Task extends Promise<{ info(): { status: number; headers: object } }> {

@@ -2,7 +2,7 @@ import { File } from 'expo-file-system';
 import { PermissionsAndroid, Platform } from 'react-native';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
-import { withinTimeLimit } from '../http/timeLimit';
+import { withinTimeLimit } from '../../lib/timeLimit';
 import { freeName } from './freeName';
 import { assertPdf, PDF_END_LENGTH, PDF_START_LENGTH } from './pdfCheck';
 import type { Downloads } from './types';

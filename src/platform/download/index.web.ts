@@ -1,4 +1,4 @@
-import { withinTimeLimit } from '../http/timeLimit';
+import { withinTimeLimit } from '../../lib/timeLimit';
 import { assertPdf, PDF_END_LENGTH, PDF_START_LENGTH } from './pdfCheck';
 import type { Downloads } from './types';
 

@@ -1,5 +1,5 @@
 import { postJsonVia } from './reply';
-import { withinTimeLimit } from './timeLimit';
+import { withinTimeLimit } from '../../lib/timeLimit';
 import type { Http } from './types';
 
 export const http = {

@@ -1,4 +1,4 @@
-import { timeLimit, withinTimeLimit } from './timeLimit';
+import { timeLimit, withinTimeLimit } from '../../lib/timeLimit';
 import { JSON_CONTENT_TYPE, type HttpReply, type ReplyHeaders } from './types';
 
 /**

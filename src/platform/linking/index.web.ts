@@ -1,6 +1,5 @@
 import { getPathFromState } from '@react-navigation/native';
 
-import { createSessionStore } from '../../data/store';
 import type { RootStackParamList } from '../../navigation';
 import { SCREEN_PATHS } from '../../screenPaths';
 import type { AppLinking } from './types';
@@ -17,8 +16,8 @@ window.addEventListener('pageshow', (event) => {
   if (event.persisted) window.location.reload();
 });
 
-// The screen at the bottom of the stack; a session store, so that a fresh start forgets it.
-const tab = createSessionStore<{ bottom: string | undefined }>({ bottom: undefined }).state;
+// The screen at the bottom of the stack. A fresh start is a new page load, which forgets it.
+const tab: { bottom: string | undefined } = { bottom: undefined };
 
 // In a browser the stack follows the tab's history, so the browser's back button is the
 // system back action: it pops screens, and inside a portal page it walks the page's history.

@@ -11,7 +11,7 @@ import {
 import { ActivityIndicator } from 'react-native';
 
 import { debugLog } from '../debuglog';
-import { timeLimit, withinTimeLimit } from '../http/timeLimit';
+import { timeLimit, withinTimeLimit } from '../../lib/timeLimit';
 import { keptFiles } from '../keptfiles';
 import { webAddress } from './address';
 import {

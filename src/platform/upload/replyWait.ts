@@ -1,4 +1,4 @@
-import { quietLimitText, seconds, timeLimit } from '../http/timeLimit';
+import { quietLimitText, seconds, timeLimit } from '../../lib/timeLimit';
 import { UploadError } from './types';
 
 /**

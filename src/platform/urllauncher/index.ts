@@ -1,7 +1,7 @@
 import { openBrowserAsync } from 'expo-web-browser';
 import { Linking } from 'react-native';
 
-import { assertOutsideLink, isOutsideLink } from './schemes';
+import { assertOutsideLink, isOutsideLink } from '../../lib/linkSchemes';
 import type { UrlLauncher } from './types';
 
 export const urlLauncher = {

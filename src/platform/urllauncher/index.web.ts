@@ -1,4 +1,4 @@
-import { assertOutsideLink, isOutsideLink } from './schemes';
+import { assertOutsideLink, isOutsideLink } from '../../lib/linkSchemes';
 import type { UrlLauncher } from './types';
 
 // With "noopener" the browser hands back no window, opened or not: null is no failure, and the

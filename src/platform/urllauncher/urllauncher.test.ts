@@ -1,7 +1,7 @@
 // The phone adapter against React Native's Linking (everywhere else tests use the fake launcher).
 import { Linking } from 'react-native';
 
-import { isOutsideLink } from './schemes';
+import { isOutsideLink } from '../../lib/linkSchemes';
 import type { UrlLauncher } from './types';
 
 jest.mock('expo-web-browser', () => ({

@@ -2,7 +2,7 @@ import { useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { timeLimit } from '../http/timeLimit';
+import { timeLimit } from '../../lib/timeLimit';
 import { onScreen } from './tabHistory';
 import { PAGE_NOT_LOADED, type WebViewComponent, type WebViewProps } from './types';
 

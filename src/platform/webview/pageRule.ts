@@ -1,4 +1,4 @@
-import { isOutsideLink } from '../urllauncher/schemes';
+import { isOutsideLink } from '../../lib/linkSchemes';
 
 /**
  * Where an address a shown page asks for goes: web pages load inside the view; every other

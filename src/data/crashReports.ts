@@ -1,6 +1,6 @@
-import { settings } from './config';
-import { navigationRef } from './navigation';
-import { crashReports, type CrashReport } from './platform/crashreports';
+import { settings } from '../config';
+import { navigationRef } from '../navigation';
+import { crashReports, type CrashReport } from '../platform/crashreports';
 
 /**
  * The report of an error: its name, message and stack, the route name of the screen shown

@@ -1,10 +1,10 @@
 import { answerFiles } from '../platform/answerfile';
 import { deviceTraces } from '../platform/devicetraces';
 import { pdfCache } from '../platform/pdfviewer';
-import { cancelExamReminders } from './examReminders';
-import { forgetKept } from './kept';
-import { endSession } from './session';
-import { clearCredentials } from './stored_credentials';
+import { cancelExamReminders } from '../data/examReminders';
+import { forgetKept } from '../data/kept';
+import { endSession } from '../data/session';
+import { clearCredentials } from '../data/stored_credentials';
 import { forgetWorkOf } from './unsentWork';
 
 /**

@@ -1,14 +1,14 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { sentReports } from '../test/fakes/crashreports';
-import { makeUser } from '../test/fixtures/records';
-import { renderApp } from '../test/renderApp';
-import { resetSession } from '../test/session';
-import { UserClass } from './classes/classData';
-import { crashReportOf, installCrashHandler } from './crashreport';
-import { lists } from './data/classdatavariables';
-import { MyApp } from './main';
-import { CRASH_TEXT, ErrorBoundary } from './widgets/error_boundary';
+import { sentReports } from '../../test/fakes/crashreports';
+import { makeUser } from '../../test/fixtures/records';
+import { renderApp } from '../../test/renderApp';
+import { resetSession } from '../../test/session';
+import { UserClass } from '../classes/classData';
+import { crashReportOf, installCrashHandler } from './crashReports';
+import { lists } from './classdatavariables';
+import { MyApp } from '../main';
+import { CRASH_TEXT, ErrorBoundary } from '../widgets/error_boundary';
 
 const APP_VERSION = '1.0.0 (10000)';
 const SETTINGS_STACK = [

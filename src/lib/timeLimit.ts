@@ -1,13 +1,11 @@
-import { settings } from '../../config';
-
 /**
  * How long a portal request may receive nothing before it ends as a dropped connection
  * does. A transfer that keeps moving bytes is not cut by it: the wait starts again with
- * every byte. One setting for every client (30 s unless the build sets PORTAL_QUIET_MS).
- * `exchangeMs` bounds a JSON exchange as a whole, so that a reply trickling a byte now and
- * then still ends. A test may shorten either.
+ * every byte. One setting for every client: start-up puts in the build's (PORTAL_QUIET_MS,
+ * 30 s by default). `exchangeMs` bounds a JSON exchange as a whole, so that a reply
+ * trickling a byte now and then still ends. A test may shorten either.
  */
-export const timeLimit = { quietMs: settings.portalQuietMs, exchangeMs: 60_000 };
+export const timeLimit = { quietMs: 30_000, exchangeMs: 60_000 };
 
 export class TimeLimitError extends Error {}
 
