@@ -236,7 +236,7 @@ const config: ExpoConfig = {
   android: {
     package: 'org.districtsundayschool.learningportal',
     versionCode: androidVersionCode(env, version),
-    // Drawn by scripts/render-icons.ts; the background is the logo's blue halfway down.
+    // Drawn by scripts/renderIcons.ts; the background is the logo's blue halfway down.
     adaptiveIcon: {
       foregroundImage: './assets/images/adaptive-icon-foreground.png',
       monochromeImage: './assets/images/adaptive-icon-monochrome.png',
@@ -303,7 +303,7 @@ const config: ExpoConfig = {
       },
     ],
     './plugins/withBackupRules',
-    // The launcher icons drawn at each density's size (scripts/render-icons.ts).
+    // The launcher icons drawn at each density's size (scripts/renderIcons.ts).
     './plugins/withLauncherIcons',
     // Last, so that it writes the release guard before any other plugin can stop the prebuild.
     ['./plugins/withReleaseSigning', { release: isRelease(env) }],

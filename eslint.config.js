@@ -2,6 +2,7 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
 const { reactRefresh } = require('eslint-plugin-react-refresh');
+const path = require('node:path');
 const tseslint = require('typescript-eslint');
 
 const TESTS = ['**/*.test.ts', '**/*.test.tsx', 'test/**'];
@@ -70,12 +71,56 @@ const LAYERS = {
   })),
 };
 
+/**
+ * One style for every file name: lower camel case up to the first dot ("snackbarLift.test.tsx").
+ * The screens and the session modules keep the names the portal's own app gives them, and a
+ * tool's config file the name the tool looks for.
+ */
+const FIXED_NAMES = new Set([
+  'announcement_page',
+  'answer_upload_page',
+  'appbar_custom',
+  'bannerpage_home',
+  'content_preview_page',
+  'exam_page',
+  'examslist_page',
+  'examsreports_page',
+  'global_variables',
+  'otherpdfs_page',
+  'pdfviewer_page',
+  'react-native',
+  'settings_page',
+  'video_page',
+  'weeklyreports_page',
+]);
+
+const fileNames = {
+  rules: {
+    'camel-case': {
+      meta: { type: 'suggestion', schema: [] },
+      create(context) {
+        return {
+          Program(node) {
+            const name = path.basename(context.filename).split('.')[0];
+            if (/^[a-z][a-zA-Z0-9]*$/.test(name) || FIXED_NAMES.has(name)) return;
+            context.report({ node, message: `Name the file "${name}" in lower camel case.` });
+          },
+        };
+      },
+    },
+  },
+};
+
 module.exports = defineConfig([
   expoConfig,
   // Formatting is Prettier's; lint reports any file it would change.
   prettierRecommended,
   { ignores: ['dist/*', 'dist-*/*', 'node_modules/*', '.expo/*'] },
   { files: ['eslint.config.js'], languageOptions: { globals: { __dirname: 'readonly' } } },
+  {
+    plugins: { 'file-names': fileNames },
+    rules: { 'file-names/camel-case': 'error' },
+  },
   {
     // The password and the stored credentials never reach the debug log: neither a name
     // that holds them (alone, as a member, inside a template) nor a member named by a text.

@@ -1,5 +1,5 @@
 // The sizes of the Android and web exports, each into a temporary folder, against a bare Expo
-// app with the same navigation libraries (bench/bare_app.ts) exported the same way in this run:
+// app with the same navigation libraries (bench/bareApp.ts) exported the same way in this run:
 // files as they lie in each export, uncompressed (the sign-in's bench measures what a browser
 // receives). Goals: the Android bundle at most 1.6 times the bare app's, the JS the web
 // sign-in loads at most 1.25 times, the Android assets at most 1 MB beyond the app's own
@@ -8,7 +8,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { withExports } from './bare_app';
+import { withExports } from './bareApp';
 import { filesBelow, jsFiles, ROOT, sum } from './exportFiles';
 
 const BUNDLE_GOAL = 1.6;

@@ -1,5 +1,5 @@
 // The browser preview's sign-in, side by side with a bare Expo app with the same navigation
-// libraries (bench/bare_app.ts), exported the same way in this run and served the same way:
+// libraries (bench/bareApp.ts), exported the same way in this run and served the same way:
 // each by a development portal of its own, compressed, on loopback. Figures: the JS the
 // sign-in loads (compressed bytes received and uncompressed bytes), the time from the start
 // of the navigation until "User ID" can be typed in (median of 7 fresh browser contexts, in
@@ -15,7 +15,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium } from '../e2e/harness';
 import { startPortal, type Portal } from '../portal/testing';
-import { exportProject, writeBareApp } from './bare_app';
+import { exportProject, writeBareApp } from './bareApp';
 import { FIGURES, lighthouseReport, medianRun, notPassed } from './lighthouse';
 import { median } from './median';
 import { requireWebBuild, WEB_BUILD } from './webBuild';

@@ -11,7 +11,7 @@ export const LAUNCHER_ICONS = [
   'ic_launcher_monochrome',
 ] as const;
 
-/** The folder of a density's launcher icons as scripts/render-icons.ts draws them. */
+/** The folder of a density's launcher icons as scripts/renderIcons.ts draws them. */
 export const drawnFolder = (projectRoot: string, density: string) =>
   join(projectRoot, 'assets', 'images', 'launcher', `mipmap-${density}`);
 
@@ -33,7 +33,7 @@ export const withLauncherIcons: ConfigPlugin = (config) =>
           rmSync(join(folder, `${name}.webp`), { force: true });
           const drawn = join(drawnFolder(mod.modRequest.projectRoot, density), `${name}.png`);
           if (!existsSync(drawn))
-            throw new Error(`${drawn} is missing: run scripts/render-icons.ts`);
+            throw new Error(`${drawn} is missing: run scripts/renderIcons.ts`);
           copyFileSync(drawn, join(folder, `${name}.png`));
         }
       }

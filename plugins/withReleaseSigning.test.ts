@@ -1,4 +1,4 @@
-import { gradleProblems } from '../scripts/check-manifest';
+import { gradleProblems } from '../scripts/checkManifest';
 import { SHRINKING_PROPERTIES, templateBuildGradle } from '../test/fixtures/android';
 import {
   addReleaseSigning,

@@ -1,4 +1,4 @@
-// The part of pngjs that scripts/render-icons.ts uses; the package ships no types.
+// The part of pngjs that scripts/renderIcons.ts uses; the package ships no types.
 declare module 'pngjs' {
   export class PNG {
     constructor(options: { width: number; height: number });

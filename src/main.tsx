@@ -19,7 +19,7 @@ import { safeAreaStart } from './platform/safearea';
 import { lazyScreenNames, lazyScreens, titleBarOf, type LazyScreenName } from './screens';
 import { startUp } from './startup';
 import { installCrashHandler } from './data/crashReports';
-import { ErrorBoundary } from './widgets/error_boundary';
+import { ErrorBoundary } from './widgets/errorBoundary';
 import { palette } from './widgets/palette';
 import { SnackbarHost } from './widgets/snackbar';
 

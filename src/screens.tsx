@@ -4,7 +4,7 @@ import type { RootStackParamList, ScreenProps } from './navigation';
 // Loaded with the app: in the browser it must hear the tab's history before the navigation.
 import './platform/webview/tabHistory';
 import { buildAppBar } from './widgets/appbar_custom';
-import { lazyScreen, type LazyScreen } from './widgets/lazy_screen';
+import { lazyScreen, type LazyScreen } from './widgets/lazyScreen';
 import { palette } from './widgets/palette';
 
 // Every screen but the sign-in loads when the navigation first needs it, so that the first

@@ -8,7 +8,7 @@ import { UserClass } from '../classes/classData';
 import { crashReportOf, installCrashHandler } from './crashReports';
 import { lists } from './classdatavariables';
 import { MyApp } from '../main';
-import { CRASH_TEXT, ErrorBoundary } from '../widgets/error_boundary';
+import { CRASH_TEXT, ErrorBoundary } from '../widgets/errorBoundary';
 
 const APP_VERSION = '1.0.0 (10000)';
 const SETTINGS_STACK = [

@@ -2,7 +2,7 @@ import { acceptedPassword } from '../platform/acceptedpassword';
 import { debugLog } from '../platform/debuglog';
 import { keptFiles } from '../platform/keptfiles';
 import { offline } from './offline';
-import { storedLoginID } from './stored_credentials';
+import { storedLoginID } from './storedCredentials';
 
 // What is kept for reading with no connection, the portal's replies and the PDFs opened, is
 // changed one step at a time: a logout's removal waits for a write still going on, so that

@@ -4,7 +4,7 @@ import { pdfCache } from '../platform/pdfviewer';
 import { cancelExamReminders } from '../data/examReminders';
 import { forgetKept } from '../data/kept';
 import { endSession } from '../data/session';
-import { clearCredentials } from '../data/stored_credentials';
+import { clearCredentials } from '../data/storedCredentials';
 import { forgetWorkOf } from './unsentWork';
 
 /**

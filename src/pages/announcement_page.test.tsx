@@ -18,7 +18,7 @@ import { globals } from '../data/global_variables';
 import { currentStatus, showStatus } from '../data/snackbar';
 import { CONNECTION_ERROR, CONNECTION_TIMEOUT } from '../net/outcomes';
 import { timeLimit } from '../lib/timeLimit';
-import { REFRESH } from '../widgets/refresh_button';
+import { REFRESH } from '../widgets/refreshButton';
 import { NO_ANNOUNCEMENTS } from '../net/announcementRefresh';
 
 const PATH = 'connect/announcementDataApi.php';

@@ -8,10 +8,10 @@ import { getAnnouncementData } from '../net/announcementRefresh';
 import { errorText } from '../lib/errorText';
 import { debugLog } from '../platform/debuglog';
 import { urlLauncher } from '../platform/urllauncher';
-import { TEXT_ROW } from '../widgets/longList';
+import { TEXT_ROW } from '../widgets/listRows';
 import { palette } from '../widgets/palette';
-import { RefreshableList } from '../widgets/refreshable_list';
-import { ScreenFrame } from '../widgets/screen_frame';
+import { RefreshableList } from '../widgets/refreshableList';
+import { ScreenFrame } from '../widgets/screenFrame';
 
 /** Opens an announcement's link outside the app, if the platform has something to open it with. */
 async function openLink(link: string): Promise<void> {

@@ -21,8 +21,8 @@ import { debugLog } from '../platform/debuglog';
 import { keptPhotos } from '../platform/keptphotos';
 import { MaterialIcons } from '../widgets/icons';
 import { palette } from '../widgets/palette';
-import { ScreenFrame } from '../widgets/screen_frame';
-import { useSnackBarLift } from '../widgets/snackbar_lift';
+import { ScreenFrame } from '../widgets/screenFrame';
+import { useSnackBarLift } from '../widgets/snackbarLift';
 import { TOUCH_TARGET } from '../widgets/touchTarget';
 import { PERMISSION_DENIED } from './permission';
 import {

@@ -13,7 +13,7 @@ import { lists } from '../data/classdatavariables';
 import { globals } from '../data/global_variables';
 import { navigationRef } from '../navigation';
 import { timeLimit } from '../lib/timeLimit';
-import { BANNER_FAILED, BANNER_LOADING } from '../widgets/banner_view';
+import { BANNER_FAILED, BANNER_LOADING } from './bannerView.texts';
 
 const portal = portalForSuite();
 

@@ -1,5 +1,5 @@
 import type { ScreenProps } from '../navigation';
-import { BannerView } from '../widgets/banner_view';
+import { BannerView } from './bannerView';
 
 /** The banner after a sign-in: closing it puts a new home in its place above the sign-in screen. */
 export function BannerPage({ navigation }: ScreenProps<'BannerPage'>) {

@@ -1,5 +1,5 @@
 import type { ScreenProps } from '../navigation';
-import { BannerView } from '../widgets/banner_view';
+import { BannerView } from './bannerView';
 
 /** The banner after a home refresh: closing it returns to the home that opened it. */
 export function BannerPageHome({ navigation }: ScreenProps<'BannerPageHome'>) {

@@ -18,7 +18,7 @@ import { warmUpPdfViewer } from '../platform/pdfviewer';
 import { MaterialCommunityIcons, MaterialIcons } from '../widgets/icons';
 import { useOpenOnce } from '../widgets/openOnce';
 import { palette } from '../widgets/palette';
-import { ScreenFrame } from '../widgets/screen_frame';
+import { ScreenFrame } from '../widgets/screenFrame';
 import { TOUCH_TARGET } from '../widgets/touchTarget';
 import { QUIZ_AVAILABLE } from './content_preview_page.texts';
 

@@ -13,7 +13,7 @@ import { globals } from '../data/global_variables';
 import { currentStatus, showStatus } from '../data/snackbar';
 import { navigationRef } from '../navigation';
 import { CONNECTION_ERROR, CONNECTION_TIMEOUT } from '../net/outcomes';
-import { REFRESH } from '../widgets/refresh_button';
+import { REFRESH } from '../widgets/refreshButton';
 import { NO_EXAMS } from '../net/examListRefresh';
 
 const PATH = 'connect/examDataApi.php';

@@ -7,15 +7,15 @@ import type { ScreenProps } from '../navigation';
 import { getExamsData } from '../net/examListRefresh';
 import { warmUpPdfViewer } from '../platform/pdfviewer';
 import { MaterialIcons } from '../widgets/icons';
-import { prefetchScreen } from '../widgets/lazy_screen';
-import { RULED_ROW } from '../widgets/longList';
+import { prefetchScreen } from '../widgets/lazyScreen';
+import { RULED_ROW } from '../widgets/listRows';
 import { useOpenOnce } from '../widgets/openOnce';
 import { palette } from '../widgets/palette';
-import { RefreshableList } from '../widgets/refreshable_list';
-import { ScreenFrame } from '../widgets/screen_frame';
+import { RefreshableList } from '../widgets/refreshableList';
+import { ScreenFrame } from '../widgets/screenFrame';
 import { spokenLabel } from '../widgets/spokenLabel';
 import { TOUCH_TARGET } from '../widgets/touchTarget';
-import { showGuidelines } from './exam_guidelines';
+import { showGuidelines } from './examGuidelines';
 
 interface ExamRowProps {
   exam: ExamClass;

@@ -6,10 +6,10 @@ import { lists } from '../data/classdatavariables';
 import type { ScreenProps } from '../navigation';
 import { PAGE } from '../net/endpoints';
 import { warmUpPdfViewer } from '../platform/pdfviewer';
-import { LONG_LIST_WINDOW, TEXT_ROW } from '../widgets/longList';
+import { LONG_LIST_WINDOW, TEXT_ROW } from '../widgets/listRows';
 import { useOpenOnce } from '../widgets/openOnce';
 import { palette } from '../widgets/palette';
-import { ScreenFrame } from '../widgets/screen_frame';
+import { ScreenFrame } from '../widgets/screenFrame';
 import { TOUCH_TARGET } from '../widgets/touchTarget';
 import { SUBMITTED_YES, SUBMITTED_NO, NOT_EVALUATED } from './examsreports_page.texts';
 

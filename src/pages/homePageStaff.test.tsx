@@ -18,9 +18,9 @@ import { globals } from '../data/global_variables';
 import { currentStatus } from '../data/snackbar';
 import { navigationRef } from '../navigation';
 import { KEPT_REPORTS_KEY } from '../net/videoReportsStore';
-import { CARD_HEADING } from '../widgets/id_card';
-import { IMAGE_NOT_SAVED } from '../widgets/captured_preview';
-import { CAPTURE_LIMIT_MS, CAPTURE_SETTLE_MS } from '../widgets/offscreen_capture';
+import { CARD_HEADING } from './idCard.texts';
+import { IMAGE_NOT_SAVED } from './capturedPreview.texts';
+import { CAPTURE_LIMIT_MS, CAPTURE_SETTLE_MS } from '../widgets/offscreenCapture';
 import { CARD_FAILED } from './homePageStaff.texts';
 
 const JPEG_START = [0xff, 0xd8];

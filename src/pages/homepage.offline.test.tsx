@@ -12,7 +12,7 @@ import { sendSignInData } from '../net/appData';
 import { keptSettled } from '../data/kept';
 import { startExchange } from '../net/outcomes';
 import { offlineLineText } from '../widgets/offlineText';
-import { RETRY } from '../widgets/offline_line';
+import { RETRY } from '../widgets/offlineLine';
 
 const portal = portalForSuite();
 const UNREACHABLE = 'http://127.0.0.1:9/';

@@ -17,7 +17,7 @@ import { navigationRef } from '../navigation';
 import { SHARED_LOGIN } from '../net/appData';
 import { CONNECTION_ERROR } from '../net/outcomes';
 import { timeLimit } from '../lib/timeLimit';
-import { REFRESH } from '../widgets/refresh_button';
+import { REFRESH } from '../widgets/refreshButton';
 import { EXIT_HINT, NO_MESSAGES } from './homepage.texts';
 
 const PATH = 'connect/appDataApi.php';

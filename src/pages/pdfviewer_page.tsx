@@ -9,11 +9,11 @@ import { errorText } from '../lib/errorText';
 import { debugLog } from '../platform/debuglog';
 import { downloads } from '../platform/download';
 import { MaterialIcons } from '../widgets/icons';
-import { KeptPdfViewer } from '../widgets/kept_pdf_viewer';
+import { KeptPdfViewer } from './keptPdfViewer';
 import { palette } from '../widgets/palette';
-import { useProtectedFile } from '../widgets/protectedFile';
-import { ScreenFrame } from '../widgets/screen_frame';
-import { useSnackBarLift } from '../widgets/snackbar_lift';
+import { useProtectedFile } from './protectedFile';
+import { ScreenFrame } from '../widgets/screenFrame';
+import { useSnackBarLift } from '../widgets/snackbarLift';
 import { PERMISSION_DENIED } from './permission';
 import {
   DOWNLOAD_COMPLETED,

@@ -9,11 +9,11 @@ import type { ScreenProps } from '../navigation';
 import { PAGE } from '../net/endpoints';
 import { debugLog } from '../platform/debuglog';
 import { urlLauncher } from '../platform/urllauncher';
-import { ConfirmDialog } from '../widgets/confirm_dialog';
+import { ConfirmDialog } from '../widgets/confirmDialog';
 import { palette } from '../widgets/palette';
-import { ScreenFrame } from '../widgets/screen_frame';
+import { ScreenFrame } from '../widgets/screenFrame';
 import { TOUCH_TARGET } from '../widgets/touchTarget';
-import { ExamRemindersRow } from './exam_reminders_row';
+import { ExamRemindersRow } from './examRemindersRow';
 import { CHANGE_PASSWORD, LOGOUT } from './settings_page.texts';
 
 /** The portal's registration page, where a student also changes the password. */

@@ -21,7 +21,7 @@ import {
   saveCredentials,
   storedStaffMode,
   type TypedCredentials,
-} from '../data/stored_credentials';
+} from '../data/storedCredentials';
 import type { ScreenProps } from '../navigation';
 import { sendSignInData } from '../net/appData';
 import { PAGE } from '../net/endpoints';
@@ -31,10 +31,10 @@ import { sendTeacherSignInData } from '../net/staffData';
 import { debugLog } from '../platform/debuglog';
 import { urlLauncher } from '../platform/urllauncher';
 import { MaterialIcons } from '../widgets/icons';
-import { prefetchScreen } from '../widgets/lazy_screen';
+import { prefetchScreen } from '../widgets/lazyScreen';
 import { useOpenOnce } from '../widgets/openOnce';
 import { palette } from '../widgets/palette';
-import { ScreenFrame } from '../widgets/screen_frame';
+import { ScreenFrame } from '../widgets/screenFrame';
 import { TOUCH_TARGET } from '../widgets/touchTarget';
 import { EMPTY_FIELDS, REGISTRATION, PRIVACY_POLICY } from './signinpage.texts';
 

@@ -28,7 +28,7 @@ import type { VideoPlayer, VideoSource } from '../platform/video/types';
 import { MaterialIcons } from '../widgets/icons';
 import { useOpenOnce } from '../widgets/openOnce';
 import { palette } from '../widgets/palette';
-import { ScreenFrame } from '../widgets/screen_frame';
+import { ScreenFrame } from '../widgets/screenFrame';
 import {
   forwardTarget,
   onPlayerChange,
@@ -41,7 +41,7 @@ import {
   startVisit,
   timeText,
   type PlayerStatus,
-} from './video_rules';
+} from './videoRules';
 import { TOUCH_TARGET } from '../widgets/touchTarget';
 import { VIDEO_LOADING } from './video_page.texts';
 

@@ -12,7 +12,7 @@ import type { WebViewHandle } from '../platform/webview/types';
 import { titleBarBack } from '../widgets/appbar_custom';
 import { useBackAction } from '../widgets/backAction';
 import { palette } from '../widgets/palette';
-import { ScreenFrame } from '../widgets/screen_frame';
+import { ScreenFrame } from '../widgets/screenFrame';
 import { CHECKING_NETWORK } from './webviewpage.texts';
 
 /**

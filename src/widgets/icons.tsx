@@ -18,7 +18,7 @@ interface IconProps<Name extends string> {
 iconFonts.declare();
 
 /**
- * An icon as one glyph of a font (scripts/subset-icons.ts writes the fonts and their glyph
+ * An icon as one glyph of a font (scripts/subsetIcons.ts writes the fonts and their glyph
  * maps); a name outside the map does not type-check. The glyph is of the font's private
  * range: nothing a screen reader can speak.
  */

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { expireSnack, snackBar } from '../data/snackbar';
 import { palette } from './palette';
-import { reportSnackBarTop } from './snackbar_lift';
+import { reportSnackBarTop } from './snackbarLift';
 
 /** How long a snack bar stays, as the toolkit's default. */
 export const SNACK_BAR_DURATION_MS = 4000;

@@ -17,7 +17,7 @@ import { showStatus } from '../data/snackbar';
 import type { RootStackParamList } from '../navigation';
 import { sendSignInData } from '../net/appData';
 import { sendTeacherSignInData } from '../net/staffData';
-import { CAPTURE_SETTLE_MS } from './offscreen_capture';
+import { CAPTURE_SETTLE_MS } from './offscreenCapture';
 
 const MIN_DP = 48;
 

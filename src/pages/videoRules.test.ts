@@ -11,7 +11,7 @@ import {
   startVisit,
   timeText,
   twoDigits,
-} from './video_rules';
+} from './videoRules';
 
 /** A player wired to the progress listener as the screen wires it; counts the reports sent. */
 function watch(record: WatchRecord) {

@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-// The committed icon fonts and glyph maps are what scripts/subset-icons.ts makes from the used
+// The committed icon fonts and glyph maps are what scripts/subsetIcons.ts makes from the used
 // names: run it again after changing USED_ICONS.
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -11,9 +11,9 @@ import { TextDecoder as NodeTextDecoder } from 'node:util';
 // WebAssembly glue asks for UTF-16 when it loads, so Node's own goes back first.
 globalThis.TextDecoder = NodeTextDecoder as typeof TextDecoder;
 const { fullGlyphMap, glyphMapText, subsetIcons } =
-  jest.requireActual<typeof import('./subset-icons')>('./subset-icons');
+  jest.requireActual<typeof import('./subsetIcons')>('./subsetIcons');
 const { fontPath, glyphMapPath, ICON_SETS, USED_ICONS } =
-  jest.requireActual<typeof import('./icon-sets')>('./icon-sets');
+  jest.requireActual<typeof import('./iconSets')>('./iconSets');
 
 /** How many glyphs a TrueType font holds, from its maxp table. */
 function glyphCount(font: Buffer): number {

@@ -12,7 +12,7 @@ import { ExamClass, TeacherData, WeeklyData } from '../classes/classData';
 import { lists } from '../data/classdatavariables';
 import { globals } from '../data/global_variables';
 import { showStatus, snackBar } from '../data/snackbar';
-import { ShowCapturedWidget } from './captured_preview';
+import { ShowCapturedWidget } from '../pages/capturedPreview';
 
 const portal = portalForSuite();
 

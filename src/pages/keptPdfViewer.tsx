@@ -5,8 +5,8 @@ import { keptPdf, keepPdf, type KeptPdf } from '../data/keptPdfs';
 import { currentSession } from '../data/session';
 import { cookieHeaders, type ProtectedLink } from '../net/protectedLink';
 import { PdfViewer } from '../platform/pdfviewer';
-import { offlineCopyText } from './offlineText';
-import { palette } from './palette';
+import { offlineCopyText } from '../widgets/offlineText';
+import { palette } from '../widgets/palette';
 
 export interface KeptPdfViewerProps {
   /** The record's address of the document, by which its copy is kept. */

@@ -9,7 +9,7 @@ import { resetSession } from '../../test/session';
 import { ExamClass, UserClass } from '../classes/classData';
 import { lists } from '../data/classdatavariables';
 import { REMINDERS_KEY } from '../data/examReminders';
-import { EXAM_REMINDERS, NOTIFICATIONS_OFF } from './exam_reminders_row.texts';
+import { EXAM_REMINDERS, NOTIFICATIONS_OFF } from './examRemindersRow.texts';
 
 beforeEach(() => {
   resetSession();

@@ -1,6 +1,6 @@
 // Writes the small PDFs in portal/files (week notes, question papers, seeded answers).
 // Hand-built PDF 1.4 with the standard Helvetica fonts, so no PDF library is needed.
-// Run: npx tsx portal/scripts/make-pdfs.ts
+// Run: npx tsx portal/scripts/makePdfs.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 

@@ -16,13 +16,12 @@ import { errorText } from '../lib/errorText';
 import { backButton } from '../platform/backbutton';
 import { debugLog } from '../platform/debuglog';
 import { imageSave } from '../platform/imagesave';
-import { MaterialIcons } from './icons';
-import { palette } from './palette';
-import { SnackbarHost } from './snackbar';
-import { useSnackBarLift } from './snackbar_lift';
-import { TOUCH_TARGET } from './touchTarget';
-
-export const IMAGE_NOT_SAVED = 'The ID card could not be saved.';
+import { MaterialIcons } from '../widgets/icons';
+import { palette } from '../widgets/palette';
+import { SnackbarHost } from '../widgets/snackbar';
+import { useSnackBarLift } from '../widgets/snackbarLift';
+import { TOUCH_TARGET } from '../widgets/touchTarget';
+import { IMAGE_NOT_SAVED } from './capturedPreview.texts';
 
 /**
  * Writes the captured JPEG, unchanged, as the preview's file: the stamp and ".jpg". Resolves

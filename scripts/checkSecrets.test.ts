@@ -1,4 +1,4 @@
-import { secretProblems } from './check-secrets';
+import { secretProblems } from './checkSecrets';
 
 const everyName = () => true;
 

@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 
 import { CONNECTION_ERROR } from '../net/outcomes';
 import { timeLimit } from '../lib/timeLimit';
-import { lazyScreen } from './lazy_screen';
+import { lazyScreen } from './lazyScreen';
 
 type Params = { First: undefined; Later: undefined };
 const Stack = createNativeStackNavigator<Params>();

@@ -1,7 +1,7 @@
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { LONG_LIST_WINDOW } from './longList';
-import { RefreshButton, useRefreshing } from './refresh_button';
+import { LONG_LIST_WINDOW } from './listRows';
+import { RefreshButton, useRefreshing } from './refreshButton';
 
 interface RefreshableListProps<T> {
   data: readonly T[];

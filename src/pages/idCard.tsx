@@ -4,12 +4,11 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { TeacherData } from '../classes/classData';
 import { PAGE } from '../net/endpoints';
-import { palette } from './palette';
-import { isHeadMaster, upper } from './staff_profile';
+import { palette } from '../widgets/palette';
+import { isHeadMaster, upper } from './staffProfile';
+import { CARD_HEADING } from './idCard.texts';
 
 const LOGO = require('../../assets/images/logo2.png');
-
-export const CARD_HEADING = 'Brenmoor \nTollhaven District Sunday School';
 
 // From the top-left to the bottom-right corner: black at 54 %, black, light-blue accent.
 const CARD_MARGIN = 10;

@@ -2,7 +2,7 @@ import { lines } from '../../test/fakes/debugLog';
 import { prefs, secureStore } from '../../test/fakes/stores';
 import { globals } from './global_variables';
 import { resetSessionStores } from './store';
-import * as credentials from './stored_credentials';
+import * as credentials from './storedCredentials';
 
 /** What a sign-in by button typed. */
 const st042 = (staffMode: boolean) => ({ loginID: 'ST042', password: 'pa55', staffMode });

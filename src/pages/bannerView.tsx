@@ -14,14 +14,12 @@ import { lists } from '../data/classdatavariables';
 import { cookieHeaders, fetchProtectedFile } from '../net/protectedLink';
 import { debugLog } from '../platform/debuglog';
 import { traits } from '../platform/traits';
-import { useBackAction } from './backAction';
-import { MaterialIcons } from './icons';
-import { palette } from './palette';
-import { ScreenFrame } from './screen_frame';
-import { TOUCH_TARGET } from './touchTarget';
-
-export const BANNER_LOADING = 'Loading...';
-export const BANNER_FAILED = 'Error: Failed to open the Image.';
+import { useBackAction } from '../widgets/backAction';
+import { MaterialIcons } from '../widgets/icons';
+import { palette } from '../widgets/palette';
+import { ScreenFrame } from '../widgets/screenFrame';
+import { TOUCH_TARGET } from '../widgets/touchTarget';
+import { BANNER_LOADING, BANNER_FAILED } from './bannerView.texts';
 
 type Fetch =
   { state: 'running' } | { state: 'failed' } | { state: 'done'; img: string; cookie: string };

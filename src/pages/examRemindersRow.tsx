@@ -11,7 +11,7 @@ import {
 } from '../platform/notifications';
 import { palette } from '../widgets/palette';
 import { TOUCH_TARGET } from '../widgets/touchTarget';
-import { EXAM_REMINDERS, NOTIFICATIONS_OFF } from './exam_reminders_row.texts';
+import { EXAM_REMINDERS, NOTIFICATIONS_OFF } from './examRemindersRow.texts';
 
 function openSettings(): void {
   notificationSettings.open().catch((error: unknown) => debugLog.log(errorText(error)));

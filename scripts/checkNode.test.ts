@@ -2,7 +2,7 @@
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
-const SCRIPT = join(__dirname, 'check-node.js');
+const SCRIPT = join(__dirname, 'checkNode.js');
 
 function runAs(version: string) {
   const as = `Object.defineProperty(process.versions, 'node', { value: ${JSON.stringify(version)} });`;

@@ -11,7 +11,7 @@ import { ExamClass, UserClass, WeeklyData } from '../classes/classData';
 import { lists } from '../data/classdatavariables';
 import { globals } from '../data/global_variables';
 import { keptSettled } from '../data/kept';
-import { offlineCopyText } from './offlineText';
+import { offlineCopyText } from '../widgets/offlineText';
 
 const portal = portalForSuite();
 const resourceAddress = () => `${portal.baseUrl}protected/pdf/week1`;

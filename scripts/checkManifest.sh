@@ -4,7 +4,7 @@
 # checkout stays as it is), the Android project generated as a development build with nothing
 # set, what a release prebuild that stops leaves behind, and the project generated as a
 # release, once with crash reports off and once on (every config plugin), each checked by
-# scripts/check-manifest.ts.
+# scripts/checkManifest.ts.
 set -euo pipefail
 root="$(cd "$(dirname "$0")/.." && pwd)"
 work="$(mktemp -d "${TMPDIR:-/tmp}/manifest-check.XXXXXX")"
@@ -15,7 +15,7 @@ unset APP_VARIANT EAS_BUILD EAS_BUILD_PROFILE PORTAL_BASE_URL GOOGLE_SERVICES_JS
   ANDROID_KEYSTORE_PATH ANDROID_KEYSTORE_PASSWORD ANDROID_KEY_ALIAS ANDROID_KEY_PASSWORD ANDROID_VERSION_CODE
 
 # No secret file (the Firebase project's file, a signing key, credentials) is tracked.
-(cd "$root" && npx tsx scripts/check-secrets.ts)
+(cd "$root" && npx tsx scripts/checkSecrets.ts)
 
 # Push needs the Firebase project's file for a release; any well-formed one does here.
 cat > "$work/google-services.json" <<'JSON'
@@ -96,7 +96,7 @@ prebuild() {
   npx expo prebuild --platform android --no-install >"$work/prebuild-$1.out" 2>"$work/prebuild-$1.err"
 }
 check() {
-  PROJECT_ROOT="$work" CHECKOUT="$root" PREBUILD_LOG="$work/prebuild-$2" npx tsx "$root/scripts/check-manifest.ts" "$1"
+  PROJECT_ROOT="$work" CHECKOUT="$root" PREBUILD_LOG="$work/prebuild-$2" npx tsx "$root/scripts/checkManifest.ts" "$1"
 }
 
 echo "- a development prebuild with nothing set"

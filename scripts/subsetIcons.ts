@@ -1,7 +1,7 @@
 // Cuts the two Material icon fonts down to the glyphs the screens draw, and writes each small
 // font with its glyph map under assets/fonts/. After adding an icon name to USED_ICONS
-// (scripts/icon-sets.ts):
-//   npx tsx scripts/subset-icons.ts
+// (scripts/iconSets.ts):
+//   npx tsx scripts/subsetIcons.ts
 // The full fonts weigh 1.6 MB and their glyph maps 270 KB of JavaScript; the app draws a few
 // dozen glyphs. Each set keeps its own font: the two differ in their vertical metrics, so one
 // merged font would have to move one set's outlines.
@@ -10,7 +10,7 @@ import { join } from 'node:path';
 
 import subsetFont from 'subset-font';
 
-import { fontPath, glyphMapPath, ICON_SETS, USED_ICONS, type IconSet } from './icon-sets';
+import { fontPath, glyphMapPath, ICON_SETS, USED_ICONS, type IconSet } from './iconSets';
 
 const ROOT = join(__dirname, '..');
 const VENDOR = join(ROOT, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons');

@@ -22,8 +22,8 @@ import {
   permissionProblems,
   unfinishedProblems,
   warningProblems,
-} from './check-manifest';
-import { fontPath, type IconSet } from './icon-sets';
+} from './checkManifest';
+import { fontPath, type IconSet } from './iconSets';
 
 type Manifest = Library['manifest'];
 const parse = async (xml: string) => (await XML.parseXMLAsync(xml)) as unknown as Manifest;

@@ -1,5 +1,5 @@
 // The icon sets the screens draw from, and where their cut-down fonts and glyph maps live:
-// what scripts/subset-icons.ts writes and the release check looks for in the app.
+// what scripts/subsetIcons.ts writes and the release check looks for in the app.
 import { join } from 'node:path';
 
 /** The icons each set draws, by their names in @expo/vector-icons. */

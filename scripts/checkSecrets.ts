@@ -1,5 +1,5 @@
 // No secret file is in the repository: the Firebase project's file, signing keys and
-// credentials stay outside it (.gitignore names each). Run by scripts/check-manifest.sh.
+// credentials stay outside it (.gitignore names each). Run by scripts/checkManifest.sh.
 import { spawnSync } from 'node:child_process';
 import { basename } from 'node:path';
 

@@ -2,8 +2,8 @@
 // the camera feature, the backup rules, the links the app opens, the notification icon,
 // app/build.gradle's signing and shrinking, the icon fonts and the prebuild's warnings. Of a
 // development build made with nothing set: push left out. Of what a release prebuild that
-// stopped left behind: the guard that stops a release task. Plain functions (scripts/check-manifest.test.ts runs them on stand-ins); run as
-// a script by scripts/check-manifest.sh on the project it generated.
+// stopped left behind: the guard that stops a release task. Plain functions (scripts/checkManifest.test.ts runs them on stand-ins); run as
+// a script by scripts/checkManifest.sh on the project it generated.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -14,7 +14,7 @@ import { AndroidConfig, XML } from 'expo/config-plugins';
 import { DENSITIES, drawnFolder, LAUNCHER_ICONS } from '../plugins/withLauncherIcons';
 import { PUSH_LEFT_OUT } from '../plugins/withoutPush';
 import { OUTSIDE_SCHEMES } from '../src/lib/linkSchemes';
-import { fontPath, ICON_SETS } from './icon-sets';
+import { fontPath, ICON_SETS } from './iconSets';
 
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
 type Attributes = Record<string, string | undefined>;

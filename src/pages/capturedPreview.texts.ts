@@ -1,0 +1,1 @@
+export const IMAGE_NOT_SAVED = 'The ID card could not be saved.';

@@ -1,0 +1,1 @@
+export const CARD_HEADING = 'Brenmoor \nTollhaven District Sunday School';
