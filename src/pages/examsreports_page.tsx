@@ -59,7 +59,7 @@ export function ExamsReportPage({ navigation }: ScreenProps<'ExamsReportPage'>) 
   // A submitted answer opens as a PDF.
   useEffect(warmUpPdfViewer, []);
 
-  useReportSwitch('Quizzes', 'WeeklyReportsPage');
+  useReportSwitch('Quizzes', 'WeeklyReportsPage', openOnce);
 
   const openAnswer = useCallback(
     (index: number) => {

@@ -4,7 +4,6 @@ import { useLayoutEffect } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { RootStackParamList } from '../navigation';
-import { useOpenOnce } from '../widgets/openOnce';
 import { palette } from '../widgets/palette';
 import { TOUCH_TARGET } from '../widgets/touchTarget';
 
@@ -12,11 +11,15 @@ type ReportScreen = 'WeeklyReportsPage' | 'ExamsReportPage';
 
 /**
  * The title bar's button of a reports screen that swaps it for the other reports screen, so
- * that going back and forth does not grow the stack. A second tap before the swap does nothing.
+ * that going back and forth does not grow the stack. It takes the screen's own one-tap guard,
+ * so that it and the rows open one screen between them.
  */
-export function useReportSwitch(label: string, other: ReportScreen): void {
+export function useReportSwitch(
+  label: string,
+  other: ReportScreen,
+  openOnce: (open: () => void) => void,
+): void {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const openOnce = useOpenOnce();
   useLayoutEffect(() => {
     navigation.setOptions({
       headerRight: () => (

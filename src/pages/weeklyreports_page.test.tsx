@@ -144,3 +144,14 @@ test('"Exams" replaces this screen with the exam reports, once', () => {
     expect.objectContaining({ type: 'REPLACE', payload: { name: 'ExamsReportPage' } }),
   ]);
 });
+
+test('"Exams" and a row tapped together open one screen between them', () => {
+  openReports([week(12, { quiz_score: 0 }, 'Week 12')]);
+  const exams = screen.getByRole('button', { name: 'Exams' });
+  const row = screen.getByRole('button', { name: /^Week 12,/ });
+  act(() => {
+    fireEvent.press(exams);
+    fireEvent.press(row);
+  });
+  expect(stackNames()).toEqual(['HomePage', 'ExamsReportPage']);
+});

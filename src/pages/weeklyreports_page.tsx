@@ -78,7 +78,7 @@ export function WeeklyReportsPage({ navigation }: ScreenProps<'WeeklyReportsPage
   const openOnce = useOpenOnce();
   const userID = lists.userList[0]?.id ?? 0;
 
-  useReportSwitch('Exams', 'ExamsReportPage');
+  useReportSwitch('Exams', 'ExamsReportPage', openOnce);
 
   const openWeek = useCallback(
     (index: number) => {
