@@ -70,13 +70,17 @@ describe('a list refresh', () => {
     await refreshList(refresh);
     // The list is replaced whole, or not at all.
     expect(replaced.map((list) => list.length)).toEqual(length === null ? [] : [length]);
-    expect([globals.isLoading, currentStatus()]).toEqual([false, text ?? '']);
+    expect([globals.isLoading, globals.statusMessage, currentStatus()]).toEqual([
+      false,
+      text ?? '',
+      text ?? '',
+    ]);
     if (length !== null && length > 0) expect(lines).toContain(String(length));
   });
 
   test('a portal that sends nothing ends at the time limit, the list as it was', async () => {
     const quietMs = timeLimit.quietMs;
-    timeLimit.quietMs = 150;
+    timeLimit.quietMs = 200;
     try {
       await portal.fault(PATH, { kind: 'hang' });
       await refreshList(refresh);
@@ -88,6 +92,8 @@ describe('a list refresh', () => {
       false,
       CONNECTION_TIMEOUT,
     ]);
+    // Why it ended goes to the debug log only.
+    expect(lines).toContain('Nothing received from the portal for 0.2 seconds');
   });
 
   test('without a student it asks nothing and says the refresh failed', async () => {

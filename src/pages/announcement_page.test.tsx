@@ -16,8 +16,7 @@ import { AnnouncementClass, UserClass } from '../classes/classData';
 import { lists } from '../data/classdatavariables';
 import { globals } from '../data/global_variables';
 import { currentStatus, showStatus } from '../data/snackbar';
-import { CONNECTION_ERROR, CONNECTION_TIMEOUT } from '../net/outcomes';
-import { timeLimit } from '../lib/timeLimit';
+import { CONNECTION_TIMEOUT } from '../net/outcomes';
 import { REFRESH } from '../widgets/refreshButton';
 import { NO_ANNOUNCEMENTS } from '../net/announcementRefresh';
 
@@ -173,32 +172,15 @@ describe('the pull-to-refresh', () => {
     expect([globals.isLoading, currentStatus()]).toEqual([false, '']);
   });
 
-  // Every way a refresh can go wrong, and the empty list, which is not an error.
+  // What the screen draws after the list is emptied and after a failure; every fault of the
+  // refresh itself is in its own test.
   test.each([
-    ['status 500', { kind: 'status' as const, status: 500 }, CONNECTION_ERROR, false],
     [
       'an empty list',
       { kind: 'reply' as const, status: 200, body: replyOf() },
       NO_ANNOUNCEMENTS,
       true,
     ],
-    [
-      'element 0 without "announcementData"',
-      { kind: 'reply' as const, status: 200, body: '[{"examsData":[]}]' },
-      CONNECTION_TIMEOUT,
-      false,
-    ],
-    [
-      'an "id" sent as a text after a good record',
-      {
-        kind: 'reply' as const,
-        status: 200,
-        body: replyOf(makeAnnouncement({ title: 'Good' }), { ...makeAnnouncement(), id: '3' }),
-      },
-      CONNECTION_TIMEOUT,
-      false,
-    ],
-    ['a body that is not JSON', { kind: 'notJson' as const }, CONNECTION_TIMEOUT, false],
     ['a dropped connection', { kind: 'drop' as const }, CONNECTION_TIMEOUT, false],
   ])('%s', async (_case, fault, text, emptied) => {
     await portal.fault(PATH, fault);
@@ -219,21 +201,6 @@ describe('the pull-to-refresh', () => {
     }
   });
 
-  test('a portal that sends nothing ends the refresh at the time limit, keeping the rows', async () => {
-    const quietMs = timeLimit.quietMs;
-    timeLimit.quietMs = 200;
-    try {
-      await portal.fault(PATH, { kind: 'hang' });
-      openAnnouncements();
-      await pull();
-    } finally {
-      timeLimit.quietMs = quietMs;
-    }
-    expect(currentStatus()).toBe(CONNECTION_TIMEOUT);
-    expect(lines).toContain('Nothing received from the portal for 0.2 seconds');
-    expect(lists.announcementList).toBe(earlier);
-  });
-
   test('after a failure, and from an empty list, the screen can refresh again', async () => {
     lists.announcementList = [];
     await portal.fault(PATH, { kind: 'drop' });
@@ -252,15 +219,6 @@ describe('the pull-to-refresh', () => {
     await pull();
     expect(screen.getByText('Back')).toBeOnTheScreen();
     expect(await act(() => portal.requests(PATH))).toHaveLength(2);
-  });
-
-  test('without a student it fails before sending anything', async () => {
-    lists.userList = [];
-    renderApp({ name: 'AnnouncementPage' });
-    await pull();
-    expect(currentStatus()).toBe(CONNECTION_TIMEOUT);
-    expect(lists.announcementList).toBe(earlier);
-    expect(await act(() => portal.requests(PATH))).toEqual([]);
   });
 });
 

@@ -12,7 +12,7 @@ import { lists } from '../data/classdatavariables';
 import { globals } from '../data/global_variables';
 import { currentStatus, showStatus } from '../data/snackbar';
 import { navigationRef } from '../navigation';
-import { CONNECTION_ERROR, CONNECTION_TIMEOUT } from '../net/outcomes';
+import { CONNECTION_TIMEOUT } from '../net/outcomes';
 import { REFRESH } from '../widgets/refreshButton';
 import { NO_EXAMS } from '../net/examListRefresh';
 
@@ -131,26 +131,10 @@ describe('the pull-to-refresh', () => {
     expect([globals.isLoading, currentStatus()]).toEqual([false, '']);
   });
 
+  // What the screen draws after the list is emptied and after a failure; every fault of the
+  // refresh itself is in its own test.
   test.each([
-    ['status 500', { kind: 'status' as const, status: 500 }, CONNECTION_ERROR, false],
     ['an empty list', { kind: 'reply' as const, status: 200, body: replyOf() }, NO_EXAMS, true],
-    [
-      'element 0 without "examsData"',
-      { kind: 'reply' as const, status: 200, body: '[{"announcementData":[]}]' },
-      CONNECTION_TIMEOUT,
-      false,
-    ],
-    [
-      'a "max_score" sent as a text after a good record',
-      {
-        kind: 'reply' as const,
-        status: 200,
-        body: replyOf(makeExam(), { ...makeExam(), max_score: '50' }),
-      },
-      CONNECTION_TIMEOUT,
-      false,
-    ],
-    ['a body that is not JSON', { kind: 'notJson' as const }, CONNECTION_TIMEOUT, false],
     ['a dropped connection', { kind: 'drop' as const }, CONNECTION_TIMEOUT, false],
   ])('%s', async (_case, fault, text, emptied) => {
     await portal.fault(PATH, fault);

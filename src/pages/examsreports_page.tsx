@@ -1,16 +1,17 @@
-import { memo, useCallback, useEffect, useLayoutEffect } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { memo, useCallback, useEffect } from 'react';
+import { Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { ExamClass } from '../classes/classData';
 import { lists } from '../data/classdatavariables';
 import type { ScreenProps } from '../navigation';
 import { PAGE } from '../net/endpoints';
 import { warmUpPdfViewer } from '../platform/pdfviewer';
-import { LONG_LIST_WINDOW, TEXT_ROW } from '../widgets/listRows';
+import { TEXT_ROW } from '../widgets/listRows';
+import { LongList } from '../widgets/longList';
 import { useOpenOnce } from '../widgets/openOnce';
 import { palette } from '../widgets/palette';
 import { ScreenFrame } from '../widgets/screenFrame';
-import { TOUCH_TARGET } from '../widgets/touchTarget';
+import { useReportSwitch } from './reportSwitch';
 import { SUBMITTED_YES, SUBMITTED_NO, NOT_EVALUATED } from './examsreports_page.texts';
 
 interface ExamReportRowProps {
@@ -58,20 +59,7 @@ export function ExamsReportPage({ navigation }: ScreenProps<'ExamsReportPage'>) 
   // A submitted answer opens as a PDF.
   useEffect(warmUpPdfViewer, []);
 
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      headerRight: () => (
-        <Pressable
-          onPress={() => openOnce(() => navigation.replace('WeeklyReportsPage'))}
-          accessibilityRole="button"
-          accessibilityLabel="Quizzes"
-          style={styles.headerButton}
-        >
-          <Text style={styles.quizzes}>Quizzes</Text>
-        </Pressable>
-      ),
-    });
-  }, [navigation, openOnce]);
+  useReportSwitch('Quizzes', 'WeeklyReportsPage', openOnce);
 
   const openAnswer = useCallback(
     (index: number) => {
@@ -95,24 +83,12 @@ export function ExamsReportPage({ navigation }: ScreenProps<'ExamsReportPage'>) 
       safeArea="none"
       rule="portraitAndLandscape"
     >
-      <FlatList
-        data={examList}
-        keyExtractor={(_item, index) => String(index)}
-        renderItem={renderReport}
-        windowSize={LONG_LIST_WINDOW}
-        alwaysBounceVertical
-        overScrollMode="always"
-        contentContainerStyle={styles.content}
-        testID="examReportList"
-      />
+      <LongList data={examList} renderItem={renderReport} testID="examReportList" />
     </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1 },
-  quizzes: { color: palette.white, fontSize: 16, paddingHorizontal: 8 },
-  headerButton: { ...TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
   row: TEXT_ROW,
   texts: { flex: 4 },
   name: { color: palette.white, fontWeight: 'bold' },

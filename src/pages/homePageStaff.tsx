@@ -13,7 +13,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { classDataVariables } from '../data/classdatavariables';
 import { globals } from '../data/global_variables';
-import { logOut } from '../net/logout';
 import { showStatus } from '../data/snackbar';
 import type { ScreenProps } from '../navigation';
 import { PAGE } from '../net/endpoints';
@@ -22,6 +21,7 @@ import { debugLog } from '../platform/debuglog';
 import { ShowCapturedWidget } from './capturedPreview';
 import { MaterialIcons } from '../widgets/icons';
 import { IdCard } from './idCard';
+import { useLogout } from './logoutFlow';
 import { OffscreenCapture } from '../widgets/offscreenCapture';
 import { useOpenOnce } from '../widgets/openOnce';
 import { palette } from '../widgets/palette';
@@ -75,12 +75,8 @@ export function Homepagestaff({ navigation }: ScreenProps<'Homepagestaff'>) {
     showStatus(CARD_FAILED);
   };
 
-  const logout = () => {
-    // The new sign-in screen reads the emptied credentials at once, so the write is not awaited.
-    void logOut();
-    // Every other screen goes, so back cannot return to the staff home.
-    navigation.reset({ index: 0, routes: [{ name: 'SigninPage' }] });
-  };
+  // Staff keep no work on the phone: the logout leaves at once.
+  const { logout } = useLogout(undefined);
 
   return (
     <ScreenFrame testID="Homepagestaff" background={palette.white} safeArea="none">

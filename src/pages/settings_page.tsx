@@ -1,26 +1,16 @@
-import { Fragment, useEffect, useRef, useState } from 'react';
+import { Fragment } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '../config';
 import { classDataVariables } from '../data/classdatavariables';
-import { logOut } from '../net/logout';
-import { sendWorkBeforeLogout, unsentWorkQuestion } from '../net/unsentWork';
-import type { ScreenProps } from '../navigation';
-import { PAGE } from '../net/endpoints';
-import { debugLog } from '../platform/debuglog';
-import { urlLauncher } from '../platform/urllauncher';
 import { ConfirmDialog } from '../widgets/confirmDialog';
 import { palette } from '../widgets/palette';
 import { ScreenFrame } from '../widgets/screenFrame';
 import { TOUCH_TARGET } from '../widgets/touchTarget';
 import { ExamRemindersRow } from './examRemindersRow';
+import { useLogout } from './logoutFlow';
+import { openRegistration } from './registrationPage';
 import { CHANGE_PASSWORD, LOGOUT } from './settings_page.texts';
-
-/** The portal's registration page, where a student also changes the password. */
-function changePassword(): void {
-  const address = PAGE.registration();
-  urlLauncher.openInBrowserView(address).catch(() => debugLog.log(`Could not launch ${address}`));
-}
 
 function Divider() {
   return <View style={styles.divider} />;
@@ -44,7 +34,7 @@ function ActionRow({ text, onPress }: { text: string; onPress: () => void }) {
 }
 
 /** The signed-in student's profile, with the password page and the logout. */
-export function SettingsPage({ navigation }: ScreenProps<'SettingsPage'>) {
+export function SettingsPage() {
   // Read afresh on every build, so the rows follow a home refresh that replaced the list.
   const [user] = classDataVariables.use().userList;
   const rows = [
@@ -56,42 +46,7 @@ export function SettingsPage({ navigation }: ScreenProps<'SettingsPage'>) {
     `Phone: ${user?.phone ?? ''}`,
   ];
 
-  const [question, setQuestion] = useState<string | null>(null);
-  const [sending, setSending] = useState(false);
-  const logoutUnderWay = useRef(false);
-  const onScreen = useRef(true);
-  useEffect(
-    () => () => {
-      onScreen.current = false;
-    },
-    [],
-  );
-
-  const leave = () => {
-    setQuestion(null);
-    // The new sign-in screen reads the emptied credentials at once, so the write is not awaited.
-    void logOut(user?.id);
-    // Every other screen goes, so back cannot return to the student side.
-    navigation.reset({ index: 0, routes: [{ name: 'SigninPage' }] });
-  };
-
-  // The kept work goes to the portal first; what still has not reached it is deleted only
-  // when the student says so.
-  const logout = async () => {
-    if (logoutUnderWay.current) return;
-    if (user === undefined) {
-      leave();
-      return;
-    }
-    logoutUnderWay.current = true;
-    setSending(true);
-    const unsent = unsentWorkQuestion(await sendWorkBeforeLogout(user.id));
-    logoutUnderWay.current = false;
-    if (!onScreen.current) return;
-    setSending(false);
-    if (unsent === null) leave();
-    else setQuestion(unsent);
-  };
+  const { logout, sending, question, leave, stay } = useLogout(user?.id);
 
   return (
     <ScreenFrame
@@ -111,8 +66,8 @@ export function SettingsPage({ navigation }: ScreenProps<'SettingsPage'>) {
             <Divider />
           </Fragment>
         ))}
-        <ActionRow text={CHANGE_PASSWORD} onPress={changePassword} />
-        <ActionRow text={LOGOUT} onPress={() => void logout()} />
+        <ActionRow text={CHANGE_PASSWORD} onPress={openRegistration} />
+        <ActionRow text={LOGOUT} onPress={logout} />
         {sending && (
           <ActivityIndicator
             style={styles.row}
@@ -128,7 +83,7 @@ export function SettingsPage({ navigation }: ScreenProps<'SettingsPage'>) {
         confirm="Log out"
         cancel="Stay"
         onConfirm={leave}
-        onCancel={() => setQuestion(null)}
+        onCancel={stay}
       />
     </ScreenFrame>
   );

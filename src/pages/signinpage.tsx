@@ -29,22 +29,16 @@ import { startExchange } from '../net/outcomes';
 import { errorText } from '../lib/errorText';
 import { sendTeacherSignInData } from '../net/staffData';
 import { debugLog } from '../platform/debuglog';
-import { urlLauncher } from '../platform/urllauncher';
 import { MaterialIcons } from '../widgets/icons';
 import { prefetchScreen } from '../widgets/lazyScreen';
 import { useOpenOnce } from '../widgets/openOnce';
 import { palette } from '../widgets/palette';
 import { ScreenFrame } from '../widgets/screenFrame';
 import { TOUCH_TARGET } from '../widgets/touchTarget';
+import { openRegistration } from './registrationPage';
 import { EMPTY_FIELDS, REGISTRATION, PRIVACY_POLICY } from './signinpage.texts';
 
 const logo = require('../../assets/images/logo2.png');
-
-/** The portal's registration page, where a password can also be changed. */
-function openRegistration(): void {
-  const address = PAGE.registration();
-  urlLauncher.openInBrowserView(address).catch(() => debugLog.log(`Could not launch ${address}`));
-}
 
 type Navigation = ScreenProps<'SigninPage'>['navigation'];
 

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
 
 import { orientationCalls } from '../../test/fakes/platform';
 import { makeUser, makeWeek, makeWeekProgress } from '../../test/fixtures/records';
@@ -134,16 +133,25 @@ test('"Exams" replaces this screen with the exam reports, once', () => {
   const unsubscribe = navigationRef.addListener('__unsafe_action__', ({ data }) =>
     actions.push(data.action),
   );
-  const { headerRight } = navigationRef.getCurrentOptions() as {
-    headerRight: () => ReactElement<{ onPress(): void }>;
-  };
-  // The action is drawn by the title bar; press it as the title bar would, twice.
+  // Twice before the screen is replaced, as a quick double tap does.
+  const exams = screen.getByRole('button', { name: 'Exams' });
   act(() => {
-    headerRight().props.onPress();
-    headerRight().props.onPress();
+    fireEvent.press(exams);
+    fireEvent.press(exams);
   });
   unsubscribe();
   expect(actions).toEqual([
     expect.objectContaining({ type: 'REPLACE', payload: { name: 'ExamsReportPage' } }),
   ]);
+});
+
+test('"Exams" and a row tapped together open one screen between them', () => {
+  openReports([week(12, { quiz_score: 0 }, 'Week 12')]);
+  const exams = screen.getByRole('button', { name: 'Exams' });
+  const row = screen.getByRole('button', { name: /^Week 12,/ });
+  act(() => {
+    fireEvent.press(exams);
+    fireEvent.press(row);
+  });
+  expect(stackNames()).toEqual(['HomePage', 'ExamsReportPage']);
 });

@@ -1,5 +1,5 @@
-import { memo, useCallback, useLayoutEffect } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { memo, useCallback } from 'react';
+import { Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { WeeklyData } from '../classes/classData';
 import { lists } from '../data/classdatavariables';
@@ -10,12 +10,13 @@ import type { ScreenProps } from '../navigation';
 import { QUIZ_NOT_COMPLETED, QUIZ_NOT_OPENED } from '../classes/quizScore';
 import { quizOrReportLink } from '../net/weekLinks';
 import { MaterialIcons } from '../widgets/icons';
-import { LONG_LIST_WINDOW } from '../widgets/listRows';
+import { LongList } from '../widgets/longList';
 import { useOpenOnce } from '../widgets/openOnce';
 import { palette } from '../widgets/palette';
 import { ScreenFrame } from '../widgets/screenFrame';
 import { spokenLabel } from '../widgets/spokenLabel';
 import { TOUCH_TARGET } from '../widgets/touchTarget';
+import { useReportSwitch } from './reportSwitch';
 import { NOTE_COMPLETED, NOTE_NOT_COMPLETED } from './weeklyreports_page.texts';
 
 function videoLine(isVideoCompleted: number): string {
@@ -77,20 +78,7 @@ export function WeeklyReportsPage({ navigation }: ScreenProps<'WeeklyReportsPage
   const openOnce = useOpenOnce();
   const userID = lists.userList[0]?.id ?? 0;
 
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      headerRight: () => (
-        <Pressable
-          onPress={() => openOnce(() => navigation.replace('ExamsReportPage'))}
-          accessibilityRole="button"
-          accessibilityLabel="Exams"
-          style={styles.headerButton}
-        >
-          <Text style={styles.exams}>Exams</Text>
-        </Pressable>
-      ),
-    });
-  }, [navigation, openOnce]);
+  useReportSwitch('Exams', 'ExamsReportPage', openOnce);
 
   const openWeek = useCallback(
     (index: number) => {
@@ -113,23 +101,12 @@ export function WeeklyReportsPage({ navigation }: ScreenProps<'WeeklyReportsPage
       safeArea="belowTitleBar"
       rule="portraitAndLandscape"
     >
-      <FlatList
-        data={lists.weeklyList}
-        keyExtractor={(_, index) => String(index)}
-        renderItem={renderWeek}
-        windowSize={LONG_LIST_WINDOW}
-        alwaysBounceVertical
-        bounces
-        overScrollMode="always"
-        testID="weekly-reports"
-      />
+      <LongList data={lists.weeklyList} renderItem={renderWeek} testID="weekly-reports" />
     </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  exams: { color: palette.white, fontSize: 16, paddingHorizontal: 8 },
-  headerButton: { ...TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

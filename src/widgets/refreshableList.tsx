@@ -1,6 +1,6 @@
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { LONG_LIST_WINDOW } from './listRows';
+import { LongList } from './longList';
 import { RefreshButton, useRefreshing } from './refreshButton';
 
 interface RefreshableListProps<T> {
@@ -24,15 +24,9 @@ export function RefreshableList<T>({
       <View style={styles.top}>
         <RefreshButton onPress={refresh} refreshing={refreshing} />
       </View>
-      <FlatList
+      <LongList
         data={data}
-        keyExtractor={(_item, index) => String(index)}
         renderItem={renderItem}
-        windowSize={LONG_LIST_WINDOW}
-        // The pull must work also when the list is empty or shorter than the screen.
-        alwaysBounceVertical
-        overScrollMode="always"
-        contentContainerStyle={styles.content}
         testID={testID}
         refreshing={refreshing}
         onRefresh={refresh}
@@ -44,5 +38,4 @@ export function RefreshableList<T>({
 const styles = StyleSheet.create({
   // Holds the browser's refresh button; empty, and so without height, on the phone.
   top: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 16 },
-  content: { flexGrow: 1 },
 });
