@@ -1,7 +1,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
 import type { Photo } from '../camera/types';
-import { checkedExamKey, type KeptPhotoStore, type PhotoList } from './types';
+import { checkedExamKey, type KeptPhotoStore } from './types';
 
 // Each exam has a folder in the app's internal files folder: copies of its photos (the
 // camera's own files are in a cache the system may clear) and a list of them in order, which
@@ -68,7 +68,7 @@ export const keptPhotoStore = {
       return { photos: [], handedIn: false };
     }
   },
-  async writeList(exam, { photos, handedIn }: PhotoList) {
+  async writeList(exam, { photos, handedIn }) {
     const list = { photos: photos.map((photo) => listedOf(exam, photo)), handedIn };
     createFolder(exam);
     const file = listFile(exam);
