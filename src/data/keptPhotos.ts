@@ -104,8 +104,8 @@ export function keptPhotosIn(store: KeptPhotoStore): KeptPhotos {
       }),
     removeStudent: (student) =>
       inTurn(async () => {
+        // One exam whose photos cannot go now (already on their way out) stops none of the others.
         for (const { key } of await studentExams(student))
-          // A folder already on its way out.
           await store.drop(key).catch(() => undefined);
       }),
   };
