@@ -2,6 +2,7 @@ import { format } from 'date-fns/format';
 
 import type { ExamClass, UserClass } from '../classes/classData';
 import { lists } from '../data/classdatavariables';
+import { photosKey } from '../data/keptPhotos';
 import { currentSession } from '../data/session';
 import { recordSubmission } from '../data/submission';
 import { answerFiles } from '../platform/answerfile';
@@ -97,7 +98,7 @@ export function studentAndExam(examIndex: number): { user: UserClass; exam: Exam
 export function keptPhotosKey(examIndex: number): string | undefined {
   const user = lists.userList[0];
   const exam = lists.examList[examIndex];
-  return user === undefined || exam === undefined ? undefined : `${user.id}-${exam.id}`;
+  return user === undefined || exam === undefined ? undefined : photosKey(user.id, exam.id);
 }
 
 /** Sends the answer file with the student's and the exam's ids, the parts in the portal's order. */

@@ -18,7 +18,7 @@ import { answerFiles } from '../platform/answerfile';
 import { camera } from '../platform/camera';
 import type { Photo } from '../platform/camera/types';
 import { debugLog } from '../platform/debuglog';
-import { keptPhotos } from '../platform/keptphotos';
+import { keptPhotos } from '../data/keptPhotos';
 import { MaterialIcons } from '../widgets/icons';
 import { palette } from '../widgets/palette';
 import { ScreenFrame } from '../widgets/screenFrame';

@@ -3,7 +3,6 @@
 import { timeLimit } from '../lib/timeLimit';
 import type { AnswerFiles } from './answerfile/types';
 import type { Camera } from './camera/types';
-import type { KeptPhotos } from './keptphotos/types';
 import { UploadError, type Uploader } from './upload/types';
 import { uploadLimit } from './upload/replyWait';
 
@@ -28,9 +27,6 @@ jest.mock('expo-file-system', () => {
     constructor(...parts: (string | { uri: string })[]) {
       this.uri = join(parts);
     }
-    get name() {
-      return this.uri.split('/').pop() ?? '';
-    }
     get exists() {
       return disk.has(this.uri);
     }
@@ -52,12 +48,6 @@ jest.mock('expo-file-system', () => {
       const bytes = disk.get(this.uri);
       if (bytes === undefined) throw new Error(`no file ${this.uri}`);
       return bytes;
-    }
-    textSync() {
-      return new TextDecoder().decode(disk.get(this.uri));
-    }
-    async copy(to: File) {
-      disk.set(to.uri, await this.bytes());
     }
     delete() {
       if (!disk.delete(this.uri)) throw new Error(`no file ${this.uri}`);
@@ -93,18 +83,6 @@ jest.mock('expo-file-system', () => {
     }
     create(options?: object) {
       folders.set(this.uri, options);
-    }
-    get name() {
-      return this.uri.split('/').at(-2) ?? '';
-    }
-    list() {
-      const inside = [...disk.keys(), ...folders.keys()]
-        .filter((uri) => uri.startsWith(this.uri) && uri !== this.uri)
-        .map((uri) => uri.slice(this.uri.length));
-      const names = new Set(inside.map((rest) => rest.split('/')[0]!));
-      return [...names].map((name) =>
-        inside.includes(name) ? new File(this.uri, name) : new Directory(this.uri, name),
-      );
     }
     delete() {
       for (const uri of [...disk.keys(), ...folders.keys()])
@@ -226,105 +204,6 @@ describe('answer files', () => {
     expect(fileSystem.folders.size).toBe(0);
     await expect(answerFiles.removeAll()).resolves.toBeUndefined();
   });
-});
-
-describe('kept photos', () => {
-  const FOLDER = 'file:///data/user/0/org.example.portal/files/answer-photos/1042-18/';
-  const shot = (name: string, byte: number, width = 300, height = 400) => {
-    const uri = `file:///data/cache/ImagePicker/${name}.jpg`;
-    fileSystem.disk.set(uri, new Uint8Array([0xff, 0xd8, byte]));
-    return { uri, width, height };
-  };
-  /** The adapter as a new start of the app finds it: nothing but what is on the disk. */
-  const afterRestart = (): KeptPhotos => {
-    let fresh: KeptPhotos | undefined;
-    jest.isolateModules(() => {
-      fresh = jest.requireActual('./keptphotos').keptPhotos;
-    });
-    return fresh!;
-  };
-  const keptPhotos: KeptPhotos = jest.requireActual('./keptphotos').keptPhotos;
-
-  test("are copies in the exam's own internal folder, listed in the order taken", async () => {
-    const first = await keptPhotos.add('1042-18', shot('a', 1));
-    const second = await keptPhotos.add('1042-18', shot('b', 2, 400, 300));
-    expect(first.uri.startsWith(FOLDER)).toBe(true);
-    expect(fileSystem.disk.get(second.uri)).toEqual(new Uint8Array([0xff, 0xd8, 2]));
-    // The camera's cache may be cleared: the copies are what comes back.
-    fileSystem.disk.delete('file:///data/cache/ImagePicker/a.jpg');
-    expect(await afterRestart().load('1042-18')).toEqual([first, second]);
-    expect(await afterRestart().load('1042-17')).toEqual([]);
-  });
-
-  test('a removed photo goes from the list and the disk', async () => {
-    const first = await keptPhotos.add('1042-18', shot('a', 1));
-    const second = await keptPhotos.add('1042-18', shot('b', 2));
-    await keptPhotos.remove('1042-18', first);
-    expect(fileSystem.disk.has(first.uri)).toBe(false);
-    expect(await afterRestart().load('1042-18')).toEqual([second]);
-  });
-
-  test('handed in, they stay until the screen closes, or the next start finds them gone', async () => {
-    const photo = await keptPhotos.add('1042-18', shot('a', 1));
-    await keptPhotos.handIn('1042-18');
-    expect(fileSystem.disk.has(photo.uri)).toBe(true);
-    await keptPhotos.leave('1042-18');
-    expect(fileSystem.disk.has(photo.uri)).toBe(false);
-
-    const again = await keptPhotos.add('1042-18', shot('b', 2));
-    await keptPhotos.handIn('1042-18');
-    // The app closed without the screen closing first.
-    expect(await afterRestart().load('1042-18')).toEqual([]);
-    expect(fileSystem.disk.has(again.uri)).toBe(false);
-  });
-
-  test('a photo taken after the hand-in keeps the whole list as a new answer', async () => {
-    const first = await keptPhotos.add('1042-18', shot('a', 1));
-    await keptPhotos.handIn('1042-18');
-    const second = await keptPhotos.add('1042-18', shot('b', 2));
-    await keptPhotos.leave('1042-18');
-    expect(await afterRestart().load('1042-18')).toEqual([first, second]);
-  });
-
-  test('a copy no list names (the app closed in between) goes at the next load', async () => {
-    await keptPhotos.add('1042-18', shot('a', 1));
-    fileSystem.disk.set(`${FOLDER}stray.jpg`, new Uint8Array([1]));
-    await keptPhotos.load('1042-18');
-    expect(fileSystem.disk.has(`${FOLDER}stray.jpg`)).toBe(false);
-  });
-
-  test("the student's photos of every exam go at once; another student's stay", async () => {
-    await keptPhotos.add('1042-18', shot('a', 1));
-    await keptPhotos.add('1042-17', shot('b', 2));
-    const other = await keptPhotos.add('1051-18', shot('c', 3));
-    await keptPhotos.removeStudent(1042);
-    expect([...fileSystem.disk.keys()].filter((uri) => uri.includes('answer-photos/1042'))).toEqual(
-      [],
-    );
-    expect(await afterRestart().load('1042-18')).toEqual([]);
-    expect(await afterRestart().load('1051-18')).toEqual([other]);
-  });
-
-  test('tell which exams of the student have photos not handed in', async () => {
-    await keptPhotos.add('1042-18', shot('a', 1));
-    await keptPhotos.add('1042-18', shot('b', 2));
-    await keptPhotos.add('1042-17', shot('c', 3));
-    await keptPhotos.handIn('1042-17');
-    const emptied = await keptPhotos.add('1042-16', shot('d', 4));
-    await keptPhotos.remove('1042-16', emptied);
-    await keptPhotos.add('1051-15', shot('e', 5));
-    expect(await afterRestart().unsent(1042)).toEqual([{ exam: 18, photos: 2 }]);
-    expect(await afterRestart().unsent(1051)).toEqual([{ exam: 15, photos: 1 }]);
-    expect(await afterRestart().unsent(7)).toEqual([]);
-  });
-
-  test.each(['../1042-18', '1042/18', '', '1042-18/..'])(
-    'refuses %j as an exam key',
-    async (key) => {
-      await expect(keptPhotos.add(key, shot('a', 1))).rejects.toThrow();
-      await expect(keptPhotos.load(key)).rejects.toThrow();
-    },
-  );
 });
 
 describe('upload', () => {

@@ -1,63 +1,50 @@
 import type { Photo } from '../camera/types';
-import { checkedExamKey, examOfKey, type KeptPhotos } from './types';
+import { checkedExamKey, type KeptPhotoStore, type PhotoList } from './types';
 
 // A page has no folder of its own: the photos are kept in memory, behind the addresses the
 // file chooser gave them, for the page's life (a reload or a logout forgets them). A photo
-// that leaves the list lets its addresses go (its file's and its thumbnail's), and the browser
+// whose copy goes lets its addresses go (its file's and its thumbnail's), and the browser
 // the bytes with them.
-const exams = new Map<string, { photos: Photo[]; handedIn: boolean }>();
+const lists = new Map<string, PhotoList>();
+const kept = new Map<string, Map<string, Photo>>();
 
-function letGo(photos: readonly Photo[]): void {
-  for (const { uri, thumbnail } of photos)
-    for (const address of [uri, thumbnail])
-      if (address?.startsWith('blob:') === true) URL.revokeObjectURL(address);
+function letGo({ uri, thumbnail }: Photo): void {
+  for (const address of [uri, thumbnail])
+    if (address?.startsWith('blob:') === true) URL.revokeObjectURL(address);
 }
 
-function drop(exam: string): void {
-  letGo(exams.get(exam)?.photos ?? []);
-  exams.delete(exam);
-}
+const copiesOf = (exam: string) => kept.get(checkedExamKey(exam)) ?? new Map<string, Photo>();
 
-const listOf = (exam: string) => {
-  const key = checkedExamKey(exam);
-  const kept = exams.get(key) ?? { photos: [], handedIn: false };
-  exams.set(key, kept);
-  return kept;
-};
-
-export const keptPhotos = {
-  async load(exam) {
-    const kept = listOf(exam);
-    if (kept.handedIn) drop(exam);
-    return kept.handedIn ? [] : [...kept.photos];
+export const keptPhotoStore = {
+  async readList(exam) {
+    const list = lists.get(checkedExamKey(exam));
+    return list === undefined
+      ? { photos: [], handedIn: false }
+      : { ...list, photos: [...list.photos] };
   },
-  async add(exam, photo) {
-    const kept = listOf(exam);
-    // A page added after the hand-in makes a new answer of the whole list.
-    kept.photos = [...kept.photos, photo];
-    kept.handedIn = false;
+  async writeList(exam, list) {
+    lists.set(checkedExamKey(exam), { ...list, photos: [...list.photos] });
+  },
+  // The chooser's addresses last as long as the page: the photo is its own copy.
+  async copy(exam, photo) {
+    kept.set(exam, copiesOf(exam).set(photo.uri, photo));
     return photo;
   },
-  async remove(exam, photo) {
-    const kept = listOf(exam);
-    letGo(kept.photos.filter((listed) => listed.uri === photo.uri));
-    kept.photos = kept.photos.filter((listed) => listed.uri !== photo.uri);
+  async copies(exam) {
+    return [...copiesOf(exam).keys()];
   },
-  async handIn(exam) {
-    listOf(exam).handedIn = true;
+  async discard(exam, uri) {
+    const copies = copiesOf(exam);
+    const photo = copies.get(uri);
+    if (photo !== undefined) letGo(photo);
+    copies.delete(uri);
   },
-  async leave(exam) {
-    if (listOf(exam).handedIn) drop(exam);
+  async drop(exam) {
+    for (const photo of copiesOf(exam).values()) letGo(photo);
+    kept.delete(exam);
+    lists.delete(exam);
   },
-  async unsent(student) {
-    return [...exams].flatMap(([key, { photos, handedIn }]) => {
-      const exam = examOfKey(key, student);
-      return exam === undefined || handedIn || photos.length === 0
-        ? []
-        : [{ exam, photos: photos.length }];
-    });
+  async exams() {
+    return [...new Set([...lists.keys(), ...kept.keys()])];
   },
-  async removeStudent(student) {
-    for (const key of [...exams.keys()]) if (examOfKey(key, student) !== undefined) drop(key);
-  },
-} satisfies KeptPhotos;
+} satisfies KeptPhotoStore;

@@ -1,7 +1,8 @@
-// The browser's kept photos: in memory, behind the chooser's addresses, for the page's life.
-import type { KeptPhotos } from './types';
+// The browser's store of kept photos: in memory, behind the chooser's addresses, for the
+// page's life.
+import type { KeptPhotoStore } from './types';
 
-const keptPhotos: KeptPhotos = jest.requireActual('./index.web').keptPhotos;
+const store: KeptPhotoStore = jest.requireActual('./index.web').keptPhotoStore;
 
 const photo = (name: string) => ({
   uri: `blob:http://localhost/${name}`,
@@ -9,56 +10,51 @@ const photo = (name: string) => ({
   width: 3,
   height: 4,
 });
-const addresses = (...names: string[]) =>
-  names.flatMap((name) => [photo(name).uri, photo(name).thumbnail]);
 
-beforeEach(() => Promise.all([keptPhotos.removeStudent(1042), keptPhotos.removeStudent(1051)]));
-
-test('per exam, in the order taken, without the removed ones', async () => {
-  for (const name of ['a', 'b', 'c']) await keptPhotos.add('1042-18', photo(name));
-  await keptPhotos.add('1042-17', photo('d'));
-  await keptPhotos.remove('1042-18', photo('b'));
-  expect(await keptPhotos.load('1042-18')).toEqual([photo('a'), photo('c')]);
-  expect(await keptPhotos.load('1042-17')).toEqual([photo('d')]);
-});
-
-test('handed in, they go when the screen closes; a later photo starts a new answer', async () => {
-  await keptPhotos.add('1042-18', photo('a'));
-  await keptPhotos.handIn('1042-18');
-  await keptPhotos.leave('1042-18');
-  expect(await keptPhotos.load('1042-18')).toEqual([]);
-
-  await keptPhotos.add('1042-18', photo('b'));
-  await keptPhotos.handIn('1042-18');
-  await keptPhotos.add('1042-18', photo('c'));
-  await keptPhotos.leave('1042-18');
-  expect(await keptPhotos.load('1042-18')).toEqual([photo('b'), photo('c')]);
-});
-
-test("the student's go at logout, another student's stay; a key that is not an exam key is refused", async () => {
-  await keptPhotos.add('1042-18', photo('a'));
-  await keptPhotos.add('1051-18', photo('b'));
-  expect(await keptPhotos.unsent(1042)).toEqual([{ exam: 18, photos: 1 }]);
-  await keptPhotos.removeStudent(1042);
-  expect(await keptPhotos.load('1042-18')).toEqual([]);
-  expect(await keptPhotos.unsent(1042)).toEqual([]);
-  expect(await keptPhotos.load('1051-18')).toEqual([photo('b')]);
-  await expect(keptPhotos.load('../x')).rejects.toThrow();
-});
-
-test('a photo that leaves the list lets its addresses go, its thumbnail too: removed, handed in and closed, or at logout', async () => {
-  const revoked: string[] = [];
+let revoked: string[];
+beforeEach(async () => {
+  for (const exam of await store.exams()) await store.drop(exam);
+  revoked = [];
   jest.spyOn(URL, 'revokeObjectURL').mockImplementation((uri) => void revoked.push(uri));
-  for (const name of ['a', 'b']) await keptPhotos.add('1042-18', photo(name));
-  await keptPhotos.add('1042-17', photo('c'));
-  await keptPhotos.add('1042-16', photo('d'));
-  await keptPhotos.remove('1042-18', photo('a'));
-  expect(revoked).toEqual(addresses('a'));
-  await keptPhotos.handIn('1042-18');
-  expect(revoked).toHaveLength(2);
-  await keptPhotos.leave('1042-18');
-  await keptPhotos.leave('1042-17');
-  expect(revoked).toEqual(addresses('a', 'b'));
-  await keptPhotos.removeStudent(1042);
-  expect(revoked.slice(4).sort()).toEqual(addresses('c', 'd').sort());
+});
+
+test("a photo is its own copy, and each exam's list is its own", async () => {
+  expect(await store.copy('1042-18', photo('a'))).toEqual(photo('a'));
+  await store.copy('1042-17', photo('b'));
+  await store.writeList('1042-18', { photos: [photo('a')], handedIn: true });
+  expect(await store.readList('1042-18')).toEqual({ photos: [photo('a')], handedIn: true });
+  expect(await store.readList('1042-17')).toEqual({ photos: [], handedIn: false });
+  expect(await store.copies('1042-18')).toEqual([photo('a').uri]);
+  expect((await store.exams()).sort()).toEqual(['1042-17', '1042-18']);
+});
+
+test('a list read is a copy: changing it changes nothing kept', async () => {
+  await store.writeList('1042-18', { photos: [photo('a')], handedIn: false });
+  (await store.readList('1042-18')).photos.push(photo('b'));
+  expect((await store.readList('1042-18')).photos).toEqual([photo('a')]);
+});
+
+test('a copy that goes lets its addresses go, its thumbnail too; addresses of no page stay', async () => {
+  const shared = { uri: 'https://example.org/a.jpg', width: 1, height: 1 };
+  for (const kept of [photo('a'), photo('b'), shared]) await store.copy('1042-18', kept);
+  await store.discard('1042-18', photo('a').uri);
+  expect(revoked).toEqual([photo('a').uri, photo('a').thumbnail]);
+  expect(await store.copies('1042-18')).toEqual([photo('b').uri, shared.uri]);
+  await store.drop('1042-18');
+  expect(revoked).toEqual([
+    photo('a').uri,
+    photo('a').thumbnail,
+    photo('b').uri,
+    photo('b').thumbnail,
+  ]);
+  expect(await store.exams()).toEqual([]);
+});
+
+test.each(['../1042-18', '1042/18', '', '1042-18/..'])('refuses %j as an exam key', async (key) => {
+  await expect(store.copy(key, photo('a'))).rejects.toThrow('Not an exam key');
+  await expect(store.readList(key)).rejects.toThrow('Not an exam key');
+  await expect(store.writeList(key, { photos: [], handedIn: false })).rejects.toThrow(
+    'Not an exam key',
+  );
+  expect(await store.exams()).toEqual([]);
 });
