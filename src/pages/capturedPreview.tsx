@@ -15,7 +15,7 @@ import { base64Of } from '../lib/base64';
 import { errorText } from '../lib/errorText';
 import { backButton } from '../platform/backbutton';
 import { debugLog } from '../platform/debuglog';
-import { imageSave } from '../platform/imagesave';
+import { downloads } from '../platform/downloads';
 import { MaterialIcons } from '../widgets/icons';
 import { palette } from '../widgets/palette';
 import { SnackbarHost } from '../widgets/snackbar';
@@ -29,7 +29,7 @@ import { IMAGE_NOT_SAVED } from './capturedPreview.texts';
  */
 async function saveImage(capturedBytes: Uint8Array, stamp: number): Promise<string> {
   try {
-    return await imageSave.saveToDownloads(capturedBytes, `${stamp}.jpg`);
+    return await downloads.saveJpeg(capturedBytes, `${stamp}.jpg`);
   } catch (error) {
     debugLog.log(errorText(error));
     return '';

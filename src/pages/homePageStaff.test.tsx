@@ -5,7 +5,7 @@ import { portalForSuite } from '../../test/portal';
 import { capture, makeJpeg } from '../../test/fakes/capture';
 import { lines } from '../../test/fakes/debugLog';
 import { keptState } from '../../test/fakes/keptphotos';
-import { downloads } from '../../test/fakes/imagesave';
+import { downloadFolder } from '../../test/fakes/downloads';
 import { pdfViewers } from '../../test/fakes/pdfviewer';
 import { back } from '../../test/fakes/platform';
 import { prefs, secureStore } from '../../test/fakes/stores';
@@ -275,14 +275,14 @@ describe('the preview', () => {
     );
     expect(currentStatus()).toBe(path);
     expect(within(preview).getByText(path)).toBeTruthy();
-    const saved = downloads.files.get(path);
+    const saved = downloadFolder.files.get(path);
     expect(Array.from(saved ?? []).slice(0, 2)).toEqual(JPEG_START);
     expect(saved).toEqual(capture.jpeg);
 
     await act(async () =>
       fireEvent.press(within(preview).getByRole('button', { name: 'Download' })),
     );
-    expect(downloads.writes).toEqual([path, path]);
+    expect(downloadFolder.saves).toEqual([path, path]);
   });
 
   test('the back gesture closes it, and a new card gets a new name', async () => {
@@ -306,7 +306,7 @@ describe('the preview', () => {
     await act(async () =>
       fireEvent.press(within(preview).getByRole('button', { name: 'Download' })),
     );
-    expect(downloads.writes).toEqual([
+    expect(downloadFolder.saves).toEqual([
       `/storage/emulated/0/Download/${openedAt}.jpg`,
       `/storage/emulated/0/Download/${openedAt + 60000}.jpg`,
     ]);
@@ -348,7 +348,7 @@ describe('the preview', () => {
   });
 
   test('a refused write says the card could not be saved and logs the error', async () => {
-    downloads.failure = new Error('EACCES: permission denied');
+    downloadFolder.failure = new Error('EACCES: permission denied');
     openStaffHome(teacher());
     tapGenerate();
     const preview = await awaitPreview();
@@ -360,11 +360,11 @@ describe('the preview', () => {
     expect(lines).toContain('EACCES: permission denied');
     expect(preview).toBeOnTheScreen();
     // Once the folder takes files again, the same preview saves.
-    downloads.failure = undefined;
+    downloadFolder.failure = undefined;
     await act(async () =>
       fireEvent.press(within(preview).getByRole('button', { name: 'Download' })),
     );
-    expect(downloads.writes).toHaveLength(1);
+    expect(downloadFolder.saves).toHaveLength(1);
   });
 });
 

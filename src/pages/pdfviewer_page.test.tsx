@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { portalForSuite } from '../../test/portal';
 import { lines } from '../../test/fakes/debugLog';
-import { downloader } from '../../test/fakes/download';
+import { downloadFolder } from '../../test/fakes/downloads';
 import { pdfViewers } from '../../test/fakes/pdfviewer';
 import { makeUser, makeWeek } from '../../test/fixtures/records';
 import { renderApp } from '../../test/renderApp';
@@ -40,7 +40,7 @@ async function openViewer() {
 
 const button = () => screen.getByRole('button', { name: /^Download/ });
 const tapDownload = () => act(async () => fireEvent.press(button()));
-const lastDownload = () => downloader.started[downloader.started.length - 1];
+const lastDownload = () => downloadFolder.started[downloadFolder.started.length - 1];
 
 describe('the viewer', () => {
   test('loads the direct link with the redirect\'s cookie, under the title "Resources"', async () => {
@@ -107,19 +107,19 @@ describe('the download button', () => {
     await tapDownload();
     act(() => lastDownload()?.onProgress(10, 100));
     await tapDownload();
-    expect(downloader.started).toHaveLength(1);
+    expect(downloadFolder.started).toHaveLength(1);
   });
 
   test('a refused permission shows "Permission Denied!" and leaves the icon on download', async () => {
-    downloader.granted = false;
+    downloadFolder.granted = false;
     await openViewer();
     await tapDownload();
     expect(currentStatus()).toBe(PERMISSION_DENIED);
-    expect(downloader.started).toHaveLength(0);
+    expect(downloadFolder.started).toHaveLength(0);
     expect(button()).toHaveAccessibleName('Download');
     // It asks again on the next tap.
     await tapDownload();
-    expect(downloader.permissionAsks).toBe(2);
+    expect(downloadFolder.permissionAsks).toBe(2);
   });
 
   test('a failed download is logged, says "Download Failed." and puts the button back to Download', async () => {
@@ -135,7 +135,7 @@ describe('the download button', () => {
 
     // The next try starts afresh and shows its own progress.
     await tapDownload();
-    expect(downloader.started).toHaveLength(2);
+    expect(downloadFolder.started).toHaveLength(2);
     act(() => lastDownload()?.onProgress(100, 1000));
     expect(button()).toHaveAccessibleName('Downloading');
     expect(screen.getByText('10%')).toBeOnTheScreen();
@@ -149,7 +149,7 @@ describe('the download button', () => {
     expect(button()).toHaveAccessibleName('Downloaded');
 
     await tapDownload();
-    expect(downloader.started).toHaveLength(2);
+    expect(downloadFolder.started).toHaveLength(2);
     expect(button()).toHaveAccessibleName('Download');
     act(() => lastDownload()?.onProgress(300, 1000));
     expect(button()).toHaveAccessibleName('Downloading');
@@ -163,7 +163,7 @@ describe('the download button', () => {
     await openViewer();
     await tapDownload();
     await act(async () => lastDownload()?.finish());
-    downloader.granted = false;
+    downloadFolder.granted = false;
     await tapDownload();
     expect(currentStatus()).toBe(PERMISSION_DENIED);
     expect(button()).toHaveAccessibleName('Downloaded');
@@ -173,7 +173,7 @@ describe('the download button', () => {
     await portal.fault('protected', { kind: 'hang' });
     renderApp({ name: 'HomePage' }, { name: 'PdfViewerPage', params: { index: 0 } });
     await tapDownload();
-    expect(downloader.started).toHaveLength(0);
+    expect(downloadFolder.started).toHaveLength(0);
     expect(lines).toContain('The file link has not been fetched yet');
     expect(currentStatus()).toBe(DOWNLOAD_FAILED);
     expect(button()).toHaveAccessibleName('Download');

@@ -7,7 +7,7 @@ import type { ScreenProps } from '../navigation';
 import { cookieHeaders } from '../net/protectedLink';
 import { errorText } from '../lib/errorText';
 import { debugLog } from '../platform/debuglog';
-import { downloads } from '../platform/download';
+import { downloads } from '../platform/downloads';
 import { MaterialIcons } from '../widgets/icons';
 import { KeptPdfViewer } from './keptPdfViewer';
 import { palette } from '../widgets/palette';
@@ -60,7 +60,7 @@ export function PdfViewerPage({ route }: ScreenProps<'PdfViewerPage'>) {
       }
       setState(WAITING);
       if (file === null) throw new Error('The file link has not been fetched yet');
-      await downloads.download(
+      await downloads.downloadPdf(
         address,
         () => downloadFileName(),
         cookieHeaders(file.cookie) ?? {},

@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { portalForSuite } from '../../test/portal';
 import { nextShot } from '../../test/fakes/camera';
-import { downloader } from '../../test/fakes/download';
+import { downloadFolder } from '../../test/fakes/downloads';
 import { makeJpeg } from '../../test/fixtures/photos';
 import { renderApp } from '../../test/renderApp';
 import { resetSession } from '../../test/session';
@@ -75,7 +75,7 @@ test("a download's percentage", async () => {
   await act(async () => {
     fireEvent.press(screen.getByRole('button', { name: 'Download' }));
   });
-  const download = downloader.started[0];
+  const download = downloadFolder.started[0];
   if (download === undefined) throw new Error('no download started');
   act(() => download.onProgress(1000, 4000));
   expect(liveRegionOf(screen.getByText('25%') as unknown as Host)).toBe('polite');

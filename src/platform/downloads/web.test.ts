@@ -65,14 +65,20 @@ afterAll(() => {
 
 const nativeFetch = Object.getOwnPropertyDescriptor(globalThis, 'fetch');
 
-/** What the page offered to the browser as downloads: each file's name and content. */
-let offered: { name: string; blob: Blob }[];
+/** What the page offered to the browser as downloads: each file's name, content and address. */
+let offered: { name: string; blob: Blob; href: string }[];
+/** The addresses of offered files that the page gave back. */
+let revoked: string[];
+/** Set to make the browser refuse the next offer. */
+let refusal: Error | undefined;
 
 beforeEach(() => {
   // The page keeps each file's address for a minute after offering it: on a clock of the
   // test's own, so that no such wait outlives the test.
   jest.useFakeTimers({ advanceTimers: true });
   offered = [];
+  revoked = [];
+  refusal = undefined;
   const blobs = new Map<string, Blob>();
   // The browser's own fetch, over real HTTP: Node's, in place of React Native's stand-in.
   Object.defineProperty(globalThis, 'fetch', {
@@ -85,9 +91,12 @@ beforeEach(() => {
     blobs.set(href, blob as Blob);
     return href;
   });
-  jest.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
+  jest.spyOn(URL, 'revokeObjectURL').mockImplementation((href) => void revoked.push(href));
   const link = { href: '', download: '', remove: () => undefined };
-  const click = () => offered.push({ name: link.download, blob: blobs.get(link.href)! });
+  const click = () => {
+    if (refusal !== undefined) throw refusal;
+    offered.push({ name: link.download, blob: blobs.get(link.href)!, href: link.href });
+  };
   Object.defineProperty(globalThis, 'document', {
     value: {
       createElement: () => Object.assign(link, { click }),
@@ -105,7 +114,7 @@ afterEach(() => {
 
 test('a PDF behind the redirect is offered under the name drawn, with its progress', async () => {
   const progress: [number, number | null][] = [];
-  await downloads.download(
+  await downloads.downloadPdf(
     `${base}/protected/pdf`,
     () => 'KessanClassMaterials12.pdf',
     {},
@@ -121,7 +130,7 @@ test.each([
   ['white space after its end', 'padded', `${PDF}\r\n \t\n`],
   ['many chunks', 'large', LARGE_PDF],
 ])('a whole PDF with %s is offered as it came', async (_what, file, content) => {
-  await downloads.download(
+  await downloads.downloadPdf(
     `${base}/protected/${file}`,
     () => 'Week.pdf',
     {},
@@ -140,7 +149,7 @@ test.each([
   ['a PDF whose end marker is not at its end', 'marker-inside', 'The download is cut off'],
 ])('a reply of %s behind the redirect fails and offers nothing', async (_what, file, message) => {
   await expect(
-    downloads.download(
+    downloads.downloadPdf(
       `${base}/protected/${file}`,
       () => 'KessanClassMaterials1.pdf',
       {},
@@ -148,4 +157,45 @@ test.each([
     ),
   ).rejects.toThrow(message);
   expect(offered).toEqual([]);
+});
+
+describe('the ID card', () => {
+  const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 7]);
+
+  test('is offered unchanged under its name, which the save resolves with', async () => {
+    await expect(downloads.saveJpeg(JPEG, '1718000000123.jpg')).resolves.toBe('1718000000123.jpg');
+    expect(offered.map(({ name }) => name)).toEqual(['1718000000123.jpg']);
+    expect(new Uint8Array(await offered[0]!.blob.arrayBuffer())).toEqual(JPEG);
+    expect(offered[0]?.blob.type).toBe('image/jpeg');
+  });
+
+  test('that the browser refuses rejects, and its address is still given back', async () => {
+    refusal = new Error('Downloads are blocked');
+    await expect(downloads.saveJpeg(JPEG, '1.jpg')).rejects.toThrow('Downloads are blocked');
+    jest.advanceTimersByTime(60_000);
+    expect(revoked).toEqual(['blob:0']);
+  });
+});
+
+test.each([
+  [
+    'the PDF',
+    () =>
+      downloads.downloadPdf(
+        `${base}/protected/pdf`,
+        () => 'W.pdf',
+        {},
+        () => {},
+      ),
+  ],
+  ['the ID card', () => downloads.saveJpeg(Uint8Array.from([0xff, 0xd8]), '1.jpg')],
+])('%s keeps its address for a minute after the offer, then gives it back', async (_, save) => {
+  await save();
+  const href = offered[0]?.href;
+  expect(href).toMatch(/^blob:/);
+  // The browser may read the file after the click has returned.
+  jest.advanceTimersByTime(59_000);
+  expect(revoked).toEqual([]);
+  jest.advanceTimersByTime(1_000);
+  expect(revoked).toEqual([href]);
 });

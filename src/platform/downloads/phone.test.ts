@@ -1,5 +1,5 @@
-// The phone downloader against a stand-in of its native library: what it asks the platform
-// for, and what it leaves on the device when a download fails.
+// The phone's Download folder against stand-ins of its native libraries: what it asks the
+// platform for, and what it leaves on the device, for the PDF download and the ID card alike.
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import { timeLimit, TimeLimitError } from '../../lib/timeLimit';
@@ -11,15 +11,31 @@ interface Task extends Promise<{ info(): { status: number; headers: object } }> 
 }
 
 const mockNative = {
-  /** Files by path, with their bytes. */
+  /** Files by path, with their bytes, and the folders there are. */
   files: new Map<string, Uint8Array>(),
+  folders: new Set<string>(),
+  /** A folder below which every write is refused, as without the storage permission. */
+  refusing: '',
+  /** Whether MediaStore takes new entries. */
+  mediaStoreRefuses: false,
   fetches: [] as { config: object; method: string; url: string; headers: object }[],
   copies: [] as { data: object; kind: string; path: string; bytes: Uint8Array | undefined }[],
+  rewrites: [] as { entry: string; path: string; bytes: Uint8Array | undefined }[],
   // What the next fetch does once started: the test drives it through these.
   progress: undefined as ((received: number, total: number) => void) | undefined,
   settle: undefined as
     ((status: number | Error, body?: Uint8Array, headers?: object) => void) | undefined,
   cancelled: 0,
+  /** Rejects a write below the refused folder, as Android does. */
+  check(path: string) {
+    if (mockNative.refusing !== '' && path.startsWith(mockNative.refusing)) {
+      throw new Error(`EACCES (Permission denied): ${path}`);
+    }
+  },
+  write(path: string, bytes: Uint8Array) {
+    mockNative.check(path);
+    mockNative.files.set(path, bytes);
+  },
 };
 
 // A small but whole PDF file.
@@ -33,6 +49,9 @@ jest.mock('expo-file-system', () => ({
     }
     get size() {
       return mockNative.files.get(this.path)?.length ?? 0;
+    }
+    async write(bytes: Uint8Array) {
+      mockNative.write(this.path, bytes.slice());
     }
     open() {
       const bytes = mockNative.files.get(this.path) ?? new Uint8Array();
@@ -63,17 +82,21 @@ jest.mock('react-native-blob-util', () => ({
   default: {
     fs: {
       dirs: { LegacyDownloadDir: '/storage/emulated/0/Download', CacheDir: '/data/app/cache' },
-      isDir: jest.fn(async () => true),
-      mkdir: jest.fn(async () => undefined),
+      isDir: jest.fn(async (path: string) => mockNative.folders.has(path)),
+      mkdir: jest.fn(async (path: string) => {
+        mockNative.check(path);
+        mockNative.folders.add(path);
+      }),
       exists: jest.fn(async (path: string) => mockNative.files.has(path)),
       unlink: jest.fn(async (path: string) => {
         mockNative.files.delete(path);
       }),
       cp: jest.fn(async (from: string, to: string) => {
-        mockNative.files.set(to, mockNative.files.get(from)!);
+        mockNative.write(to, mockNative.files.get(from)!);
       }),
+      // A rename replaces a file of the name it is given.
       mv: jest.fn(async (from: string, to: string) => {
-        mockNative.files.set(to, mockNative.files.get(from)!);
+        mockNative.write(to, mockNative.files.get(from)!);
         mockNative.files.delete(from);
       }),
     },
@@ -108,8 +131,13 @@ jest.mock('react-native-blob-util', () => ({
     }),
     MediaCollection: {
       copyToMediaStore: jest.fn(async (data: object, kind: string, path: string) => {
+        if (mockNative.mediaStoreRefuses) throw new Error('File could not be created');
         mockNative.copies.push({ data, kind, path, bytes: mockNative.files.get(path) });
-        return 'content://media/external/downloads/7';
+        return `content://media/external/downloads/${mockNative.copies.length + 40}`;
+      }),
+      writeToMediafile: jest.fn(async (entry: string, path: string) => {
+        mockNative.rewrites.push({ entry, path, bytes: mockNative.files.get(path) });
+        return 'Success';
       }),
     },
   },
@@ -124,11 +152,22 @@ function onAndroid(apiLevel: number) {
 
 const COOKIE = { cookie: 'portal_file=abc; Path=/' };
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+const FOLDER = '/storage/emulated/0/Download';
+const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 7, 7]);
+/** The files left in the app's cache, the temporary ones included. */
+const inCache = () => [...mockNative.files.keys()].filter((path) => path.startsWith('/data/'));
+/** The files in the Download folder, by path. */
+const inFolder = () =>
+  new Map([...mockNative.files].filter(([path]) => path.startsWith(`${FOLDER}/`)));
 
 beforeEach(() => {
   mockNative.files.clear();
+  mockNative.folders = new Set([FOLDER]);
+  mockNative.refusing = '';
+  mockNative.mediaStoreRefuses = false;
   mockNative.fetches = [];
   mockNative.copies = [];
+  mockNative.rewrites = [];
   mockNative.progress = undefined;
   mockNative.settle = undefined;
   mockNative.cancelled = 0;
@@ -137,8 +176,16 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('the storage permission', () => {
-  test('is not asked for on Android 10 and later', async () => {
-    onAndroid(29);
+  test.each([29, 33])('is not asked for on Android 10 and later (API %d)', async (api) => {
+    onAndroid(api);
+    const request = jest.spyOn(PermissionsAndroid, 'request');
+    expect(await downloads.storagePermission()).toBe(true);
+    expect(request).not.toHaveBeenCalled();
+  });
+
+  test('up to Android 9 is not asked for again once granted', async () => {
+    onAndroid(28);
+    jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(true);
     const request = jest.spyOn(PermissionsAndroid, 'request');
     expect(await downloads.storagePermission()).toBe(true);
     expect(request).not.toHaveBeenCalled();
@@ -171,14 +218,77 @@ function draws(...names: string[]) {
   return { draw, drawn };
 }
 
+/** A PDF download of `name` that the stand-in completes with a whole PDF. */
+async function downloadWhole(name: string) {
+  const done = downloads.downloadPdf(
+    'https://p.example.org/f',
+    () => name,
+    COOKIE,
+    () => {},
+  );
+  await flush();
+  mockNative.settle?.(200);
+  await done;
+}
+
 const TRANSFER = /^\/data\/app\/cache\/download-\d+-\d+\.part$/;
 
-describe('a download', () => {
+describe('one rule for both files: MediaStore from Android 10, the folder itself before', () => {
+  const save = {
+    pdf: { name: 'KessanClassMaterials5.pdf', type: 'application/pdf', bytes: mockPdf },
+    jpeg: { name: '1718000000001.jpg', type: 'image/jpeg', bytes: JPEG },
+  };
+  const MEDIASTORE = 'through MediaStore';
+  const FOLDER_ITSELF = 'into the folder itself';
+  test.each([
+    [28, 'pdf', FOLDER_ITSELF],
+    [28, 'jpeg', FOLDER_ITSELF],
+    [29, 'pdf', MEDIASTORE],
+    [29, 'jpeg', MEDIASTORE],
+    [34, 'pdf', MEDIASTORE],
+    [34, 'jpeg', MEDIASTORE],
+  ] as const)('on API %d the %s goes %s', async (api, kind, way) => {
+    onAndroid(api);
+    const { name, type, bytes } = save[kind];
+    if (kind === 'pdf') await downloadWhole(name);
+    else await downloads.saveJpeg(JPEG, `${api}-${name}`);
+    const saved = kind === 'pdf' ? name : `${api}-${name}`;
+    if (way === MEDIASTORE) {
+      expect(mockNative.copies).toEqual([
+        {
+          data: { name: saved, parentFolder: '', mimeType: type },
+          kind: 'Download',
+          path: expect.stringMatching(TRANSFER),
+          bytes,
+        },
+      ]);
+      expect(inFolder()).toEqual(new Map());
+    } else {
+      expect(mockNative.copies).toEqual([]);
+      expect(inFolder()).toEqual(new Map([[`${FOLDER}/${saved}`, bytes]]));
+    }
+    // The temporary file is always removed.
+    expect(inCache()).toEqual([]);
+  });
+
+  test.each([
+    ['pdf', () => downloadWhole('KessanClassMaterials8.pdf')],
+    ['jpeg', () => downloads.saveJpeg(JPEG, '1718000000002.jpg')],
+  ])('up to Android 9 the %s creates a missing Download folder', async (_kind, save) => {
+    onAndroid(28);
+    mockNative.folders.clear();
+    await save();
+    expect(mockNative.folders).toEqual(new Set([FOLDER]));
+    expect(inFolder().size).toBe(1);
+  });
+});
+
+describe('a PDF download', () => {
   test('on Android 10 and later goes through MediaStore into Download once complete, leaving no copy behind', async () => {
     onAndroid(33);
     const progress: [number, number | null][] = [];
     const names = draws('KessanClassMaterials7.pdf');
-    const done = downloads.download(
+    const done = downloads.downloadPdf(
       'https://portal.example.org/protected/pdf/week1',
       names.draw,
       COOKIE,
@@ -216,33 +326,51 @@ describe('a download', () => {
     expect(mockNative.files.size).toBe(0);
   });
 
+  test('on Android 10 and later under a name downloaded before is a new entry, never a rewrite', async () => {
+    onAndroid(33);
+    await downloadWhole('KessanClassMaterials9.pdf');
+    await downloadWhole('KessanClassMaterials9.pdf');
+    expect(mockNative.copies).toHaveLength(2);
+    expect(mockNative.rewrites).toEqual([]);
+  });
+
   test('up to Android 9 is moved into the Download folder once complete, under a name no file has yet', async () => {
     onAndroid(28);
     const earlier = Uint8Array.from([0x25, 0x50, 0x44, 0x46, 0x2d, 1]);
-    mockNative.files.set('/storage/emulated/0/Download/KessanClassMaterials1.pdf', earlier);
-    mockNative.files.set('/storage/emulated/0/Download/KessanClassMaterials2.pdf', earlier);
+    mockNative.files.set(`${FOLDER}/KessanClassMaterials1.pdf`, earlier);
+    mockNative.files.set(`${FOLDER}/KessanClassMaterials2.pdf`, earlier);
     const names = draws(
       'KessanClassMaterials1.pdf',
       'KessanClassMaterials2.pdf',
       'KessanClassMaterials3.pdf',
     );
-    const done = downloads.download('https://p.example.org/f', names.draw, COOKIE, () => {});
+    const done = downloads.downloadPdf('https://p.example.org/f', names.draw, COOKIE, () => {});
     await flush();
     expect(mockNative.fetches[0]?.config).toMatchObject({ path: expect.stringMatching(TRANSFER) });
     mockNative.progress?.(10, 100);
-    expect([...mockNative.files.keys()].filter((path) => path.includes('Download'))).toHaveLength(
-      2,
-    );
+    expect(inFolder().size).toBe(2);
     mockNative.settle?.(200);
     await done;
     expect(names.drawn).toHaveLength(3);
     expect(mockNative.copies).toEqual([]);
     expect(new Map(mockNative.files)).toEqual(
       new Map([
-        ['/storage/emulated/0/Download/KessanClassMaterials1.pdf', earlier],
-        ['/storage/emulated/0/Download/KessanClassMaterials2.pdf', earlier],
-        ['/storage/emulated/0/Download/KessanClassMaterials3.pdf', mockPdf],
+        [`${FOLDER}/KessanClassMaterials1.pdf`, earlier],
+        [`${FOLDER}/KessanClassMaterials2.pdf`, earlier],
+        [`${FOLDER}/KessanClassMaterials3.pdf`, mockPdf],
       ]),
+    );
+  });
+
+  test('up to Android 9, where every name drawn is taken, fails and leaves no hidden copy', async () => {
+    onAndroid(28);
+    const earlier = Uint8Array.from([0x25, 0x50, 0x44, 0x46, 0x2d, 1]);
+    mockNative.files.set(`${FOLDER}/KessanClassMaterials6.pdf`, earlier);
+    await expect(downloadWhole('KessanClassMaterials6.pdf')).rejects.toThrow(
+      'No free file name in the Download folder',
+    );
+    expect(new Map(mockNative.files)).toEqual(
+      new Map([[`${FOLDER}/KessanClassMaterials6.pdf`, earlier]]),
     );
   });
 
@@ -250,7 +378,7 @@ describe('a download', () => {
     'that ends with a status outside 200–299 fails and leaves no partial file (API %d)',
     async (api) => {
       onAndroid(api);
-      const done = downloads.download(
+      const done = downloads.downloadPdf(
         'https://p.example.org/f',
         () => 'KessanClassMaterials2.pdf',
         COOKIE,
@@ -281,7 +409,7 @@ describe('a download', () => {
     'on API %d that delivers %s fails and leaves no file',
     async (api, _what, body, headers, message) => {
       onAndroid(api);
-      const done = downloads.download(
+      const done = downloads.downloadPdf(
         'https://p.example.org/f',
         () => 'KessanClassMaterials4.pdf',
         COOKIE,
@@ -298,7 +426,7 @@ describe('a download', () => {
   test('a PDF of the length its reply gave, white space after its end, is saved', async () => {
     onAndroid(33);
     const padded = new Uint8Array([...mockPdf, 0x0d, 0x0a, 0x20]);
-    const done = downloads.download(
+    const done = downloads.downloadPdf(
       'https://p.example.org/f',
       () => 'W.pdf',
       COOKIE,
@@ -313,7 +441,7 @@ describe('a download', () => {
   test('that keeps receiving bytes outlasts the time limit; one that falls silent is cut and cleaned up', async () => {
     onAndroid(33);
     timeLimit.quietMs = 80;
-    const done = downloads.download(
+    const done = downloads.downloadPdf(
       'https://p.example.org/f',
       () => 'KessanClassMaterials3.pdf',
       COOKIE,
@@ -329,5 +457,65 @@ describe('a download', () => {
     await flush();
     expect(mockNative.cancelled).toBe(1);
     expect(mockNative.files.size).toBe(0);
+  });
+});
+
+describe('the ID card', () => {
+  test('up to Android 9 is written unchanged under its name, and a second save replaces that file', async () => {
+    onAndroid(28);
+    // A file of the name from before, which the save replaces.
+    mockNative.files.set(`${FOLDER}/1718000000123.jpg`, Uint8Array.from([1, 2, 3]));
+    await expect(downloads.saveJpeg(JPEG, '1718000000123.jpg')).resolves.toBe(
+      `${FOLDER}/1718000000123.jpg`,
+    );
+    expect(inFolder()).toEqual(new Map([[`${FOLDER}/1718000000123.jpg`, JPEG]]));
+
+    const again = Uint8Array.from([0xff, 0xd8]);
+    await downloads.saveJpeg(again, '1718000000123.jpg');
+    expect(inFolder()).toEqual(new Map([[`${FOLDER}/1718000000123.jpg`, again]]));
+    expect(mockNative.copies).toEqual([]);
+    expect(inCache()).toEqual([]);
+  });
+
+  test('from Android 10 goes through MediaStore, keeping the name, and a second save overwrites that entry', async () => {
+    onAndroid(30);
+    await expect(downloads.saveJpeg(JPEG, '1718000000456.jpg')).resolves.toBe(
+      `${FOLDER}/1718000000456.jpg`,
+    );
+    await expect(downloads.saveJpeg(JPEG, '1718000000456.jpg')).resolves.toBe(
+      `${FOLDER}/1718000000456.jpg`,
+    );
+    expect(mockNative.copies).toEqual([
+      {
+        data: { name: '1718000000456.jpg', parentFolder: '', mimeType: 'image/jpeg' },
+        kind: 'Download',
+        path: expect.stringMatching(TRANSFER),
+        bytes: JPEG,
+      },
+    ]);
+    // The bytes reached MediaStore unchanged, each time from a copy that is gone now.
+    expect(mockNative.rewrites).toEqual([
+      {
+        entry: 'content://media/external/downloads/41',
+        path: expect.stringMatching(TRANSFER),
+        bytes: JPEG,
+      },
+    ]);
+    expect(mockNative.files.size).toBe(0);
+    expect(mockNative.folders).toEqual(new Set([FOLDER]));
+  });
+
+  test.each([
+    [28, 'a refused folder', 'EACCES'],
+    [28, 'a folder it cannot create', 'EACCES'],
+    [30, 'a refusal of MediaStore', 'File could not be created'],
+  ])('on API %d, %s rejects and leaves no copy anywhere', async (api, what, message) => {
+    onAndroid(api);
+    if (what === 'a folder it cannot create') mockNative.folders.clear();
+    mockNative.refusing = '/storage/emulated/0';
+    mockNative.mediaStoreRefuses = true;
+    await expect(downloads.saveJpeg(JPEG, '1718000000789.jpg')).rejects.toThrow(message);
+    expect(mockNative.files.size).toBe(0);
+    expect(mockNative.copies).toEqual([]);
   });
 });

@@ -16,15 +16,33 @@ function bytesOf(chunks: Uint8Array[], length: number, fromEnd = false): Uint8Ar
   return fromEnd ? bytes.subarray(length - filled) : bytes.subarray(0, filled);
 }
 
-// The browser keeps its own downloads: the file is fetched with the page's cookies (it
-// cannot send a "cookie" header of its own, and needs none: it followed the redirect
-// itself) and, once it is whole and a PDF, handed to the browser under the name drawn (the
-// browser gives a name already in use a number of its own).
+/** How long a file offered keeps its address: the browser may read it after the click. */
+const OFFER_KEPT_MS = 60_000;
+
+// A browser has no Download folder the page may write to: a file is offered as a download
+// under its name, and the browser puts it where its user chose (a name already in use gets a
+// number of the browser's own).
+function offer(content: BlobPart[], type: string, name: string): void {
+  const href = URL.createObjectURL(new Blob(content, { type }));
+  try {
+    const link = document.createElement('a');
+    link.href = href;
+    link.download = name;
+    document.body.appendChild(link);
+    link.click();
+    link.remove();
+  } finally {
+    setTimeout(() => URL.revokeObjectURL(href), OFFER_KEPT_MS);
+  }
+}
+
+// The PDF is fetched with the page's cookies (the page cannot send a "cookie" header of its
+// own, and needs none: it followed the redirect itself) and offered once it is whole and a PDF.
 export const downloads = {
   async storagePermission() {
     return true;
   },
-  async download(url, drawName, _headers, onProgress) {
+  async downloadPdf(url, drawName, _headers, onProgress) {
     const chunks = await withinTimeLimit(async (signal, moved) => {
       const response = await fetch(url, { credentials: 'same-origin', signal });
       if (response.status < 200 || response.status > 299) {
@@ -59,13 +77,10 @@ export const downloads = {
       });
       return received;
     });
-    const href = URL.createObjectURL(new Blob(chunks as BlobPart[], { type: 'application/pdf' }));
-    const link = document.createElement('a');
-    link.href = href;
-    link.download = drawName();
-    document.body.appendChild(link);
-    link.click();
-    link.remove();
-    setTimeout(() => URL.revokeObjectURL(href), 60_000);
+    offer(chunks as BlobPart[], 'application/pdf', drawName());
+  },
+  async saveJpeg(bytes, name) {
+    offer([bytes as BlobPart], 'image/jpeg', name);
+    return name;
   },
 } satisfies Downloads;
