@@ -27,9 +27,6 @@ export interface KeptPhotos {
   removeStudent(student: number): Promise<void>;
 }
 
-/** The key of a student's photos for an exam: the student's and the exam's ids. */
-export const photosKey = (student: number, exam: number) => `${student}-${exam}`;
-
 /** The exam a key of the student's names; none for another student's key or another name. */
 export function examOfKey(key: string, student: number): number | undefined {
   const match = /^(\d+)-(\d+)$/.exec(key);
