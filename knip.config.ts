@@ -6,6 +6,8 @@ import type { KnipConfig } from 'knip';
 // the entry points none of those configs names.
 const config: KnipConfig = {
   entry: [
+    // What Metro puts in place of an adapter's left-out native library (metro.config.js).
+    'src/platform/*/none.ts',
     // The browser tests, run by scripts/e2e.sh through tsx's test runner.
     'e2e/*.e2e.ts',
     // Each benchmark runs in a process of its own, started by its file name (bench/run.ts).
