@@ -10,8 +10,8 @@ import { type Fault, REDIRECT_STATUSES, type RedirectStatus } from './src/faults
 import type { StateSnapshot } from './src/state';
 
 export { REDIRECT_STATUSES };
-export type { Fault, LoggedRequest, RedirectStatus, StateSnapshot };
-export type PortalState = StateSnapshot & { faults: Record<string, Fault> };
+export type { Fault, LoggedRequest, RedirectStatus };
+type PortalState = StateSnapshot & { faults: Record<string, Fault> };
 
 export interface Portal {
   /** e.g. "http://127.0.0.1:40123/" — ends with "/", as the app's base address does. */
@@ -44,7 +44,7 @@ export interface StartOptions {
  * How long a portal may take to start. Idle it takes under a second, but a machine busy with
  * other test runs (every core compiling) can stretch that many times over.
  */
-export const START_TIMEOUT_MS = 60_000;
+const START_TIMEOUT_MS = 60_000;
 /**
  * The time limit for a Jest hook that starts a portal: beyond the start's own, so that a portal
  * that does not come up is reported by the start, with what it printed, not by Jest's timer.
@@ -203,7 +203,7 @@ function makePortal(baseUrl: string, child: ChildProcess, exited: Promise<void>)
 }
 
 /** One request that reached a recorder. */
-export interface RecordedRequest {
+interface RecordedRequest {
   method: string;
   url: string;
   headers: IncomingHttpHeaders;
@@ -224,7 +224,7 @@ export interface Recorder {
 }
 
 /** What a recorder answers: a reply in the portal's own form, so that a client taking it shows. */
-export const RECORDER_MESSAGE = 'Answered by another host';
+const RECORDER_MESSAGE = 'Answered by another host';
 
 export function startRecorder(): Promise<Recorder> {
   const received: RecordedRequest[] = [];

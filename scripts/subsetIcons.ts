@@ -6,14 +6,16 @@
 // dozen glyphs. Each set keeps its own font: the two differ in their vertical metrics, so one
 // merged font would have to move one set's outlines.
 import { readFile, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 import subsetFont from 'subset-font';
 
 import { fontPath, glyphMapPath, ICON_SETS, USED_ICONS, type IconSet } from './iconSets';
 
-const ROOT = join(__dirname, '..');
-const VENDOR = join(ROOT, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons');
+const VENDOR = join(
+  dirname(require.resolve('@expo/vector-icons/package.json')),
+  'build/vendor/react-native-vector-icons',
+);
 
 export interface SubsetIcons {
   glyphMap: Record<string, number>;

@@ -12,7 +12,7 @@ import type { PushMessage } from './platform/push/types';
 export const PUSH_TOKEN_WAIT_MS = 10_000;
 
 /** Runs apart from the screens, also with no screen at all: it only logs. */
-export async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
+async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
   try {
     await push.initializeDefault();
     debugLog.log(`Message: ${message.messageId}`);

@@ -4,7 +4,7 @@ import { execFile } from 'node:child_process';
 import { get } from 'node:http';
 import { join } from 'node:path';
 
-export type Matrix = [number, number, number, number, number, number];
+type Matrix = [number, number, number, number, number, number];
 
 export interface PdfImage {
   /** The stored image's size in pixels. */
@@ -15,7 +15,7 @@ export interface PdfImage {
 }
 
 /** A box in points from the page's bottom left. */
-export interface Box {
+interface Box {
   left: number;
   right: number;
   bottom: number;

@@ -23,7 +23,7 @@ export function isLoopbackHost(host: string | undefined, port: number | undefine
  * which a server takes over the Host header; "" for any other form but a path. Undefined when
  * the request line is a path, and the Host header alone names the server.
  */
-export function requestLineAuthority(target: string): string | undefined {
+function requestLineAuthority(target: string): string | undefined {
   if (target.startsWith('/')) return undefined;
   return /^[A-Za-z][A-Za-z0-9+.-]*:\/\/([^/?#]*)/.exec(target)?.[1] ?? '';
 }

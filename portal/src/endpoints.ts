@@ -12,7 +12,7 @@ import {
   withOrigin,
 } from './records';
 
-export const MESSAGES = {
+const MESSAGES = {
   signedIn: 'Login Successful',
   badLogin: 'Invalid Login ID or Password',
   videoSaved: 'Video progress updated',

@@ -30,9 +30,9 @@ export const REDIRECT_STATUSES = [301, 302, 303, 307, 308] as const;
 export type RedirectStatus = (typeof REDIRECT_STATUSES)[number];
 
 /** The largest reply the large-reply fault sends: enough to show a client that reads it all. */
-export const MAX_LARGE_BYTES = 2 ** 30;
+const MAX_LARGE_BYTES = 2 ** 30;
 
-export type FaultKind = Fault['kind'];
+type FaultKind = Fault['kind'];
 
 export const ENDPOINTS = {
   appData: 'connect/appDataApi.php',
@@ -64,7 +64,7 @@ const JSON_KINDS: FaultKind[] = [
 const LIST_KINDS: FaultKind[] = [...JSON_KINDS, 'emptyList'];
 
 /** The portal's web pages: a test may make one misbehave too, e.g. answer a page of its own. */
-export const WEB_PAGES = [
+const WEB_PAGES = [
   'privacy.html',
   'UserPortal/studentregistration.php',
   'UserPortal/attendquiz.php',

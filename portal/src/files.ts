@@ -7,13 +7,13 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ENDPOINTS } from './faults';
 import { bareFault, firstQuery, type Portal } from './http';
 
-export const FILE_COOKIE = 'portal_file';
+const FILE_COOKIE = 'portal_file';
 
 /**
  * Tokens in a cookie header. The phone app sends back the set-cookie texts unparsed, joined
  * by "," (attributes and all), so split on both separators and ignore what is not ours.
  */
-export function cookieTokens(header: string | undefined): string[] {
+function cookieTokens(header: string | undefined): string[] {
   if (!header) return [];
   const tokens: string[] = [];
   for (const piece of header.split(/[;,]/)) {

@@ -106,7 +106,7 @@ export interface Seed {
   filesDir?: string;
 }
 
-export const DEFAULT_SEED = join(__dirname, '..', 'seed', 'demo.json');
+const DEFAULT_SEED = join(__dirname, '..', 'seed', 'demo.json');
 export const DEFAULT_FILES = join(__dirname, '..', 'files');
 
 type Kind = 'number' | 'string';
@@ -154,7 +154,7 @@ function map(seed: Record<string, unknown>, key: string): void {
 }
 
 /** Checks a parsed seed so a broken file fails at start with a clear message, not mid-request. */
-export function validateSeed(value: unknown): Seed {
+function validateSeed(value: unknown): Seed {
   if (typeof value !== 'object' || value === null || Array.isArray(value))
     throw new Error('seed: expected an object');
   const seed = value as Record<string, unknown>;

@@ -40,8 +40,6 @@ export interface PortalOptions {
   allowOrigins?: readonly string[];
 }
 
-export type { Seed };
-
 export function buildPortal(options: PortalOptions): FastifyInstance {
   const limits = options.limits ?? TIME_LIMITS;
   const app = Fastify({

@@ -8,7 +8,7 @@ import { bareFault, JSON_TYPE, type Portal, sendJson, writeRaw } from './http';
 
 export const MAX_UPLOAD_BYTES = 50 * 1024 * 1024;
 
-export const UPLOAD_MESSAGES = {
+const UPLOAD_MESSAGES = {
   stored: 'File uploaded successfully',
   late: 'Time limit is over. Send a request to upload your answer.',
 } as const;
@@ -20,7 +20,7 @@ interface ReceivedFile {
 }
 
 /** A name that can only mean a file directly below upload/. */
-export function isPlainFileName(name: string): boolean {
+function isPlainFileName(name: string): boolean {
   return (
     name !== '' && name !== '.' && name !== '..' && !/[/\\\0]/.test(name) && name.length <= 255
   );

@@ -25,7 +25,7 @@ const APP_SCREENS = new Set(Object.values(SCREEN_PATHS).map((path) => `/${path}`
  * and catch the student's taps and typing; the portal's own pages, which the preview frames,
  * are not served here.
  */
-export const NO_FRAMING = {
+const NO_FRAMING = {
   'content-security-policy': "frame-ancestors 'none'",
   'x-frame-options': 'DENY',
 } as const;

@@ -51,7 +51,7 @@ export function send(base: string, path: string, options: SendOptions = {}): Pro
   });
 }
 
-export const APP_JSON = 'application/json; charset=UTF-8';
+const APP_JSON = 'application/json; charset=UTF-8';
 
 export function postJson(
   base: string,

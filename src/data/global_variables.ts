@@ -2,7 +2,7 @@ import { settings } from '../config';
 import { createSessionStore } from './store';
 
 /** The status snack bar: built once, from the text `statusMessage` held at its first use. */
-export interface StatusSnackBar {
+interface StatusSnackBar {
   readonly text: string;
 }
 

@@ -88,7 +88,7 @@ export async function restoreStaffMode(): Promise<boolean> {
 }
 
 /** Writes the ID and the password in use, without the mode. */
-export async function storeActiveCredentials(): Promise<void> {
+async function storeActiveCredentials(): Promise<void> {
   await Promise.all([
     preferences.set(LOGIN_ID, globals.activeLoginID),
     secrets.set(PASSWORD, globals.activePassword),

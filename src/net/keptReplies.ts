@@ -17,7 +17,7 @@ const FILE_NAMES: Record<ReplyKind, string> = {
 };
 
 /** A kept reply older than this is not used: what it shows would be too stale to trust. */
-export const KEPT_REPLY_MAX_AGE_MS = 14 * 24 * 60 * 60 * 1000;
+const KEPT_REPLY_MAX_AGE_MS = 14 * 24 * 60 * 60 * 1000;
 
 // The form of the kept files; a file of another form (a newer app's, a damaged one) is dropped.
 const FORMAT = 1;

@@ -15,7 +15,7 @@ import {
 } from './videoReportsStore';
 
 /** A report the portal refuses this often is dropped: sending it again cannot help. */
-export const MAX_REJECTIONS = 3;
+const MAX_REJECTIONS = 3;
 
 /** A kept report this old is dropped: its student has not signed in here since. */
 export const KEPT_REPORT_DAYS = 14;
@@ -271,8 +271,6 @@ export function createVideoReports({ store, send, now, log }: ReportQueueParts) 
     },
   };
 }
-
-export type VideoReports = ReturnType<typeof createVideoReports>;
 
 /** The app's reports, kept in the preference store. */
 export const videoReports = createVideoReports({

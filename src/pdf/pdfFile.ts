@@ -14,7 +14,7 @@ const PAGES = 2;
 const firstOf = (page: number) => 3 + 3 * page;
 
 /** A number as PDF writes it: no exponent, at most six decimals, no trailing zeros. */
-export function pdfNumber(value: number): string {
+function pdfNumber(value: number): string {
   const fixed = value
     .toFixed(6)
     .replace(/(\.\d*?)0+$/, '$1')

@@ -11,7 +11,7 @@ import { useTransitionHold } from './transitionHold';
  * a title bar, all but the top below one (the bar keeps clear of the top itself), none on a
  * screen that reaches the edges or keeps clear of them itself.
  */
-export type SafeArea = 'all' | 'belowTitleBar' | 'none';
+type SafeArea = 'all' | 'belowTitleBar' | 'none';
 
 const EDGES: Record<Exclude<SafeArea, 'none'>, Edge[]> = {
   all: ['top', 'bottom', 'left', 'right'],

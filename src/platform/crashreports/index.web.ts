@@ -3,4 +3,4 @@ import type { CrashReports } from './types';
 
 // The browser preview sends nothing and leaves uncaught errors to the browser.
 export const crashReports = { ...none, handlesUncaught: false } satisfies CrashReports;
-export type { CrashReport, CrashReports } from './types';
+export type { CrashReport } from './types';

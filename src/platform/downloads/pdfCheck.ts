@@ -13,7 +13,7 @@ export const PDF_START_LENGTH = PDF_START.length;
 /** How many bytes of a file's end the check reads: a PDF's end marker lies within them. */
 export const PDF_END_LENGTH = 1024;
 
-export class NotPdfError extends Error {}
+class NotPdfError extends Error {}
 
 export interface Received {
   /** The bytes received in all. */

@@ -9,7 +9,7 @@ export interface HttpReply {
   body: Uint8Array;
 }
 
-export interface RedirectReply {
+interface RedirectReply {
   status: number;
   location: string | null;
   /** Every set-cookie value, in the order received. */

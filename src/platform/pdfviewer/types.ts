@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 
-export interface PdfViewerProps {
+interface PdfViewerProps {
   /** The document's address; null when there is none to show, which shows as a failure. */
   uri: string | null;
   /** Request headers for the document, such as the portal's "cookie". */

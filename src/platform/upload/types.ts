@@ -1,5 +1,5 @@
 /** A multipart form: text parts in order, then the one file part. */
-export interface UploadForm {
+interface UploadForm {
   fields: readonly (readonly [name: string, value: string])[];
   file: {
     /** The part's name. */
