@@ -1,8 +1,9 @@
+const path = require('node:path');
+
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
 const { reactRefresh } = require('eslint-plugin-react-refresh');
-const path = require('node:path');
 const tseslint = require('typescript-eslint');
 
 const TESTS = ['**/*.test.ts', '**/*.test.tsx', 'test/**'];
@@ -120,6 +121,24 @@ module.exports = defineConfig([
   {
     plugins: { 'file-names': fileNames },
     rules: { 'file-names/camel-case': 'error' },
+  },
+  {
+    // Imports in three blocks, each in alphabetical order: Node's own modules, then packages,
+    // then the project's files (those of a folder above before those beside). `eslint --fix`
+    // puts them in order.
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'parent', 'sibling', 'index'],
+          // The files beside follow those above within the one block.
+          pathGroups: [{ pattern: './**', group: 'parent', position: 'after' }],
+          distinctGroup: false,
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc' },
+        },
+      ],
+    },
   },
   {
     // The password and the stored credentials never reach the debug log: neither a name

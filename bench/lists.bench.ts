@@ -9,9 +9,9 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { launchChromium, signIn } from '../e2e/harness';
 import { LARGE_STUDENT, NAMES, writeLargeSeed } from '../portal/src/largeSeed';
 import { startPortal } from '../portal/testing';
-import { launchChromium, signIn } from '../e2e/harness';
 import { fling, scriptClock } from './fling';
 import { median } from './median';
 import { requireWebBuild, WEB_BUILD } from './webBuild';

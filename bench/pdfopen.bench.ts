@@ -7,8 +7,8 @@
 
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
-import { startPortal, type Portal } from '../portal/testing';
 import { launchChromium, signIn } from '../e2e/harness';
+import { startPortal, type Portal } from '../portal/testing';
 import { requireWebBuild, WEB_BUILD } from './webBuild';
 
 const EXAM = 'Easter Reflection';

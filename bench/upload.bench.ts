@@ -10,8 +10,8 @@ import { readFileSync } from 'node:fs';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { startPortal, type Portal } from '../portal/testing';
 import { addPhoto, launchChromium, signIn } from '../e2e/harness';
+import { startPortal, type Portal } from '../portal/testing';
 import { requireWebBuild, WEB_BUILD } from './webBuild';
 
 const COUNTS = [1, 10, 20];

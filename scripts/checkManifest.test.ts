@@ -5,10 +5,10 @@ import { join } from 'node:path';
 import { XML } from 'expo/config-plugins';
 
 import { backupRulesXml, dataExtractionRulesXml } from '../plugins/withBackupRules';
-import { manifestXml, SHRINKING_PROPERTIES, templateBuildGradle } from '../test/fixtures/android';
 import { DENSITIES, drawnFolder, LAUNCHER_ICONS } from '../plugins/withLauncherIcons';
 import { withCameraNotRequired } from '../plugins/withOptionalCamera';
 import { addReleaseSigning, finished, firstWrite } from '../plugins/withReleaseSigning';
+import { manifestXml, SHRINKING_PROPERTIES, templateBuildGradle } from '../test/fixtures/android';
 import {
   backupProblems,
   blockedProblems,

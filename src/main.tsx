@@ -10,15 +10,15 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { installCrashHandler } from './data/crashReports';
 import { navigationRef, type RootStackParamList } from './navigation';
-import { SigninPage } from './pages/signinpage';
 import { openNotificationTaps } from './notificationTaps';
+import { SigninPage } from './pages/signinpage';
 import { debugLog } from './platform/debuglog';
 import { appLinking } from './platform/linking';
 import { safeAreaStart } from './platform/safearea';
 import { lazyScreenNames, lazyScreens, titleBarOf, type LazyScreenName } from './screens';
 import { startUp } from './startup';
-import { installCrashHandler } from './data/crashReports';
 import { ErrorBoundary } from './widgets/errorBoundary';
 import { palette } from './widgets/palette';
 import { SnackbarHost } from './widgets/snackbar';

@@ -1,11 +1,11 @@
 // A tap on a reminder or a push message, with the whole app on its screens.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { portalForSuite } from '../test/portal';
 import { notices } from '../test/fakes/platform';
 import { pushState } from '../test/fakes/push';
 import { prefs, secureStore } from '../test/fakes/stores';
 import { appDataReply, makeUser } from '../test/fixtures/records';
+import { portalForSuite } from '../test/portal';
 import { renderApp, stackNames } from '../test/renderApp';
 import { resetSession } from '../test/session';
 import { UserClass } from './classes/classData';

@@ -17,8 +17,8 @@ import * as mockPdfViewer from './fakes/pdfviewer';
 import * as mockPlatform from './fakes/platform';
 import * as mockPush from './fakes/push';
 import * as mockSentry from './fakes/sentry';
-import * as mockTraits from './fakes/traits';
 import * as mockStores from './fakes/stores';
+import * as mockTraits from './fakes/traits';
 import * as mockVideo from './fakes/video';
 import * as mockWebView from './fakes/webview';
 

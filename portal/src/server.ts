@@ -5,11 +5,11 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { CONTROL_PREFIX, registerControl } from './control';
+import { corsHeaders, preflightHeaders } from './cors';
 import { type LoggedRequest, RequestLog } from './devlog';
 import { registerEndpoints } from './endpoints';
 import { Faults } from './faults';
 import { registerFiles } from './files';
-import { corsHeaders, preflightHeaders } from './cors';
 import type { Portal } from './http';
 import { registerPages } from './pages';
 import type { Seed } from './seed';

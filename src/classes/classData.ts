@@ -3,8 +3,8 @@
 // The first six records are strict: every key they read is required and must have its type,
 // keys are read in a fixed order and the first bad one fails the whole record. The two staff
 // records (TeacherData, Classes) take whatever keys are there.
-import { enUS } from 'date-fns/locale/en-US';
 import type { Month } from 'date-fns';
+import { enUS } from 'date-fns/locale/en-US';
 
 import {
   isJsonObject,

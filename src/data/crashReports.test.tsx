@@ -5,10 +5,10 @@ import { makeUser } from '../../test/fixtures/records';
 import { renderApp } from '../../test/renderApp';
 import { resetSession } from '../../test/session';
 import { UserClass } from '../classes/classData';
-import { crashReportOf, installCrashHandler } from './crashReports';
-import { lists } from './classdatavariables';
 import { MyApp } from '../main';
 import { CRASH_TEXT, ErrorBoundary } from '../widgets/errorBoundary';
+import { lists } from './classdatavariables';
+import { crashReportOf, installCrashHandler } from './crashReports';
 
 const APP_VERSION = '1.0.0 (10000)';
 const SETTINGS_STACK = [

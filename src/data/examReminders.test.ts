@@ -7,9 +7,9 @@ import { prefs } from '../../test/fakes/stores';
 import { makeExam, makeSubmission, makeUser, type ExamJson } from '../../test/fixtures/records';
 import { resetSession } from '../../test/session';
 import { ExamClass, UserClass } from '../classes/classData';
+import { logOut } from '../net/logout';
 import { lists } from './classdatavariables';
 import { cancelExamReminders, REMINDERS_KEY, remindExams, setRemindersOn } from './examReminders';
-import { logOut } from '../net/logout';
 import { recordSubmission } from './submission';
 
 const MIN = 60 * 1000;

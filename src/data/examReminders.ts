@@ -2,8 +2,8 @@ import { errorText } from '../lib/errorText';
 import { debugLog } from '../platform/debuglog';
 import { localNotices } from '../platform/notifications';
 import { prefs } from '../platform/prefs';
-import { NOTIFICATION_CHANNEL } from './notificationChannel';
 import { lists } from './classdatavariables';
+import { NOTIFICATION_CHANNEL } from './notificationChannel';
 import { planReminders, type ReminderData } from './reminderPlan';
 import { currentSession } from './session';
 

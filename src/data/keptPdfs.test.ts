@@ -1,9 +1,9 @@
 import { keptFileState } from '../../test/fakes/keptfiles';
 import { resetSession } from '../../test/session';
+import { logOut } from '../net/logout';
 import { globals } from './global_variables';
 import { keptSettled } from './kept';
 import { keptPdf, keptPdfLimit, keepPdf } from './keptPdfs';
-import { logOut } from '../net/logout';
 import { currentSession } from './session';
 
 const maxBytes = keptPdfLimit.maxBytes;

@@ -33,7 +33,7 @@ export interface KeptPhotos {
 export const photosKey = (student: number, exam: number) => `${student}-${exam}`;
 
 /** The exam a key of the student's names; none for another student's key or another name. */
-export function examOfKey(key: string, student: number): number | undefined {
+function examOfKey(key: string, student: number): number | undefined {
   const match = /^(\d+)-(\d+)$/.exec(key);
   return match !== null && Number(match[1]) === student ? Number(match[2]) : undefined;
 }

@@ -5,15 +5,15 @@ import { lists } from '../data/classdatavariables';
 import { photosKey } from '../data/keptPhotos';
 import { currentSession } from '../data/session';
 import { recordSubmission } from '../data/submission';
+import { errorText } from '../lib/errorText';
+import { isJsonObject, parseJson } from '../lib/json';
 import { answerFiles } from '../platform/answerfile';
 import { debugLog } from '../platform/debuglog';
 import { uploader } from '../platform/upload';
 import { UploadError, type OnSent } from '../platform/upload/types';
 import { answerLinkOf, ENDPOINT, endpointAddress } from './endpoints';
-import { isJsonObject, parseJson } from '../lib/json';
 import { CONNECTION_ERROR, CONNECTION_TIMEOUT, finishExchange, type ShowText } from './outcomes';
 import { replyShape, textOf } from './reply';
-import { errorText } from '../lib/errorText';
 import { postPortal } from './request';
 
 // Anything a file name on the phone's storage cannot hold, path separators above all; "#" and

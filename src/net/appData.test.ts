@@ -1,6 +1,5 @@
 import type { Fault } from '../../portal/testing';
 import { lines } from '../../test/fakes/debugLog';
-import { portalForSuite } from '../../test/portal';
 import {
   appDataReply,
   makeAnnouncement,
@@ -8,6 +7,7 @@ import {
   makeUser,
   makeWeek,
 } from '../../test/fixtures/records';
+import { portalForSuite } from '../../test/portal';
 import { resetSession } from '../../test/session';
 import { ExamClass, UserClass, WeeklyData } from '../classes/classData';
 import { lists } from '../data/classdatavariables';

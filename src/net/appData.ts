@@ -1,11 +1,11 @@
 import { AnnouncementClass, ExamClass, UserClass, WeeklyData } from '../classes/classData';
 import { lists } from '../data/classdatavariables';
-import { globals } from '../data/global_variables';
 import { remindExams } from '../data/examReminders';
+import { globals } from '../data/global_variables';
 import { currentSession, type Session } from '../data/session';
 import { showStatusMessage } from '../data/snackbar';
-import { ENDPOINT } from './endpoints';
 import { parseJson } from '../lib/json';
+import { ENDPOINT } from './endpoints';
 import { listsFromPortal, openKeptReply } from './keptSignIn';
 import { brokenExchangeText, CONNECTION_ERROR, finishExchange } from './outcomes';
 import { asArray, listOf, objectAt, textOf } from './reply';

@@ -1,14 +1,13 @@
 // A student logs out while an exchange of hers is still out, and the next student signs in:
 // whatever then comes back for the first, a reply or a failure, changes nothing the second
 // sees, and nothing stored.
+import type { Fault } from '../../portal/testing';
 import { ANSWER_FOLDER, storage } from '../../test/fakes/answerfile';
 import { prefs } from '../../test/fakes/stores';
 import { portalForSuite } from '../../test/portal';
 import { resetSession } from '../../test/session';
-import type { Fault } from '../../portal/testing';
 import { lists } from '../data/classdatavariables';
 import { globals } from '../data/global_variables';
-import { logOut } from './logout';
 import { currentStatus, showStatus } from '../data/snackbar';
 import { timeLimit } from '../lib/timeLimit';
 import { uploadLimit } from '../platform/upload/replyWait';
@@ -16,6 +15,7 @@ import { getAnnouncementData } from './announcementRefresh';
 import { answerFileName, requestExamUpload, uploadAnswer } from './answerUpload';
 import { sendSignInData } from './appData';
 import { getExamsData } from './examListRefresh';
+import { logOut } from './logout';
 import { startExchange } from './outcomes';
 import { sendTeacherSignInData } from './staffData';
 import { videoReports } from './videoReports';

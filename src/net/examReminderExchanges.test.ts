@@ -1,16 +1,16 @@
 // The exchanges that bring exams schedule their reminders: sign-in, home refresh, list refresh.
 import { waitFor } from '@testing-library/react-native';
 
-import { portalForSuite } from '../../test/portal';
 import { notices } from '../../test/fakes/platform';
 import { appDataReply, makeExam, makeUser, toJsonText } from '../../test/fixtures/records';
+import { portalForSuite } from '../../test/portal';
 import { resetSession } from '../../test/session';
 import { ExamClass, UserClass } from '../classes/classData';
 import { lists } from '../data/classdatavariables';
 import { globals } from '../data/global_variables';
-import { logOut } from './logout';
 import { sendSignInData } from './appData';
 import { getExamsData } from './examListRefresh';
+import { logOut } from './logout';
 
 const APP_DATA = 'connect/appDataApi.php';
 const EXAMS = 'connect/examDataApi.php';

@@ -1,9 +1,9 @@
 import { inTurn } from '../data/kept';
 import type { Session } from '../data/session';
+import { errorText } from '../lib/errorText';
 import { acceptedPassword } from '../platform/acceptedpassword';
 import { debugLog } from '../platform/debuglog';
 import { keptFiles } from '../platform/keptfiles';
-import { errorText } from '../lib/errorText';
 
 // The last replies of the portal for the student signed in, kept so that a sign-in with no
 // connection can show what was loaded. No password is kept with them.

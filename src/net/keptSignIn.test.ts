@@ -1,20 +1,20 @@
 // Signing in with no connection: the lists of the last reply the portal accepted open, for
 // the same login ID and password only, and never when the portal did answer.
+import type { Fault } from '../../portal/testing';
 import { acceptedState, resetAcceptedPassword } from '../../test/fakes/acceptedpassword';
 import { lines } from '../../test/fakes/debugLog';
 import { keptFileState, resetKeptFiles } from '../../test/fakes/keptfiles';
 import { portalForSuite } from '../../test/portal';
 import { resetSession } from '../../test/session';
-import type { Fault } from '../../portal/testing';
 import { lists } from '../data/classdatavariables';
 import { globals } from '../data/global_variables';
-import { logOut } from './logout';
+import { keptSettled } from '../data/kept';
 import { offline } from '../data/offline';
 import { showStatus } from '../data/snackbar';
 import { timeLimit } from '../lib/timeLimit';
 import { sendSignInData } from './appData';
 import { getExamsData } from './examListRefresh';
-import { keptSettled } from '../data/kept';
+import { logOut } from './logout';
 import { startExchange } from './outcomes';
 
 const APP_DATA = 'connect/appDataApi.php';

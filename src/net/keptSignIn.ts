@@ -3,11 +3,11 @@ import { lists } from '../data/classdatavariables';
 import { globals } from '../data/global_variables';
 import { offline } from '../data/offline';
 import type { Session } from '../data/session';
-import { debugLog } from '../platform/debuglog';
+import { errorText } from '../lib/errorText';
 import { parseJson } from '../lib/json';
+import { debugLog } from '../platform/debuglog';
 import { dropKeptReply, keepAppDataReply, keptAppDataReply, keptListReply } from './keptReplies';
 import { asArray, listOf, objectAt, textOf } from './reply';
-import { errorText } from '../lib/errorText';
 import { isUnreachable } from './unreachable';
 
 /** The records of a kept list reply; fails when it no longer decodes. */

@@ -1,11 +1,11 @@
 // The list refresh that the announcements and the exam list share, against the development
 // portal: what each outcome leaves in the list and shows; the screens' tests keep what is
 // their own (rows, the pull, the button).
+import type { Fault } from '../../portal/testing';
 import { lines } from '../../test/fakes/debugLog';
 import { makeAnnouncement, makeUser, toJsonText } from '../../test/fixtures/records';
 import { portalForSuite } from '../../test/portal';
 import { resetSession } from '../../test/session';
-import type { Fault } from '../../portal/testing';
 import { AnnouncementClass, UserClass } from '../classes/classData';
 import { lists } from '../data/classdatavariables';
 import { globals } from '../data/global_variables';

@@ -1,14 +1,14 @@
 import type { UserClass } from '../classes/classData';
 import { lists } from '../data/classdatavariables';
-import { currentSession } from '../data/session';
-import { debugLog } from '../platform/debuglog';
 import { globals } from '../data/global_variables';
-import type { JsonEndpoint } from './endpoints';
+import { currentSession } from '../data/session';
+import { errorText } from '../lib/errorText';
 import { parseJson } from '../lib/json';
+import { debugLog } from '../platform/debuglog';
+import type { JsonEndpoint } from './endpoints';
 import { keepListReply } from './keptReplies';
 import { CONNECTION_ERROR, CONNECTION_TIMEOUT, finishExchange } from './outcomes';
 import { asArray, listOf, objectAt } from './reply';
-import { errorText } from '../lib/errorText';
 import { postPortal } from './request';
 
 export interface ListRefresh<T> {

@@ -1,10 +1,10 @@
-import { answerFiles } from '../platform/answerfile';
-import { deviceTraces } from '../platform/devicetraces';
-import { pdfCache } from '../platform/pdfviewer';
 import { cancelExamReminders } from '../data/examReminders';
 import { forgetKept } from '../data/kept';
 import { endSession } from '../data/session';
 import { clearCredentials } from '../data/storedCredentials';
+import { answerFiles } from '../platform/answerfile';
+import { deviceTraces } from '../platform/devicetraces';
+import { pdfCache } from '../platform/pdfviewer';
 import { forgetWorkOf } from './unsentWork';
 
 /**

@@ -2,10 +2,10 @@
 import { globals } from '../data/global_variables';
 import { currentSession } from '../data/session';
 import { showStatusMessage } from '../data/snackbar';
+import { errorText } from '../lib/errorText';
+import { TimeLimitError } from '../lib/timeLimit';
 import { debugLog } from '../platform/debuglog';
 import { NoConnectionError } from '../platform/http/reply';
-import { TimeLimitError } from '../lib/timeLimit';
-import { errorText } from '../lib/errorText';
 
 /** The portal answered with a status other than 200. */
 export const CONNECTION_ERROR = 'Error during connection to server.';

@@ -1,6 +1,6 @@
+import { decodeReply } from '../lib/charset';
 import { debugLog } from '../platform/debuglog';
 import { http } from '../platform/http';
-import { decodeReply } from '../lib/charset';
 import { endpointAddress, type JsonEndpoint } from './endpoints';
 import { markUnreachable } from './unreachable';
 

@@ -1,7 +1,7 @@
 import { type Fault } from '../../portal/testing';
-import { portalForSuite } from '../../test/portal';
-import { makeTeacher, toJsonText } from '../../test/fixtures/records';
 import { lines } from '../../test/fakes/debugLog';
+import { makeTeacher, toJsonText } from '../../test/fixtures/records';
+import { portalForSuite } from '../../test/portal';
 import { resetSession } from '../../test/session';
 import { lists } from '../data/classdatavariables';
 import { globals } from '../data/global_variables';

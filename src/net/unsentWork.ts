@@ -1,8 +1,8 @@
 // What a student's logout would throw away: the video reports and the answer photos that
 // have not reached the portal yet.
-import { videoReports } from './videoReports';
-import { keptPhotos } from '../data/keptPhotos';
 import { lists } from '../data/classdatavariables';
+import { keptPhotos } from '../data/keptPhotos';
+import { videoReports } from './videoReports';
 
 /** How long a logout tries to send the kept reports before it asks, in all; a test may shorten it. */
 export const logoutLimit = { sendMs: 5000 };

@@ -1,6 +1,6 @@
-import { ENDPOINT } from './endpoints';
-import { isJsonObject, parseJson } from '../lib/json';
 import { errorText } from '../lib/errorText';
+import { isJsonObject, parseJson } from '../lib/json';
+import { ENDPOINT } from './endpoints';
 import { postPortal } from './request';
 
 /** One progress report as it stood when it was made. */

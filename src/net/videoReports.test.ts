@@ -1,16 +1,16 @@
 import { waitFor } from '@testing-library/react-native';
 
+import type { Fault } from '../../portal/testing';
 import { lines } from '../../test/fakes/debugLog';
 import { FakeStore, prefs, secureStore } from '../../test/fakes/stores';
 import { portalForSuite } from '../../test/portal';
 import { renderApp } from '../../test/renderApp';
 import { resetSession } from '../../test/session';
-import type { Fault } from '../../portal/testing';
 import { globals } from '../data/global_variables';
-import { logOut } from './logout';
-import type { KeyValueStore } from '../platform/prefs/types';
 import { timeLimit } from '../lib/timeLimit';
+import type { KeyValueStore } from '../platform/prefs/types';
 import { sendSignInData } from './appData';
+import { logOut } from './logout';
 import { sendVideoData, type VideoReport } from './videoData';
 import { createVideoReports, KEPT_REPORT_DAYS, videoReports } from './videoReports';
 import { KEPT_REPORTS_KEY, type KeptReport } from './videoReportsStore';

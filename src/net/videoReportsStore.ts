@@ -1,7 +1,7 @@
 // The video reports kept on the device until the portal has them: one list under one key of
 // the preference store, at most one entry per student and week.
-import type { KeyValueStore } from '../platform/prefs/types';
 import { errorText } from '../lib/errorText';
+import type { KeyValueStore } from '../platform/prefs/types';
 import type { VideoReport } from './videoData';
 
 export const KEPT_REPORTS_KEY = 'videoReports';

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { portalForSuite } from '../../test/portal';
 import { lines } from '../../test/fakes/debugLog';
 import { launcher, orientationCalls } from '../../test/fakes/platform';
 import { traits } from '../../test/fakes/traits';
@@ -10,15 +9,16 @@ import {
   toJsonText,
   type AnnouncementJson,
 } from '../../test/fixtures/records';
+import { portalForSuite } from '../../test/portal';
 import { renderApp } from '../../test/renderApp';
 import { resetSession } from '../../test/session';
 import { AnnouncementClass, UserClass } from '../classes/classData';
 import { lists } from '../data/classdatavariables';
 import { globals } from '../data/global_variables';
 import { currentStatus, showStatus } from '../data/snackbar';
+import { NO_ANNOUNCEMENTS } from '../net/announcementRefresh';
 import { CONNECTION_TIMEOUT } from '../net/outcomes';
 import { REFRESH } from '../widgets/refreshButton';
-import { NO_ANNOUNCEMENTS } from '../net/announcementRefresh';
 
 const PATH = 'connect/announcementDataApi.php';
 const portal = portalForSuite();

@@ -3,9 +3,9 @@ import { Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-na
 
 import type { AnnouncementClass } from '../classes/classData';
 import { classDataVariables } from '../data/classdatavariables';
+import { errorText } from '../lib/errorText';
 import type { ScreenProps } from '../navigation';
 import { getAnnouncementData } from '../net/announcementRefresh';
-import { errorText } from '../lib/errorText';
 import { debugLog } from '../platform/debuglog';
 import { urlLauncher } from '../platform/urllauncher';
 import { TEXT_ROW } from '../widgets/listRows';

@@ -2,26 +2,25 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { format } from 'date-fns/format';
 
 import { type Fault } from '../../portal/testing';
-import { portalForSuite } from '../../test/portal';
 import { ANSWER_FOLDER, storage } from '../../test/fakes/answerfile';
 import { cameraState, nextShot } from '../../test/fakes/camera';
 import { keptState, keptUris } from '../../test/fakes/keptphotos';
-import { makeExam, makeSubmission, makeUser } from '../../test/fixtures/records';
 import { makeJpeg } from '../../test/fixtures/photos';
+import { makeExam, makeSubmission, makeUser } from '../../test/fixtures/records';
 import { readPdfAt, type PdfReport } from '../../test/pdfjs';
+import { portalForSuite } from '../../test/portal';
 import { renderApp, stackNames } from '../../test/renderApp';
 import { resetSession } from '../../test/session';
 import { ExamClass, UserClass } from '../classes/classData';
 import { lists } from '../data/classdatavariables';
 import { globals } from '../data/global_variables';
-import { logOut } from '../net/logout';
 import { currentStatus } from '../data/snackbar';
+import { timeLimit } from '../lib/timeLimit';
 import { navigationRef } from '../navigation';
 import { NOT_CONFIRMED } from '../net/answerUpload';
+import { logOut } from '../net/logout';
 import { CONNECTION_ERROR, CONNECTION_TIMEOUT } from '../net/outcomes';
-import { timeLimit } from '../lib/timeLimit';
 import { uploadLimit } from '../platform/upload/replyWait';
-import { PERMISSION_DENIED } from './permission';
 import {
   ANSWER_UPLOADED,
   INSTRUCTION_ADD,
@@ -30,6 +29,7 @@ import {
   PDF_FAILED,
   unreadablePhotoText,
 } from './answer_upload_page.texts';
+import { PERMISSION_DENIED } from './permission';
 
 const UPLOAD = '/connect/uploadfilerest.php';
 const REQUEST = 'connect/requestexamanswerupload.php';

@@ -1,8 +1,10 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { keptPhotos } from '../data/keptPhotos';
 import { currentSession } from '../data/session';
 import { showStatus } from '../data/snackbar';
+import { errorText } from '../lib/errorText';
 import type { ScreenProps } from '../navigation';
 import {
   answerFileName,
@@ -12,19 +14,16 @@ import {
   uploadAnswer,
 } from '../net/answerUpload';
 import { finishExchange } from '../net/outcomes';
-import { errorText } from '../lib/errorText';
 import { createAnswerPdf, UnreadablePhotoError, type PdfPieces } from '../pdf/answerPdf';
 import { answerFiles } from '../platform/answerfile';
 import { camera } from '../platform/camera';
 import type { Photo } from '../platform/camera/types';
 import { debugLog } from '../platform/debuglog';
-import { keptPhotos } from '../data/keptPhotos';
 import { MaterialIcons } from '../widgets/icons';
 import { palette } from '../widgets/palette';
 import { ScreenFrame } from '../widgets/screenFrame';
 import { useSnackBarLift } from '../widgets/snackbarLift';
 import { TOUCH_TARGET } from '../widgets/touchTarget';
-import { PERMISSION_DENIED } from './permission';
 import {
   ANSWER_UPLOADED,
   PDF_CREATED,
@@ -33,6 +32,7 @@ import {
   INSTRUCTION_UPLOAD,
   unreadablePhotoText,
 } from './answer_upload_page.texts';
+import { PERMISSION_DENIED } from './permission';
 
 /**
  * The answer document of all photos, in the order taken; every photo is read whole, all at

@@ -2,17 +2,17 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import { fetch } from 'undici';
 
-import { portalForSuite } from '../../test/portal';
 import { lines } from '../../test/fakes/debugLog';
 import { back } from '../../test/fakes/platform';
 import { makeUser } from '../../test/fixtures/records';
+import { portalForSuite } from '../../test/portal';
 import { renderApp, stackNames } from '../../test/renderApp';
 import { resetSession } from '../../test/session';
 import { UserClass } from '../classes/classData';
 import { lists } from '../data/classdatavariables';
 import { globals } from '../data/global_variables';
-import { navigationRef } from '../navigation';
 import { timeLimit } from '../lib/timeLimit';
+import { navigationRef } from '../navigation';
 import { BANNER_FAILED, BANNER_LOADING } from './bannerView.texts';
 
 const portal = portalForSuite();

@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { portalForSuite } from '../../test/portal';
 import { pdfViewers, resetPdfViewers } from '../../test/fakes/pdfviewer';
 import { makeExam } from '../../test/fixtures/records';
+import { portalForSuite } from '../../test/portal';
 import { renderApp, stackNames } from '../../test/renderApp';
 import { resetSession } from '../../test/session';
 import { ExamClass } from '../classes/classData';

@@ -4,13 +4,13 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { lists } from '../data/classdatavariables';
 import type { ScreenProps } from '../navigation';
 import { MaterialIcons } from '../widgets/icons';
-import { KeptPdfViewer } from './keptPdfViewer';
 import { useOpenOnce } from '../widgets/openOnce';
 import { palette } from '../widgets/palette';
-import { useProtectedFile } from './protectedFile';
 import { ScreenFrame } from '../widgets/screenFrame';
 import { useSnackBarLift } from '../widgets/snackbarLift';
 import { showGuidelines } from './examGuidelines';
+import { KeptPdfViewer } from './keptPdfViewer';
+import { useProtectedFile } from './protectedFile';
 
 const SUBMIT_BOTTOM = 10;
 const GUIDELINES_BOTTOM = 100;

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { portalForSuite } from '../../test/portal';
 import { lines } from '../../test/fakes/debugLog';
 import { orientationCalls } from '../../test/fakes/platform';
 import { traits } from '../../test/fakes/traits';
 import { makeExam, makeUser, toJsonText, type ExamJson } from '../../test/fixtures/records';
+import { portalForSuite } from '../../test/portal';
 import { renderApp, stackNames } from '../../test/renderApp';
 import { resetSession } from '../../test/session';
 import { ExamClass, UserClass } from '../classes/classData';
@@ -12,9 +12,9 @@ import { lists } from '../data/classdatavariables';
 import { globals } from '../data/global_variables';
 import { currentStatus, showStatus } from '../data/snackbar';
 import { navigationRef } from '../navigation';
+import { NO_EXAMS } from '../net/examListRefresh';
 import { CONNECTION_TIMEOUT } from '../net/outcomes';
 import { REFRESH } from '../widgets/refreshButton';
-import { NO_EXAMS } from '../net/examListRefresh';
 
 const PATH = 'connect/examDataApi.php';
 const NOTE = '\n\nNote: Answers will not be accepted after the given TimeLimit.';

@@ -11,8 +11,8 @@ import { LongList } from '../widgets/longList';
 import { useOpenOnce } from '../widgets/openOnce';
 import { palette } from '../widgets/palette';
 import { ScreenFrame } from '../widgets/screenFrame';
-import { useReportSwitch } from './reportSwitch';
 import { SUBMITTED_YES, SUBMITTED_NO, NOT_EVALUATED } from './examsreports_page.texts';
+import { useReportSwitch } from './reportSwitch';
 
 interface ExamReportRowProps {
   exam: ExamClass;

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, PixelRatio, StyleSheet } from 'react-native';
 
-import { portalForSuite } from '../../test/portal';
 import { capture, makeJpeg } from '../../test/fakes/capture';
 import { lines } from '../../test/fakes/debugLog';
-import { keptState } from '../../test/fakes/keptphotos';
 import { downloadFolder } from '../../test/fakes/downloads';
+import { keptState } from '../../test/fakes/keptphotos';
 import { pdfViewers } from '../../test/fakes/pdfviewer';
 import { back } from '../../test/fakes/platform';
 import { prefs, secureStore } from '../../test/fakes/stores';
 import { makeClass, makeTeacher, type TeacherJson } from '../../test/fixtures/records';
+import { portalForSuite } from '../../test/portal';
 import { renderApp, stackNames } from '../../test/renderApp';
 import { resetSession } from '../../test/session';
 import { TeacherData } from '../classes/classData';
@@ -18,10 +18,10 @@ import { globals } from '../data/global_variables';
 import { currentStatus } from '../data/snackbar';
 import { navigationRef } from '../navigation';
 import { KEPT_REPORTS_KEY } from '../net/videoReportsStore';
-import { CARD_HEADING } from './idCard.texts';
-import { IMAGE_NOT_SAVED } from './capturedPreview.texts';
 import { CAPTURE_LIMIT_MS, CAPTURE_SETTLE_MS } from '../widgets/offscreenCapture';
+import { IMAGE_NOT_SAVED } from './capturedPreview.texts';
 import { CARD_FAILED } from './homePageStaff.texts';
+import { CARD_HEADING } from './idCard.texts';
 
 const JPEG_START = [0xff, 0xd8];
 // The card is drawn off-screen, hidden from screen readers; its texts are read all the same.

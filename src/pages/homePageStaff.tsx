@@ -14,22 +14,22 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { classDataVariables } from '../data/classdatavariables';
 import { globals } from '../data/global_variables';
 import { showStatus } from '../data/snackbar';
+import { errorText } from '../lib/errorText';
 import type { ScreenProps } from '../navigation';
 import { PAGE } from '../net/endpoints';
-import { errorText } from '../lib/errorText';
 import { debugLog } from '../platform/debuglog';
-import { ShowCapturedWidget } from './capturedPreview';
 import { MaterialIcons } from '../widgets/icons';
-import { IdCard } from './idCard';
-import { useLogout } from './logoutFlow';
 import { OffscreenCapture } from '../widgets/offscreenCapture';
 import { useOpenOnce } from '../widgets/openOnce';
 import { palette } from '../widgets/palette';
 import { ScreenFrame } from '../widgets/screenFrame';
 import { useSnackBarLift } from '../widgets/snackbarLift';
-import { classesTextOf, isHeadMaster, upper } from './staffProfile';
 import { TOUCH_TARGET } from '../widgets/touchTarget';
+import { ShowCapturedWidget } from './capturedPreview';
 import { CARD_FAILED } from './homePageStaff.texts';
+import { IdCard } from './idCard';
+import { useLogout } from './logoutFlow';
+import { classesTextOf, isHeadMaster, upper } from './staffProfile';
 
 const LOGO = require('../../assets/images/logo2.png');
 

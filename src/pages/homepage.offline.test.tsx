@@ -8,11 +8,11 @@ import { portalForSuite } from '../../test/portal';
 import { renderApp, stackNames } from '../../test/renderApp';
 import { resetSession } from '../../test/session';
 import { globals } from '../data/global_variables';
-import { sendSignInData } from '../net/appData';
 import { keptSettled } from '../data/kept';
+import { sendSignInData } from '../net/appData';
 import { startExchange } from '../net/outcomes';
-import { offlineLineText } from '../widgets/offlineText';
 import { RETRY } from '../widgets/offlineLine';
+import { offlineLineText } from '../widgets/offlineText';
 
 const portal = portalForSuite();
 const UNREACHABLE = 'http://127.0.0.1:9/';

@@ -2,21 +2,21 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Image, RefreshControl } from 'react-native';
 
 import { type Fault } from '../../portal/testing';
-import { portalForSuite } from '../../test/portal';
 import { back, orientationCalls } from '../../test/fakes/platform';
-import { traits } from '../../test/fakes/traits';
 import { prefs, secureStore } from '../../test/fakes/stores';
+import { traits } from '../../test/fakes/traits';
 import { makeAnnouncement, makeUser, makeWeek } from '../../test/fixtures/records';
+import { portalForSuite } from '../../test/portal';
 import { renderApp, stackNames } from '../../test/renderApp';
 import { resetSession } from '../../test/session';
 import { AnnouncementClass, UserClass, WeeklyData } from '../classes/classData';
 import { lists } from '../data/classdatavariables';
 import { globals } from '../data/global_variables';
 import { currentStatus, showStatus } from '../data/snackbar';
+import { timeLimit } from '../lib/timeLimit';
 import { navigationRef } from '../navigation';
 import { SHARED_LOGIN } from '../net/appData';
 import { CONNECTION_ERROR } from '../net/outcomes';
-import { timeLimit } from '../lib/timeLimit';
 import { REFRESH } from '../widgets/refreshButton';
 import { EXIT_HINT, NO_MESSAGES } from './homepage.texts';
 

@@ -5,8 +5,8 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import type { TeacherData } from '../classes/classData';
 import { PAGE } from '../net/endpoints';
 import { palette } from '../widgets/palette';
-import { isHeadMaster, upper } from './staffProfile';
 import { CARD_HEADING } from './idCard.texts';
+import { isHeadMaster, upper } from './staffProfile';
 
 const LOGO = require('../../assets/images/logo2.png');
 

@@ -3,8 +3,8 @@ import { act, screen } from '@testing-library/react-native';
 
 import { keptFileState } from '../../test/fakes/keptfiles';
 import { latestPdfViewer } from '../../test/fakes/pdfviewer';
-import { portalForSuite } from '../../test/portal';
 import { makeExam, makeUser, makeWeek } from '../../test/fixtures/records';
+import { portalForSuite } from '../../test/portal';
 import { renderApp } from '../../test/renderApp';
 import { resetSession } from '../../test/session';
 import { ExamClass, UserClass, WeeklyData } from '../classes/classData';

@@ -1,8 +1,8 @@
 import type { ScreenProps } from '../navigation';
 import { PdfViewer } from '../platform/pdfviewer';
-import { KeptPdfViewer } from './keptPdfViewer';
 import { palette } from '../widgets/palette';
 import { ScreenFrame } from '../widgets/screenFrame';
+import { KeptPdfViewer } from './keptPdfViewer';
 
 /** A PDF at a plain address, such as a submitted answer; none when the address was refused. */
 export function OtherPdfsPage({ route }: ScreenProps<'OtherPdfsPage'>) {

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { portalForSuite } from '../../test/portal';
 import { lines } from '../../test/fakes/debugLog';
 import { downloadFolder } from '../../test/fakes/downloads';
 import { pdfViewers } from '../../test/fakes/pdfviewer';
 import { makeUser, makeWeek } from '../../test/fixtures/records';
+import { portalForSuite } from '../../test/portal';
 import { renderApp } from '../../test/renderApp';
 import { resetSession } from '../../test/session';
 import { UserClass, WeeklyData } from '../classes/classData';
@@ -12,13 +12,13 @@ import { lists } from '../data/classdatavariables';
 import { globals } from '../data/global_variables';
 import { currentStatus, showStatus } from '../data/snackbar';
 import { navigationRef } from '../navigation';
-import { PERMISSION_DENIED } from './permission';
 import {
   DOWNLOAD_COMPLETED,
   DOWNLOAD_FAILED,
   downloadFileName,
   progressTextOf,
 } from './pdfviewer_page.texts';
+import { PERMISSION_DENIED } from './permission';
 
 const portal = portalForSuite();
 

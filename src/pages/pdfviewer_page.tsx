@@ -3,24 +3,24 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { lists } from '../data/classdatavariables';
 import { showStatus } from '../data/snackbar';
+import { errorText } from '../lib/errorText';
 import type { ScreenProps } from '../navigation';
 import { cookieHeaders } from '../net/protectedLink';
-import { errorText } from '../lib/errorText';
 import { debugLog } from '../platform/debuglog';
 import { downloads } from '../platform/downloads';
 import { MaterialIcons } from '../widgets/icons';
-import { KeptPdfViewer } from './keptPdfViewer';
 import { palette } from '../widgets/palette';
-import { useProtectedFile } from './protectedFile';
 import { ScreenFrame } from '../widgets/screenFrame';
 import { useSnackBarLift } from '../widgets/snackbarLift';
-import { PERMISSION_DENIED } from './permission';
+import { KeptPdfViewer } from './keptPdfViewer';
 import {
   DOWNLOAD_COMPLETED,
   DOWNLOAD_FAILED,
   downloadFileName,
   progressTextOf,
 } from './pdfviewer_page.texts';
+import { PERMISSION_DENIED } from './permission';
+import { useProtectedFile } from './protectedFile';
 
 /**
  * The button's state in this visit: waiting for a tap (also from the tap until the first

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
-import { fetchProtectedFile, type ProtectedLink } from '../net/protectedLink';
 import { errorText } from '../lib/errorText';
+import { fetchProtectedFile, type ProtectedLink } from '../net/protectedLink';
 import { debugLog } from '../platform/debuglog';
 
 /**

@@ -1,21 +1,21 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { portalForSuite } from '../../test/portal';
 import { lines } from '../../test/fakes/debugLog';
+import { keptState } from '../../test/fakes/keptphotos';
 import { launcher, orientationCalls } from '../../test/fakes/platform';
 import { prefs, secureStore } from '../../test/fakes/stores';
-import { keptState } from '../../test/fakes/keptphotos';
 import { makeAnnouncement, makeExam, makeUser } from '../../test/fixtures/records';
+import { portalForSuite } from '../../test/portal';
 import { renderApp, stackNames } from '../../test/renderApp';
 import { resetSession } from '../../test/session';
 import { AnnouncementClass, ExamClass, UserClass } from '../classes/classData';
 import { lists } from '../data/classdatavariables';
 import { globals } from '../data/global_variables';
-import { logoutLimit } from '../net/unsentWork';
+import { timeLimit } from '../lib/timeLimit';
 import { navigationRef } from '../navigation';
+import { logoutLimit } from '../net/unsentWork';
 import { videoReports } from '../net/videoReports';
 import { KEPT_REPORTS_KEY } from '../net/videoReportsStore';
-import { timeLimit } from '../lib/timeLimit';
 
 const portal = portalForSuite();
 

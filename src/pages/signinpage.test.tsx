@@ -2,17 +2,17 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, RefreshControl } from 'react-native';
 
 import { type Fault, type LoggedRequest } from '../../portal/testing';
-import { portalForSuite } from '../../test/portal';
 import { lines } from '../../test/fakes/debugLog';
 import { launcher, orientationCalls } from '../../test/fakes/platform';
 import { prefs, secureStore } from '../../test/fakes/stores';
+import { portalForSuite } from '../../test/portal';
 import { renderApp, stackNames } from '../../test/renderApp';
 import { resetSession } from '../../test/session';
 import { globals } from '../data/global_variables';
 import { snackBar } from '../data/snackbar';
-import { SHARED_LOGIN } from '../net/appData';
-import { navigationRef } from '../navigation';
 import { timeLimit } from '../lib/timeLimit';
+import { navigationRef } from '../navigation';
+import { SHARED_LOGIN } from '../net/appData';
 import { EMPTY_FIELDS, PRIVACY_POLICY, REGISTRATION } from './signinpage.texts';
 
 const STUDENT_PATH = 'connect/appDataApi.php';

@@ -22,11 +22,11 @@ import {
   storedStaffMode,
   type TypedCredentials,
 } from '../data/storedCredentials';
+import { errorText } from '../lib/errorText';
 import type { ScreenProps } from '../navigation';
 import { sendSignInData } from '../net/appData';
 import { PAGE } from '../net/endpoints';
 import { startExchange } from '../net/outcomes';
-import { errorText } from '../lib/errorText';
 import { sendTeacherSignInData } from '../net/staffData';
 import { debugLog } from '../platform/debuglog';
 import { MaterialIcons } from '../widgets/icons';

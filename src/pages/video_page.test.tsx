@@ -2,11 +2,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
 import type { Fault } from '../../portal/testing';
-import { portalForSuite } from '../../test/portal';
 import { lines } from '../../test/fakes/debugLog';
 import { orientationCalls } from '../../test/fakes/platform';
 import { videos, type FakePlayer } from '../../test/fakes/video';
 import { makeUser, makeWeek, makeWeekProgress } from '../../test/fixtures/records';
+import { portalForSuite } from '../../test/portal';
 import { renderApp, stackNames } from '../../test/renderApp';
 import { resetSession } from '../../test/session';
 import { UserClass, WeeklyData } from '../classes/classData';

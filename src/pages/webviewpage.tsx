@@ -2,8 +2,8 @@ import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '../config';
-import type { ScreenProps } from '../navigation';
 import { errorText } from '../lib/errorText';
+import type { ScreenProps } from '../navigation';
 import { debugLog } from '../platform/debuglog';
 import { nameResolver } from '../platform/dns';
 import { SocketError } from '../platform/dns/types';

@@ -2,12 +2,12 @@ import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { WeeklyData } from '../classes/classData';
+import { QUIZ_NOT_COMPLETED, QUIZ_NOT_OPENED } from '../classes/quizScore';
 import { lists } from '../data/classdatavariables';
 import { globals } from '../data/global_variables';
 import { showStatus } from '../data/snackbar';
 import { weekProgress } from '../data/weekProgress';
 import type { ScreenProps } from '../navigation';
-import { QUIZ_NOT_COMPLETED, QUIZ_NOT_OPENED } from '../classes/quizScore';
 import { quizOrReportLink } from '../net/weekLinks';
 import { MaterialIcons } from '../widgets/icons';
 import { LongList } from '../widgets/longList';

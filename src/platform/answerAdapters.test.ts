@@ -3,8 +3,8 @@
 import { timeLimit } from '../lib/timeLimit';
 import type { AnswerFiles } from './answerfile/types';
 import type { Camera } from './camera/types';
-import { UploadError, type Uploader } from './upload/types';
 import { uploadLimit } from './upload/replyWait';
+import { UploadError, type Uploader } from './upload/types';
 
 jest.mock('expo-image-picker', () => ({
   CameraType: { back: 'back', front: 'front' },

@@ -4,8 +4,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { type ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { CONNECTION_ERROR } from '../net/outcomes';
 import { timeLimit } from '../lib/timeLimit';
+import { CONNECTION_ERROR } from '../net/outcomes';
 import { lazyScreen } from './lazyScreen';
 
 type Params = { First: undefined; Later: undefined };

@@ -2,11 +2,11 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { RootStackParamList } from '../navigation';
-import { debugLog } from '../platform/debuglog';
-import { withinTimeLimit } from '../lib/timeLimit';
-import { CONNECTION_ERROR } from '../net/outcomes';
 import { errorText } from '../lib/errorText';
+import { withinTimeLimit } from '../lib/timeLimit';
+import type { RootStackParamList } from '../navigation';
+import { CONNECTION_ERROR } from '../net/outcomes';
+import { debugLog } from '../platform/debuglog';
 import { palette } from './palette';
 import { TOUCH_TARGET } from './touchTarget';
 

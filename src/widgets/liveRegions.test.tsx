@@ -2,17 +2,17 @@
 // indicator, a download's percentage and an upload's progress line sit in polite live regions.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { portalForSuite } from '../../test/portal';
 import { nextShot } from '../../test/fakes/camera';
 import { downloadFolder } from '../../test/fakes/downloads';
 import { makeJpeg } from '../../test/fixtures/photos';
+import { portalForSuite } from '../../test/portal';
 import { renderApp } from '../../test/renderApp';
 import { resetSession } from '../../test/session';
 import { lists } from '../data/classdatavariables';
 import { globals } from '../data/global_variables';
 import { showStatus } from '../data/snackbar';
-import { sendSignInData } from '../net/appData';
 import { timeLimit } from '../lib/timeLimit';
+import { sendSignInData } from '../net/appData';
 import { uploadLimit } from '../platform/upload/replyWait';
 
 /** The parts of a rendered element this check reads. */

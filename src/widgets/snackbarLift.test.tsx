@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { portalForSuite } from '../../test/portal';
 import { cameraState, nextShot } from '../../test/fakes/camera';
 import { makeJpeg } from '../../test/fakes/capture';
 import { makeJpeg as makePhoto } from '../../test/fixtures/photos';
 import { makeExam, makeTeacher, makeWeek } from '../../test/fixtures/records';
+import { portalForSuite } from '../../test/portal';
 import { renderApp } from '../../test/renderApp';
 import { resetSession } from '../../test/session';
 import { ExamClass, TeacherData, WeeklyData } from '../classes/classData';

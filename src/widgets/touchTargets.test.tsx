@@ -4,11 +4,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, type Insets, type StyleProp, type ViewStyle } from 'react-native';
 
-import { portalForSuite } from '../../test/portal';
 import { nextShot } from '../../test/fakes/camera';
 import { traits } from '../../test/fakes/traits';
 import { videos, type FakePlayer } from '../../test/fakes/video';
 import { makeJpeg } from '../../test/fixtures/photos';
+import { portalForSuite } from '../../test/portal';
 import { renderApp } from '../../test/renderApp';
 import { resetSession } from '../../test/session';
 import { lists } from '../data/classdatavariables';

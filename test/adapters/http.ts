@@ -2,8 +2,8 @@
 // Native's mock, so the tests reach the development portal through undici instead.
 import { fetch } from 'undici';
 
-import { postJsonVia } from '../../src/platform/http/reply';
 import { withinTimeLimit } from '../../src/lib/timeLimit';
+import { postJsonVia } from '../../src/platform/http/reply';
 import type { Http } from '../../src/platform/http/types';
 
 export const http = {

@@ -1,7 +1,7 @@
 import { fetch } from 'expo/fetch';
 
-import { postJsonVia } from './reply';
 import { withinTimeLimit } from '../../lib/timeLimit';
+import { postJsonVia } from './reply';
 import type { Http } from './types';
 
 // expo/fetch joins repeated headers in `headers.get`; the separate set-cookie values are

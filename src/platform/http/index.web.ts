@@ -1,5 +1,5 @@
-import { postJsonVia } from './reply';
 import { withinTimeLimit } from '../../lib/timeLimit';
+import { postJsonVia } from './reply';
 import type { Http } from './types';
 
 export const http = {

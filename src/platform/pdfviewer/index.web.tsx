@@ -7,11 +7,10 @@ import {
   type CSSProperties,
   type RefCallback,
 } from 'react';
-
 import { ActivityIndicator } from 'react-native';
 
-import { debugLog } from '../debuglog';
 import { timeLimit, withinTimeLimit } from '../../lib/timeLimit';
+import { debugLog } from '../debuglog';
 import { keptFiles } from '../keptfiles';
 import { webAddress } from './address';
 import {
