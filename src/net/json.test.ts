@@ -134,6 +134,15 @@ describe('parseJson gives what lossless-json gives', () => {
     ['an escaped array-index key', String.raw`{"b":1.5,"\u0031":2.5}`],
     ['a key that starts with a digit', '{"2nd":1.0,"1st":2}'],
     ['array-index keys around a repeated one', '{"9":0.9,"a":1.5,"1":0.1,"a":2.5,"0":1e1}'],
+    [
+      'array-index keys holding lists and objects with index keys of their own',
+      '{"x":[1.5,{"1":2.5,"y":3.5,"0":4.5}],"10":{"2":5.5,"1":[6.5,7]},"2":8.5,"z":9.5e0}',
+    ],
+    ['array-index keys first in their object', '{"1":1.5,"0":2.5,"a":3.5}'],
+    ['array-index keys with integers between', '{"3":1,"b":1.5,"2":2,"1":2.5,"c":3,"0":-0}'],
+    ['array-index keys in objects in a list', '[{"1":1.5,"a":2.5},{"b":3.5,"0":4.5},5.5]'],
+    ['keys of digits that are not indices', '{"b":1.5,"01":2.5,"1234567890":3.5,"0":4.5}'],
+    ['a digit key with an escape after the digit', String.raw`{"b":1.5,"10":2.5,"1":3.5}`],
   ])('%s: %s', (_what, text) => {
     const { outcome, lossless } = decodeWatched(text);
     expectSameAsReference(text, outcome);
