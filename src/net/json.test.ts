@@ -149,6 +149,17 @@ describe('parseJson gives what lossless-json gives', () => {
     expect(lossless).toBe(false);
   });
 
+  test('an object with many array-index keys and many fractions under them', () => {
+    const members = Array.from(
+      { length: 120 },
+      (_, k) => `"${119 - k}":[${k}.5,{"1":${k}.25,"a":${k}.75}],"k${k}":${k}.125`,
+    );
+    const text = `{"b":0.5,${members.join(',')},"list":[${'1.5,'.repeat(400)}2.5]}`;
+    const { outcome, lossless } = decodeWatched(text);
+    expectSameAsReference(text, outcome);
+    expect(lossless).toBe(false);
+  });
+
   test.each([
     ['a fraction', (depth: number) => `${'['.repeat(depth)}1.5${']'.repeat(depth)}`],
     [

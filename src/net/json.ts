@@ -113,7 +113,7 @@ type Scan = {
 const IN_TEXT_ORDER = -1;
 /** `keyOrder` of a key whose place the scan does not tell. */
 const UNTOLD = -2;
-/** Digits of the array-index keys the scan tells: every engine takes them for indices. */
+/** Digits of the array-index keys the scan tells: indices end below 2^32 - 1, past nine digits. */
 const MAX_INDEX_DIGITS = 9;
 
 /**
@@ -131,52 +131,62 @@ function keyOrder(text: string, start: number, end: number): number {
     if (!isDigit(c)) return c === BACKSLASH ? UNTOLD : IN_TEXT_ORDER;
     index = index * 10 + c - ZERO;
   }
-  // "01" is not an index, nor is a number of ten digits or more in every engine.
+  // "01" is a plain key, but the scan leaves such keys, and long ones, to the markers.
   const canonical = first !== ZERO || end - start === 1;
   return canonical && end - start <= MAX_INDEX_DIGITS ? index : UNTOLD;
 }
 
-/** Room for `reorderMembers`, kept between calls: a typed list costs much to make. */
-let scratch = new Int32Array(96);
+// Room kept between scans for most objects: a typed list costs much to make.
+const writtenRoom = new Int32Array(768);
+const orderRoom = new Int32Array(64);
 
 /**
- * Puts the odd literals of an object with array-index keys in the order a walk meets them:
- * its members (`members`: order, odd start, numbers start each) with index keys first.
+ * Puts the odd literals of an object with array-index keys in the order a walk meets them,
+ * index keys first. `members` holds, from `first` to `last`, each member's order, odd start
+ * and numbers start; `used` and `numbers` are where the object ends.
  */
-function reorderMembers(odd: Int32Array, members: number[], used: number, numbers: number): void {
-  const from = members[1] ?? 0;
-  const count = members.length / 3;
+function reorderMembers(
+  odd: Int32Array,
+  members: Int32Array,
+  first: number,
+  last: number,
+  used: number,
+  numbers: number,
+): void {
+  const from = members[first + 1] ?? 0;
   if (from === used) return;
-  // The members' order, sorted by insertion: an object has few.
-  const order: number[] = [];
+  const count = (last - first) / 3;
+  // Sorted by insertion: an object has few members.
+  const order = count <= orderRoom.length ? orderRoom : new Int32Array(count);
   for (let m = 0; m < count; m++) {
-    let k = order.length;
-    while (k > 0 && listsBefore(members, m, order[k - 1] ?? 0)) k--;
-    order.splice(k, 0, m);
+    let k = m;
+    for (; k > 0 && listsBefore(members, first + m * 3, first + (order[k - 1] ?? 0) * 3); k--)
+      order[k] = order[k - 1] ?? 0;
+    order[k] = m;
   }
-  while (scratch.length < used - from) scratch = new Int32Array(scratch.length * 2);
-  const written = scratch;
+  const written = used - from <= writtenRoom.length ? writtenRoom : new Int32Array(used - from);
   written.set(odd.subarray(from, used));
   let at = from;
-  let place = members[2] ?? 0;
-  for (const m of order) {
-    const oddStart = members[m * 3 + 1] ?? 0;
-    const oddEnd = m + 1 < count ? (members[m * 3 + 4] ?? 0) : used;
-    const placeStart = members[m * 3 + 2] ?? 0;
-    for (let k = oddStart - from; k < oddEnd - from; k += 3) {
-      odd[at] = (written[k] ?? 0) - placeStart + place;
-      odd[at + 1] = written[k + 1] ?? 0;
-      odd[at + 2] = written[k + 2] ?? 0;
+  let place = members[first + 2] ?? 0;
+  for (let k = 0; k < count; k++) {
+    const m = first + (order[k] ?? 0) * 3;
+    const next = m + 3 < last;
+    const oddEnd = next ? (members[m + 4] ?? 0) : used;
+    const placeStart = members[m + 2] ?? 0;
+    for (let e = (members[m + 1] ?? 0) - from; e < oddEnd - from; e += 3) {
+      odd[at] = (written[e] ?? 0) - placeStart + place;
+      odd[at + 1] = written[e + 1] ?? 0;
+      odd[at + 2] = written[e + 2] ?? 0;
       at += 3;
     }
-    place += (m + 1 < count ? (members[m * 3 + 5] ?? 0) : numbers) - placeStart;
+    place += (next ? (members[m + 5] ?? 0) : numbers) - placeStart;
   }
 }
 
-/** Whether member `a`, written after `b`, is listed before it: an index key before others. */
-function listsBefore(members: number[], a: number, b: number): boolean {
-  const x = members[a * 3] ?? IN_TEXT_ORDER;
-  const y = members[b * 3] ?? IN_TEXT_ORDER;
+/** Whether the member at `a`, written after the one at `b`, is listed before it. */
+function listsBefore(members: Int32Array, a: number, b: number): boolean {
+  const x = members[a] ?? IN_TEXT_ORDER;
+  const y = members[b] ?? IN_TEXT_ORDER;
   return x !== IN_TEXT_ORDER && (y === IN_TEXT_ORDER || x < y);
 }
 
@@ -195,11 +205,13 @@ function scanNumbers(text: string): Scan | undefined {
   let lastTextEnd = 0;
   let depth = 0;
   let deepest = 0;
-  // For each open list or object, by depth: where it starts in `odd` and in the count of numbers.
-  let opens = new Int32Array(64);
-  // For each open object with an array-index key, by depth: its members, as `reorderMembers`
-  // takes them.
-  const indexed: (number[] | undefined)[] = [];
+  // For each open list or object, by depth: where it starts in `odd` and in the count of
+  // numbers, and where its members start in `members` if it has an array-index key, else -1.
+  let opens = new Int32Array(96);
+  opens[2] = -1;
+  // The members of the open objects with array-index keys, as `reorderMembers` takes them.
+  let members = new Int32Array(96);
+  let membersUsed = 0;
   const n = text.length;
   let i = 0;
   while (i < n) {
@@ -217,14 +229,20 @@ function scanNumbers(text: string): Scan | undefined {
       keys++;
       const order = keyOrder(text, lastText + 1, lastTextEnd);
       if (order === UNTOLD) untoldKey = true;
-      else if (order !== IN_TEXT_ORDER || indexed[depth] !== undefined) {
-        // The members before the first index key stay together, in text order.
-        let members = indexed[depth];
-        if (members === undefined) {
-          members = [IN_TEXT_ORDER, opens[depth * 2] ?? 0, opens[depth * 2 + 1] ?? 0];
-          indexed[depth] = members;
+      else if (order !== IN_TEXT_ORDER || (opens[depth * 3 + 2] ?? -1) >= 0) {
+        if (membersUsed + 6 > members.length) members = grow(members);
+        if ((opens[depth * 3 + 2] ?? -1) < 0) {
+          // The members before the first index key stay together, in text order.
+          opens[depth * 3 + 2] = membersUsed;
+          members[membersUsed] = IN_TEXT_ORDER;
+          members[membersUsed + 1] = opens[depth * 3] ?? 0;
+          members[membersUsed + 2] = opens[depth * 3 + 1] ?? 0;
+          membersUsed += 3;
         }
-        members.push(order, used, numbers);
+        members[membersUsed] = order;
+        members[membersUsed + 1] = used;
+        members[membersUsed + 2] = numbers;
+        membersUsed += 3;
       }
       i++;
     } else if (c === MINUS || isDigit(c)) {
@@ -253,14 +271,15 @@ function scanNumbers(text: string): Scan | undefined {
       if (c === OPEN_LIST || c === OPEN_OBJECT) {
         depth++;
         if (depth > deepest) deepest = depth;
-        if (depth * 2 + 2 > opens.length) opens = grow(opens);
-        opens[depth * 2] = used;
-        opens[depth * 2 + 1] = numbers;
+        if (depth * 3 + 3 > opens.length) opens = grow(opens);
+        opens[depth * 3] = used;
+        opens[depth * 3 + 1] = numbers;
+        opens[depth * 3 + 2] = -1;
       } else if (c === CLOSE_LIST || c === CLOSE_OBJECT) {
-        const members = indexed[depth];
-        if (members !== undefined) {
-          reorderMembers(odd, members, used, numbers);
-          indexed[depth] = undefined;
+        const first = opens[depth * 3 + 2] ?? -1;
+        if (first >= 0) {
+          reorderMembers(odd, members, first, membersUsed, used, numbers);
+          membersUsed = first;
         }
         depth--;
       }
