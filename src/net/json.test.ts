@@ -9,7 +9,7 @@ import {
   rawNumber,
 } from '../../test/fixtures/records';
 import { ExamClass, UserClass, WeeklyData } from '../classes/classData';
-import { LosslessNumber, parseJson } from './json';
+import { isLosslessNumber, LosslessNumber, parseJson, stringifyJson } from './json';
 
 /** The records' number rule, written out plainly. */
 function exactNumber(literal: string): unknown {
@@ -147,6 +147,18 @@ describe('parseJson gives what lossless-json gives', () => {
     const { outcome, lossless } = decodeWatched(text);
     expectSameAsReference(text, outcome);
     expect(lossless).toBe(false);
+  });
+
+  test('the exact numbers are LosslessNumbers that re-encode as written', () => {
+    const value = parseJson('{"a":[1.50,2e3,12345678901234567890],"1":0.25}') as {
+      a: LosslessNumber[];
+    };
+    expect(stringifyJson(value)).toBe('{"1":0.25,"a":[1.50,2e3,12345678901234567890]}');
+    expect(value.a.map((n) => n.valueOf())).toEqual([1.5, 2000, 12345678901234567890n]);
+    for (const n of value.a) {
+      expect(isLosslessNumber(n)).toBe(true);
+      expect(n).toBeInstanceOf(LosslessNumber);
+    }
   });
 
   test('an object with many array-index keys and many fractions under them', () => {
