@@ -188,6 +188,20 @@ describe('parseJson gives what lossless-json gives', () => {
     expect(node).toEqual(new LosslessNumber(text.includes('2.5') ? '2.5' : '1.5'));
   });
 
+  test.each([50, 10_000])(
+    'a reply nested %i deep in objects with index keys keeps every exact number',
+    (depth) => {
+      const text = `${'{"a":0.5,"1":'.repeat(depth)}2.5${'}'.repeat(depth)}`;
+      let node = parseJson(text) as Record<string, unknown>;
+      for (let level = 0; level < depth; level++) {
+        expect(Object.keys(node)).toEqual(['1', 'a']);
+        expect(node.a).toEqual(new LosslessNumber('0.5'));
+        node = node['1'] as Record<string, unknown>;
+      }
+      expect(node).toEqual(new LosslessNumber('2.5'));
+    },
+  );
+
   test('a deep reply with a repeated key at every level keeps the last value at each', () => {
     const depth = 3000;
     const text = `${'{"a":0.5,"a":0.25,"c":7.5e1,"b":'.repeat(depth)}2.5${'}'.repeat(depth)}`;

@@ -136,6 +136,9 @@ function keyOrder(text: string, start: number, end: number): number {
   return canonical && end - start <= MAX_INDEX_DIGITS ? index : UNTOLD;
 }
 
+/** How much of `odd` the scan moves in any case to order objects with index keys. */
+const REORDER_ALLOWANCE = 3 * 4096;
+
 // Room kept between scans for most objects: a typed list costs much to make.
 const writtenRoom = new Int32Array(768);
 const orderRoom = new Int32Array(64);
@@ -158,12 +161,15 @@ function reorderMembers(
   const count = (last - first) / 3;
   // Sorted by insertion: an object has few members.
   const order = count <= orderRoom.length ? orderRoom : new Int32Array(count);
+  let moved = false;
   for (let m = 0; m < count; m++) {
     let k = m;
     for (; k > 0 && listsBefore(members, first + m * 3, first + (order[k - 1] ?? 0) * 3); k--)
       order[k] = order[k - 1] ?? 0;
     order[k] = m;
+    moved ||= k !== m;
   }
+  if (!moved) return;
   const written = used - from <= writtenRoom.length ? writtenRoom : new Int32Array(used - from);
   written.set(odd.subarray(from, used));
   let at = from;
@@ -212,6 +218,7 @@ function scanNumbers(text: string): Scan | undefined {
   // The members of the open objects with array-index keys, as `reorderMembers` takes them.
   let members = new Int32Array(96);
   let membersUsed = 0;
+  let reordered = 0;
   const n = text.length;
   let i = 0;
   while (i < n) {
@@ -278,7 +285,11 @@ function scanNumbers(text: string): Scan | undefined {
       } else if (c === CLOSE_LIST || c === CLOSE_OBJECT) {
         const first = opens[depth * 3 + 2] ?? -1;
         if (first >= 0) {
-          reorderMembers(odd, members, first, membersUsed, used, numbers);
+          // An object's literals move once for each object with index keys around it; past a
+          // bound, where such objects nest deep, the markers take over, at a cost that is linear.
+          reordered += used - (members[first + 1] ?? 0);
+          if (reordered > used * 2 + REORDER_ALLOWANCE) untoldKey = true;
+          else if (!untoldKey) reorderMembers(odd, members, first, membersUsed, used, numbers);
           membersUsed = first;
         }
         depth--;
