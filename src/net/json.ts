@@ -69,8 +69,8 @@ const KnownNumber = function (this: { value: string; isLosslessNumber: boolean }
 } as unknown as new (literal: string) => LosslessNumber;
 KnownNumber.prototype = LosslessNumber.prototype;
 
-/** The exact number of a valid literal the scan found odd: a fraction or exponent, an integer
- * a JS number cannot hold, or "-0". */
+/** The exact number of a literal the scan found odd, once known to be valid JSON: a fraction
+ * or exponent, an integer a JS number cannot hold, or "-0". */
 function oddNumber(literal: string): JsonNumber {
   return literal === '-0' ? 0 : new KnownNumber(literal);
 }
@@ -113,7 +113,7 @@ type Scan = {
 const IN_TEXT_ORDER = -1;
 /** `keyOrder` of a key whose place the scan does not tell. */
 const UNTOLD = -2;
-/** Digits of the array-index keys the scan tells: indices end below 2^32 - 1, past nine digits. */
+/** Array indices run below 2^32 - 1, a number of ten digits: the scan tells those of up to nine. */
 const MAX_INDEX_DIGITS = 9;
 
 /**
@@ -167,7 +167,7 @@ function reorderMembers(
     for (; k > 0 && listsBefore(members, first + m * 3, first + (order[k - 1] ?? 0) * 3); k--)
       order[k] = order[k - 1] ?? 0;
     order[k] = m;
-    moved ||= k !== m;
+    if (k !== m) moved = true;
   }
   if (!moved) return;
   const written = used - from <= writtenRoom.length ? writtenRoom : new Int32Array(used - from);
