@@ -9,7 +9,7 @@ import {
   rawNumber,
 } from '../../test/fixtures/records';
 import { ExamClass, UserClass, WeeklyData } from '../classes/classData';
-import { LosslessNumber, parseJson } from './json';
+import { isLosslessNumber, LosslessNumber, parseJson, stringifyJson } from './json';
 
 /** The records' number rule, written out plainly. */
 function exactNumber(literal: string): unknown {
@@ -134,7 +134,39 @@ describe('parseJson gives what lossless-json gives', () => {
     ['an escaped array-index key', String.raw`{"b":1.5,"\u0031":2.5}`],
     ['a key that starts with a digit', '{"2nd":1.0,"1st":2}'],
     ['array-index keys around a repeated one', '{"9":0.9,"a":1.5,"1":0.1,"a":2.5,"0":1e1}'],
+    [
+      'array-index keys holding lists and objects with index keys of their own',
+      '{"x":[1.5,{"1":2.5,"y":3.5,"0":4.5}],"10":{"2":5.5,"1":[6.5,7]},"2":8.5,"z":9.5e0}',
+    ],
+    ['array-index keys first in their object', '{"1":1.5,"0":2.5,"a":3.5}'],
+    ['array-index keys with integers between', '{"3":1,"b":1.5,"2":2,"1":2.5,"c":3,"0":-0}'],
+    ['array-index keys in objects in a list', '[{"1":1.5,"a":2.5},{"b":3.5,"0":4.5},5.5]'],
+    ['keys of digits that are not indices', '{"b":1.5,"01":2.5,"1234567890":3.5,"0":4.5}'],
+    ['a digit key with an escape after the digit', String.raw`{"b":1.5,"10":2.5,"1":3.5}`],
   ])('%s: %s', (_what, text) => {
+    const { outcome, lossless } = decodeWatched(text);
+    expectSameAsReference(text, outcome);
+    expect(lossless).toBe(false);
+  });
+
+  test('the exact numbers are LosslessNumbers that re-encode as written', () => {
+    const value = parseJson('{"a":[1.50,2e3,12345678901234567890],"1":0.25}') as {
+      a: LosslessNumber[];
+    };
+    expect(stringifyJson(value)).toBe('{"1":0.25,"a":[1.50,2e3,12345678901234567890]}');
+    expect(value.a.map((n) => n.valueOf())).toEqual([1.5, 2000, 12345678901234567890n]);
+    for (const n of value.a) {
+      expect(isLosslessNumber(n)).toBe(true);
+      expect(n).toBeInstanceOf(LosslessNumber);
+    }
+  });
+
+  test('an object with many array-index keys and many fractions under them', () => {
+    const members = Array.from(
+      { length: 120 },
+      (_, k) => `"${119 - k}":[${k}.5,{"1":${k}.25,"a":${k}.75}],"k${k}":${k}.125`,
+    );
+    const text = `{"b":0.5,${members.join(',')},"list":[${'1.5,'.repeat(400)}2.5]}`;
     const { outcome, lossless } = decodeWatched(text);
     expectSameAsReference(text, outcome);
     expect(lossless).toBe(false);
@@ -155,6 +187,20 @@ describe('parseJson gives what lossless-json gives', () => {
     }
     expect(node).toEqual(new LosslessNumber(text.includes('2.5') ? '2.5' : '1.5'));
   });
+
+  test.each([50, 10_000])(
+    'a reply nested %i deep in objects with index keys keeps every exact number',
+    (depth) => {
+      const text = `${'{"a":0.5,"1":'.repeat(depth)}2.5${'}'.repeat(depth)}`;
+      let node = parseJson(text) as Record<string, unknown>;
+      for (let level = 0; level < depth; level++) {
+        expect(Object.keys(node)).toEqual(['1', 'a']);
+        expect(node.a).toEqual(new LosslessNumber('0.5'));
+        node = node['1'] as Record<string, unknown>;
+      }
+      expect(node).toEqual(new LosslessNumber('2.5'));
+    },
+  );
 
   test('a deep reply with a repeated key at every level keeps the last value at each', () => {
     const depth = 3000;

@@ -10,14 +10,15 @@
 // lossless-json gives exactly that but is many times slower than JSON.parse, so a reply goes
 // through JSON.parse whenever the result can be made exact: a quick scan of the text counts the
 // number literals and notes where each one stands that JSON.parse would not give as above;
-// after JSON.parse, a walk of the result meets the numbers in the same order and puts the
-// exact form in place of those (with a stack of its own for a reply nested deeper than the call
-// stack goes). Where that order cannot be trusted (repeated keys, keys that may be array
-// indices, which objects list first), each odd literal goes to JSON.parse as a marker instead,
-// its place among them plus one half: every other literal is a plain integer, so the numbers with a fraction in the
-// result are exactly the markers, and a walk with a stack of its own puts each one's exact
-// number in its place, wherever JSON.parse put it. The lossless parser is left for text that
-// is not JSON, so a syntax error always reads the same.
+// after JSON.parse, a walk of the result meets the numbers in the order objects list their
+// keys and puts the exact form in place of those (with a stack of its own for a reply nested
+// deeper than the call stack goes). Objects list array-index keys first, so the scan puts the
+// literals of such an object in that order. Where the order cannot be trusted (repeated keys,
+// escaped keys that may be indices), each odd literal goes to JSON.parse as a marker instead,
+// its place among them plus one half: every other literal is a plain integer, so the numbers
+// with a fraction in the result are exactly the markers, and a walk with a stack of its own
+// puts each one's exact number in its place, wherever JSON.parse put it. The lossless parser
+// is left for text that is not JSON, so a syntax error always reads the same.
 import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
 
 export { isLosslessNumber, LosslessNumber };
@@ -56,10 +57,22 @@ function parseNumber(literal: string): JsonNumber {
   return value === 0 ? 0 : value;
 }
 
-/** The exact number of a literal the scan found odd: a fraction or exponent, an integer a JS
- * number cannot hold, or "-0". */
+/**
+ * A `LosslessNumber` for a literal already known to be a JSON number. LosslessNumber's own
+ * constructor checks the text against its pattern again, which costs about as much as the rest
+ * of the decode of a reply full of fractions; this one makes the same object (same prototype,
+ * same own members in the same order) without the check.
+ */
+const KnownNumber = function (this: { value: string; isLosslessNumber: boolean }, literal: string) {
+  this.value = literal;
+  this.isLosslessNumber = true;
+} as unknown as new (literal: string) => LosslessNumber;
+KnownNumber.prototype = LosslessNumber.prototype;
+
+/** The exact number of a literal the scan found odd, once known to be valid JSON: a fraction
+ * or exponent, an integer a JS number cannot hold, or "-0". */
 function oddNumber(literal: string): JsonNumber {
-  return literal === '-0' ? 0 : new LosslessNumber(literal);
+  return literal === '-0' ? 0 : new KnownNumber(literal);
 }
 
 // Same result as JSON.parse, which keeps the last of repeated keys.
@@ -83,15 +96,105 @@ type Scan = {
   /** Object keys in the text, repeated ones included. */
   keys: number;
   /**
-   * A key that starts with a digit, written or escaped: it may be an array index, which an
-   * object lists before its other keys, out of text order.
+   * A key whose place among its object's keys the scan cannot tell: escaped where it may be a
+   * digit, or all digits but not a small array index.
    */
-  indexKey: boolean;
-  /** For each literal JSON.parse would change: its place among the literals, start, end. */
+  untoldKey: boolean;
+  /**
+   * For each literal JSON.parse would change: its place among the literals in the order a walk
+   * of the result meets them, start, end.
+   */
   odd: Int32Array;
   /** How deep lists and objects nest. */
   depth: number;
 };
+
+/** `keyOrder` of a key listed where the text writes it. */
+const IN_TEXT_ORDER = -1;
+/** `keyOrder` of a key whose place the scan does not tell. */
+const UNTOLD = -2;
+/** Array indices run below 2^32 - 1, a number of ten digits: the scan tells those of up to nine. */
+const MAX_INDEX_DIGITS = 9;
+
+/**
+ * Where an object lists the key written from `start` to `end`: an array index comes before
+ * the other keys, in ascending order (its value is given), the rest as the text writes them.
+ */
+function keyOrder(text: string, start: number, end: number): number {
+  const first = text.charCodeAt(start);
+  if (!isDigit(first)) {
+    return first === BACKSLASH && text.charCodeAt(start + 1) === LOWER_U ? UNTOLD : IN_TEXT_ORDER;
+  }
+  let index = 0;
+  for (let i = start; i < end; i++) {
+    const c = text.charCodeAt(i);
+    if (!isDigit(c)) return c === BACKSLASH ? UNTOLD : IN_TEXT_ORDER;
+    index = index * 10 + c - ZERO;
+  }
+  // "01" is a plain key, but the scan leaves such keys, and long ones, to the markers.
+  const canonical = first !== ZERO || end - start === 1;
+  return canonical && end - start <= MAX_INDEX_DIGITS ? index : UNTOLD;
+}
+
+/** How much of `odd` the scan moves in any case to order objects with index keys. */
+const REORDER_ALLOWANCE = 3 * 4096;
+
+// Room kept between scans for most objects: a typed list costs much to make.
+const writtenRoom = new Int32Array(768);
+const orderRoom = new Int32Array(64);
+
+/**
+ * Puts the odd literals of an object with array-index keys in the order a walk meets them,
+ * index keys first. `members` holds, from `first` to `last`, each member's order, odd start
+ * and numbers start; `used` and `numbers` are where the object ends.
+ */
+function reorderMembers(
+  odd: Int32Array,
+  members: Int32Array,
+  first: number,
+  last: number,
+  used: number,
+  numbers: number,
+): void {
+  const from = members[first + 1] ?? 0;
+  if (from === used) return;
+  const count = (last - first) / 3;
+  // Sorted by insertion: an object has few members.
+  const order = count <= orderRoom.length ? orderRoom : new Int32Array(count);
+  let moved = false;
+  for (let m = 0; m < count; m++) {
+    let k = m;
+    for (; k > 0 && listsBefore(members, first + m * 3, first + (order[k - 1] ?? 0) * 3); k--)
+      order[k] = order[k - 1] ?? 0;
+    order[k] = m;
+    if (k !== m) moved = true;
+  }
+  if (!moved) return;
+  const written = used - from <= writtenRoom.length ? writtenRoom : new Int32Array(used - from);
+  written.set(odd.subarray(from, used));
+  let at = from;
+  let place = members[first + 2] ?? 0;
+  for (let k = 0; k < count; k++) {
+    const m = first + (order[k] ?? 0) * 3;
+    const next = m + 3 < last;
+    const oddEnd = next ? (members[m + 4] ?? 0) : used;
+    const placeStart = members[m + 2] ?? 0;
+    for (let e = (members[m + 1] ?? 0) - from; e < oddEnd - from; e += 3) {
+      odd[at] = (written[e] ?? 0) - placeStart + place;
+      odd[at + 1] = written[e + 1] ?? 0;
+      odd[at + 2] = written[e + 2] ?? 0;
+      at += 3;
+    }
+    place += (next ? (members[m + 5] ?? 0) : numbers) - placeStart;
+  }
+}
+
+/** Whether the member at `a`, written after the one at `b`, is listed before it. */
+function listsBefore(members: Int32Array, a: number, b: number): boolean {
+  const x = members[a] ?? IN_TEXT_ORDER;
+  const y = members[b] ?? IN_TEXT_ORDER;
+  return x !== IN_TEXT_ORDER && (y === IN_TEXT_ORDER || x < y);
+}
 
 /**
  * Undefined for text that is surely not JSON. Otherwise exact for JSON text; for other text
@@ -103,10 +206,19 @@ function scanNumbers(text: string): Scan | undefined {
   let used = 0;
   let numbers = 0;
   let keys = 0;
-  let indexKey = false;
+  let untoldKey = false;
   let lastText = 0;
+  let lastTextEnd = 0;
   let depth = 0;
   let deepest = 0;
+  // For each open list or object, by depth: where it starts in `odd` and in the count of
+  // numbers, and where its members start in `members` if it has an array-index key, else -1.
+  let opens = new Int32Array(96);
+  opens[2] = -1;
+  // The members of the open objects with array-index keys, as `reorderMembers` takes them.
+  let members = new Int32Array(96);
+  let membersUsed = 0;
+  let reordered = 0;
   const n = text.length;
   let i = 0;
   while (i < n) {
@@ -117,13 +229,27 @@ function scanNumbers(text: string): Scan | undefined {
         end = text.indexOf('"', end + 1);
       if (end === -1) return undefined;
       lastText = i;
+      lastTextEnd = end;
       i = end + 1;
     } else if (c === COLON) {
       // Outside texts a colon follows a key, the last text seen.
       keys++;
-      const first = text.charCodeAt(lastText + 1);
-      if (isDigit(first) || (first === BACKSLASH && text.charCodeAt(lastText + 2) === LOWER_U)) {
-        indexKey = true;
+      const order = keyOrder(text, lastText + 1, lastTextEnd);
+      if (order === UNTOLD) untoldKey = true;
+      else if (order !== IN_TEXT_ORDER || (opens[depth * 3 + 2] ?? -1) >= 0) {
+        if (membersUsed + 6 > members.length) members = grow(members);
+        if ((opens[depth * 3 + 2] ?? -1) < 0) {
+          // The members before the first index key stay together, in text order.
+          opens[depth * 3 + 2] = membersUsed;
+          members[membersUsed] = IN_TEXT_ORDER;
+          members[membersUsed + 1] = opens[depth * 3] ?? 0;
+          members[membersUsed + 2] = opens[depth * 3 + 1] ?? 0;
+          membersUsed += 3;
+        }
+        members[membersUsed] = order;
+        members[membersUsed + 1] = used;
+        members[membersUsed + 2] = numbers;
+        membersUsed += 3;
       }
       i++;
     } else if (c === MINUS || isDigit(c)) {
@@ -141,11 +267,7 @@ function scanNumbers(text: string): Scan | undefined {
         isOdd = c === MINUS && i - start === 2 && text.charCodeAt(start + 1) === ZERO;
       }
       if (isOdd) {
-        if (used + 3 > odd.length) {
-          const grown = new Int32Array(odd.length * 2);
-          grown.set(odd);
-          odd = grown;
-        }
+        if (used + 3 > odd.length) odd = grow(odd);
         odd[used] = numbers;
         odd[used + 1] = start;
         odd[used + 2] = i;
@@ -156,11 +278,32 @@ function scanNumbers(text: string): Scan | undefined {
       if (c === OPEN_LIST || c === OPEN_OBJECT) {
         depth++;
         if (depth > deepest) deepest = depth;
-      } else if (c === CLOSE_LIST || c === CLOSE_OBJECT) depth--;
+        if (depth * 3 + 3 > opens.length) opens = grow(opens);
+        opens[depth * 3] = used;
+        opens[depth * 3 + 1] = numbers;
+        opens[depth * 3 + 2] = -1;
+      } else if (c === CLOSE_LIST || c === CLOSE_OBJECT) {
+        const first = opens[depth * 3 + 2] ?? -1;
+        if (first >= 0) {
+          // An object's literals move once for each object with index keys around it; past a
+          // bound, where such objects nest deep, the markers take over, at a cost that is linear.
+          reordered += used - (members[first + 1] ?? 0);
+          if (reordered > used * 2 + REORDER_ALLOWANCE) untoldKey = true;
+          else if (!untoldKey) reorderMembers(odd, members, first, membersUsed, used, numbers);
+          membersUsed = first;
+        }
+        depth--;
+      }
       i++;
     }
   }
-  return { numbers, keys, indexKey, odd: odd.subarray(0, used), depth: deepest };
+  return { numbers, keys, untoldKey, odd: odd.subarray(0, used), depth: deepest };
+}
+
+function grow(list: Int32Array<ArrayBuffer>): Int32Array<ArrayBuffer> {
+  const grown = new Int32Array(list.length * 2);
+  grown.set(list);
+  return grown;
 }
 
 function isEscaped(text: string, quoteAt: number): boolean {
@@ -169,7 +312,7 @@ function isEscaped(text: string, quoteAt: number): boolean {
   return ((quoteAt - 1 - k) & 1) === 1;
 }
 
-/** A walk of JSON.parse's result, in the order the text writes it. */
+/** A walk of JSON.parse's result, in the order objects list their keys. */
 type Walk = {
   readonly text: string;
   readonly odd: Int32Array;
@@ -179,7 +322,7 @@ type Walk = {
   keys: number;
 };
 
-/** How deep the walk in text order goes on the call stack; a deeper reply has a stack of its own. */
+/** How deep the ordered walk goes on the call stack; a deeper reply has a stack of its own. */
 const MAX_ORDERED_DEPTH = 1000;
 
 /** The number for the literal the walk has reached; `parsed` is what JSON.parse made of it. */
@@ -192,8 +335,8 @@ function exactNumber(walk: Walk, parsed: number): JsonNumber {
 
 /**
  * Puts the exact numbers in place below `node`. Arrays list their elements and objects their
- * keys in text order, except for array-index keys (the scan declines those) and repeated keys
- * (the counts tell).
+ * keys in text order, except for array-index keys (the scan orders their literals as objects
+ * list them) and repeated keys (the counts tell).
  */
 function restoreNumbers(walk: Walk, node: object): void {
   if (Array.isArray(node)) {
@@ -291,19 +434,45 @@ function restoreMarked(root: object, numbers: readonly JsonNumber[]): void {
   }
 }
 
+/** Whether the text from `start` to `end` is a JSON number: -?(0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)? */
+function isNumberLiteral(text: string, start: number, end: number): boolean {
+  let i = text.charCodeAt(start) === MINUS ? start + 1 : start;
+  const whole = i;
+  while (isDigit(text.charCodeAt(i))) i++;
+  if (i === whole || (i - whole > 1 && text.charCodeAt(whole) === ZERO)) return false;
+  if (text.charCodeAt(i) === DOT) {
+    const fraction = ++i;
+    while (isDigit(text.charCodeAt(i))) i++;
+    if (i === fraction) return false;
+  }
+  const e = text.charCodeAt(i);
+  if (e === LOWER_E || e === UPPER_E) {
+    const sign = text.charCodeAt(++i);
+    if (sign === PLUS || sign === MINUS) i++;
+    const exponent = i;
+    while (isDigit(text.charCodeAt(i))) i++;
+    if (i === exponent) return false;
+  }
+  return i === end;
+}
+
 /** JSON.parse of the text with a marker in place of each odd literal, made exact. */
 function parseMarked(text: string, odd: Int32Array): unknown {
-  // Every odd literal is read here, one that a repeated key drops too, so that a malformed
-  // one fails as it fails JSON.parse.
+  // JSON.parse does not see the odd literals, so each is checked here, one that a repeated
+  // key drops too, and a malformed one fails as it fails JSON.parse.
   const numbers: JsonNumber[] = [];
+  // The scan lists them in the order a walk meets them, which is not always the text's.
+  const starts = Array.from({ length: odd.length / 3 }, (_, k) => odd[k * 3 + 1] ?? 0);
+  const order = starts.map((_, k) => k).sort((a, b) => (starts[a] ?? 0) - (starts[b] ?? 0));
   let marked = '';
   let last = 0;
-  for (let k = 0; k < odd.length; k += 3) {
-    const start = odd[k + 1] ?? 0;
-    const end = odd[k + 2] ?? 0;
-    numbers.push(oddNumber(text.slice(start, end)));
+  for (const k of order) {
+    const start = starts[k] ?? 0;
+    const end = odd[k * 3 + 2] ?? 0;
+    if (!isNumberLiteral(text, start, end)) throw new SyntaxError('not a JSON number');
     // The space keeps a marker from running into digits before it: "6-0" must stay two.
-    marked += `${text.slice(last, start)} ${k / 3}.5`;
+    marked += `${text.slice(last, start)} ${numbers.length}.5`;
+    numbers.push(oddNumber(text.slice(start, end)));
     last = end;
   }
   marked += text.slice(last);
@@ -318,7 +487,7 @@ function parseFast(text: string): unknown {
   const scan = scanNumbers(text);
   if (scan === undefined) return undefined;
   try {
-    if (scan.odd.length > 0 && scan.indexKey) return parseMarked(text, scan.odd);
+    if (scan.odd.length > 0 && scan.untoldKey) return parseMarked(text, scan.odd);
     let root: unknown = JSON.parse(text);
     if (scan.odd.length === 0) return root;
     const walk: Walk = { text, odd: scan.odd, next: 0, numbers: 0, keys: 0 };
