@@ -13,9 +13,16 @@ import {
 } from '../net/answerUpload';
 import { finishExchange } from '../net/outcomes';
 import { errorText } from '../net/reply';
-import { createAnswerPdf, UnreadablePhotoError, type PdfPieces } from '../pdf/answerPdf';
+import {
+  createAnswerPdf,
+  readAnswerPhoto,
+  UnreadablePhotoError,
+  type PdfPieces,
+} from '../pdf/answerPdf';
+import type { Jpeg } from '../pdf/jpeg';
 import { answerFiles } from '../platform/answerfile';
 import { camera } from '../platform/camera';
+import type { FilePiece } from '../platform/answerfile/types';
 import type { Photo } from '../platform/camera/types';
 import { debugLog } from '../platform/debuglog';
 import { keptPhotos } from '../platform/keptphotos';
@@ -34,18 +41,45 @@ import {
   unreadablePhotoText,
 } from './answer_upload_page.texts';
 
+type AnswerPieces = PdfPieces<FilePiece>;
+
+/** What the answer document takes of each photo, read as soon as the photo is listed. */
+type ReadAhead = WeakMap<Photo, Promise<{ size: number; jpeg: Jpeg }>>;
+
 /**
- * The answer document of all photos, in the order taken; every photo is read whole, all at
- * once, and the first unreadable one in the list is the one named.
+ * Reads each photo newly listed, so that the Upload only puts the pages together. What is
+ * kept is the photo's layout and its file's size, never its bytes.
  */
-async function createPDF(imageFiles: readonly Photo[]): Promise<PdfPieces> {
-  const read = await Promise.allSettled(imageFiles.map((photo) => camera.read(photo)));
-  const photos = read.map((outcome, index) => {
+function readAhead(read: ReadAhead, photos: readonly Photo[]): void {
+  for (const photo of photos) {
+    if (read.has(photo)) continue;
+    const layout = camera
+      .open(photo)
+      .then(async (file) => ({ size: file.size, jpeg: await readAnswerPhoto(file) }));
+    // A photo that cannot be read is read again at the Upload, which names it.
+    layout.catch(() => read.delete(photo));
+    read.set(photo, layout);
+  }
+}
+
+/**
+ * The answer document of all photos, in the order taken, from what was read of them ahead
+ * where their files are still of the size read; the first unreadable one in the list is the
+ * one named.
+ */
+async function createPDF(imageFiles: readonly Photo[], read: ReadAhead): Promise<AnswerPieces> {
+  const opened = await Promise.allSettled(imageFiles.map((photo) => camera.open(photo)));
+  const files = opened.map((outcome, index) => {
     if (outcome.status === 'rejected')
       throw new UnreadablePhotoError(index + 1, errorText(outcome.reason));
     return outcome.value;
   });
-  return createAnswerPdf(photos);
+  const ahead = imageFiles.map(async (photo, index) => {
+    const file = files[index]!;
+    const layout = await read.get(photo)?.catch(() => undefined);
+    return layout?.size === file.size ? layout.jpeg : readAnswerPhoto(file);
+  });
+  return createAnswerPdf(files, ahead);
 }
 
 /** Where a student hands in an exam's answer as photos, sent as one PDF. */
@@ -65,6 +99,8 @@ export function UploadAnswerPage({ navigation, route }: ScreenProps<'UploadAnswe
   const [examKey] = useState(() => keptPhotosKey(examIndex));
   const lift = useSnackBarLift(10);
   const [messageHeight, setMessageHeight] = useState(0);
+  const [read] = useState<ReadAhead>(() => new WeakMap());
+  useEffect(() => readAhead(read, imageFiles), [read, imageFiles]);
 
   const getImagesFromGallery = async () => {
     if (picking.current) return;
@@ -113,11 +149,11 @@ export function UploadAnswerPage({ navigation, route }: ScreenProps<'UploadAnswe
 
   const savePDF = async (photos: readonly Photo[]) => {
     const session = currentSession();
-    let document: PdfPieces;
+    let document: AnswerPieces;
     let answer: Parameters<typeof uploadAnswer>[0];
     try {
       // A photo that cannot be read stops the attempt here, before anything is written or sent.
-      document = await createPDF(photos);
+      document = await createPDF(photos, read);
       const { user, exam } = studentAndExam(examIndex);
       const fileName = answerFileName(user, exam);
       const path = `${await answerFiles.folder()}/${fileName}`;

@@ -179,10 +179,15 @@ describe('camera', () => {
     expect([await camera.hasPermission(), await camera.requestPermission()]).toEqual([false, true]);
   });
 
-  test('reads the photo as bytes', async () => {
-    const bytes = new Uint8Array([0xff, 0xd8, 1]);
+  test('opens the photo as its bytes, and cuts views of them', async () => {
+    const bytes = new Uint8Array([0xff, 0xd8, 1, 2, 3]);
     fileSystem.disk.set('file:///cache/p.jpg', bytes);
-    expect(await camera.read({ uri: 'file:///cache/p.jpg', width: 1, height: 1 })).toBe(bytes);
+    const file = await camera.open({ uri: 'file:///cache/p.jpg', width: 1, height: 1 });
+    expect(file.size).toBe(5);
+    expect(await file.read(1, 3)).toEqual(new Uint8Array([0xd8, 1]));
+    const piece = file.piece(2, 5);
+    expect(piece).toEqual(new Uint8Array([1, 2, 3]));
+    expect((piece as Uint8Array).buffer).toBe(bytes.buffer);
   });
 });
 

@@ -1,10 +1,14 @@
+import { blobAddress, blobAt } from './blobAddresses';
 import { picker } from './picker';
 import type { Camera } from './types';
 
 // The picker's own quality, so that a converted image weighs what a photo does.
 const JPEG_QUALITY = 0.5;
 
-const isJpeg = (bytes: Uint8Array) => bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
+async function isJpeg(blob: Blob): Promise<boolean> {
+  const [a, b, c] = new Uint8Array(await blob.slice(0, 3).arrayBuffer());
+  return a === 0xff && b === 0xd8 && c === 0xff;
+}
 
 /**
  * Any other image the browser can show, as a JPEG drawn through a canvas (the answer PDF
@@ -73,7 +77,7 @@ const THUMBNAIL_QUALITY = 0.7;
  * The image's size in pixels and a downscaled JPEG copy to show it from (none when the
  * browser cannot read it: the screen then shows the file itself, 0 by 0).
  */
-async function looksOf(file: File): Promise<{ width: number; height: number; thumbnail?: string }> {
+async function looksOf(file: Blob): Promise<{ width: number; height: number; thumbnail?: string }> {
   let image: ImageBitmap;
   try {
     image = await createImageBitmap(file);
@@ -95,28 +99,32 @@ async function looksOf(file: File): Promise<{ width: number; height: number; thu
     const jpeg = await new Promise<Blob | null>((resolve) =>
       canvas.toBlob(resolve, 'image/jpeg', THUMBNAIL_QUALITY),
     );
-    return jpeg === null
-      ? { width, height }
-      : { width, height, thumbnail: URL.createObjectURL(jpeg) };
+    return jpeg === null ? { width, height } : { width, height, thumbnail: blobAddress(jpeg) };
   } finally {
     image.close();
   }
 }
 
 // In the browser the camera is the image file chooser (a phone's browser may offer its
-// camera there); the chosen file and its thumbnail stay behind blob addresses until the kept
-// photos let them go.
+// camera there); the chosen file, as a JPEG, and its thumbnail stay behind blob addresses
+// until the kept photos let them go. The file stays where the browser holds it: the answer
+// reads only its header and the end of its picture data into the page, a slice at a time,
+// and takes the rest as slices of the file.
 export const camera = {
   hasPermission: picker.hasPermission,
   requestPermission: picker.requestPermission,
   async takePhoto() {
-    const file = await chooseImage();
-    if (file === null) return null;
-    return { uri: URL.createObjectURL(file), ...(await looksOf(file)) };
+    const chosen = await chooseImage();
+    if (chosen === null) return null;
+    const file = (await isJpeg(chosen)) ? chosen : await asJpeg(chosen);
+    return { uri: blobAddress(file), ...(await looksOf(file)) };
   },
-  async read(photo) {
-    const blob = await (await fetch(photo.uri)).blob();
-    const bytes = new Uint8Array(await blob.arrayBuffer());
-    return isJpeg(bytes) ? bytes : new Uint8Array(await (await asJpeg(blob)).arrayBuffer());
+  async open(photo) {
+    const blob = blobAt(photo.uri) ?? (await (await fetch(photo.uri)).blob());
+    return {
+      size: blob.size,
+      read: async (start, end) => new Uint8Array(await blob.slice(start, end).arrayBuffer()),
+      piece: (start, end) => blob.slice(start, end),
+    };
   },
 } satisfies Camera;

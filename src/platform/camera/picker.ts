@@ -23,4 +23,4 @@ export const picker = {
       ? null
       : { uri: asset.uri, width: asset.width, height: asset.height };
   },
-} satisfies Omit<Camera, 'read'>;
+} satisfies Omit<Camera, 'open'>;

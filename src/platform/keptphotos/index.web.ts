@@ -1,3 +1,4 @@
+import { revokeBlobAddress } from '../camera/blobAddresses';
 import type { Photo } from '../camera/types';
 import { checkedExamKey, examOfKey, type KeptPhotos } from './types';
 
@@ -10,7 +11,7 @@ const exams = new Map<string, { photos: Photo[]; handedIn: boolean }>();
 function letGo(photos: readonly Photo[]): void {
   for (const { uri, thumbnail } of photos)
     for (const address of [uri, thumbnail])
-      if (address?.startsWith('blob:') === true) URL.revokeObjectURL(address);
+      if (address?.startsWith('blob:') === true) revokeBlobAddress(address);
 }
 
 function drop(exam: string): void {
