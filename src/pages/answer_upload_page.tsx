@@ -1,5 +1,5 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { currentSession } from '../data/session';
 import { showStatus } from '../data/snackbar';
@@ -28,6 +28,7 @@ import { debugLog } from '../platform/debuglog';
 import { keptPhotos } from '../platform/keptphotos';
 import { MaterialIcons } from '../widgets/icons';
 import { palette } from '../widgets/palette';
+import { AnswerPhotos, PHOTOS_GAP } from '../widgets/answer_photos';
 import { ScreenFrame } from '../widgets/screen_frame';
 import { useSnackBarLift } from '../widgets/snackbar_lift';
 import { TOUCH_TARGET } from '../widgets/touchTarget';
@@ -42,6 +43,9 @@ import {
 } from './answer_upload_page.texts';
 
 type AnswerPieces = PdfPieces<FilePiece>;
+
+/** How wide a photo is drawn, in points: across the window, inside the list's gaps. */
+const shownWidth = (window: { width: number }) => window.width - 2 * PHOTOS_GAP;
 
 /** What the answer document takes of each photo, read as soon as the photo is listed. */
 type ReadAhead = WeakMap<Photo, Promise<{ size: number; jpeg: Jpeg }>>;
@@ -111,7 +115,7 @@ export function UploadAnswerPage({ navigation, route }: ScreenProps<'UploadAnswe
         setUploadStatus(PERMISSION_DENIED);
         return;
       }
-      const photo = await camera.takePhoto();
+      const photo = await camera.takePhoto(shownWidth(Dimensions.get('window')));
       if (photo === null) return;
       const listed = await keep(photo);
       setImageFiles((files) => [...files, listed]);
@@ -133,13 +137,16 @@ export function UploadAnswerPage({ navigation, route }: ScreenProps<'UploadAnswe
     }
   };
 
-  const removePhoto = (photo: Photo) => {
-    // The attempt under way reads the photos it was given.
-    if (saving.current) return;
-    setImageFiles((files) => files.filter((listed) => listed !== photo));
-    if (examKey !== undefined)
-      keptPhotos.remove(examKey, photo).catch((error) => debugLog.log(errorText(error)));
-  };
+  const removePhoto = useCallback(
+    (photo: Photo) => {
+      // The attempt under way reads the photos it was given.
+      if (saving.current) return;
+      setImageFiles((files) => files.filter((listed) => listed !== photo));
+      if (examKey !== undefined)
+        keptPhotos.remove(examKey, photo).catch((error) => debugLog.log(errorText(error)));
+    },
+    [examKey],
+  );
 
   /** The attempt's closing text: in the message line, or the snack bar once the screen closed. */
   const finish = (text: string) => {
@@ -283,30 +290,7 @@ export function UploadAnswerPage({ navigation, route }: ScreenProps<'UploadAnswe
           ]}
           testID="answerPhotos"
         >
-          {imageFiles.map((photo, index) => (
-            <View key={`${index}-${photo.uri}`} style={styles.photoFrame}>
-              {/* Drawn from the thumbnail where the camera made one; on a phone the view
-                  decodes the photo at its own size rather than at the photo's (resize). */}
-              <Image
-                source={{ uri: photo.thumbnail ?? photo.uri }}
-                resizeMethod="resize"
-                style={[
-                  styles.photo,
-                  { aspectRatio: photo.height > 0 ? photo.width / photo.height : 1 },
-                ]}
-                resizeMode="contain"
-                accessibilityLabel={`Photo ${index + 1}`}
-              />
-              <Pressable
-                style={styles.remove}
-                onPress={() => removePhoto(photo)}
-                accessibilityRole="button"
-                accessibilityLabel={`Remove photo ${index + 1}`}
-              >
-                <MaterialIcons name="close" size={22} color={palette.white} />
-              </Pressable>
-            </View>
-          ))}
+          <AnswerPhotos photos={imageFiles} onRemove={removePhoto} />
         </ScrollView>
       ) : (
         <View style={styles.instructions}>
@@ -345,24 +329,11 @@ export function UploadAnswerPage({ navigation, route }: ScreenProps<'UploadAnswe
   );
 }
 
-const PHOTOS_GAP = 15;
 /** The Upload button's height and its gap to the bottom edge. */
 const UPLOAD_ROOM = 64 + 10;
 
 const styles = StyleSheet.create({
   photos: { padding: PHOTOS_GAP },
-  photoFrame: { marginBottom: 15 },
-  photo: { width: '100%' },
-  remove: {
-    ...TOUCH_TARGET,
-    position: 'absolute',
-    top: 4,
-    right: 4,
-    borderRadius: 999,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: palette.examBlueTranslucent,
-  },
   instructions: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   instruction: { textAlign: 'center', color: palette.grey900 },
   message: {

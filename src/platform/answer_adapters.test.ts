@@ -160,7 +160,7 @@ describe('camera', () => {
       canceled: false,
       assets: [{ uri: 'file:///cache/p.jpg', width: 3000, height: 4000 }],
     });
-    expect(await camera.takePhoto()).toEqual({
+    expect(await camera.takePhoto(382)).toEqual({
       uri: 'file:///cache/p.jpg',
       width: 3000,
       height: 4000,
@@ -170,7 +170,7 @@ describe('camera', () => {
 
   test('gives nothing when the camera is left without a photo', async () => {
     picker.launchCameraAsync.mockResolvedValue({ canceled: true, assets: null });
-    expect(await camera.takePhoto()).toBeNull();
+    expect(await camera.takePhoto(382)).toBeNull();
   });
 
   test('reports the permission as the platform grants it', async () => {

@@ -10,8 +10,8 @@ export const cameraState = {
   /** The next shots; null is a visit to the camera without a photo. */
   shots: [] as (Photo | null)[],
   files: new Map<string, Uint8Array>(),
-  /** The photos' files opened, in order. */
-  opened: [] as string[],
+  /** The widths each photo was asked to be shown at, in order. */
+  shownWidths: [] as number[],
 };
 
 let taken = 0;
@@ -34,13 +34,13 @@ export const camera = {
     cameraState.granted = cameraState.grantOnRequest;
     return cameraState.granted;
   },
-  async takePhoto() {
+  async takePhoto(shownWidth) {
+    cameraState.shownWidths.push(shownWidth);
     return cameraState.shots.shift() ?? null;
   },
   async open(photo) {
     const bytes = cameraState.files.get(photo.uri);
     if (bytes === undefined) throw new Error(`No photo at ${photo.uri}`);
-    cameraState.opened.push(photo.uri);
     return photoFile(bytes);
   },
 } satisfies Camera;
@@ -51,5 +51,5 @@ export function resetCamera(): void {
   cameraState.requests = 0;
   cameraState.shots = [];
   cameraState.files = new Map();
-  cameraState.opened = [];
+  cameraState.shownWidths = [];
 }

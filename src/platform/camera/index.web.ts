@@ -68,16 +68,20 @@ function chooseImage(): Promise<File | null> {
   });
 }
 
-// The longest side of a thumbnail, in pixels: the screen draws a photo at most its width
-// across, and a full photo decoded for every one listed would take the tab's memory.
-const THUMBNAIL_SIDE = 720;
+// A thumbnail is as wide as the screen draws the photo, in the screen's own pixels, so that
+// it is sharp there; never wider than this, as a full photo decoded for every one listed
+// would take the tab's memory.
+const THUMBNAIL_MAX_WIDTH = 2048;
 const THUMBNAIL_QUALITY = 0.7;
 
 /**
  * The image's size in pixels and a downscaled JPEG copy to show it from (none when the
  * browser cannot read it: the screen then shows the file itself, 0 by 0).
  */
-async function looksOf(file: Blob): Promise<{ width: number; height: number; thumbnail?: string }> {
+async function looksOf(
+  file: Blob,
+  shownWidth: number,
+): Promise<{ width: number; height: number; thumbnail?: string }> {
   let image: ImageBitmap;
   try {
     image = await createImageBitmap(file);
@@ -86,7 +90,8 @@ async function looksOf(file: Blob): Promise<{ width: number; height: number; thu
   }
   const { width, height } = image;
   try {
-    const scale = Math.min(1, THUMBNAIL_SIDE / Math.max(width, height, 1));
+    const pixels = Math.min(THUMBNAIL_MAX_WIDTH, Math.ceil(shownWidth * devicePixelRatio));
+    const scale = Math.min(1, pixels / Math.max(width, 1));
     const canvas = document.createElement('canvas');
     canvas.width = Math.max(1, Math.round(width * scale));
     canvas.height = Math.max(1, Math.round(height * scale));
@@ -113,11 +118,11 @@ async function looksOf(file: Blob): Promise<{ width: number; height: number; thu
 export const camera = {
   hasPermission: picker.hasPermission,
   requestPermission: picker.requestPermission,
-  async takePhoto() {
+  async takePhoto(shownWidth) {
     const chosen = await chooseImage();
     if (chosen === null) return null;
     const file = (await isJpeg(chosen)) ? chosen : await asJpeg(chosen);
-    return { uri: blobAddress(file), ...(await looksOf(file)) };
+    return { uri: blobAddress(file), ...(await looksOf(file, shownWidth)) };
   },
   async open(photo) {
     const blob = blobAt(photo.uri) ?? (await (await fetch(photo.uri)).blob());

@@ -14,8 +14,12 @@ export interface Camera {
   hasPermission(): Promise<boolean>;
   /** Asks the user once; true when the permission is granted afterwards. */
   requestPermission(): Promise<boolean>;
-  /** One photo from the rear camera at quality 50; null when the user left without one. */
-  takePhoto(): Promise<Photo | null>;
+  /**
+   * One photo from the rear camera at quality 50; null when the user left without one.
+   * `shownWidth` is the widest the screen draws it, in points: where the camera makes a
+   * thumbnail, it is that sharp on this screen.
+   */
+  takePhoto(shownWidth: number): Promise<Photo | null>;
   /** The photo's file, to read a range at a time and cut into pieces of the answer file. */
   open(photo: Photo): Promise<PhotoFile>;
 }
