@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { currentSession } from '../data/session';
@@ -181,7 +181,9 @@ export function UploadAnswerPage({ navigation, route }: ScreenProps<'UploadAnswe
       );
       return;
     }
-    setUploadStatus(PDF_CREATED);
+    // Drawn at a transition's priority, the line does not hold back the request: right after
+    // the tap React would draw it before the upload starts.
+    startTransition(() => setUploadStatus(PDF_CREATED));
     try {
       // The exchange's last text is its outcome.
       let outcome = '';
