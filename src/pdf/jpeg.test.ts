@@ -1,5 +1,5 @@
 import { makeJpeg, type ByteOrder } from '../../test/fixtures/photos';
-import { bytesSource, readJpeg, type Jpeg } from './jpeg';
+import { bytesSource, jpegSize, readJpeg, type Jpeg } from './jpeg';
 
 const read = (bytes: Uint8Array) => readJpeg(bytesSource(bytes));
 /** What is kept of the photo, as one file. */
@@ -164,5 +164,64 @@ describe('a photo that is not whole cannot be read', () => {
     ['a scan header and nothing after it', photo.subarray(0, scanStart), /no picture data/],
   ])('%s', async (_case, bytes, why) => {
     await expect(read(bytes)).rejects.toThrow(why);
+  });
+});
+
+describe('a photo is read a window at a time', () => {
+  /** The photo as a source that notes each range read. */
+  function noted(bytes: Uint8Array) {
+    const reads: [number, number][] = [];
+    const source = {
+      size: bytes.length,
+      read: async (start: number, end: number) => {
+        reads.push([start, end]);
+        return bytes.subarray(start, end);
+      },
+    };
+    return { source, reads };
+  }
+
+  // Long picture data, with a stuffed 0xff 0x00 every 200 bytes: wherever the windows fall,
+  // some stuffed byte straddles the end of one; the shift moves every one of them.
+  test.each([0, 1, 2, 199])(
+    'picture data of 3 MB, shifted by %i, is kept whole up to its end',
+    async (shift) => {
+      const photo = makeJpeg({ width: 300, height: 200, filler: 3_000_000 + shift });
+      const { source, reads } = noted(photo);
+      const jpeg = await readJpeg(source);
+      expect(joined(photo, jpeg)).toEqual(photo);
+      expect(jpeg.parts).toEqual([[0, photo.length]]);
+      // Never the whole photo at once.
+      expect(Math.max(...reads.map(([start, end]) => end - start))).toBeLessThan(photo.length / 4);
+    },
+  );
+
+  test('wherever a window ends, what is kept is the same', async () => {
+    const photo = makeJpeg({ width: 64, height: 48, orientation: 6, filler: 700 });
+    const scan = at(photo, [0xff, 0xda]);
+    // Restart markers and fill bytes in the picture data, which do not end it.
+    photo.set([0xff, 0xd3], scan + 40);
+    photo.set([0xff, 0xff, 0xd5], scan + 90);
+    const whole = await read(photo);
+    for (let window = 1; window <= 64; window++)
+      expect([window, await readJpeg(bytesSource(photo), window)]).toEqual([window, whole]);
+  });
+});
+
+describe('the size of a JPEG', () => {
+  const photo = makeJpeg({ width: 640, height: 480 });
+  const frame = at(photo, [0xff, 0xc0]);
+  test.each([
+    ['a baseline JPEG', photo, { width: 640, height: 480 }],
+    [
+      'a lossless JPEG, which the PDF refuses',
+      photo.map((byte, i) => (i === frame + 1 ? 0xc3 : byte)),
+      { width: 640, height: 480 },
+    ],
+    ['a JPEG cut short in its frame header', photo.subarray(0, frame + 6), undefined],
+    ['bytes that are no JPEG', new Uint8Array([0x89, 0x50, 0x4e, 0x47]), undefined],
+    ['an empty file', new Uint8Array(), undefined],
+  ])('of %s', async (_case, bytes, size) => {
+    expect(await jpegSize(bytesSource(bytes))).toEqual(size);
   });
 });

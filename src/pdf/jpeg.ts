@@ -72,7 +72,10 @@ class Reader {
   private start = 0;
   private bytes: Uint8Array = new Uint8Array(0);
 
-  constructor(private readonly source: ByteSource) {}
+  constructor(
+    private readonly source: ByteSource,
+    private readonly window: number,
+  ) {}
 
   get size(): number {
     return this.source.size;
@@ -82,7 +85,7 @@ class Reader {
   async from(at: number, least: number): Promise<Uint8Array> {
     const end = Math.min(at + least, this.size);
     if (at < this.start || end > this.start + this.bytes.length) {
-      this.bytes = await this.source.read(at, Math.min(this.size, Math.max(end, at + WINDOW)));
+      this.bytes = await this.source.read(at, Math.min(this.size, Math.max(end, at + this.window)));
       this.start = at;
     }
     return this.bytes.subarray(at - this.start);
@@ -176,8 +179,8 @@ interface Walked {
  * Walks the JPEG's segments from its start, keeping what a reader needs to show it; with
  * `toFrame`, only as far as the frame header, whatever its coding.
  */
-async function walk(source: ByteSource, toFrame: boolean): Promise<Walked> {
-  const reader = new Reader(source);
+async function walk(source: ByteSource, toFrame: boolean, window: number): Promise<Walked> {
+  const reader = new Reader(source, window);
   const start = await reader.range(0, 2);
   if (start[0] !== 0xff || start[1] !== SOI) throw new Error('the photo is not a JPEG');
   const walked: Walked = { adobe: false, scanned: false, ended: false, kept: new Kept() };
@@ -245,11 +248,11 @@ async function walk(source: ByteSource, toFrame: boolean): Promise<Walked> {
  * end, and the Adobe colour transform. Everything else stays behind: EXIF (with any GPS
  * position), XMP, ICC, JFIF, comments, the other application segments, segments of reserved
  * or unknown markers, and anything after the picture's end (a camera may append more images
- * there). The whole picture data is searched for its end, a window at a time. Throws when the
- * bytes are not a whole JPEG that a PDF reader can show.
+ * there). The whole picture data is searched for its end, `window` bytes at a time. Throws
+ * when the bytes are not a whole JPEG that a PDF reader can show.
  */
-export async function readJpeg(source: ByteSource): Promise<Jpeg> {
-  const { frame, orientation, adobe, scanned, ended, kept } = await walk(source, false);
+export async function readJpeg(source: ByteSource, window = WINDOW): Promise<Jpeg> {
+  const { frame, orientation, adobe, scanned, ended, kept } = await walk(source, false, window);
   if (!scanned) throw new Error('the JPEG holds no picture data');
   if (!ended) throw new Error('the JPEG has no end marker');
   return { ...checked(frame), adobe, orientation: orientation ?? 1, parts: kept.parts };
@@ -260,7 +263,7 @@ export async function jpegSize(
   source: ByteSource,
 ): Promise<{ width: number; height: number } | undefined> {
   try {
-    const { frame } = await walk(source, true);
+    const { frame } = await walk(source, true, WINDOW);
     return frame === undefined ? undefined : { width: frame.width, height: frame.height };
   } catch {
     return undefined;
