@@ -15,6 +15,7 @@ import { finishExchange } from '../net/outcomes';
 import { errorText } from '../net/reply';
 import {
   createAnswerPdf,
+  piecesOf,
   readAnswerPhoto,
   UnreadablePhotoError,
   type PdfPieces,
@@ -57,9 +58,12 @@ type ReadAhead = WeakMap<Photo, Promise<{ size: number; jpeg: Jpeg }>>;
 function readAhead(read: ReadAhead, photos: readonly Photo[]): void {
   for (const photo of photos) {
     if (read.has(photo)) continue;
-    const layout = camera
-      .open(photo)
-      .then(async (file) => ({ size: file.size, jpeg: await readAnswerPhoto(file) }));
+    const layout = camera.open(photo).then(async (file) => {
+      const jpeg = await readAnswerPhoto(file);
+      // Cut now as well: a browser's file keeps its slices, which take it a while to ready.
+      piecesOf(file, jpeg);
+      return { size: file.size, jpeg };
+    });
     // A photo that cannot be read is read again at the Upload, which names it.
     layout.catch(() => read.delete(photo));
     read.set(photo, layout);

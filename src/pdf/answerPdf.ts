@@ -1,6 +1,6 @@
 import { readJpeg, type ByteSource, type Jpeg } from './jpeg';
 import { photoMatrix } from './pageLayout';
-import { imagePagesPdf } from './pdfFile';
+import { imagePagesPdf, type Sized } from './pdfFile';
 
 export { MARGIN, PAGE_HEIGHT, PAGE_WIDTH } from './pageLayout';
 
@@ -26,6 +26,15 @@ export type PdfPieces<Piece> = readonly (Uint8Array | Piece)[];
 /** What the answer document takes of a photo; read ahead, it need not be read at the Upload. */
 export const readAnswerPhoto = (file: ByteSource): Promise<Jpeg> => readJpeg(file);
 
+/** The photo's picture data, and what else is kept of it, as pieces of the file to write. */
+export function piecesOf<Piece>(photo: PhotoFile<Piece>, { parts }: Jpeg): Sized<Piece>[] {
+  return parts.map((part) =>
+    part instanceof Uint8Array
+      ? { piece: part, length: part.length }
+      : { piece: photo.piece(part[0], part[1]), length: part[1] - part[0] },
+  );
+}
+
 /**
  * The answer document: a new one each time, one A4 page per photo in the order given, each
  * photo upright within the 2 cm margins. It comes as pieces so that the photos' picture data
@@ -44,15 +53,9 @@ export async function createAnswerPdf<Piece>(
   const pages = outcomes.map((outcome, index) => {
     if (outcome.status === 'rejected')
       throw new UnreadablePhotoError(index + 1, String(outcome.reason));
-    const { orientation, parts, ...image } = outcome.value;
-    const photo = photos[index]!;
-    const pieces = parts.map((part) =>
-      part instanceof Uint8Array
-        ? { piece: part, length: part.length }
-        : { piece: photo.piece(part[0], part[1]), length: part[1] - part[0] },
-    );
+    const { orientation, parts: _parts, ...image } = outcome.value;
     return {
-      image: { ...image, parts: pieces },
+      image: { ...image, parts: piecesOf(photos[index]!, outcome.value) },
       matrix: photoMatrix(image.width, image.height, orientation),
     };
   });

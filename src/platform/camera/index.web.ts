@@ -1,6 +1,6 @@
 import { blobAddress, blobAt } from './blobAddresses';
 import { picker } from './picker';
-import type { Camera } from './types';
+import type { Camera, PhotoFile } from './types';
 
 // The picker's own quality, so that a converted image weighs what a photo does.
 const JPEG_QUALITY = 0.5;
@@ -110,11 +110,29 @@ async function looksOf(
   }
 }
 
+// A slice of a file the browser holds in memory is a copy, which the browser makes ready in
+// the background: each file cuts a range once, so that slices cut when the photo is read
+// ahead are ready when the upload sends them.
+const opened = new WeakMap<Blob, PhotoFile>();
+
+function photoFile(blob: Blob): PhotoFile {
+  const slices = new Map<string, Blob>();
+  return {
+    size: blob.size,
+    read: async (start, end) => new Uint8Array(await blob.slice(start, end).arrayBuffer()),
+    piece(start, end) {
+      const range = `${start}-${end}`;
+      const slice = slices.get(range) ?? blob.slice(start, end);
+      slices.set(range, slice);
+      return slice;
+    },
+  };
+}
+
 // In the browser the camera is the image file chooser (a phone's browser may offer its
 // camera there); the chosen file, as a JPEG, and its thumbnail stay behind blob addresses
 // until the kept photos let them go. The file stays where the browser holds it: the answer
-// reads only its header and the end of its picture data into the page, a slice at a time,
-// and takes the rest as slices of the file.
+// reads it into the page a window at a time, and takes its picture data as slices of it.
 export const camera = {
   hasPermission: picker.hasPermission,
   requestPermission: picker.requestPermission,
@@ -126,10 +144,8 @@ export const camera = {
   },
   async open(photo) {
     const blob = blobAt(photo.uri) ?? (await (await fetch(photo.uri)).blob());
-    return {
-      size: blob.size,
-      read: async (start, end) => new Uint8Array(await blob.slice(start, end).arrayBuffer()),
-      piece: (start, end) => blob.slice(start, end),
-    };
+    const file = opened.get(blob) ?? photoFile(blob);
+    opened.set(blob, file);
+    return file;
   },
 } satisfies Camera;
