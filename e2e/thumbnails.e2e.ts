@@ -28,11 +28,16 @@ async function openUpload(page: Page): Promise<void> {
   await page.getByText('Click + icon to add images one by one.').waitFor();
 }
 
-/** The width in pixels of the image the listed photo is drawn from, once it is loaded. */
+/**
+ * The width in pixels of the image the listed photo is drawn from, read from its address
+ * (a photo scrolled out of view need not be loaded).
+ */
 const drawnFromWidth = (page: Page, name: string) =>
   page.getByRole('img', { name }).evaluate(async (image: HTMLImageElement) => {
-    await image.decode();
-    return image.naturalWidth;
+    const bitmap = await createImageBitmap(await (await fetch(image.src)).blob());
+    const { width } = bitmap;
+    bitmap.close();
+    return width;
   });
 
 describe('the photos on the upload screen', () => {
