@@ -13,7 +13,7 @@ import { join } from 'node:path';
 import { resourceUsage } from 'node:process';
 
 import { createAnswerPdf, type PdfPieces } from '../src/pdf/answerPdf';
-import { makeJpeg } from '../test/fixtures/photos';
+import { makeJpeg, photoFile } from '../test/fixtures/photos';
 import { sum } from './exportFiles';
 import { median } from './median';
 
@@ -42,7 +42,7 @@ function photos(): Uint8Array[] {
 }
 
 /** The pieces in one block, as the browser holds the document. */
-function joined(pieces: PdfPieces): Uint8Array {
+function joined(pieces: PdfPieces<Uint8Array>): Uint8Array {
   const bytes = new Uint8Array(sum(pieces.map((piece) => piece.length)));
   let at = 0;
   for (const piece of pieces) {
@@ -53,7 +53,7 @@ function joined(pieces: PdfPieces): Uint8Array {
 }
 
 /** The pieces written one after another into a file, as the phone writes the document. */
-function written(pieces: PdfPieces, path: string): number {
+function written(pieces: PdfPieces<Uint8Array>, path: string): number {
   const file = openSync(path, 'w');
   try {
     for (const piece of pieces) writeSync(file, piece);
@@ -67,15 +67,17 @@ function written(pieces: PdfPieces, path: string): number {
 async function measureMemory(way: Way): Promise<void> {
   const folder = mkdtempSync(join(tmpdir(), 'answerpdf-bench-'));
   try {
-    const store = (pieces: PdfPieces) =>
+    const store = (pieces: PdfPieces<Uint8Array>) =>
       way === 'file' ? written(pieces, join(folder, 'answer.pdf')) : joined(pieces).length;
     // Code compiled before the baseline, with photos too small to matter.
     for (let i = 0; i < WARM_UP_RUNS; i++) {
-      store(await createAnswerPdf([makeJpeg({ width: 30, height: 40, orientation: 6 })]));
+      store(
+        await createAnswerPdf([photoFile(makeJpeg({ width: 30, height: 40, orientation: 6 }))]),
+      );
     }
     const before = process.memoryUsage().rss;
     const input = photos();
-    const pdfBytes = store(await createAnswerPdf(input));
+    const pdfBytes = store(await createAnswerPdf(input.map(photoFile)));
     const inputBytes = sum(input.map((photo) => photo.length));
     if (pdfBytes < inputBytes) throw new Error('the document lacks some of the photos');
     const growth = resourceUsage().maxRSS * 1024 - before;
@@ -105,7 +107,7 @@ async function main(): Promise<void> {
   const times: number[] = [];
   for (let i = 0; i < WARM_UP_RUNS + RUNS; i++) {
     const start = performance.now();
-    joined(await createAnswerPdf(input));
+    joined(await createAnswerPdf(input.map(photoFile)));
     const ms = performance.now() - start;
     if (i >= WARM_UP_RUNS) times.push(ms);
   }

@@ -154,6 +154,17 @@ async function measure(browser: Browser, portal: Portal, count: number): Promise
     await openUpload(page, portal);
     const photos: Buffer[] = [];
     for (let i = 0; i < count; i++) photos.push(await noisePhoto(page, i + 1));
+    // The plain form's photos, and the portal warmed up by one plain upload of them, so that
+    // neither figure pays for the portal's first upload of this size.
+    const encoded = photos.map((photo) => photo.toString('base64'));
+    await page.evaluate((texts) => {
+      (window as unknown as { benchPhotos: Blob[] }).benchPhotos = texts.map(
+        (text) =>
+          new Blob([Uint8Array.from(atob(text), (c) => c.charCodeAt(0))], { type: 'image/jpeg' }),
+      );
+    }, encoded);
+    const address = `${portal.baseUrl}/connect/uploadfilerest.php`;
+    await plainUpload(page, address);
     const emptyBytes = await settledRendererBytes(browser, page);
     for (const [i, photo] of photos.entries()) {
       await addPhoto(page, `sheet${i + 1}.jpg`, photo);
@@ -191,15 +202,6 @@ async function measure(browser: Browser, portal: Portal, count: number): Promise
     const blockMs = await longest();
 
     // The same photos, sent plainly from the same page.
-    const encoded = photos.map((photo) => photo.toString('base64'));
-    await page.evaluate((texts) => {
-      (window as unknown as { benchPhotos: Blob[] }).benchPhotos = texts.map(
-        (text) =>
-          new Blob([Uint8Array.from(atob(text), (c) => c.charCodeAt(0))], { type: 'image/jpeg' }),
-      );
-    }, encoded);
-    const address = `${portal.baseUrl}/connect/uploadfilerest.php`;
-    await plainUpload(page, address);
     const plainMs = Math.min(
       await plainUpload(page, address),
       await plainUpload(page, address),

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { format } from 'date-fns/format';
+import { Dimensions } from 'react-native';
 
 import { type Fault } from '../../portal/testing';
 import { ANSWER_FOLDER, storage } from '../../test/fakes/answerfile';
@@ -177,6 +178,13 @@ describe('collecting photos', () => {
     expect(listedUris()).not.toContain(first);
     expect(cameraState.files.get(listedUris()[1]!)).toBe(cameraState.files.get(second));
     expect(screen.queryByText(INSTRUCTION_ADD)).toBeNull();
+  });
+
+  test('the camera is told how wide the photo is drawn: across the window, inside the gaps', async () => {
+    openUpload();
+    await takePhotos(1);
+    const { width } = Dimensions.get('window');
+    expect(cameraState.shownWidths).toEqual([width - 30]);
   });
 
   test('leaving the camera without a photo changes nothing', async () => {

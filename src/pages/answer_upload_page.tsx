@@ -1,5 +1,5 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { keptPhotos } from '../data/keptPhotos';
 import { currentSession } from '../data/session';
@@ -14,11 +14,20 @@ import {
   uploadAnswer,
 } from '../net/answerUpload';
 import { finishExchange } from '../net/outcomes';
-import { createAnswerPdf, UnreadablePhotoError, type PdfPieces } from '../pdf/answerPdf';
+import {
+  createAnswerPdf,
+  piecesOf,
+  readAnswerPhoto,
+  UnreadablePhotoError,
+  type PdfPieces,
+} from '../pdf/answerPdf';
+import type { Jpeg } from '../pdf/jpeg';
 import { answerFiles } from '../platform/answerfile';
+import type { FilePiece } from '../platform/answerfile/types';
 import { camera } from '../platform/camera';
 import type { Photo } from '../platform/camera/types';
 import { debugLog } from '../platform/debuglog';
+import { AnswerPhotos, PHOTOS_GAP } from '../widgets/answerPhotos';
 import { MaterialIcons } from '../widgets/icons';
 import { palette } from '../widgets/palette';
 import { ScreenFrame } from '../widgets/screenFrame';
@@ -34,18 +43,51 @@ import {
 } from './answer_upload_page.texts';
 import { PERMISSION_DENIED } from './permission';
 
+type AnswerPieces = PdfPieces<FilePiece>;
+
+/** How wide a photo is drawn, in points: across the window, inside the list's gaps. */
+const shownWidth = (window: { width: number }) => window.width - 2 * PHOTOS_GAP;
+
+/** What the answer document takes of each photo, read as soon as the photo is listed. */
+type ReadAhead = WeakMap<Photo, Promise<{ size: number; jpeg: Jpeg }>>;
+
 /**
- * The answer document of all photos, in the order taken; every photo is read whole, all at
- * once, and the first unreadable one in the list is the one named.
+ * Reads each photo newly listed, so that the Upload only puts the pages together. What is
+ * kept is the photo's layout and its file's size, never its bytes.
  */
-async function createPDF(imageFiles: readonly Photo[]): Promise<PdfPieces> {
-  const read = await Promise.allSettled(imageFiles.map((photo) => camera.read(photo)));
-  const photos = read.map((outcome, index) => {
+function readAhead(read: ReadAhead, photos: readonly Photo[]): void {
+  for (const photo of photos) {
+    if (read.has(photo)) continue;
+    const layout = camera.open(photo).then(async (file) => {
+      const jpeg = await readAnswerPhoto(file);
+      // Cut now as well: a browser's file keeps its slices, which take it a while to ready.
+      piecesOf(file, jpeg);
+      return { size: file.size, jpeg };
+    });
+    // A photo that cannot be read is read again at the Upload, which names it.
+    layout.catch(() => read.delete(photo));
+    read.set(photo, layout);
+  }
+}
+
+/**
+ * The answer document of all photos, in the order taken, from what was read of them ahead
+ * where their files are still of the size read; the first unreadable one in the list is the
+ * one named.
+ */
+async function createPDF(imageFiles: readonly Photo[], read: ReadAhead): Promise<AnswerPieces> {
+  const opened = await Promise.allSettled(imageFiles.map((photo) => camera.open(photo)));
+  const files = opened.map((outcome, index) => {
     if (outcome.status === 'rejected')
       throw new UnreadablePhotoError(index + 1, errorText(outcome.reason));
     return outcome.value;
   });
-  return createAnswerPdf(photos);
+  const ahead = imageFiles.map(async (photo, index) => {
+    const file = files[index]!;
+    const layout = await read.get(photo)?.catch(() => undefined);
+    return layout?.size === file.size ? layout.jpeg : readAnswerPhoto(file);
+  });
+  return createAnswerPdf(files, ahead);
 }
 
 /** Where a student hands in an exam's answer as photos, sent as one PDF. */
@@ -65,6 +107,8 @@ export function UploadAnswerPage({ navigation, route }: ScreenProps<'UploadAnswe
   const [examKey] = useState(() => keptPhotosKey(examIndex));
   const lift = useSnackBarLift(10);
   const [messageHeight, setMessageHeight] = useState(0);
+  const [read] = useState<ReadAhead>(() => new WeakMap());
+  useEffect(() => readAhead(read, imageFiles), [read, imageFiles]);
 
   const getImagesFromGallery = async () => {
     if (picking.current) return;
@@ -75,7 +119,7 @@ export function UploadAnswerPage({ navigation, route }: ScreenProps<'UploadAnswe
         setUploadStatus(PERMISSION_DENIED);
         return;
       }
-      const photo = await camera.takePhoto();
+      const photo = await camera.takePhoto(shownWidth(Dimensions.get('window')));
       if (photo === null) return;
       const listed = await keep(photo);
       setImageFiles((files) => [...files, listed]);
@@ -97,13 +141,16 @@ export function UploadAnswerPage({ navigation, route }: ScreenProps<'UploadAnswe
     }
   };
 
-  const removePhoto = (photo: Photo) => {
-    // The attempt under way reads the photos it was given.
-    if (saving.current) return;
-    setImageFiles((files) => files.filter((listed) => listed !== photo));
-    if (examKey !== undefined)
-      keptPhotos.remove(examKey, photo).catch((error) => debugLog.log(errorText(error)));
-  };
+  const removePhoto = useCallback(
+    (photo: Photo) => {
+      // The attempt under way reads the photos it was given.
+      if (saving.current) return;
+      setImageFiles((files) => files.filter((listed) => listed !== photo));
+      if (examKey !== undefined)
+        keptPhotos.remove(examKey, photo).catch((error) => debugLog.log(errorText(error)));
+    },
+    [examKey],
+  );
 
   /** The attempt's closing text: in the message line, or the snack bar once the screen closed. */
   const finish = (text: string) => {
@@ -113,11 +160,11 @@ export function UploadAnswerPage({ navigation, route }: ScreenProps<'UploadAnswe
 
   const savePDF = async (photos: readonly Photo[]) => {
     const session = currentSession();
-    let document: PdfPieces;
+    let document: AnswerPieces;
     let answer: Parameters<typeof uploadAnswer>[0];
     try {
       // A photo that cannot be read stops the attempt here, before anything is written or sent.
-      document = await createPDF(photos);
+      document = await createPDF(photos, read);
       const { user, exam } = studentAndExam(examIndex);
       const fileName = answerFileName(user, exam);
       const path = `${await answerFiles.folder()}/${fileName}`;
@@ -138,7 +185,9 @@ export function UploadAnswerPage({ navigation, route }: ScreenProps<'UploadAnswe
       );
       return;
     }
-    setUploadStatus(PDF_CREATED);
+    // Drawn at a transition's priority, the line does not hold back the request: right after
+    // the tap React would draw it before the upload starts.
+    startTransition(() => setUploadStatus(PDF_CREATED));
     try {
       // The exchange's last text is its outcome.
       let outcome = '';
@@ -247,30 +296,7 @@ export function UploadAnswerPage({ navigation, route }: ScreenProps<'UploadAnswe
           ]}
           testID="answerPhotos"
         >
-          {imageFiles.map((photo, index) => (
-            <View key={`${index}-${photo.uri}`} style={styles.photoFrame}>
-              {/* Drawn from the thumbnail where the camera made one; on a phone the view
-                  decodes the photo at its own size rather than at the photo's (resize). */}
-              <Image
-                source={{ uri: photo.thumbnail ?? photo.uri }}
-                resizeMethod="resize"
-                style={[
-                  styles.photo,
-                  { aspectRatio: photo.height > 0 ? photo.width / photo.height : 1 },
-                ]}
-                resizeMode="contain"
-                accessibilityLabel={`Photo ${index + 1}`}
-              />
-              <Pressable
-                style={styles.remove}
-                onPress={() => removePhoto(photo)}
-                accessibilityRole="button"
-                accessibilityLabel={`Remove photo ${index + 1}`}
-              >
-                <MaterialIcons name="close" size={22} color={palette.white} />
-              </Pressable>
-            </View>
-          ))}
+          <AnswerPhotos photos={imageFiles} onRemove={removePhoto} />
         </ScrollView>
       ) : (
         <View style={styles.instructions}>
@@ -309,24 +335,11 @@ export function UploadAnswerPage({ navigation, route }: ScreenProps<'UploadAnswe
   );
 }
 
-const PHOTOS_GAP = 15;
 /** The Upload button's height and its gap to the bottom edge. */
 const UPLOAD_ROOM = 64 + 10;
 
 const styles = StyleSheet.create({
   photos: { padding: PHOTOS_GAP },
-  photoFrame: { marginBottom: 15 },
-  photo: { width: '100%' },
-  remove: {
-    ...TOUCH_TARGET,
-    position: 'absolute',
-    top: 4,
-    right: 4,
-    borderRadius: 999,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: palette.examBlueTranslucent,
-  },
   instructions: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   instruction: { textAlign: 'center', color: palette.grey900 },
   message: {

@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { showStatus } from '../data/snackbar';
 import { base64Of } from '../lib/base64';
 import { errorText } from '../lib/errorText';
+import { bytesSource, jpegSize } from '../pdf/jpeg';
 import { backButton } from '../platform/backbutton';
 import { debugLog } from '../platform/debuglog';
 import { downloads } from '../platform/downloads';
@@ -34,27 +35,6 @@ async function saveImage(capturedBytes: Uint8Array, stamp: number): Promise<stri
     debugLog.log(errorText(error));
     return '';
   }
-}
-
-// Start-of-frame markers carry the image's size; the other markers in their range do not
-// (C4 Huffman tables, C8 reserved, CC arithmetic coding).
-const FRAME_MARKERS = new Set([
-  0xc0, 0xc1, 0xc2, 0xc3, 0xc5, 0xc6, 0xc7, 0xc9, 0xca, 0xcb, 0xcd, 0xce, 0xcf,
-]);
-
-/** Width and height in pixels, from the JPEG's frame header; none if it has none. */
-function jpegSize(jpeg: Uint8Array): { width: number; height: number } | undefined {
-  const bytes = new DataView(jpeg.buffer, jpeg.byteOffset, jpeg.byteLength);
-  if (jpeg.length < 4 || bytes.getUint16(0) !== 0xffd8) return undefined;
-  // Each segment after the start: 0xFF, its marker, and a length that counts itself.
-  for (let at = 2; at + 9 <= jpeg.length && jpeg[at] === 0xff;) {
-    const marker = jpeg[at + 1]!;
-    if (FRAME_MARKERS.has(marker)) {
-      return { height: bytes.getUint16(at + 5), width: bytes.getUint16(at + 7) };
-    }
-    at += 2 + bytes.getUint16(at + 2);
-  }
-  return undefined;
 }
 
 function dataUri(jpeg: Uint8Array): string {
@@ -80,7 +60,15 @@ export function ShowCapturedWidget({ capturedBytes, onClose }: Props) {
   const lift = useSnackBarLift(downloadBottom);
   // The capture is at the device's pixel ratio: shown at its own size, shrunk to fit the page
   // (a card taken upright is seen whole when the phone is turned).
-  const { width: pixelWidth = 0, height: pixelHeight = 0 } = jpegSize(capturedBytes) ?? {};
+  const [pixels, setPixels] = useState<{ width: number; height: number }>();
+  useEffect(() => {
+    let open = true;
+    void jpegSize(bytesSource(capturedBytes)).then((size) => open && setPixels(size));
+    return () => {
+      open = false;
+    };
+  }, [capturedBytes]);
+  const { width: pixelWidth = 0, height: pixelHeight = 0 } = pixels ?? {};
   const scale =
     pixelWidth > 0 && pixelHeight > 0
       ? Math.min(1 / PixelRatio.get(), window.width / pixelWidth, window.height / pixelHeight)

@@ -1,4 +1,4 @@
-import { gpsRationals, makeJpeg } from '../../test/fixtures/photos';
+import { gpsRationals, makeJpeg, photoFile } from '../../test/fixtures/photos';
 import { placementOf, readPdf, type PdfPage } from '../../test/pdfjs';
 import {
   createAnswerPdf,
@@ -20,7 +20,7 @@ const DRAWN_EPSILON = 4.5;
 
 /** The document as one file, as it is written. */
 const pdfOf = async (photos: Uint8Array[]) =>
-  new Uint8Array(Buffer.concat(await createAnswerPdf(photos)));
+  new Uint8Array(Buffer.concat(await createAnswerPdf(photos.map(photoFile))));
 const read = async (photos: Uint8Array[], draw = false) => readPdf(await pdfOf(photos), { draw });
 
 /** The page's one image and where it is placed. */
@@ -145,13 +145,13 @@ describe('a photo that records where it was taken', () => {
 
 test('the photos’ picture data is among the pieces uncopied', async () => {
   const photo = makeJpeg({ width: 300, height: 400, orientation: 6 });
-  const pieces = await createAnswerPdf([photo]);
+  const pieces = await createAnswerPdf([photoFile(photo)]);
   expect(pieces.some((piece) => piece.buffer === photo.buffer && piece.length > 100)).toBe(true);
 });
 
 test('each call starts a new document', async () => {
   const photos = [makeJpeg({ width: 300, height: 400 }), makeJpeg({ width: 301, height: 400 })];
-  await createAnswerPdf(photos);
+  await createAnswerPdf(photos.map(photoFile));
   expect((await read(photos)).pages).toHaveLength(2);
 });
 
@@ -196,7 +196,7 @@ test.each([
     ),
   ],
 ])('%s stops the document, and the photo is named', async (_case, bad) => {
-  const made = createAnswerPdf([makeJpeg({ width: 30, height: 40 }), bad]);
+  const made = createAnswerPdf([makeJpeg({ width: 30, height: 40 }), bad].map(photoFile));
   await expect(made).rejects.toBeInstanceOf(UnreadablePhotoError);
   await expect(made).rejects.toMatchObject({ position: 2 });
 });

@@ -1,5 +1,19 @@
 import { exifOrientation, isExif } from './exifOrientation';
 
+/** A file's bytes, read a range at a time: a photo need not be read into memory whole. */
+export interface ByteSource {
+  readonly size: number;
+  read(start: number, end: number): Promise<Uint8Array>;
+}
+
+/** Bytes already in memory, as a source. */
+export function bytesSource(bytes: Uint8Array): ByteSource {
+  return { size: bytes.length, read: async (start, end) => bytes.subarray(start, end) };
+}
+
+/** A range of the photo's own bytes, from start up to end. */
+type ByteRange = readonly [start: number, end: number];
+
 /** A JPEG as a PDF embeds it: its size and colours, and its bytes without metadata. */
 export interface Jpeg {
   width: number;
@@ -10,8 +24,11 @@ export interface Jpeg {
   adobe: boolean;
   /** The EXIF orientation, 1 to 8, read before the EXIF block is dropped. */
   orientation: number;
-  /** The JPEG to embed, as views into the photo's own bytes: nothing is copied. */
-  parts: Uint8Array[];
+  /**
+   * The JPEG to embed, in order: ranges of the photo's own bytes, which are never copied,
+   * and the few bytes written anew (the rebuilt Adobe segment).
+   */
+  parts: (ByteRange | Uint8Array)[];
 }
 
 const SOI = 0xd8;
@@ -47,42 +64,75 @@ function adobeSegment(body: Uint8Array): Uint8Array | null {
   return new Uint8Array([0xff, APP14, 0, 14, ...ADOBE, 0, 100, 0, 0, 0, 0, transform]);
 }
 
+// A header's segments come from one read; the picture data is searched a window at a time.
+const WINDOW = 256 * 1024;
+
+/** The source, read a window at a time. */
+class Reader {
+  private start = 0;
+  private bytes: Uint8Array = new Uint8Array(0);
+
+  constructor(
+    private readonly source: ByteSource,
+    private readonly window: number,
+  ) {}
+
+  get size(): number {
+    return this.source.size;
+  }
+
+  /** The bytes from `at` on, as many as were read: at least `least` of them where the file has them. */
+  async from(at: number, least: number): Promise<Uint8Array> {
+    const end = Math.min(at + least, this.size);
+    if (at < this.start || end > this.start + this.bytes.length) {
+      this.bytes = await this.source.read(at, Math.min(this.size, Math.max(end, at + this.window)));
+      this.start = at;
+    }
+    return this.bytes.subarray(at - this.start);
+  }
+
+  /** Exactly the bytes from start up to end, or fewer where the file ends. */
+  async range(start: number, end: number): Promise<Uint8Array> {
+    return (await this.from(start, end - start)).subarray(0, end - start);
+  }
+}
+
 /**
  * Where the picture data that follows a scan header ends: at the next marker. Inside it 0xff
  * is followed by 0 (a stuffed byte), a restart marker or another 0xff (fill). Data that runs
  * to the end of the file has lost its end.
  */
-function endOfScan(bytes: Uint8Array, from: number): number {
+async function endOfScan(reader: Reader, from: number): Promise<number> {
   let at = from;
   for (;;) {
-    at = bytes.indexOf(0xff, at);
-    if (at < 0 || at + 1 >= bytes.length) throw new Error('the picture data is cut short');
-    const next = bytes[at + 1]!;
-    if (next !== 0 && next !== 0xff && !isRestart(next)) return at;
-    at += next === 0xff ? 1 : 2;
+    const window = await reader.from(at, 2);
+    if (window.length < 2) throw new Error('the picture data is cut short');
+    let i = 0;
+    for (;;) {
+      i = window.indexOf(0xff, i);
+      if (i < 0 || i + 1 >= window.length) break;
+      const next = window[i + 1]!;
+      if (next !== 0 && next !== 0xff && !isRestart(next)) return at + i;
+      i += next === 0xff ? 1 : 2;
+    }
+    // On to the next window; a 0xff at this one's end is looked at again with what follows.
+    at += i < 0 ? window.length : i;
   }
 }
 
-/** What is kept of the photo: views into its bytes, joined where they touch, and new parts. */
+/** What is kept of the photo: ranges of its bytes, joined where they touch, and new parts. */
 class Kept {
-  private readonly parts: (Uint8Array | [number, number])[] = [];
-
-  constructor(private readonly bytes: Uint8Array) {}
+  readonly parts: (ByteRange | Uint8Array)[] = [];
 
   add(start: number, end: number): void {
     const last = this.parts[this.parts.length - 1];
-    if (Array.isArray(last) && last[1] === start) last[1] = end;
+    if (Array.isArray(last) && last[1] === start)
+      this.parts[this.parts.length - 1] = [last[0], end];
     else if (end > start) this.parts.push([start, end]);
   }
 
   insert(part: Uint8Array): void {
     this.parts.push(part);
-  }
-
-  views(): Uint8Array[] {
-    return this.parts.map((part) =>
-      Array.isArray(part) ? this.bytes.subarray(part[0], part[1]) : part,
-    );
   }
 }
 
@@ -116,35 +166,39 @@ function checked(frame: Frame | undefined): Frame & { components: 1 | 3 | 4 } {
   return { ...frame, components };
 }
 
+interface Walked {
+  frame?: Frame;
+  orientation?: number;
+  adobe: boolean;
+  scanned: boolean;
+  ended: boolean;
+  kept: Kept;
+}
+
 /**
- * Reads a JPEG's frame header and orientation and keeps only what a reader needs to show it:
- * the frame header, the tables, the scans with their picture data, the restart markers, the
- * end, and the Adobe colour transform. Everything else stays behind: EXIF (with any GPS
- * position), XMP, ICC, JFIF, comments, the other application segments, segments of reserved
- * or unknown markers, and anything after the picture's end (a camera may append more images
- * there). Throws when the bytes are not a whole JPEG that a PDF reader can show.
+ * Walks the JPEG's segments from its start, keeping what a reader needs to show it; with
+ * `toFrame`, only as far as the frame header, whatever its coding.
  */
-export function readJpeg(bytes: Uint8Array): Jpeg {
-  if (bytes[0] !== 0xff || bytes[1] !== SOI) throw new Error('the photo is not a JPEG');
-  const kept = new Kept(bytes);
+async function walk(source: ByteSource, toFrame: boolean, window: number): Promise<Walked> {
+  const reader = new Reader(source, window);
+  const start = await reader.range(0, 2);
+  if (start[0] !== 0xff || start[1] !== SOI) throw new Error('the photo is not a JPEG');
+  const walked: Walked = { adobe: false, scanned: false, ended: false, kept: new Kept() };
+  const { kept } = walked;
   kept.add(0, 2);
-  let frame: Frame | undefined;
-  let orientation: number | undefined;
-  let adobe = false;
-  let scanned = false;
-  let ended = false;
   let at = 2;
-  while (at < bytes.length && !ended) {
-    if (bytes[at] !== 0xff) throw new Error(`the JPEG is damaged at byte ${at}`);
-    if (bytes[at + 1] === 0xff) {
+  while (at < reader.size && !walked.ended) {
+    const head = await reader.range(at, at + 4);
+    if (head[0] !== 0xff) throw new Error(`the JPEG is damaged at byte ${at}`);
+    if (head[1] === 0xff) {
       at += 1; // fill before a marker
       continue;
     }
-    const marker = bytes[at + 1];
+    const marker = head[1];
     if (marker === undefined) break;
     if (marker === EOI) {
       kept.add(at, at + 2);
-      ended = true;
+      walked.ended = true;
       continue;
     }
     if (isRestart(marker) || marker === 0x01) {
@@ -153,38 +207,65 @@ export function readJpeg(bytes: Uint8Array): Jpeg {
       at += 2;
       continue;
     }
-    if (at + 4 > bytes.length) throw new Error('the JPEG is cut short');
-    const end = at + 2 + ((bytes[at + 2]! << 8) | bytes[at + 3]!);
-    if (end < at + 4 || end > bytes.length) throw new Error('a JPEG segment is cut short');
-    const body = bytes.subarray(at + 4, end);
+    if (head.length < 4) throw new Error('the JPEG is cut short');
+    const end = at + 2 + ((head[2]! << 8) | head[3]!);
+    if (end < at + 4 || end > reader.size) throw new Error('a JPEG segment is cut short');
+    const body = () => reader.range(at + 4, end);
+    if (toFrame && (SHOWN_FRAMES.has(marker) || OTHER_FRAMES.has(marker))) {
+      walked.frame = readFrame(await body());
+      return walked;
+    }
     if (OTHER_FRAMES.has(marker)) throw new Error('the JPEG is coded in a way readers refuse');
     if (SHOWN_FRAMES.has(marker)) {
-      if (frame !== undefined) throw new Error('the JPEG has two frame headers');
-      frame = readFrame(body);
+      if (walked.frame !== undefined) throw new Error('the JPEG has two frame headers');
+      walked.frame = readFrame(await body());
       kept.add(at, end);
     } else if (TABLES.has(marker) || marker === SOS) {
       kept.add(at, end);
-    } else if (marker === APP1 && isExif(body)) {
-      orientation ??= exifOrientation(body);
-    } else if (marker === APP14 && !adobe) {
-      const rebuilt = adobeSegment(body);
+    } else if (marker === APP1 && walked.orientation === undefined) {
+      const exif = await body();
+      if (isExif(exif)) walked.orientation = exifOrientation(exif);
+    } else if (marker === APP14 && !walked.adobe) {
+      const rebuilt = adobeSegment(await body());
       if (rebuilt !== null) kept.insert(rebuilt);
-      adobe = rebuilt !== null;
+      walked.adobe = rebuilt !== null;
     }
     at = end;
     if (marker === SOS) {
-      if (frame === undefined) throw new Error('the JPEG has picture data before its frame header');
-      scanned = true;
-      at = endOfScan(bytes, end);
+      if (walked.frame === undefined)
+        throw new Error('the JPEG has picture data before its frame header');
+      walked.scanned = true;
+      at = await endOfScan(reader, end);
       kept.add(end, at);
     }
   }
+  return walked;
+}
+
+/**
+ * Reads a JPEG's frame header and orientation and keeps only what a reader needs to show it:
+ * the frame header, the tables, the scans with their picture data, the restart markers, the
+ * end, and the Adobe colour transform. Everything else stays behind: EXIF (with any GPS
+ * position), XMP, ICC, JFIF, comments, the other application segments, segments of reserved
+ * or unknown markers, and anything after the picture's end (a camera may append more images
+ * there). The whole picture data is searched for its end, `window` bytes at a time. Throws
+ * when the bytes are not a whole JPEG that a PDF reader can show.
+ */
+export async function readJpeg(source: ByteSource, window = WINDOW): Promise<Jpeg> {
+  const { frame, orientation, adobe, scanned, ended, kept } = await walk(source, false, window);
   if (!scanned) throw new Error('the JPEG holds no picture data');
   if (!ended) throw new Error('the JPEG has no end marker');
-  return {
-    ...checked(frame),
-    adobe,
-    orientation: orientation ?? 1,
-    parts: kept.views(),
-  };
+  return { ...checked(frame), adobe, orientation: orientation ?? 1, parts: kept.parts };
+}
+
+/** Width and height in pixels, from the JPEG's frame header; none if it has none. */
+export async function jpegSize(
+  source: ByteSource,
+): Promise<{ width: number; height: number } | undefined> {
+  try {
+    const { frame } = await walk(source, true, WINDOW);
+    return frame === undefined ? undefined : { width: frame.width, height: frame.height };
+  } catch {
+    return undefined;
+  }
 }

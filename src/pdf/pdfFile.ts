@@ -1,9 +1,15 @@
 import type { Jpeg } from './jpeg';
 import { PAGE_HEIGHT, PAGE_WIDTH, type Matrix } from './pageLayout';
 
+/** A piece of a file as it is written, and its length: bytes, or a piece of a photo's file. */
+export interface Sized<Piece> {
+  piece: Uint8Array | Piece;
+  length: number;
+}
+
 /** One page: a JPEG drawn with a matrix that maps its unit square onto the page. */
-export interface ImagePage {
-  image: Omit<Jpeg, 'orientation'>;
+export interface ImagePage<Piece> {
+  image: Omit<Jpeg, 'orientation' | 'parts'> & { parts: readonly Sized<Piece>[] };
   matrix: Matrix;
 }
 
@@ -30,22 +36,23 @@ function latin1(text: string): Uint8Array {
 }
 
 /** The file as it is written: pieces in order, each object's offset noted as it starts. */
-class PdfPieces {
-  readonly pieces: Uint8Array[] = [];
+class PdfPieces<Piece> {
+  readonly pieces: (Uint8Array | Piece)[] = [];
   private length = 0;
   private readonly offsets: number[] = [];
 
-  private push(piece: Uint8Array): void {
+  private push({ piece, length }: Sized<Piece>): void {
     this.pieces.push(piece);
-    this.length += piece.length;
+    this.length += length;
   }
 
   text(text: string): void {
-    this.push(latin1(text));
+    const bytes = latin1(text);
+    this.push({ piece: bytes, length: bytes.length });
   }
 
   /** A dictionary object, or a stream of these parts; objects go in order of number, 1 first. */
-  object(entries: string, stream?: readonly Uint8Array[]): void {
+  object(entries: string, stream?: readonly Sized<Piece>[]): void {
     this.offsets.push(this.length);
     const id = this.offsets.length;
     if (stream === undefined) {
@@ -75,8 +82,8 @@ class PdfPieces {
  * A PDF of one page per image, as pieces to write one after another; the images' parts are
  * among them as they are, uncopied. No compression, no fonts, no document properties.
  */
-export function imagePagesPdf(pages: readonly ImagePage[]): Uint8Array[] {
-  const out = new PdfPieces();
+export function imagePagesPdf<Piece>(pages: readonly ImagePage<Piece>[]): (Uint8Array | Piece)[] {
+  const out = new PdfPieces<Piece>();
   out.text('%PDF-1.4\n%\u00e2\u00e3\u00cf\u00d3\n');
   const kids = pages.map((_, i) => `${firstOf(i)} 0 R`).join(' ');
   out.object(`/Type /Catalog /Pages ${PAGES} 0 R`);
@@ -88,7 +95,8 @@ export function imagePagesPdf(pages: readonly ImagePage[]): Uint8Array[] {
       `/Type /Page /Parent ${PAGES} 0 R /MediaBox ${mediaBox} ` +
         `/Resources << /XObject << /Photo ${first + 2} 0 R >> >> /Contents ${first + 1} 0 R`,
     );
-    out.object('', [latin1(`q ${matrix.map(pdfNumber).join(' ')} cm /Photo Do Q\n`)]);
+    const drawing = latin1(`q ${matrix.map(pdfNumber).join(' ')} cm /Photo Do Q\n`);
+    out.object('', [{ piece: drawing, length: drawing.length }]);
     // Adobe's own CMYK JPEGs store their inks inverted; readers expect the Decode to say so.
     const decode = image.components === 4 && image.adobe ? ' /Decode [1 0 1 0 1 0 1 0]' : '';
     out.object(

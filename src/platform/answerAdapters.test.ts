@@ -138,7 +138,7 @@ describe('camera', () => {
       canceled: false,
       assets: [{ uri: 'file:///cache/p.jpg', width: 3000, height: 4000 }],
     });
-    expect(await camera.takePhoto()).toEqual({
+    expect(await camera.takePhoto(382)).toEqual({
       uri: 'file:///cache/p.jpg',
       width: 3000,
       height: 4000,
@@ -148,7 +148,7 @@ describe('camera', () => {
 
   test('gives nothing when the camera is left without a photo', async () => {
     picker.launchCameraAsync.mockResolvedValue({ canceled: true, assets: null });
-    expect(await camera.takePhoto()).toBeNull();
+    expect(await camera.takePhoto(382)).toBeNull();
   });
 
   test('reports the permission as the platform grants it', async () => {
@@ -157,10 +157,15 @@ describe('camera', () => {
     expect([await camera.hasPermission(), await camera.requestPermission()]).toEqual([false, true]);
   });
 
-  test('reads the photo as bytes', async () => {
-    const bytes = new Uint8Array([0xff, 0xd8, 1]);
+  test('opens the photo as its bytes, and cuts views of them', async () => {
+    const bytes = new Uint8Array([0xff, 0xd8, 1, 2, 3]);
     fileSystem.disk.set('file:///cache/p.jpg', bytes);
-    expect(await camera.read({ uri: 'file:///cache/p.jpg', width: 1, height: 1 })).toBe(bytes);
+    const file = await camera.open({ uri: 'file:///cache/p.jpg', width: 1, height: 1 });
+    expect(file.size).toBe(5);
+    expect(await file.read(1, 3)).toEqual(new Uint8Array([0xd8, 1]));
+    const piece = file.piece(2, 5);
+    expect(piece).toEqual(new Uint8Array([1, 2, 3]));
+    expect((piece as Uint8Array).buffer).toBe(bytes.buffer);
   });
 });
 

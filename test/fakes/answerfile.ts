@@ -34,7 +34,11 @@ export const answerFiles = {
   },
   async writePieces(path, pieces) {
     if (storage.writeFails || !inFolder(path)) throw new Error(`Cannot write ${path}`);
-    storage.files.set(path, new Uint8Array(Buffer.concat(pieces)));
+    const bytes = pieces.map((piece) => {
+      if (!(piece instanceof Uint8Array)) throw new Error('A phone writes its files from bytes');
+      return piece;
+    });
+    storage.files.set(path, new Uint8Array(Buffer.concat(bytes)));
   },
   async read(path) {
     await storage.slowReads;

@@ -1,4 +1,5 @@
 import type { Camera, Photo } from '../../src/platform/camera/types';
+import { photoFile } from '../fixtures/photos';
 
 /** The device camera: its permission, and the photos the student will take, in order. */
 export const cameraState = {
@@ -9,6 +10,8 @@ export const cameraState = {
   /** The next shots; null is a visit to the camera without a photo. */
   shots: [] as (Photo | null)[],
   files: new Map<string, Uint8Array>(),
+  /** The widths each photo was asked to be shown at, in order. */
+  shownWidths: [] as number[],
 };
 
 let taken = 0;
@@ -31,13 +34,14 @@ export const camera = {
     cameraState.granted = cameraState.grantOnRequest;
     return cameraState.granted;
   },
-  async takePhoto() {
+  async takePhoto(shownWidth) {
+    cameraState.shownWidths.push(shownWidth);
     return cameraState.shots.shift() ?? null;
   },
-  async read(photo) {
+  async open(photo) {
     const bytes = cameraState.files.get(photo.uri);
     if (bytes === undefined) throw new Error(`No photo at ${photo.uri}`);
-    return bytes;
+    return photoFile(bytes);
   },
 } satisfies Camera;
 
@@ -47,4 +51,5 @@ export function resetCamera(): void {
   cameraState.requests = 0;
   cameraState.shots = [];
   cameraState.files = new Map();
+  cameraState.shownWidths = [];
 }

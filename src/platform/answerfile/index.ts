@@ -21,7 +21,11 @@ export const answerFiles = {
     if (!file.exists) file.create();
     const handle = file.open(FileMode.Truncate);
     try {
-      for (const piece of pieces) await handle.writeBytes(piece);
+      for (const piece of pieces) {
+        // A phone's photos are read as bytes; only a browser cuts Blobs.
+        if (!(piece instanceof Uint8Array)) throw new Error('A phone writes its files from bytes');
+        await handle.writeBytes(piece);
+      }
     } finally {
       handle.close();
     }

@@ -1,10 +1,14 @@
+import { blobAddress, blobAt } from './blobAddresses';
 import { picker } from './picker';
-import type { Camera } from './types';
+import type { Camera, PhotoFile } from './types';
 
 // The picker's own quality, so that a converted image weighs what a photo does.
 const JPEG_QUALITY = 0.5;
 
-const isJpeg = (bytes: Uint8Array) => bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
+async function isJpeg(blob: Blob): Promise<boolean> {
+  const [a, b, c] = new Uint8Array(await blob.slice(0, 3).arrayBuffer());
+  return a === 0xff && b === 0xd8 && c === 0xff;
+}
 
 /**
  * Any other image the browser can show, as a JPEG drawn through a canvas (the answer PDF
@@ -64,16 +68,20 @@ function chooseImage(): Promise<File | null> {
   });
 }
 
-// The longest side of a thumbnail, in pixels: the screen draws a photo at most its width
-// across, and a full photo decoded for every one listed would take the tab's memory.
-const THUMBNAIL_SIDE = 720;
+// A thumbnail is as wide as the screen draws the photo, in the screen's own pixels, so that
+// it is sharp there; never wider than this, as a full photo decoded for every one listed
+// would take the tab's memory.
+const THUMBNAIL_MAX_WIDTH = 2048;
 const THUMBNAIL_QUALITY = 0.7;
 
 /**
  * The image's size in pixels and a downscaled JPEG copy to show it from (none when the
  * browser cannot read it: the screen then shows the file itself, 0 by 0).
  */
-async function looksOf(file: File): Promise<{ width: number; height: number; thumbnail?: string }> {
+async function looksOf(
+  file: Blob,
+  shownWidth: number,
+): Promise<{ width: number; height: number; thumbnail?: string }> {
   let image: ImageBitmap;
   try {
     image = await createImageBitmap(file);
@@ -82,7 +90,8 @@ async function looksOf(file: File): Promise<{ width: number; height: number; thu
   }
   const { width, height } = image;
   try {
-    const scale = Math.min(1, THUMBNAIL_SIDE / Math.max(width, height, 1));
+    const pixels = Math.min(THUMBNAIL_MAX_WIDTH, Math.ceil(shownWidth * devicePixelRatio));
+    const scale = Math.min(1, pixels / Math.max(width, 1));
     const canvas = document.createElement('canvas');
     canvas.width = Math.max(1, Math.round(width * scale));
     canvas.height = Math.max(1, Math.round(height * scale));
@@ -95,28 +104,48 @@ async function looksOf(file: File): Promise<{ width: number; height: number; thu
     const jpeg = await new Promise<Blob | null>((resolve) =>
       canvas.toBlob(resolve, 'image/jpeg', THUMBNAIL_QUALITY),
     );
-    return jpeg === null
-      ? { width, height }
-      : { width, height, thumbnail: URL.createObjectURL(jpeg) };
+    return jpeg === null ? { width, height } : { width, height, thumbnail: blobAddress(jpeg) };
   } finally {
     image.close();
   }
 }
 
+// A slice of a file the browser holds in memory is a copy, which the browser makes ready in
+// the background: each file cuts a range once, so that slices cut when the photo is read
+// ahead are ready when the upload sends them.
+const opened = new WeakMap<Blob, PhotoFile>();
+
+function photoFile(blob: Blob): PhotoFile {
+  const slices = new Map<string, Blob>();
+  return {
+    size: blob.size,
+    read: async (start, end) => new Uint8Array(await blob.slice(start, end).arrayBuffer()),
+    piece(start, end) {
+      const range = `${start}-${end}`;
+      const slice = slices.get(range) ?? blob.slice(start, end);
+      slices.set(range, slice);
+      return slice;
+    },
+  };
+}
+
 // In the browser the camera is the image file chooser (a phone's browser may offer its
-// camera there); the chosen file and its thumbnail stay behind blob addresses until the kept
-// photos let them go.
+// camera there); the chosen file, as a JPEG, and its thumbnail stay behind blob addresses
+// until the kept photos let them go. The file stays where the browser holds it: the answer
+// reads it into the page a window at a time, and takes its picture data as slices of it.
 export const camera = {
   hasPermission: picker.hasPermission,
   requestPermission: picker.requestPermission,
-  async takePhoto() {
-    const file = await chooseImage();
-    if (file === null) return null;
-    return { uri: URL.createObjectURL(file), ...(await looksOf(file)) };
+  async takePhoto(shownWidth) {
+    const chosen = await chooseImage();
+    if (chosen === null) return null;
+    const file = (await isJpeg(chosen)) ? chosen : await asJpeg(chosen);
+    return { uri: blobAddress(file), ...(await looksOf(file, shownWidth)) };
   },
-  async read(photo) {
-    const blob = await (await fetch(photo.uri)).blob();
-    const bytes = new Uint8Array(await blob.arrayBuffer());
-    return isJpeg(bytes) ? bytes : new Uint8Array(await (await asJpeg(blob)).arrayBuffer());
+  async open(photo) {
+    const blob = blobAt(photo.uri) ?? (await (await fetch(photo.uri)).blob());
+    const file = opened.get(blob) ?? photoFile(blob);
+    opened.set(blob, file);
+    return file;
   },
 } satisfies Camera;

@@ -15,7 +15,8 @@ export const picker = {
   async requestPermission() {
     return (await requestCameraPermissionsAsync()).granted;
   },
-  async takePhoto() {
+  // A phone's image view decodes the photo at the view's own size: it needs no thumbnail.
+  async takePhoto(_shownWidth: number) {
     // Below quality 1 the picker re-encodes the photo upright.
     const result = await launchCameraAsync({ quality: 0.5, cameraType: CameraType.back });
     const asset = result.canceled ? undefined : result.assets[0];
@@ -23,4 +24,4 @@ export const picker = {
       ? null
       : { uri: asset.uri, width: asset.width, height: asset.height };
   },
-} satisfies Omit<Camera, 'read'>;
+} satisfies Omit<Camera, 'open'>;

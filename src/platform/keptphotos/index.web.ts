@@ -1,3 +1,4 @@
+import { revokeBlobAddress } from '../camera/blobAddresses';
 import type { Photo } from '../camera/types';
 import { checkedExamKey, type KeptPhotoStore, type PhotoList } from './types';
 
@@ -10,7 +11,7 @@ const kept = new Map<string, Map<string, Photo>>();
 
 function letGo({ uri, thumbnail }: Photo): void {
   for (const address of [uri, thumbnail])
-    if (address?.startsWith('blob:') === true) URL.revokeObjectURL(address);
+    if (address?.startsWith('blob:') === true) revokeBlobAddress(address);
 }
 
 const copiesOf = (exam: string) => kept.get(checkedExamKey(exam)) ?? new Map<string, Photo>();

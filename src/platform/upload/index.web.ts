@@ -1,4 +1,5 @@
 import { heldBlob } from '../answerfile/index.web';
+import { multipartBody } from './multipart.web';
 import { withinUploadLimits } from './replyWait';
 import type { Uploader } from './types';
 
@@ -10,15 +11,9 @@ import type { Uploader } from './types';
 export const uploader = {
   send(url, form, onSent) {
     return withinUploadLimits(async (signal, progress) => {
-      const file = heldBlob(form.file.path);
-      const data = new FormData();
-      for (const [name, value] of form.fields) data.append(name, value);
-      data.append(form.file.name, new Blob([file], { type: form.file.type }), form.file.fileName);
-      // Encoded here, so that the progress line knows the body's whole length. A Blob keeps
+      // The body's whole length is known before it goes, for the progress line. A Blob keeps
       // the bytes where the browser has them instead of copying them into the page.
-      const encoded = new Response(data);
-      const body = await encoded.blob();
-      const contentType = encoded.headers.get('content-type') ?? 'multipart/form-data';
+      const { body, contentType } = multipartBody(form, heldBlob(form.file.path));
       onSent(0, body.size);
       const reply = fetch(url, {
         method: 'POST',

@@ -1,5 +1,5 @@
 /** A multipart form: text parts in order, then the one file part. */
-interface UploadForm {
+export interface UploadForm {
   fields: readonly (readonly [name: string, value: string])[];
   file: {
     /** The part's name. */
