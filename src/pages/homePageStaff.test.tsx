@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions, PixelRatio, StyleSheet } from 'react-native';
 
 import { capture, makeJpeg } from '../../test/fakes/capture';
@@ -335,16 +335,18 @@ describe('the preview', () => {
     openStaffHome(teacher());
     tapGenerate();
     const preview = await awaitPreview();
-    const image = within(preview).getByLabelText('ID card');
-    expect(image.props.source.uri).toMatch(/^data:image\/jpeg;base64,/);
-    // The size read from the JPEG's frame header, at the device's pixel ratio.
+    const image = () => within(preview).getByLabelText('ID card');
+    expect(image().props.source.uri).toMatch(/^data:image\/jpeg;base64,/);
+    // The size read from the JPEG's frame header, at the device's pixel ratio, once read.
     const ratio = PixelRatio.get();
     const { width, height } = Dimensions.get('window');
     const scale = Math.min(1 / ratio, width / 1648, height / 2360);
-    expect(StyleSheet.flatten(image.props.style)).toMatchObject({
-      width: 1648 * scale,
-      height: 2360 * scale,
-    });
+    await waitFor(() =>
+      expect(StyleSheet.flatten(image().props.style)).toMatchObject({
+        width: 1648 * scale,
+        height: 2360 * scale,
+      }),
+    );
   });
 
   test('a refused write says the card could not be saved and logs the error', async () => {
