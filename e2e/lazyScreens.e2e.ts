@@ -18,13 +18,19 @@ describe('screens load when first opened', () => {
   it('the sign-in fetches no other screen, and each screen is fetched once when opened', async () => {
     const { page, context } = await session.newPage();
     const fetched: string[] = [];
+    const scripts: string[] = [];
     page.on('request', (request) => {
-      const match = SCREEN_CHUNK.exec(new URL(request.url()).pathname);
+      const path = new URL(request.url()).pathname;
+      if (request.resourceType() === 'script')
+        scripts.push(path.replace(/^.*\/|-[0-9a-f]+\.js$/g, ''));
+      const match = SCREEN_CHUNK.exec(path);
       if (match?.[1] !== undefined) fetched.push(match[1]);
     });
     await page.reload();
     await page.getByRole('textbox', { name: 'User ID' }).waitFor();
     assert.deepEqual(fetched, []);
+    // Code that later screens share loads with them, not in a common chunk with the sign-in.
+    assert.deepEqual(scripts.sort(), ['__expo-metro-runtime', 'index']);
 
     await signIn(page, 'ST042', 'lamb42');
     await page.getByText('Hi, Mira Castellan').waitFor();
