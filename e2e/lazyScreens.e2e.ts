@@ -18,19 +18,13 @@ describe('screens load when first opened', () => {
   it('the sign-in fetches no other screen, and each screen is fetched once when opened', async () => {
     const { page, context } = await session.newPage();
     const fetched: string[] = [];
-    const scripts: string[] = [];
     page.on('request', (request) => {
-      const path = new URL(request.url()).pathname;
-      if (request.resourceType() === 'script')
-        scripts.push(path.replace(/^.*\/|-[0-9a-f]+\.js$/g, ''));
-      const match = SCREEN_CHUNK.exec(path);
+      const match = SCREEN_CHUNK.exec(new URL(request.url()).pathname);
       if (match?.[1] !== undefined) fetched.push(match[1]);
     });
     await page.reload();
     await page.getByRole('textbox', { name: 'User ID' }).waitFor();
     assert.deepEqual(fetched, []);
-    // Code that later screens share loads with them, not in a common chunk with the sign-in.
-    assert.deepEqual(scripts.sort(), ['__expo-metro-runtime', 'index']);
 
     await signIn(page, 'ST042', 'lamb42');
     await page.getByText('Hi, Mira Castellan').waitFor();
@@ -44,6 +38,14 @@ describe('screens load when first opened', () => {
     }
     assert.deepEqual(fetched, ['homepage', 'settings_page']);
     await context.close();
+  });
+
+  it("the page's own scripts are the runtime and the sign-in's: code that later screens share comes with them", async () => {
+    const html = await (await fetch(session.portal.baseUrl)).text();
+    const scripts = [...html.matchAll(/<script src="[^"]*\/([^/"]+)-[0-9a-f]+\.js"/g)].map(
+      (m) => m[1],
+    );
+    assert.deepEqual(scripts.sort(), ['__expo-metro-runtime', 'index']);
   });
 
   it('a screen whose chunk fails to load says so, and Back leads to where it was opened', async () => {
@@ -61,6 +63,25 @@ describe('screens load when first opened', () => {
     await context.unroute(/\/settings_page-[0-9a-f]+\.js$/);
     await page.getByRole('button', { name: 'Settings' }).click();
     await page.getByText('Name: Mira Castellan').waitFor();
+    await context.close();
+  });
+});
+
+describe("the sign-in's exchange code", () => {
+  it('comes apart from the form: a sign-in that cannot have it says so, and the next tap signs in', async () => {
+    const { page, context } = await session.newPage();
+    const html = await (await fetch(session.portal.baseUrl)).text();
+    const atStart = new Set([...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]));
+    const later = (url: URL) => url.pathname.endsWith('.js') && !atStart.has(url.pathname);
+    await context.route(later, (route) => route.abort());
+    await page.reload();
+    await signIn(page, 'ST042', 'lamb42');
+    await page.getByText('Error during connection to server.').waitFor();
+    await page.getByRole('button', { name: 'LOG IN' }).waitFor();
+
+    await context.unroute(later);
+    await page.getByRole('button', { name: 'LOG IN' }).click();
+    await page.getByText('Hi, Mira Castellan').waitFor();
     await context.close();
   });
 });
