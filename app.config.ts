@@ -255,6 +255,9 @@ const config: ExpoConfig = {
     ],
   },
   web: { bundler: 'metro', output: 'single' },
+  // In the web build, code that two or more screens share goes into chunks of its own that
+  // load with those screens, rather than into one common chunk that loads with the sign-in.
+  experiments: { chunking: { mode: 'granular' } },
   plugins: [
     // The backup rules are the app's own (./plugins/withBackupRules), the secure store among them.
     ['expo-secure-store', { configureAndroidBackup: false }],

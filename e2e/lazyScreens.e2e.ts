@@ -40,6 +40,14 @@ describe('screens load when first opened', () => {
     await context.close();
   });
 
+  it("the page's own scripts are the runtime and the sign-in's: code that later screens share comes with them", async () => {
+    const html = await (await fetch(session.portal.baseUrl)).text();
+    const scripts = [...html.matchAll(/<script src="[^"]*\/([^/"]+)-[0-9a-f]+\.js"/g)].map(
+      (m) => m[1],
+    );
+    assert.deepEqual(scripts.sort(), ['__expo-metro-runtime', 'index']);
+  });
+
   it('a screen whose chunk fails to load says so, and Back leads to where it was opened', async () => {
     const { page, context } = await session.newPage();
     await signIn(page, 'ST042', 'lamb42');
@@ -55,6 +63,25 @@ describe('screens load when first opened', () => {
     await context.unroute(/\/settings_page-[0-9a-f]+\.js$/);
     await page.getByRole('button', { name: 'Settings' }).click();
     await page.getByText('Name: Mira Castellan').waitFor();
+    await context.close();
+  });
+});
+
+describe("the sign-in's exchange code", () => {
+  it('comes apart from the form: a sign-in that cannot have it says so, and the next tap signs in', async () => {
+    const { page, context } = await session.newPage();
+    const html = await (await fetch(session.portal.baseUrl)).text();
+    const atStart = new Set([...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]));
+    const later = (url: URL) => url.pathname.endsWith('.js') && !atStart.has(url.pathname);
+    await context.route(later, (route) => route.abort());
+    await page.reload();
+    await signIn(page, 'ST042', 'lamb42');
+    await page.getByText('Error during connection to server.').waitFor();
+    await page.getByRole('button', { name: 'LOG IN' }).waitFor();
+
+    await context.unroute(later);
+    await page.getByRole('button', { name: 'LOG IN' }).click();
+    await page.getByText('Hi, Mira Castellan').waitFor();
     await context.close();
   });
 });

@@ -23,11 +23,10 @@ import {
   type TypedCredentials,
 } from '../data/storedCredentials';
 import { errorText } from '../lib/errorText';
+import { withinTimeLimit } from '../lib/timeLimit';
 import type { ScreenProps } from '../navigation';
-import { sendSignInData } from '../net/appData';
 import { PAGE } from '../net/endpoints';
-import { startExchange } from '../net/outcomes';
-import { sendTeacherSignInData } from '../net/staffData';
+import { CONNECTION_ERROR, finishExchange, startExchange } from '../net/outcomes';
 import { debugLog } from '../platform/debuglog';
 import { MaterialIcons } from '../widgets/icons';
 import { prefetchScreen } from '../widgets/lazyScreen';
@@ -42,28 +41,63 @@ const logo = require('../../assets/images/logo2.png');
 
 type Navigation = ScreenProps<'SigninPage'>['navigation'];
 
+// The exchanges and the reading of their replies load apart from the form (in the browser,
+// chunks of their own), so that the form's first frame does not wait for them: the form
+// fetches them once it is drawn, and a sign-in before they are there waits for them.
+const loadStudentExchange = () => import('../net/appData');
+const loadStaffExchange = () => import('../net/staffData');
+
+function prefetchExchanges(): void {
+  loadStudentExchange().catch(() => undefined);
+  loadStaffExchange().catch(() => undefined);
+}
+
 /**
- * The staff or the student exchange, each leading where a sign-in from here leads.
- * `signedIn` runs when a student screen is pushed over this one, which stays beneath.
+ * The staff or the student exchange, each leading where a sign-in from here leads, once its
+ * code is there. `signedIn` runs when a student screen is pushed over this one, which stays
+ * beneath.
  */
-function signInExchange(
+async function loadExchange(
+  navigation: Navigation,
+  staffMode: boolean,
+  signedIn: () => void,
+): Promise<() => Promise<void>> {
+  if (staffMode) {
+    const { sendTeacherSignInData } = await loadStaffExchange();
+    return () => sendTeacherSignInData(() => navigation.replace('Homepagestaff'));
+  }
+  const { sendSignInData } = await loadStudentExchange();
+  return () =>
+    sendSignInData({
+      openBanner: () => {
+        signedIn();
+        navigation.push('BannerPage');
+      },
+      openHome: () => {
+        signedIn();
+        navigation.push('HomePage');
+      },
+    });
+}
+
+/** The sign-in's exchange. Never fails: code that cannot be had ends it with the connection error. */
+async function signInExchange(
   navigation: Navigation,
   staffMode: boolean,
   signedIn: () => void,
 ): Promise<void> {
   // The home's code comes while the portal answers, not after.
   prefetchScreen(staffMode ? 'Homepagestaff' : 'HomePage');
-  if (staffMode) return sendTeacherSignInData(() => navigation.replace('Homepagestaff'));
-  return sendSignInData({
-    openBanner: () => {
-      signedIn();
-      navigation.push('BannerPage');
-    },
-    openHome: () => {
-      signedIn();
-      navigation.push('HomePage');
-    },
-  });
+  let exchange: () => Promise<void>;
+  try {
+    // In the browser a chunk comes over the network: it may stay silent no longer than a request.
+    exchange = await withinTimeLimit(() => loadExchange(navigation, staffMode, signedIn));
+  } catch (error) {
+    debugLog.log(errorText(error));
+    finishExchange(CONNECTION_ERROR);
+    return;
+  }
+  await exchange();
 }
 
 /**
@@ -117,6 +151,7 @@ export function SigninPage({ navigation }: ScreenProps<'SigninPage'>) {
   }, []);
 
   useEffect(() => {
+    prefetchExchanges();
     getUserLocalData(navigation, forgetTyped)
       .then((stored) => {
         if (stored !== null) setStaffMode(stored);
