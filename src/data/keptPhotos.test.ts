@@ -6,76 +6,13 @@ import type { Photo } from '../platform/camera/types';
 import type { KeptPhotoStore } from '../platform/keptphotos/types';
 import { keptPhotos, keptPhotosIn, type KeptPhotos } from './keptPhotos';
 
-jest.mock('expo-file-system', () => {
-  // Files and folders by address; a folder's address ends with "/", as the library's do.
-  const disk = new Map<string, Uint8Array>();
-  const folders = new Set<string>();
-  const join = (parts: (string | { uri: string })[]) =>
-    parts
-      .map((part) => (typeof part === 'string' ? part : part.uri))
-      .join('/')
-      .replace(/([^:/])\/{2,}/g, '$1/');
-  class File {
-    readonly uri: string;
-    constructor(...parts: (string | { uri: string })[]) {
-      this.uri = join(parts);
-    }
-    get name() {
-      return this.uri.split('/').pop() ?? '';
-    }
-    get exists() {
-      return disk.has(this.uri);
-    }
-    create() {
-      disk.set(this.uri, new Uint8Array());
-    }
-    writeSync(content: string) {
-      disk.set(this.uri, new TextEncoder().encode(content));
-    }
-    textSync() {
-      return new TextDecoder().decode(disk.get(this.uri));
-    }
-    async copy(to: File) {
-      const bytes = disk.get(this.uri);
-      if (bytes === undefined) throw new Error(`no file ${this.uri}`);
-      disk.set(to.uri, bytes);
-    }
-    delete() {
-      if (!disk.delete(this.uri)) throw new Error(`no file ${this.uri}`);
-    }
-  }
-  class Directory {
-    readonly uri: string;
-    constructor(...parts: (string | { uri: string })[]) {
-      this.uri = `${join(parts).replace(/\/$/, '')}/`;
-    }
-    // A folder made with its parents makes them too.
-    get exists() {
-      return [...folders].some((uri) => uri.startsWith(this.uri));
-    }
-    create() {
-      folders.add(this.uri);
-    }
-    get name() {
-      return this.uri.split('/').at(-2) ?? '';
-    }
-    list() {
-      const inside = [...disk.keys(), ...folders]
-        .filter((uri) => uri.startsWith(this.uri) && uri !== this.uri)
-        .map((uri) => uri.slice(this.uri.length));
-      const names = new Set(inside.map((rest) => rest.split('/')[0]!));
-      return [...names].map((name) =>
-        inside.includes(name) ? new File(this.uri, name) : new Directory(this.uri, name),
-      );
-    }
-    delete() {
-      for (const uri of [...disk.keys(), ...folders])
-        if (uri.startsWith(this.uri)) disk.delete(uri) || folders.delete(uri);
-    }
-  }
-  const Paths = { document: new Directory('file:///data/user/0/org.example.portal/files') };
-  return { File, Directory, Paths, disk, folders };
-});
+jest.mock('expo-file-system', () =>
+  jest
+    .requireActual<typeof import('../../test/libraries/expoFileSystem')>(
+      '../../test/libraries/expoFileSystem',
+    )
+    .expoFileSystem(),
+);
 
 type Step =
   | ['add', string, string]

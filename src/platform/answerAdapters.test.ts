@@ -12,86 +12,13 @@ jest.mock('expo-image-picker', () => ({
   requestCameraPermissionsAsync: jest.fn(),
   launchCameraAsync: jest.fn(),
 }));
-jest.mock('expo-file-system', () => {
-  // Files and folders by address; a folder's address ends with "/", as the library's do.
-  const disk = new Map<string, Uint8Array>();
-  const handles: { uri: string; pieces: Uint8Array[]; closed: boolean }[] = [];
-  const folders = new Map<string, object | undefined>();
-  const join = (parts: (string | { uri: string })[]) =>
-    parts
-      .map((part) => (typeof part === 'string' ? part : part.uri))
-      .join('/')
-      .replace(/([^:/])\/{2,}/g, '$1/');
-  class File {
-    readonly uri: string;
-    constructor(...parts: (string | { uri: string })[]) {
-      this.uri = join(parts);
-    }
-    get exists() {
-      return disk.has(this.uri);
-    }
-    get size() {
-      return disk.get(this.uri)?.length ?? 0;
-    }
-    create() {
-      disk.set(this.uri, new Uint8Array());
-    }
-    writeSync(content: Uint8Array | string) {
-      disk.set(this.uri, typeof content === 'string' ? new TextEncoder().encode(content) : content);
-    }
-    // The library's asynchronous writes land after the call returns.
-    async write(content: Uint8Array | string) {
-      await Promise.resolve();
-      this.writeSync(content);
-    }
-    async bytes() {
-      const bytes = disk.get(this.uri);
-      if (bytes === undefined) throw new Error(`no file ${this.uri}`);
-      return bytes;
-    }
-    delete() {
-      if (!disk.delete(this.uri)) throw new Error(`no file ${this.uri}`);
-    }
-    open(mode: string) {
-      if (!disk.has(this.uri)) throw new Error(`no file ${this.uri}`);
-      if (mode !== 'wt') throw new Error(`mode ${mode} keeps what was there`);
-      const pieces: Uint8Array[] = [];
-      disk.set(this.uri, new Uint8Array());
-      handles.push({ uri: this.uri, pieces, closed: false });
-      const handle = handles[handles.length - 1]!;
-      return {
-        writeBytes: async (bytes: Uint8Array) => {
-          await Promise.resolve();
-          if (handle.closed) throw new Error('closed');
-          pieces.push(bytes);
-          disk.set(this.uri, new Uint8Array(Buffer.concat(pieces)));
-        },
-        close: () => {
-          handle.closed = true;
-        },
-      };
-    }
-  }
-  class Directory {
-    readonly uri: string;
-    constructor(...parts: (string | { uri: string })[]) {
-      this.uri = `${join(parts).replace(/\/$/, '')}/`;
-    }
-    // A folder made with its parents makes them too.
-    get exists() {
-      return [...folders.keys()].some((uri) => uri.startsWith(this.uri));
-    }
-    create(options?: object) {
-      folders.set(this.uri, options);
-    }
-    delete() {
-      for (const uri of [...disk.keys(), ...folders.keys()])
-        if (uri.startsWith(this.uri)) disk.delete(uri) || folders.delete(uri);
-    }
-  }
-  const Paths = { document: new Directory('file:///data/user/0/org.example.portal/files') };
-  return { File, Directory, Paths, FileMode: { Truncate: 'wt' }, disk, folders, handles };
-});
+jest.mock('expo-file-system', () =>
+  jest
+    .requireActual<typeof import('../../test/libraries/expoFileSystem')>(
+      '../../test/libraries/expoFileSystem',
+    )
+    .expoFileSystem(),
+);
 jest.mock('../../modules/single-upload', () => {
   // The app's native upload client: each upload answers as the test tells it, and its
   // progress reports reach every listener, as the module's events do.
