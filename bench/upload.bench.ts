@@ -1,7 +1,7 @@
 // The browser upload of an answer from 1, 10 and 20 photos of about 2 MB each (real
 // entropy-coded JPEGs, drawn as noise by the browser's own encoder): the time from the Upload
 // tap to the portal's reply as a multiple of a plain form upload of the same photos from the
-// same page, the longest the page's main thread was blocked meanwhile, and the tab's memory with
+// same page (tapped and timed the same way, the middle of three), the longest the page's main thread was blocked meanwhile, and the tab's memory with
 // the photos shown (after a garbage collection, as on the empty screen it is compared with) and
 // at its peak during the upload. Goals: at most 1.5× the plain upload, no
 // block over 50 ms, and with 10 photos shown at most 1.5× the photos' bytes over the empty screen.
@@ -12,6 +12,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { addPhoto, launchChromium, signIn } from '../e2e/harness';
 import { startPortal, type Portal } from '../portal/testing';
+import { median } from './median';
 import { requireWebBuild, WEB_BUILD } from './webBuild';
 
 const COUNTS = [1, 10, 20];
@@ -105,20 +106,46 @@ async function openUpload(page: Page, portal: Portal): Promise<void> {
   await page.getByTestId('UploadAnswerPage').waitFor();
 }
 
-/** A plain multipart upload of the photos' bytes from the page, in one file part as the answer goes. */
-function plainUpload(page: Page, address: string): Promise<number> {
-  return page.evaluate(async (url) => {
-    const files = (window as unknown as { benchPhotos: Blob[] }).benchPhotos;
-    const form = new FormData();
-    form.append('userID', '1042');
-    form.append('classID', '7');
-    form.append('examID', '18');
-    form.append('file', new Blob(files, { type: 'application/octet-stream' }), 'answer.pdf');
-    const start = performance.now();
-    const reply = await fetch(url, { method: 'POST', body: form });
-    await reply.text();
-    return performance.now() - start;
+/**
+ * A plain multipart upload of the photos' bytes from the page, in one file part as the answer
+ * goes, sent by a button of its own that is tapped as Upload is: timed the same way, from the
+ * tap to the reply's end as the page's resource timing has it. A tap holds the request back a
+ * little where a script's own fetch would not, so timing a fetch alone would not be the same.
+ */
+async function plainUpload(page: Page, address: string): Promise<number> {
+  await page.evaluate((url) => {
+    const marks = window as unknown as { benchPhotos: Blob[]; plainTapped: number };
+    const button = document.createElement('button');
+    button.id = 'benchPlainUpload';
+    button.textContent = 'Plain upload';
+    button.style.cssText = 'position: fixed; left: 0; top: 0; z-index: 2147483647';
+    button.addEventListener('click', () => {
+      marks.plainTapped = performance.now();
+      const form = new FormData();
+      form.append('userID', '1042');
+      form.append('classID', '7');
+      form.append('examID', '18');
+      form.append(
+        'file',
+        new Blob(marks.benchPhotos, { type: 'application/octet-stream' }),
+        'answer.pdf',
+      );
+      void fetch(url, { method: 'POST', body: form })
+        .then((reply) => reply.text())
+        .finally(() => button.remove());
+    });
+    document.body.append(button);
   }, address);
+  await page.locator('#benchPlainUpload').click();
+  await page.locator('#benchPlainUpload').waitFor({ state: 'detached' });
+  return page.evaluate(() => {
+    const reply = performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.name.includes('uploadfilerest.php'))
+      .at(-1) as PerformanceResourceTiming | undefined;
+    if (reply === undefined) throw new Error('no plain upload seen');
+    return reply.responseEnd - (window as unknown as { plainTapped: number }).plainTapped;
+  });
 }
 
 /** Taps Upload, noting the moment in the page, and waits for the portal's word. */
@@ -201,12 +228,13 @@ async function measure(browser: Browser, portal: Portal, count: number): Promise
     });
     const blockMs = await longest();
 
-    // The same photos, sent plainly from the same page.
-    const plainMs = Math.min(
+    // The same photos, sent plainly from the same page: the middle of three, as a figure of
+    // one upload like the app's, where the least of three would favour the plain form.
+    const plainMs = median([
       await plainUpload(page, address),
       await plainUpload(page, address),
       await plainUpload(page, address),
-    );
+    ]);
     const photoBytes = photos.reduce((sum, photo) => sum + photo.length, 0);
     return { count, photoBytes, appMs, plainMs, blockMs, shownBytes, peakBytes };
   } finally {

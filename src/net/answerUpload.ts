@@ -28,6 +28,7 @@ const utf8Length = (text: string) => new TextEncoder().encode(text).length;
 
 /** The longest start of `text`, whole characters only, that fits `bytes` UTF-8 bytes. */
 function cutToBytes(text: string, bytes: number): string {
+  if (utf8Length(text) <= bytes) return text;
   let kept = '';
   let used = 0;
   for (const character of text) {

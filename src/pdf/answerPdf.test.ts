@@ -149,6 +149,16 @@ test('the photos’ picture data is among the pieces uncopied', async () => {
   expect(pieces.some((piece) => piece.buffer === photo.buffer && piece.length > 100)).toBe(true);
 });
 
+test('the structure before, between and after the photos goes as one piece each', async () => {
+  const photos = [makeJpeg({ width: 300, height: 400 }), makeJpeg({ width: 301, height: 400 })];
+  const pieces = await createAnswerPdf(photos.map(photoFile));
+  // Every piece that is not of a photo's own bytes was written anew.
+  const written = pieces.map((piece) => !photos.some((photo) => piece.buffer === photo.buffer));
+  expect(written.filter(Boolean)).toHaveLength(3);
+  expect(written.some((isWritten, i) => isWritten && written[i + 1] === true)).toBe(false);
+  expect((await read(photos)).pages).toHaveLength(2);
+});
+
 test('each call starts a new document', async () => {
   const photos = [makeJpeg({ width: 300, height: 400 }), makeJpeg({ width: 301, height: 400 })];
   await createAnswerPdf(photos.map(photoFile));

@@ -40,29 +40,49 @@ class PdfPieces<Piece> {
   readonly pieces: (Uint8Array | Piece)[] = [];
   private length = 0;
   private readonly offsets: number[] = [];
+  /**
+   * The text since the last photo's piece: the structure between two photos goes as one
+   * piece, as every piece costs the browser's Blob of the file an item of its own.
+   */
+  private pending = '';
 
   private push({ piece, length }: Sized<Piece>): void {
+    this.flush();
     this.pieces.push(piece);
     this.length += length;
   }
 
-  text(text: string): void {
-    const bytes = latin1(text);
-    this.push({ piece: bytes, length: bytes.length });
+  private flush(): void {
+    if (this.pending === '') return;
+    this.pieces.push(latin1(this.pending));
+    this.pending = '';
   }
 
-  /** A dictionary object, or a stream of these parts; objects go in order of number, 1 first. */
-  object(entries: string, stream?: readonly Sized<Piece>[]): void {
+  /** Text of one byte a character, as all of PDF's structure is. */
+  text(text: string): void {
+    this.pending += text;
+    this.length += text.length;
+  }
+
+  /**
+   * A dictionary object, or a stream of this text or of these parts; objects go in order of
+   * number, 1 first.
+   */
+  object(entries: string, stream?: string | readonly Sized<Piece>[]): void {
     this.offsets.push(this.length);
     const id = this.offsets.length;
     if (stream === undefined) {
       this.text(`${id} 0 obj\n<< ${entries} >>\nendobj\n`);
       return;
     }
-    const length = stream.reduce((sum, part) => sum + part.length, 0);
+    const length =
+      typeof stream === 'string'
+        ? stream.length
+        : stream.reduce((sum, part) => sum + part.length, 0);
     const all = [entries, `/Length ${length}`].filter((entry) => entry !== '').join(' ');
     this.text(`${id} 0 obj\n<< ${all} >>\nstream\n`);
-    for (const part of stream) this.push(part);
+    if (typeof stream === 'string') this.text(stream);
+    else for (const part of stream) this.push(part);
     this.text('\nendstream\nendobj\n');
   }
 
@@ -75,6 +95,7 @@ class PdfPieces<Piece> {
         `trailer\n<< /Size ${this.offsets.length + 1} /Root ${CATALOG} 0 R >>\n` +
         `startxref\n${start}\n%%EOF\n`,
     );
+    this.flush();
   }
 }
 
@@ -95,8 +116,7 @@ export function imagePagesPdf<Piece>(pages: readonly ImagePage<Piece>[]): (Uint8
       `/Type /Page /Parent ${PAGES} 0 R /MediaBox ${mediaBox} ` +
         `/Resources << /XObject << /Photo ${first + 2} 0 R >> >> /Contents ${first + 1} 0 R`,
     );
-    const drawing = latin1(`q ${matrix.map(pdfNumber).join(' ')} cm /Photo Do Q\n`);
-    out.object('', [{ piece: drawing, length: drawing.length }]);
+    out.object('', `q ${matrix.map(pdfNumber).join(' ')} cm /Photo Do Q\n`);
     // Adobe's own CMYK JPEGs store their inks inverted; readers expect the Decode to say so.
     const decode = image.components === 4 && image.adobe ? ' /Decode [1 0 1 0 1 0 1 0]' : '';
     out.object(
