@@ -13,6 +13,7 @@ import {
   type JsonNumber,
   type JsonObject,
 } from '../lib/json';
+import { twoDigits } from '../lib/twoDigits';
 
 /** A portal record could not be built from its JSON object. */
 export class RecordError extends Error {
@@ -273,8 +274,7 @@ function minuteText(date: Date): string {
     width: 'abbreviated',
     context: 'formatting',
   });
-  const minutes = String(date.getMinutes()).padStart(2, '0');
-  return `${hours % 12 || 12}:${minutes}\u202F${period}`;
+  return `${hours % 12 || 12}:${twoDigits(date.getMinutes())}\u202F${period}`;
 }
 
 function formatLocal(date: Date): string {

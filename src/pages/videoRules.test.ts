@@ -10,7 +10,6 @@ import {
   sliderTarget,
   startVisit,
   timeText,
-  twoDigits,
 } from './videoRules';
 
 /** A player wired to the progress listener as the screen wires it; counts the reports sent. */
@@ -146,15 +145,6 @@ describe('the time text', () => {
     [36000, 36061, '10:00:00/10:01:01'],
   ])('%d s of %d s reads %s', (position, duration, text) => {
     expect(timeText(position, duration)).toBe(text);
-  });
-
-  test('twoDigits pads to two characters and no further', () => {
-    expect([twoDigits(0), twoDigits(7), twoDigits(42), twoDigits(123)]).toEqual([
-      '00',
-      '07',
-      '42',
-      '123',
-    ]);
   });
 });
 

@@ -2,6 +2,7 @@
 // timers and the taps, and asks these functions what each change means.
 
 import type { WatchRecord } from '../data/weekProgress';
+import { twoDigits } from '../lib/twoDigits';
 import type { PlayerStatus } from '../platform/video/types';
 
 export type { PlayerStatus };
@@ -95,10 +96,6 @@ type PlayPress = 'pause' | 'restart' | 'play';
 export function playPress(status: PlayerStatus): PlayPress {
   if (status.playing) return 'pause';
   return status.position === status.duration ? 'restart' : 'play';
-}
-
-export function twoDigits(n: number): string {
-  return String(n).padStart(2, '0');
 }
 
 /** A position as 05:09, or as 1:05:09 in a video of an hour or more. */

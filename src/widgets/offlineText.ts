@@ -1,9 +1,10 @@
 import type { Month } from 'date-fns';
 import { enUS } from 'date-fns/locale/en-US';
 
+import { twoDigits } from '../lib/twoDigits';
+
 // Written from the English locale's texts, as the exam times are, without date-fns' general
 // formatter: these texts are drawn by the home, whose module loads with the sign-in.
-const twoDigits = (n: number) => String(n).padStart(2, '0');
 
 function sameDay(a: Date, b: Date): boolean {
   return (
