@@ -90,9 +90,9 @@ describe('parseJson', () => {
 
   test.each([
     [String.raw`{"s":"1.5 \" 2e3 \\","n":7}`, { s: '1.5 " 2e3 \\', n: 7 }],
-    [String.raw`["\"",1.5,"\""]`, ['"', new LosslessNumber('1.5'), '"']],
-    [String.raw`["\\",1.5,"\\"]`, ['\\', new LosslessNumber('1.5'), '\\']],
-    [String.raw`["\\\"",2.5]`, ['\\"', new LosslessNumber('2.5')]],
+    [String.raw`["\"",1.50,"\""]`, ['"', new LosslessNumber('1.50'), '"']],
+    [String.raw`["\\",1.50,"\\"]`, ['\\', new LosslessNumber('1.50'), '\\']],
+    [String.raw`["\\\"",2.50]`, ['\\"', new LosslessNumber('2.50')]],
   ])('numbers are told from texts, escaped quotes included: %s', (text, expected) => {
     expect(parseJson(text)).toEqual(expected);
   });

@@ -15,6 +15,7 @@ import { isLosslessNumber, LosslessNumber, parseJson, stringifyJson } from './js
 function exactNumber(literal: string): unknown {
   const value = Number(literal);
   if (/^-?\d+$/.test(literal) && Number.isSafeInteger(value)) return value === 0 ? 0 : value;
+  if (/^-?\d+\.\d+$/.test(literal) && String(value) === literal) return value;
   return new LosslessNumber(literal);
 }
 
@@ -126,27 +127,75 @@ describe('parseJson gives what lossless-json gives', () => {
   // Objects list array-index keys first and keep a repeated key at its first place: their
   // numbers meet the walk out of text order, and each still finds its own literal.
   test.each([
-    ['a repeated key', '{"a":1.5,"a":2}'],
+    ['a repeated key', '{"a":1.50,"a":2}'],
     ['a repeated key whose first value drops out', '{"a":"x","b":1.0,"a":1}'],
-    ['a repeated key holding an object', '{"a":{"b":1.5,"c":2},"b":0.5,"a":[3]}'],
-    ['a repeated key with the same value', '{"a":1.5,"a":1.5}'],
-    ['array-index keys', '{"b":1.5,"1":2.5,"0":3,"a":-0}'],
-    ['an escaped array-index key', String.raw`{"b":1.5,"\u0031":2.5}`],
+    ['a repeated key holding an object', '{"a":{"b":1.50,"c":2},"b":0.50,"a":[3]}'],
+    ['a repeated key with the same value', '{"a":1.50,"a":1.50}'],
+    ['array-index keys', '{"b":1.50,"1":2.50,"0":3,"a":-0}'],
+    ['an escaped array-index key', String.raw`{"b":1.50,"\u0031":2.50}`],
     ['a key that starts with a digit', '{"2nd":1.0,"1st":2}'],
-    ['array-index keys around a repeated one', '{"9":0.9,"a":1.5,"1":0.1,"a":2.5,"0":1e1}'],
+    ['array-index keys around a repeated one', '{"9":0.90,"a":1.50,"1":0.10,"a":2.50,"0":1e1}'],
     [
       'array-index keys holding lists and objects with index keys of their own',
-      '{"x":[1.5,{"1":2.5,"y":3.5,"0":4.5}],"10":{"2":5.5,"1":[6.5,7]},"2":8.5,"z":9.5e0}',
+      '{"x":[1.50,{"1":2.50,"y":3.50,"0":4.50}],"10":{"2":5.50,"1":[6.50,7]},"2":8.50,"z":9.5e0}',
     ],
-    ['array-index keys first in their object', '{"1":1.5,"0":2.5,"a":3.5}'],
-    ['array-index keys with integers between', '{"3":1,"b":1.5,"2":2,"1":2.5,"c":3,"0":-0}'],
-    ['array-index keys in objects in a list', '[{"1":1.5,"a":2.5},{"b":3.5,"0":4.5},5.5]'],
-    ['keys of digits that are not indices', '{"b":1.5,"01":2.5,"1234567890":3.5,"0":4.5}'],
-    ['a digit key with an escape after the digit', String.raw`{"b":1.5,"10":2.5,"1":3.5}`],
+    ['array-index keys first in their object', '{"1":1.50,"0":2.50,"a":3.50}'],
+    ['array-index keys with integers between', '{"3":1,"b":1.50,"2":2,"1":2.50,"c":3,"0":-0}'],
+    ['array-index keys in objects in a list', '[{"1":1.50,"a":2.50},{"b":3.50,"0":4.50},5.50]'],
+    ['keys of digits that are not indices', '{"b":1.50,"01":2.50,"1234567890":3.50,"0":4.50}'],
+    ['a digit key with an escape after the digit', String.raw`{"b":1.50,"10":2.50,"1":3.50}`],
+    // Short fractions stay as JSON.parse gives them, beside the markers and the reordering.
+    ['short fractions beside a repeated key', '{"a":2.5,"a":1.0,"b":[0.5,2.50,1e3],"c":-0.125}'],
+    ['short fractions beside array-index keys', '{"b":0.5,"1":[2.5,2.50],"0":7.5e0,"c":0.75}'],
   ])('%s: %s', (_what, text) => {
     const { outcome, lossless } = decodeWatched(text);
     expectSameAsReference(text, outcome);
     expect(lossless).toBe(false);
+  });
+
+  // A fraction becomes a number exactly when String gives it back as written.
+  test.each([
+    ['0.5', true],
+    ['-12.125', true],
+    ['100.5', true],
+    ['0.000001', true],
+    ['0.0000001', false],
+    ['1.50', false],
+    ['1.0', false],
+    ['-0.0', false],
+    ['123456789012345.6', true],
+    ['0.30000000000000004', true],
+    ['0.12345678901234567', false],
+    ['12345678901234567.5', false],
+  ])('the fraction %s is a number: %p', (literal, isNumber) => {
+    // Through the ordered walk, and through the markers a repeated key calls for.
+    for (const text of [`{"a":[${literal}]}`, `{"a":1,"a":[1.0,${literal}]}`]) {
+      const decoded = (parseJson(text) as { a: unknown[] }).a.at(-1);
+      if (isNumber) expect(decoded).toBe(Number(literal));
+      else expect(decoded).toEqual(new LosslessNumber(literal));
+    }
+  });
+
+  // Around the 15 to 17 significant digits where String starts to write another text.
+  test('every fraction re-encodes as written, whichever form it takes', () => {
+    let state = 7;
+    const digit = () => {
+      state = (state * 1103515245 + 12345) % 2147483648;
+      return Math.floor((state / 2147483648) * 10);
+    };
+    const literals = Array.from({ length: 3000 }, (_, k) => {
+      const digits = Array.from({ length: 13 + (k % 7) }, digit).join('');
+      const point = 1 + (k % (digits.length - 1));
+      const whole = digits.slice(0, point).replace(/^0+(?=\d)/, '');
+      return `${k % 2 ? '-' : ''}${whole}.${digits.slice(point)}`;
+    });
+    const text = `[${literals.join(',')}]`;
+    const values = parseJson(text) as unknown[];
+    expect(stringifyJson(values)).toBe(text);
+    values.forEach((value, k) => {
+      const literal = literals[k] as string;
+      expect(typeof value === 'number').toBe(String(Number(literal)) === literal);
+    });
   });
 
   test('the exact numbers are LosslessNumbers that re-encode as written', () => {
@@ -164,19 +213,19 @@ describe('parseJson gives what lossless-json gives', () => {
   test('an object with many array-index keys and many fractions under them', () => {
     const members = Array.from(
       { length: 120 },
-      (_, k) => `"${119 - k}":[${k}.5,{"1":${k}.25,"a":${k}.75}],"k${k}":${k}.125`,
+      (_, k) => `"${119 - k}":[${k}.50,{"1":${k}.25,"a":${k}.750}],"k${k}":${k}.1250`,
     );
-    const text = `{"b":0.5,${members.join(',')},"list":[${'1.5,'.repeat(400)}2.5]}`;
+    const text = `{"b":0.50,${members.join(',')},"list":[${'1.50,'.repeat(400)}2.5]}`;
     const { outcome, lossless } = decodeWatched(text);
     expectSameAsReference(text, outcome);
     expect(lossless).toBe(false);
   });
 
   test.each([
-    ['a fraction', (depth: number) => `${'['.repeat(depth)}1.5${']'.repeat(depth)}`],
+    ['a fraction', (depth: number) => `${'['.repeat(depth)}1.50${']'.repeat(depth)}`],
     [
       'fractions in objects at every level',
-      (depth: number) => `${'{"a":0.5,"b":'.repeat(depth)}2.5${'}'.repeat(depth)}`,
+      (depth: number) => `${'{"a":0.50,"b":'.repeat(depth)}2.50${'}'.repeat(depth)}`,
     ],
   ])('a reply nested 10000 deep with %s reads as JSON.parse reads it', (_what, nested) => {
     const text = nested(10_000);
@@ -185,33 +234,35 @@ describe('parseJson gives what lossless-json gives', () => {
     for (let level = 0; level < 10_000; level++) {
       node = Array.isArray(node) ? node[0] : (node as Record<string, unknown>).b;
     }
-    expect(node).toEqual(new LosslessNumber(text.includes('2.5') ? '2.5' : '1.5'));
+    expect(node).toEqual(new LosslessNumber(text.includes('2.50') ? '2.50' : '1.50'));
   });
 
   test.each([50, 10_000])(
     'a reply nested %i deep in objects with index keys keeps every exact number',
     (depth) => {
-      const text = `${'{"a":0.5,"1":'.repeat(depth)}2.5${'}'.repeat(depth)}`;
+      const text = `${'{"a":0.50,"1":'.repeat(depth)}2.50${'}'.repeat(depth)}`;
       let node = parseJson(text) as Record<string, unknown>;
       for (let level = 0; level < depth; level++) {
         expect(Object.keys(node)).toEqual(['1', 'a']);
-        expect(node.a).toEqual(new LosslessNumber('0.5'));
+        expect(node.a).toEqual(new LosslessNumber('0.50'));
         node = node['1'] as Record<string, unknown>;
       }
-      expect(node).toEqual(new LosslessNumber('2.5'));
+      expect(node).toEqual(new LosslessNumber('2.50'));
     },
   );
 
   test('a deep reply with a repeated key at every level keeps the last value at each', () => {
     const depth = 3000;
-    const text = `${'{"a":0.5,"a":0.25,"c":7.5e1,"b":'.repeat(depth)}2.5${'}'.repeat(depth)}`;
+    const opening = '{"a":0.50,"a":0.250,"c":7.5e1,"d":2.5,"b":';
+    const text = `${opening.repeat(depth)}2.50${'}'.repeat(depth)}`;
     let node = parseJson(text) as Record<string, unknown>;
     for (let level = 0; level < depth; level++) {
-      expect(node.a).toEqual(new LosslessNumber('0.25'));
+      expect(node.a).toEqual(new LosslessNumber('0.250'));
       expect(node.c).toEqual(new LosslessNumber('7.5e1'));
+      expect(node.d).toBe(2.5);
       node = node.b as Record<string, unknown>;
     }
-    expect(node).toEqual(new LosslessNumber('2.5'));
+    expect(node).toEqual(new LosslessNumber('2.50'));
   });
 
   test.each([
@@ -329,6 +380,12 @@ describe('parseJson on generated documents', () => {
     '0e0',
     '100.000',
     '1234567890123456',
+    '2.50',
+    '-0.125',
+    '0.000001',
+    '0.0000001',
+    '0.30000000000000004',
+    '0.12345678901234567',
   ];
   const TEXTS = [
     '',

@@ -5,7 +5,11 @@
 // numbers are decoded like this:
 //   - a literal without fraction or exponent whose value is a safe integer → `number`
 //     (`-0` becomes `0`: it is the whole number zero);
+//   - a fraction without exponent that a JS number gives back as written (`String(Number(
+//     literal))` is the literal: `0.5`, `-12.125`, but not `1.50`, `1.0` or `0.0000001`) →
+//     `number`, which is never whole, so it cannot pass for a whole number either;
 //   - every other literal → lossless-json's `LosslessNumber`, which keeps the source text.
+// Every number thus re-encodes as written.
 //
 // lossless-json gives exactly that but is many times slower than JSON.parse, so a reply goes
 // through JSON.parse whenever the result can be made exact: a quick scan of the text counts the
@@ -15,9 +19,10 @@
 // deeper than the call stack goes). Objects list array-index keys first, so the scan puts the
 // literals of such an object in that order. Where the order cannot be trusted (repeated keys,
 // escaped keys that may be indices), each odd literal goes to JSON.parse as a marker instead,
-// its place among them plus one half: every other literal is a plain integer, so the numbers
-// with a fraction in the result are exactly the markers, and a walk with a stack of its own
-// puts each one's exact number in its place, wherever JSON.parse put it. The lossless parser
+// a whole number past the exact range that tells its place among them: every other literal is
+// a safe integer or a short fraction, so the numbers that large in the result are exactly the
+// markers, and a walk with a stack of its own puts each one's exact number in its place,
+// wherever JSON.parse put it. The lossless parser
 // is left for text that is not JSON, so a syntax error always reads the same.
 import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
 
@@ -46,11 +51,46 @@ const OPEN_OBJECT = 0x7b;
 const CLOSE_OBJECT = 0x7d;
 /** Up to 15 digits every integer is exact, so longer runs only need the full check. */
 const ALWAYS_SAFE_DIGITS = 15;
+/** Significant digits up to which every decimal comes back unchanged through a double. */
+const EXACT_DIGITS = 15;
+/** String writes at most 17 significant digits. */
+const MAX_WRITTEN_DIGITS = 17;
+/** Zeros after the point up to which String writes a fraction without an exponent: 1e-7. */
+const MAX_LEADING_ZEROS = 5;
+
+/**
+ * Whether String(Number(literal)) gives back the fraction literal from `start` to `end`, its
+ * point at `dot` and without an exponent. String writes no zero at the end and, below 1, no more
+ * than five zeros after the point; any decimal of at most 15 significant digits comes back
+ * unchanged through a double, so only literals of 16 and 17 need the conversion itself.
+ */
+function isPlainFraction(text: string, start: number, dot: number, end: number): boolean {
+  if (end - dot < 2 || text.charCodeAt(end - 1) === ZERO) return false;
+  const whole = text.charCodeAt(start) === MINUS ? start + 1 : start;
+  let digits = end - whole - 1;
+  if (dot - whole === 1 && text.charCodeAt(whole) === ZERO) {
+    let first = dot + 1;
+    while (text.charCodeAt(first) === ZERO) first++;
+    if (first - dot - 1 > MAX_LEADING_ZEROS) return false;
+    digits = end - first;
+  }
+  if (digits <= EXACT_DIGITS) return true;
+  if (digits > MAX_WRITTEN_DIGITS) return false;
+  const literal = text.slice(start, end);
+  return String(Number(literal)) === literal;
+}
 
 function parseNumber(literal: string): JsonNumber {
+  let dot = -1;
   for (let i = 0; i < literal.length; i++) {
     const c = literal.charCodeAt(i);
-    if (c === DOT || c === LOWER_E || c === UPPER_E) return new LosslessNumber(literal);
+    if (c === LOWER_E || c === UPPER_E) return new LosslessNumber(literal);
+    if (c === DOT) dot = i;
+  }
+  if (dot >= 0) {
+    return isPlainFraction(literal, 0, dot, literal.length)
+      ? Number(literal)
+      : new LosslessNumber(literal);
   }
   const value = Number(literal);
   if (!Number.isSafeInteger(value)) return new LosslessNumber(literal);
@@ -257,7 +297,13 @@ function scanNumbers(text: string): Scan | undefined {
       let d = text.charCodeAt(++i);
       while (isDigit(d)) d = text.charCodeAt(++i);
       let isOdd: boolean;
-      if (d === DOT || d === LOWER_E || d === UPPER_E) {
+      if (d === DOT) {
+        const dot = i;
+        d = text.charCodeAt(++i);
+        while (isDigit(d)) d = text.charCodeAt(++i);
+        isOdd = d === LOWER_E || d === UPPER_E || !isPlainFraction(text, start, dot, i);
+        while (isNumberChar(d)) d = text.charCodeAt(++i);
+      } else if (d === LOWER_E || d === UPPER_E) {
         isOdd = true;
         while (isNumberChar(d)) d = text.charCodeAt(++i);
       } else if (i - start > ALWAYS_SAFE_DIGITS) {
@@ -405,9 +451,14 @@ function restoreNumbersDeep(walk: Walk, root: object): void {
   }
 }
 
+// Markers are 2^55 + 8k for the k-th odd literal: whole numbers a double holds exactly (its
+// steps there are 8 apart), larger than any safe integer or short fraction.
+const MARKER_BASE = 2 ** 55;
+const MARKER_STEP = 8;
+
 /** The exact number in place of `value`: its own, or the one the marker stands for. */
 function exactFor(value: number, numbers: readonly JsonNumber[]): JsonNumber {
-  return Number.isInteger(value) ? value : (numbers[value - 0.5] ?? value);
+  return value < MARKER_BASE ? value : (numbers[(value - MARKER_BASE) / MARKER_STEP] ?? value);
 }
 
 /** Puts the exact numbers in place of the markers below `root`, with a stack of its own. */
@@ -419,7 +470,7 @@ function restoreMarked(root: object, numbers: readonly JsonNumber[]): void {
       for (let i = 0; i < array.length; i++) {
         const value = array[i];
         if (typeof value === 'number') {
-          if (!Number.isInteger(value)) array[i] = exactFor(value, numbers);
+          if (value >= MARKER_BASE) array[i] = exactFor(value, numbers);
         } else if (typeof value === 'object' && value !== null) stack.push(value);
       }
       continue;
@@ -428,7 +479,7 @@ function restoreMarked(root: object, numbers: readonly JsonNumber[]): void {
     for (const key in record) {
       const value = record[key];
       if (typeof value === 'number') {
-        if (!Number.isInteger(value)) record[key] = exactFor(value, numbers);
+        if (value >= MARKER_BASE) record[key] = exactFor(value, numbers);
       } else if (typeof value === 'object' && value !== null) stack.push(value);
     }
   }
@@ -471,7 +522,7 @@ function parseMarked(text: string, odd: Int32Array): unknown {
     const end = odd[k * 3 + 2] ?? 0;
     if (!isNumberLiteral(text, start, end)) throw new SyntaxError('not a JSON number');
     // The space keeps a marker from running into digits before it: "6-0" must stay two.
-    marked += `${text.slice(last, start)} ${numbers.length}.5`;
+    marked += `${text.slice(last, start)} ${MARKER_BASE + MARKER_STEP * numbers.length}`;
     numbers.push(oddNumber(text.slice(start, end)));
     last = end;
   }
