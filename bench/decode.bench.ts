@@ -4,6 +4,8 @@
 // integer (the numbers JSON.parse cannot give exactly), few or 24 to a record; a member nested
 // 5000 deep around fractions; long texts full of escapes; keys that start with a digit (which
 // objects may list out of text order), with and without fractions. Goal: at most 2.5× for each.
+// Short fractions come out as JSON.parse gives them; 24 a record written so that a JS number
+// cannot give them back (each a LosslessNumber) are shown beside them, without a goal.
 import { AnnouncementClass, ExamClass, UserClass, WeeklyData } from '../src/classes/classData';
 import { isJsonObject, isLosslessNumber, parseJson, type JsonObject } from '../src/lib/json';
 import {
@@ -79,6 +81,23 @@ function fractions(prefix: string, count: number, i: number): Record<string, unk
   );
 }
 
+/** `count` members of fractions that a JS number cannot give back as written. */
+function longFractions(prefix: string, count: number, i: number): Record<string, unknown> {
+  const forms = (k: number) => [`${k}.${(i + k) % 10}0`, `${k}.0`, `${k}.${(i * 7 + k) % 100}5e-1`];
+  return Object.fromEntries(
+    Array.from({ length: count }, (_, k) => [`${prefix}${k}`, rawNumber(forms(k)[k % 3] ?? '')]),
+  );
+}
+
+const MANY_LONG_FRACTIONS: Extras = {
+  user: longFractions('f', 24, 0),
+  week: (i) => longFractions('f', 24, i),
+  progress: () => ({}),
+  exam: (i) => longFractions('f', 24, i),
+  submission: () => ({}),
+  announcement: (i) => longFractions('f', 24, i),
+};
+
 const MANY_FRACTIONS: Extras = {
   user: fractions('f', 24, 0),
   week: (i) => fractions('f', 24, i),
@@ -124,6 +143,11 @@ const SHAPES: Shape[] = [
   { label: 'long texts with escapes, and fractions', extras: ODD_EXTRAS, text: ESCAPES },
   { label: 'keys that start with a digit', extras: digitExtras(false) },
   { label: 'keys that start with a digit, with fractions', extras: digitExtras(true) },
+];
+
+// Shown without a goal: each number there is an object of its own, which JSON.parse skips.
+const LOSSLESS_SHAPES: Shape[] = [
+  { label: '24 fractions a record written as 1.50, 2.0, 3.25e-1', extras: MANY_LONG_FRACTIONS },
 ];
 
 /** `variant` moves the exams to other days, so no run finds its exam dates already formatted. */
@@ -253,34 +277,51 @@ const flat = (text: string) => Buffer.from(text, 'utf8').toString('utf8');
 console.log(
   `decode: app-data replies with ${WEEKS} weeks, ${EXAMS} exams, ${ANNOUNCEMENTS} announcements at scale 1; medians`,
 );
-let missed = false;
-for (const { scale, warmUps, runs } of SIZES) {
-  const cases = SHAPES.map((shape) => ({ shape, plain: [] as number[], records: [] as number[] }));
-  for (const c of cases) checkDecode(flat(replyText(0, c.shape, scale)), c.shape, scale);
-  let megabytes = 0;
-  // Alternate JSON.parse and the decode, and the shapes, so drift in machine load hits all alike.
-  // Each run has texts of its own, so that no run finds its exam dates already formatted.
-  for (let i = 0; i < warmUps + runs; i++) {
-    for (const c of cases) {
-      const text = flat(replyText(i, c.shape, scale));
-      megabytes = text.length / 1e6;
-      const plainMs = time(() => JSON.parse(text));
-      const recordsMs = time(() => decode(text));
-      if (i >= warmUps) {
-        c.plain.push(plainMs);
-        c.records.push(recordsMs);
+
+/** Times the shapes side by side and prints each ratio; true if one with a goal missed it. */
+function measure(shapes: Shape[], goal: string | undefined): boolean {
+  let missed = false;
+  for (const { scale, warmUps, runs } of SIZES) {
+    const cases = shapes.map((shape) => ({
+      shape,
+      plain: [] as number[],
+      records: [] as number[],
+    }));
+    for (const c of cases) checkDecode(flat(replyText(0, c.shape, scale)), c.shape, scale);
+    let megabytes = 0;
+    // Alternate JSON.parse and the decode, and the shapes, so drift in machine load hits all
+    // alike. Each run has texts of its own, so that no run finds its exam dates already formatted.
+    for (let i = 0; i < warmUps + runs; i++) {
+      for (const c of cases) {
+        const text = flat(replyText(i, c.shape, scale));
+        megabytes = text.length / 1e6;
+        // Each goes first in every other run, so that neither always follows the other's garbage.
+        const parseFirst = i % 2 === 0;
+        const earlyMs = time(() => (parseFirst ? JSON.parse(text) : decode(text)));
+        const lateMs = time(() => (parseFirst ? decode(text) : JSON.parse(text)));
+        const plainMs = parseFirst ? earlyMs : lateMs;
+        const recordsMs = parseFirst ? lateMs : earlyMs;
+        if (i >= warmUps) {
+          c.plain.push(plainMs);
+          c.records.push(recordsMs);
+        }
       }
     }
+    for (const c of cases) {
+      const plainMs = median(c.plain);
+      const recordsMs = median(c.records);
+      const ratio = recordsMs / plainMs;
+      if (goal === undefined && ratio > GOAL) missed = true;
+      console.log(
+        `decode, ${c.shape.label} (about ${megabytes.toFixed(0)} MB, ${runs} runs): JSON.parse ${plainMs.toFixed(2)} ms, ` +
+          `parseJson+records ${recordsMs.toFixed(2)} ms, ratio ${ratio.toFixed(2)}× (${goal ?? `goal ≤ ${GOAL}×`})`,
+      );
+    }
   }
-  for (const c of cases) {
-    const plainMs = median(c.plain);
-    const recordsMs = median(c.records);
-    const ratio = recordsMs / plainMs;
-    if (ratio > GOAL) missed = true;
-    console.log(
-      `decode, ${c.shape.label} (about ${megabytes.toFixed(0)} MB, ${runs} runs): JSON.parse ${plainMs.toFixed(2)} ms, ` +
-        `parseJson+records ${recordsMs.toFixed(2)} ms, ratio ${ratio.toFixed(2)}× (goal ≤ ${GOAL}×)`,
-    );
-  }
+  return missed;
 }
+
+const missed = measure(SHAPES, undefined);
+// Apart from the table, so that its garbage is collected in no other shape's time.
+measure(LOSSLESS_SHAPES, 'no goal: a LosslessNumber for each');
 if (missed) process.exitCode = 1;

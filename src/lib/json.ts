@@ -145,8 +145,6 @@ type Scan = {
    * of the result meets them, start, end.
    */
   odd: Int32Array;
-  /** How deep lists and objects nest. */
-  depth: number;
 };
 
 /** `keyOrder` of a key listed where the text writes it. */
@@ -250,7 +248,6 @@ function scanNumbers(text: string): Scan | undefined {
   let lastText = 0;
   let lastTextEnd = 0;
   let depth = 0;
-  let deepest = 0;
   // For each open list or object, by depth: where it starts in `odd` and in the count of
   // numbers, and where its members start in `members` if it has an array-index key, else -1.
   let opens = new Int32Array(96);
@@ -323,7 +320,6 @@ function scanNumbers(text: string): Scan | undefined {
     } else {
       if (c === OPEN_LIST || c === OPEN_OBJECT) {
         depth++;
-        if (depth > deepest) deepest = depth;
         if (depth * 3 + 3 > opens.length) opens = grow(opens);
         opens[depth * 3] = used;
         opens[depth * 3 + 1] = numbers;
@@ -343,7 +339,7 @@ function scanNumbers(text: string): Scan | undefined {
       i++;
     }
   }
-  return { numbers, keys, untoldKey, odd: odd.subarray(0, used), depth: deepest };
+  return { numbers, keys, untoldKey, odd: odd.subarray(0, used) };
 }
 
 function grow(list: Int32Array<ArrayBuffer>): Int32Array<ArrayBuffer> {
@@ -368,7 +364,7 @@ type Walk = {
   keys: number;
 };
 
-/** How deep the ordered walk goes on the call stack; a deeper reply has a stack of its own. */
+/** How deep the ordered walk goes on the call stack; below, a stack of its own takes over. */
 const MAX_ORDERED_DEPTH = 1000;
 
 /** The number for the literal the walk has reached; `parsed` is what JSON.parse made of it. */
@@ -384,13 +380,17 @@ function exactNumber(walk: Walk, parsed: number): JsonNumber {
  * keys in text order, except for array-index keys (the scan orders their literals as objects
  * list them) and repeated keys (the counts tell).
  */
-function restoreNumbers(walk: Walk, node: object): void {
+function restoreNumbers(walk: Walk, node: object, depth: number): void {
+  if (depth > MAX_ORDERED_DEPTH) {
+    restoreNumbersDeep(walk, node);
+    return;
+  }
   if (Array.isArray(node)) {
     const array = node as unknown[];
     for (let i = 0; i < array.length; i++) {
       const value = array[i];
       if (typeof value === 'number') array[i] = exactNumber(walk, value);
-      else if (typeof value === 'object' && value !== null) restoreNumbers(walk, value);
+      else if (typeof value === 'object' && value !== null) restoreNumbers(walk, value, depth + 1);
     }
     return;
   }
@@ -404,13 +404,13 @@ function restoreNumbers(walk: Walk, node: object): void {
       const exact = exactNumber(walk, value);
       if (!Object.is(exact, value)) record[key] = exact;
     } else if (typeof value === 'object' && value !== null) {
-      restoreNumbers(walk, value);
+      restoreNumbers(walk, value, depth + 1);
     }
   }
 }
 
 /**
- * `restoreNumbers` with a stack of its own, for replies nested deeper than the call stack
+ * `restoreNumbers` with a stack of its own, for a part nested deeper than the call stack
  * allows: each level keeps its node, its keys (none for an array) and how far it has got.
  */
 function restoreNumbersDeep(walk: Walk, root: object): void {
@@ -544,8 +544,7 @@ function parseFast(text: string): unknown {
     const walk: Walk = { text, odd: scan.odd, next: 0, numbers: 0, keys: 0 };
     if (typeof root === 'number') return exactNumber(walk, root);
     if (typeof root === 'object' && root !== null) {
-      if (scan.depth > MAX_ORDERED_DEPTH) restoreNumbersDeep(walk, root);
-      else restoreNumbers(walk, root);
+      restoreNumbers(walk, root, 1);
     }
     // A repeated key drops a value, and with it the order the odd literals were found in. The
     // walk changed only numbers it met in order, which the markers' parse does not reuse.
