@@ -237,6 +237,25 @@ describe('parseJson gives what lossless-json gives', () => {
     expect(node).toEqual(new LosslessNumber(text.includes('2.50') ? '2.50' : '1.50'));
   });
 
+  test('numbers after a member nested deeper than the call stack walk still find their places', () => {
+    const depth = 3000;
+    const deep = `${'[0.50,'.repeat(depth)}1.50${']'.repeat(depth)}`;
+    const text = `{"a":1e1,"deep":${deep},"after":[2.50,{"x":1e3,"y":2}],"z":-0.0}`;
+    const value = parseJson(text) as Record<string, unknown>;
+    expect(value.a).toEqual(new LosslessNumber('1e1'));
+    expect(value.after).toEqual([
+      new LosslessNumber('2.50'),
+      { x: new LosslessNumber('1e3'), y: 2 },
+    ]);
+    expect(value.z).toEqual(new LosslessNumber('-0.0'));
+    let node = value.deep as unknown[];
+    for (let level = 1; level < depth; level++) {
+      expect(node[0]).toEqual(new LosslessNumber('0.50'));
+      node = node[1] as unknown[];
+    }
+    expect(node).toEqual([new LosslessNumber('0.50'), new LosslessNumber('1.50')]);
+  });
+
   test.each([50, 10_000])(
     'a reply nested %i deep in objects with index keys keeps every exact number',
     (depth) => {
