@@ -111,7 +111,8 @@ const MANY_FRACTIONS: Extras = {
 const DEEP: Extras = { ...ODD_EXTRAS, user: { ...ODD_EXTRAS.user, nested: DEEP_PLACE } };
 const deepValue = `${'[0.5,'.repeat(DEPTH)}1.5${']'.repeat(DEPTH)}`;
 
-const ESCAPES = 'He said: "Go \\ and do likewise."\n\tLuke 10:37\u0001 ';
+// As long written out as the plain prose, so that the reply is as large.
+const ESCAPES = 'He said: "Go \\ and do likewise."\n\tLuke 10:37\u0001 '.repeat(4);
 
 /** Keys that start with a digit, as array-index keys and as plain ones. */
 function digitKeys(i: number, odd: boolean): Record<string, unknown> {
@@ -278,42 +279,35 @@ console.log(
   `decode: app-data replies with ${WEEKS} weeks, ${EXAMS} exams, ${ANNOUNCEMENTS} announcements at scale 1; medians`,
 );
 
-/** Times the shapes side by side and prints each ratio; true if one with a goal missed it. */
+/** Times each shape in turn and prints its ratio; true if one with a goal missed it. */
 function measure(shapes: Shape[], goal: string | undefined): boolean {
   let missed = false;
   for (const { scale, warmUps, runs } of SIZES) {
-    const cases = shapes.map((shape) => ({
-      shape,
-      plain: [] as number[],
-      records: [] as number[],
-    }));
-    for (const c of cases) checkDecode(flat(replyText(0, c.shape, scale)), c.shape, scale);
-    let megabytes = 0;
-    // Alternate JSON.parse and the decode, and the shapes, so drift in machine load hits all
-    // alike. Each run has texts of its own, so that no run finds its exam dates already formatted.
-    for (let i = 0; i < warmUps + runs; i++) {
-      for (const c of cases) {
-        const text = flat(replyText(i, c.shape, scale));
-        megabytes = text.length / 1e6;
-        // Each goes first in every other run, so that neither always follows the other's garbage.
+    for (const shape of shapes) {
+      const text0 = flat(replyText(0, shape, scale));
+      checkDecode(text0, shape, scale);
+      const plain: number[] = [];
+      const records: number[] = [];
+      // One shape at a time, so that what the collector finds left over is always from a reply
+      // of the same shape, not from whichever shape came before. JSON.parse and the decode take
+      // turns going first, so that neither always follows the other's garbage. Each run has a
+      // text of its own, so that no run finds its exam dates already formatted.
+      for (let i = 0; i < warmUps + runs; i++) {
+        const text = flat(replyText(i, shape, scale));
         const parseFirst = i % 2 === 0;
         const earlyMs = time(() => (parseFirst ? JSON.parse(text) : decode(text)));
         const lateMs = time(() => (parseFirst ? decode(text) : JSON.parse(text)));
-        const plainMs = parseFirst ? earlyMs : lateMs;
-        const recordsMs = parseFirst ? lateMs : earlyMs;
         if (i >= warmUps) {
-          c.plain.push(plainMs);
-          c.records.push(recordsMs);
+          plain.push(parseFirst ? earlyMs : lateMs);
+          records.push(parseFirst ? lateMs : earlyMs);
         }
       }
-    }
-    for (const c of cases) {
-      const plainMs = median(c.plain);
-      const recordsMs = median(c.records);
+      const plainMs = median(plain);
+      const recordsMs = median(records);
       const ratio = recordsMs / plainMs;
       if (goal === undefined && ratio > GOAL) missed = true;
       console.log(
-        `decode, ${c.shape.label} (about ${megabytes.toFixed(0)} MB, ${runs} runs): JSON.parse ${plainMs.toFixed(2)} ms, ` +
+        `decode, ${shape.label} (about ${(text0.length / 1e6).toFixed(0)} MB, ${runs} runs): JSON.parse ${plainMs.toFixed(2)} ms, ` +
           `parseJson+records ${recordsMs.toFixed(2)} ms, ratio ${ratio.toFixed(2)}× (${goal ?? `goal ≤ ${GOAL}×`})`,
       );
     }
@@ -322,6 +316,5 @@ function measure(shapes: Shape[], goal: string | undefined): boolean {
 }
 
 const missed = measure(SHAPES, undefined);
-// Apart from the table, so that its garbage is collected in no other shape's time.
 measure(LOSSLESS_SHAPES, 'no goal: a LosslessNumber for each');
 if (missed) process.exitCode = 1;
