@@ -71,41 +71,27 @@ const ODD_EXTRAS: Extras = {
   }),
 };
 
-/** `count` members of fractions, named `prefix` and their place. */
-function fractions(prefix: string, count: number, i: number): Record<string, unknown> {
-  return Object.fromEntries(
-    Array.from({ length: count }, (_, k) => [
-      `${prefix}${k}`,
-      rawNumber(`${k}.${(i * 7 + k) % 100}5`),
-    ]),
-  );
+/** The literal of record `i`'s `k`-th fraction. */
+type Fraction = (i: number, k: number) => string;
+
+const shortFraction: Fraction = (i, k) => `${k}.${(i * 7 + k) % 100}5`;
+/** Forms a JS number cannot give back as written: a zero at the end, a whole value, an exponent. */
+const losslessFraction: Fraction = (i, k) =>
+  [`${k}.${(i + k) % 10}0`, `${k}.0`, `${shortFraction(i, k)}e-1`][k % 3] ?? '';
+
+/** 24 members of fractions, named `f` and their place, in the users, weeks, exams and news. */
+function manyFractions(fraction: Fraction): Extras {
+  const members = (i: number) =>
+    Object.fromEntries(Array.from({ length: 24 }, (_, k) => [`f${k}`, rawNumber(fraction(i, k))]));
+  return {
+    user: members(0),
+    week: members,
+    progress: () => ({}),
+    exam: members,
+    submission: () => ({}),
+    announcement: members,
+  };
 }
-
-/** `count` members of fractions that a JS number cannot give back as written. */
-function longFractions(prefix: string, count: number, i: number): Record<string, unknown> {
-  const forms = (k: number) => [`${k}.${(i + k) % 10}0`, `${k}.0`, `${k}.${(i * 7 + k) % 100}5e-1`];
-  return Object.fromEntries(
-    Array.from({ length: count }, (_, k) => [`${prefix}${k}`, rawNumber(forms(k)[k % 3] ?? '')]),
-  );
-}
-
-const MANY_LONG_FRACTIONS: Extras = {
-  user: longFractions('f', 24, 0),
-  week: (i) => longFractions('f', 24, i),
-  progress: () => ({}),
-  exam: (i) => longFractions('f', 24, i),
-  submission: () => ({}),
-  announcement: (i) => longFractions('f', 24, i),
-};
-
-const MANY_FRACTIONS: Extras = {
-  user: fractions('f', 24, 0),
-  week: (i) => fractions('f', 24, i),
-  progress: () => ({}),
-  exam: (i) => fractions('f', 24, i),
-  submission: () => ({}),
-  announcement: (i) => fractions('f', 24, i),
-};
 
 // Replaced in the text by a value nested DEPTH deep, which a recursive writer could not write.
 const DEEP: Extras = { ...ODD_EXTRAS, user: { ...ODD_EXTRAS.user, nested: DEEP_PLACE } };
@@ -139,7 +125,7 @@ interface Shape {
 const SHAPES: Shape[] = [
   { label: 'plain integers', extras: NO_EXTRAS },
   { label: 'fractions, exponents, a 20-digit integer', extras: ODD_EXTRAS },
-  { label: '24 fractions a record', extras: MANY_FRACTIONS },
+  { label: '24 fractions a record', extras: manyFractions(shortFraction) },
   { label: `a member nested ${DEPTH} deep with fractions`, extras: DEEP },
   { label: 'long texts with escapes, and fractions', extras: ODD_EXTRAS, text: ESCAPES },
   { label: 'keys that start with a digit', extras: digitExtras(false) },
@@ -148,7 +134,10 @@ const SHAPES: Shape[] = [
 
 // Shown without a goal: each number there is an object of its own, which JSON.parse skips.
 const LOSSLESS_SHAPES: Shape[] = [
-  { label: '24 fractions a record written as 1.50, 2.0, 3.25e-1', extras: MANY_LONG_FRACTIONS },
+  {
+    label: '24 fractions a record written as 1.50, 2.0, 3.25e-1',
+    extras: manyFractions(losslessFraction),
+  },
 ];
 
 /** `variant` moves the exams to other days, so no run finds its exam dates already formatted. */
@@ -280,12 +269,12 @@ console.log(
 );
 
 /** Times each shape in turn and prints its ratio; true if one with a goal missed it. */
-function measure(shapes: Shape[], goal: string | undefined): boolean {
+function measure(shapes: Shape[], noGoal?: string): boolean {
   let missed = false;
   for (const { scale, warmUps, runs } of SIZES) {
     for (const shape of shapes) {
-      const text0 = flat(replyText(0, shape, scale));
-      checkDecode(text0, shape, scale);
+      const firstText = flat(replyText(0, shape, scale));
+      checkDecode(firstText, shape, scale);
       const plain: number[] = [];
       const records: number[] = [];
       // One shape at a time, so that what the collector finds left over is always from a reply
@@ -305,16 +294,16 @@ function measure(shapes: Shape[], goal: string | undefined): boolean {
       const plainMs = median(plain);
       const recordsMs = median(records);
       const ratio = recordsMs / plainMs;
-      if (goal === undefined && ratio > GOAL) missed = true;
+      if (noGoal === undefined && ratio > GOAL) missed = true;
       console.log(
-        `decode, ${shape.label} (about ${(text0.length / 1e6).toFixed(0)} MB, ${runs} runs): JSON.parse ${plainMs.toFixed(2)} ms, ` +
-          `parseJson+records ${recordsMs.toFixed(2)} ms, ratio ${ratio.toFixed(2)}× (${goal ?? `goal ≤ ${GOAL}×`})`,
+        `decode, ${shape.label} (about ${(firstText.length / 1e6).toFixed(0)} MB, ${runs} runs): JSON.parse ${plainMs.toFixed(2)} ms, ` +
+          `parseJson+records ${recordsMs.toFixed(2)} ms, ratio ${ratio.toFixed(2)}× (${noGoal ?? `goal ≤ ${GOAL}×`})`,
       );
     }
   }
   return missed;
 }
 
-const missed = measure(SHAPES, undefined);
+const missed = measure(SHAPES);
 measure(LOSSLESS_SHAPES, 'no goal: a LosslessNumber for each');
 if (missed) process.exitCode = 1;

@@ -65,6 +65,18 @@ function expectSameAsReference(text: string, outcome: Outcome): void {
   }
 }
 
+/** mulberry32: small, seeded, good enough to pick cases. */
+function randomSource(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
 describe('parseJson gives what lossless-json gives', () => {
   // All of these go through JSON.parse, with the odd literals put right afterwards.
   test.each([
@@ -178,11 +190,8 @@ describe('parseJson gives what lossless-json gives', () => {
 
   // Around the 15 to 17 significant digits where String starts to write another text.
   test('every fraction re-encodes as written, whichever form it takes', () => {
-    let state = 7;
-    const digit = () => {
-      state = (state * 1103515245 + 12345) % 2147483648;
-      return Math.floor((state / 2147483648) * 10);
-    };
+    const random = randomSource(7);
+    const digit = () => Math.floor(random() * 10);
     const literals = Array.from({ length: 3000 }, (_, k) => {
       const digits = Array.from({ length: 13 + (k % 7) }, digit).join('');
       const point = 1 + (k % (digits.length - 1));
@@ -362,18 +371,6 @@ describe('parseJson gives what lossless-json gives', () => {
 // Random documents from a seeded generator, whole and with one character changed, against
 // the reference: the fast path must never give another value or accept what it rejects.
 describe('parseJson on generated documents', () => {
-  /** mulberry32: small, seeded, good enough to pick cases. */
-  function randomSource(seed: number): () => number {
-    let state = seed >>> 0;
-    return () => {
-      state = (state + 0x6d2b79f5) >>> 0;
-      let t = state;
-      t = Math.imul(t ^ (t >>> 15), t | 1);
-      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-    };
-  }
-
   const NUMBERS = [
     '0',
     '-0',

@@ -15,15 +15,15 @@
 // through JSON.parse whenever the result can be made exact: a quick scan of the text counts the
 // number literals and notes where each one stands that JSON.parse would not give as above;
 // after JSON.parse, a walk of the result meets the numbers in the order objects list their
-// keys and puts the exact form in place of those (with a stack of its own for a reply nested
+// keys and puts the exact form in place of those (with a stack of its own for any part nested
 // deeper than the call stack goes). Objects list array-index keys first, so the scan puts the
 // literals of such an object in that order. Where the order cannot be trusted (repeated keys,
 // escaped keys that may be indices), each odd literal goes to JSON.parse as a marker instead,
 // a whole number past the exact range that tells its place among them: every other literal is
 // a safe integer or a short fraction, so the numbers that large in the result are exactly the
 // markers, and a walk with a stack of its own puts each one's exact number in its place,
-// wherever JSON.parse put it. The lossless parser
-// is left for text that is not JSON, so a syntax error always reads the same.
+// wherever JSON.parse put it. The lossless parser is left for text that is not JSON, so a
+// syntax error always reads the same.
 import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
 
 export { isLosslessNumber, LosslessNumber };
@@ -543,9 +543,7 @@ function parseFast(text: string): unknown {
     if (scan.odd.length === 0) return root;
     const walk: Walk = { text, odd: scan.odd, next: 0, numbers: 0, keys: 0 };
     if (typeof root === 'number') return exactNumber(walk, root);
-    if (typeof root === 'object' && root !== null) {
-      restoreNumbers(walk, root, 1);
-    }
+    if (typeof root === 'object' && root !== null) restoreNumbers(walk, root, 1);
     // A repeated key drops a value, and with it the order the odd literals were found in. The
     // walk changed only numbers it met in order, which the markers' parse does not reuse.
     if (walk.numbers !== scan.numbers || walk.keys !== scan.keys)
