@@ -17,6 +17,7 @@ import { bytesSource, jpegSize } from '../pdf/jpeg';
 import { backButton } from '../platform/backbutton';
 import { debugLog } from '../platform/debuglog';
 import { downloads } from '../platform/downloads';
+import { FLOATING_BUTTON } from '../widgets/floatingButton';
 import { MaterialIcons } from '../widgets/icons';
 import { palette } from '../widgets/palette';
 import { SnackbarHost } from '../widgets/snackbar';
@@ -131,15 +132,5 @@ export function ShowCapturedWidget({ capturedBytes, onClose }: Props) {
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.white },
   close: { ...TOUCH_TARGET, position: 'absolute', alignItems: 'center', justifyContent: 'center' },
-  fab: {
-    position: 'absolute',
-    right: 16,
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: palette.blueGrey500,
-    elevation: 6,
-  },
+  fab: { ...FLOATING_BUTTON, backgroundColor: palette.blueGrey500 },
 });

@@ -18,6 +18,7 @@ import { errorText } from '../lib/errorText';
 import type { ScreenProps } from '../navigation';
 import { PAGE } from '../net/endpoints';
 import { debugLog } from '../platform/debuglog';
+import { FLOATING_BUTTON } from '../widgets/floatingButton';
 import { MaterialIcons } from '../widgets/icons';
 import { OffscreenCapture } from '../widgets/offscreenCapture';
 import { useOpenOnce } from '../widgets/openOnce';
@@ -179,15 +180,5 @@ const styles = StyleSheet.create({
   raisedText: { color: palette.white, fontSize: 16, fontWeight: '700' },
   flat: { ...TOUCH_TARGET, justifyContent: 'center', paddingHorizontal: 8, paddingVertical: 10 },
   flatText: { color: palette.blueGrey600, fontSize: 14, fontWeight: '500' },
-  fab: {
-    position: 'absolute',
-    right: 16,
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: palette.blueGrey600,
-    elevation: 6,
-  },
+  fab: { ...FLOATING_BUTTON, backgroundColor: palette.blueGrey600 },
 });

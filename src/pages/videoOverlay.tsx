@@ -1,6 +1,14 @@
 import Slider from '@react-native-community/slider';
-import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ComponentProps, ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { VideoSurface } from '../platform/video';
 import type { VideoPlayer } from '../platform/video/types';
@@ -90,26 +98,20 @@ export function VideoOverlay({
         accessibilityRole="button"
         accessibilityLabel="Video"
       />
-      <Pressable
-        style={[styles.side, styles.left]}
+      <SeekSide
+        style={styles.left}
+        label="Rewind"
+        icon="fast-rewind"
+        shown={rewindShown}
         onPress={onRewind}
-        accessibilityRole="button"
-        accessibilityLabel="Rewind"
-      >
-        <Fade visible={rewindShown}>
-          <MaterialIcons name="fast-rewind" size={40} color={palette.white} />
-        </Fade>
-      </Pressable>
-      <Pressable
-        style={[styles.side, styles.right]}
+      />
+      <SeekSide
+        style={styles.right}
+        label="Fast forward"
+        icon="fast-forward"
+        shown={forwardShown}
         onPress={onForward}
-        accessibilityRole="button"
-        accessibilityLabel="Fast forward"
-      >
-        <Fade visible={forwardShown}>
-          <MaterialIcons name="fast-forward" size={40} color={palette.white} />
-        </Fade>
-      </Pressable>
+      />
       <View style={styles.centre} pointerEvents="box-none">
         {status.error ? (
           retry
@@ -175,6 +177,31 @@ export function VideoOverlay({
   );
 }
 
+interface SeekSideProps {
+  style: StyleProp<ViewStyle>;
+  label: string;
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  /** The icon shows for a while after a seek. */
+  shown: boolean;
+  onPress: () => void;
+}
+
+/** One side of the player, where a double tap seeks. */
+function SeekSide({ style, label, icon, shown, onPress }: SeekSideProps) {
+  return (
+    <Pressable
+      style={[styles.side, style]}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
+      <Fade visible={shown}>
+        <MaterialIcons name={icon} size={40} color={palette.white} />
+      </Fade>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   white: { color: palette.white },
   side: {
@@ -188,15 +215,7 @@ const styles = StyleSheet.create({
   },
   left: { left: 0 },
   right: { right: 0 },
-  centre: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   bottom: {
     position: 'absolute',
     left: 0,
